@@ -1,0 +1,4 @@
+export { palette } from './palette';
+export type { PaletteColor } from './palette';
+export { fonts, fontFiles } from './fonts';
+export { WP, HP, isIphoneX } from './sizing';
