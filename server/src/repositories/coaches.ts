@@ -1,0 +1,124 @@
+import type { Kysely } from "kysely";
+
+import type { Database } from "../db/schema.ts";
+import {
+  done,
+  inTransaction,
+  type Outcome,
+  refused,
+  Rollback,
+} from "./outcome.ts";
+
+export interface CoachRow {
+  id: number;
+  nick_name: string;
+  avatar: string;
+  type: number;
+  introduction: string;
+  experience: string;
+  skill: string;
+  courses: string;
+}
+
+const coachColumns = [
+  "id",
+  "nick_name",
+  "avatar",
+  "type",
+  "introduction",
+  "experience",
+  "skill",
+  "courses",
+] as const;
+
+export async function listCoaches(db: Kysely<Database>): Promise<CoachRow[]> {
+  return db
+    .selectFrom("coaches")
+    .select(coachColumns)
+    .orderBy("sort_order")
+    .orderBy("id")
+    .execute();
+}
+
+/** The coaches with these ids, by id, for embedding in lectures and reservations. */
+export async function coachesById(
+  db: Kysely<Database>,
+  ids: readonly number[],
+): Promise<Map<number, CoachRow>> {
+  if (ids.length === 0) return new Map();
+  const rows = await db
+    .selectFrom("coaches")
+    .select(coachColumns)
+    .where("id", "in", [...new Set(ids)])
+    .execute();
+  return new Map(rows.map((row) => [row.id, row]));
+}
+
+/** The coach's slots that are still ahead and that nobody has asked for, soonest first. */
+export async function listFreeSlots(
+  db: Kysely<Database>,
+  coachId: number,
+  now: string,
+): Promise<
+  Outcome<
+    "unknown",
+    { id: number; coach_id: number; time: string; address: string }[]
+  >
+> {
+  const coach = await db
+    .selectFrom("coaches")
+    .select("id")
+    .where("id", "=", coachId)
+    .executeTakeFirst();
+  if (!coach) return refused("unknown");
+  const slots = await db
+    .selectFrom("course_slots")
+    .select(["id", "coach_id", "time", "address"])
+    .where("coach_id", "=", coachId)
+    .where("member_id", "is", null)
+    .where("time", ">", now)
+    .orderBy("time")
+    .execute();
+  return done(slots);
+}
+
+export type CourseRefusal = "no_slot" | "past" | "already" | "taken";
+
+/**
+ * Asks for one offered slot; the request waits for the staff's decision. Holding the slot with a
+ * conditional update means two members racing for one slot get one request between them.
+ */
+export async function requestCourse(
+  db: Kysely<Database>,
+  memberId: number,
+  coachId: number,
+  time: string,
+  now: string,
+): Promise<Outcome<CourseRefusal>> {
+  const slot = await db
+    .selectFrom("course_slots")
+    .select(["id", "time", "member_id"])
+    .where("coach_id", "=", coachId)
+    .where("time", "=", time.length === 16 ? `${time}:00` : time)
+    .executeTakeFirst();
+  if (!slot) return refused("no_slot");
+  if (slot.time <= now) return refused("past");
+  if (slot.member_id === memberId) return refused("already");
+
+  return inTransaction(() =>
+    db.transaction().execute(async (trx) => {
+      const held = await trx
+        .updateTable("course_slots")
+        .set({ member_id: memberId })
+        .where("id", "=", slot.id)
+        .where("member_id", "is", null)
+        .executeTakeFirst();
+      if (Number(held.numUpdatedRows) === 0) throw new Rollback("taken");
+      await trx
+        .insertInto("course_requests")
+        .values({ member_id: memberId, slot_id: slot.id, created_at: now })
+        .execute();
+      return done();
+    }),
+  );
+}
