@@ -1,0 +1,15 @@
+export {
+  formatNumber,
+  format,
+  dateFormat,
+  dateVarFormat,
+  dateFormatDate,
+  getWeek,
+  getDay,
+  getAmOrPm,
+  dateDiff,
+} from "./format";
+export { getCoachString } from "./coach";
+export { delHtmlTag } from "./html";
+export { getUserLevel } from "./levels";
+export type { LevelRecord } from "./levels";
