@@ -1,0 +1,20 @@
+// Build-time settings: Expo inlines EXPO_PUBLIC_* variables into the bundle at export time,
+// so each must be read with its full literal name.
+function setting(value: string | undefined, fallback: string): string {
+  return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
+}
+
+export const BASE_URI = setting(process.env.EXPO_PUBLIC_BASE_URI, 'http://127.0.0.1:8080');
+
+export const CLUB = {
+  city: setting(process.env.EXPO_PUBLIC_CLUB_CITY, '台北市'),
+  address: setting(process.env.EXPO_PUBLIC_CLUB_ADDRESS, '台北市信義區松仁路100號8樓'),
+  domain: setting(process.env.EXPO_PUBLIC_CLUB_DOMAIN, 'www.velmora.club'),
+  telephone: setting(process.env.EXPO_PUBLIC_CLUB_TELEPHONE, '02-2345-6789'),
+  email: setting(process.env.EXPO_PUBLIC_CLUB_EMAIL, 'service@velmora.club'),
+  line: setting(process.env.EXPO_PUBLIC_CLUB_LINE, '@velmora'),
+  supportTime: setting(process.env.EXPO_PUBLIC_CLUB_SUPPORT_TIME, '每日 14:00 - 02:00'),
+  mapUrl: setting(process.env.EXPO_PUBLIC_MAP_URL, 'https://www.google.com/maps/search/?api=1&query='),
+  liffHost: setting(process.env.EXPO_PUBLIC_LIFF_HOST, 'https://liff.line.me/'),
+  liffAppId: setting(process.env.EXPO_PUBLIC_LIFF_APP_ID, '1650000000-velmora'),
+} as const;

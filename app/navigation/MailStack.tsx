@@ -1,0 +1,17 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { MailboxScreen } from '@/screens/messages/MailboxScreen';
+import { MailContentScreen } from '@/screens/messages/MailContentScreen';
+
+import type { MailStackParams } from './types';
+
+const Stack = createNativeStackNavigator<MailStackParams>();
+
+export function MailStack() {
+  return (
+    <Stack.Navigator initialRouteName="Mailbox" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Mailbox" component={MailboxScreen} />
+      <Stack.Screen name="MailContent" component={MailContentScreen} />
+    </Stack.Navigator>
+  );
+}

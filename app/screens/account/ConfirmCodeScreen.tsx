@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '@/navigation/RoutePlaceholder';
+
+export function ConfirmCodeScreen() {
+  return <RoutePlaceholder name="ConfirmCode" />;
+}

@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '@/navigation/RoutePlaceholder';
+
+export function ResetPasswordScreen() {
+  return <RoutePlaceholder name="ResetPassword" />;
+}

@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '@/navigation/RoutePlaceholder';
+
+export function CoachingScreen() {
+  return <RoutePlaceholder name="Coaching" />;
+}

@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '@/navigation/RoutePlaceholder';
+
+export function LectureScreen() {
+  return <RoutePlaceholder name="Lecture" />;
+}

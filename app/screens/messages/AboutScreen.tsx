@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '@/navigation/RoutePlaceholder';
+
+export function AboutScreen() {
+  return <RoutePlaceholder name="About" />;
+}

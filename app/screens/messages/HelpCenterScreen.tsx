@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '@/navigation/RoutePlaceholder';
+
+export function HelpCenterScreen() {
+  return <RoutePlaceholder name="HelpCenter" />;
+}
