@@ -1,58 +1,55 @@
-import type { ComponentType } from 'react';
-import Svg, { Circle } from 'react-native-svg';
+import type { ComponentType } from "react";
 
-export type SvgIconProps = { width?: number; height?: number };
+import * as contact from "./svgs/contact";
+import * as controls from "./svgs/controls";
+import * as dashboard from "./svgs/dashboard";
+import type { SvgIconProps } from "./svgs/drawing";
+import * as menu from "./svgs/menu";
+import * as tabs from "./svgs/tabs";
 
-// Stand-in drawing until the artwork lands; every key of the registry is present.
-function Placeholder({ width = 24, height = 24 }: SvgIconProps) {
-  return (
-    <Svg width={width} height={height} viewBox="0 0 24 24">
-      <Circle cx={12} cy={12} r={10} fill="#ffffff" />
-    </Svg>
-  );
-}
+export type { SvgIconProps } from "./svgs/drawing";
 
 export const SVGS = {
-  backArrow: Placeholder,
-  cross: Placeholder,
-  eye: Placeholder,
-  eyeSlash: Placeholder,
-  greyEye: Placeholder,
-  greyEyeSlash: Placeholder,
-  chaabi: Placeholder,
-  mobile: Placeholder,
-  camera: Placeholder,
-  home: Placeholder,
-  qr: Placeholder,
-  msg: Placeholder,
-  chat: Placeholder,
-  vipBadge: Placeholder,
-  shareBadge: Placeholder,
-  arenaEvents: Placeholder,
-  coaching: Placeholder,
-  course: Placeholder,
-  calender: Placeholder,
-  announcement: Placeholder,
-  heros: Placeholder,
-  coupon: Placeholder,
-  mine: Placeholder,
-  coop: Placeholder,
-  point: Placeholder,
-  appointment: Placeholder,
-  account: Placeholder,
-  help: Placeholder,
-  about: Placeholder,
-  system: Placeholder,
-  calender1: Placeholder,
-  loc1: Placeholder,
-  upArrow: Placeholder,
-  downArrow: Placeholder,
-  loc: Placeholder,
-  world: Placeholder,
-  clock: Placeholder,
-  phone: Placeholder,
-  mail: Placeholder,
-  line: Placeholder,
-  mail_read: Placeholder,
-  mail_unread: Placeholder,
+  backArrow: controls.backArrow,
+  cross: controls.cross,
+  eye: controls.eye,
+  eyeSlash: controls.eyeSlash,
+  greyEye: controls.greyEye,
+  greyEyeSlash: controls.greyEyeSlash,
+  chaabi: controls.chaabi,
+  mobile: controls.mobile,
+  camera: controls.camera,
+  home: tabs.home,
+  qr: tabs.qr,
+  msg: tabs.msg,
+  chat: tabs.chat,
+  vipBadge: dashboard.vipBadge,
+  shareBadge: dashboard.shareBadge,
+  arenaEvents: dashboard.arenaEvents,
+  coaching: dashboard.coaching,
+  course: dashboard.course,
+  calender: dashboard.calender,
+  announcement: dashboard.announcement,
+  heros: dashboard.heros,
+  coupon: dashboard.coupon,
+  mine: dashboard.mine,
+  coop: dashboard.coop,
+  point: menu.point,
+  appointment: menu.appointment,
+  account: menu.account,
+  help: menu.help,
+  about: menu.about,
+  system: menu.system,
+  calender1: controls.calender1,
+  loc1: controls.loc1,
+  upArrow: controls.upArrow,
+  downArrow: controls.downArrow,
+  loc: contact.loc,
+  world: contact.world,
+  clock: contact.clock,
+  phone: contact.phone,
+  mail: contact.mail,
+  line: contact.line_,
+  mail_read: contact.mail_read,
+  mail_unread: contact.mail_unread,
 } satisfies Record<string, ComponentType<SvgIconProps>>;
