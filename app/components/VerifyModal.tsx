@@ -1,0 +1,135 @@
+import { Platform, Pressable, StyleSheet, Text, View } from "react-native";
+import Modal from "react-native-modal";
+
+import { HP, WP, fonts, palette } from "@/theme";
+import { SVGS } from "@/theme/svgs";
+
+export type VerifyModalProps = {
+  isVerify: boolean;
+  txt1: string;
+  txt2: string;
+  nav?: () => void;
+  setIsVerify?: (isVerify: boolean) => void;
+  btn?: boolean;
+  navBtn?: () => void;
+};
+
+// The web has no native animation driver.
+const useNativeDriver = Platform.OS !== "web";
+
+/**
+ * A message box that never closes by itself: the screen decides what the cross, the
+ * backdrop, the confirm button and the system back button do.
+ */
+export function VerifyModal({
+  isVerify,
+  txt1,
+  txt2,
+  nav,
+  setIsVerify,
+  btn = false,
+  navBtn,
+}: VerifyModalProps) {
+  // Without a setter the back button leaves the box up; its own controls still close it.
+  const onBackButtonPress = () => setIsVerify?.(false);
+  return (
+    <Modal
+      isVisible={isVerify}
+      style={styles.sheet}
+      useNativeDriver={useNativeDriver}
+      useNativeDriverForBackdrop={useNativeDriver}
+      customBackdrop={
+        nav ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="關閉提示框"
+            onPress={nav}
+            style={styles.backdrop}
+          />
+        ) : (
+          <View style={styles.backdrop} />
+        )
+      }
+      onBackButtonPress={onBackButtonPress}
+    >
+      <View style={[styles.box, { height: btn ? HP(30) : HP(24) }]}>
+        <Text style={styles.title}>{txt1}</Text>
+        <Text style={styles.body}>{txt2}</Text>
+        {btn ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="我知道了"
+            onPress={navBtn}
+            style={styles.confirm}
+          >
+            <Text style={styles.confirmLabel}>我知道了</Text>
+          </Pressable>
+        ) : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="關閉"
+            onPress={nav}
+            style={styles.close}
+          >
+            <SVGS.cross />
+          </Pressable>
+        )}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: {
+    margin: 0,
+    justifyContent: "flex-start",
+  },
+  backdrop: {
+    flex: 1,
+    backgroundColor: "black",
+  },
+  box: {
+    alignSelf: "center",
+    width: WP(70),
+    marginTop: HP(20),
+    borderRadius: WP(3),
+    backgroundColor: palette.white,
+  },
+  close: {
+    position: "absolute",
+    top: 0,
+    right: WP(3),
+    padding: WP(3),
+  },
+  title: {
+    marginTop: HP(3),
+    color: palette.black,
+    fontFamily: fonts.bold,
+    fontSize: 30,
+    textAlign: "center",
+  },
+  body: {
+    marginTop: HP(3),
+    marginHorizontal: WP(5),
+    color: palette.black,
+    fontFamily: fonts.medium,
+    fontSize: 14,
+    lineHeight: 20,
+    textAlign: "center",
+  },
+  confirm: {
+    position: "absolute",
+    bottom: HP(3),
+    left: "10%",
+    width: "80%",
+    borderRadius: WP(6),
+    backgroundColor: palette.maalta,
+  },
+  confirmLabel: {
+    color: palette.white,
+    fontFamily: fonts.semi_bold,
+    fontSize: 16,
+    textAlign: "center",
+    paddingVertical: HP(1.5),
+  },
+});

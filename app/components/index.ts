@@ -1,0 +1,12 @@
+export { RedButton } from "./RedButton";
+export type { RedButtonProps } from "./RedButton";
+export { WhiteRed } from "./WhiteRed";
+export type { WhiteRedProps } from "./WhiteRed";
+export { RedLable } from "./RedLable";
+export type { RedLableProps } from "./RedLable";
+export { CustomHeader } from "./CustomHeader";
+export type { CustomHeaderProps } from "./CustomHeader";
+export { VerifyModal } from "./VerifyModal";
+export type { VerifyModalProps } from "./VerifyModal";
+export { Otp_input } from "./Otp_input";
+export type { Otp_inputProps } from "./Otp_input";
