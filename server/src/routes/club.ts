@@ -1,28 +1,22 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance } from 'fastify';
 
-import { ok } from "../http/envelope.ts";
-import { publicAddress } from "../http/urls.ts";
-import { getClubConfig, listFaqs } from "../repositories/club.ts";
+import { ok } from '../http/envelope.ts';
+import { publicAddress } from '../http/urls.ts';
+import { getClubConfig, listFaqs } from '../repositories/club.ts';
 
 // Settings that hold a picture: stored as paths, sent as full addresses.
-const pictureKeys = new Set([
-  "ranking",
-  "about_img_f",
-  "about_img_s",
-  "about_img_t",
-]);
+const pictureKeys = new Set(['ranking', 'about_img_f', 'about_img_s', 'about_img_t']);
 
-export function clubRoutes(app: FastifyInstance): void {
-  app.get("/api/config", { preHandler: app.authenticate }, async (request) => {
+export async function clubRoutes(app: FastifyInstance): Promise<void> {
+  app.get('/api/config', { preHandler: app.authenticate }, async (request) => {
     const config = await getClubConfig(app.db);
     for (const key of pictureKeys) {
-      if (config[key] !== undefined)
-        config[key] = publicAddress(request, config[key]);
+      if (config[key] !== undefined) config[key] = publicAddress(request, config[key]);
     }
     return ok({ config });
   });
 
-  app.get("/api/faqs", { preHandler: app.authenticate }, async () => {
+  app.get('/api/faqs', { preHandler: app.authenticate }, async () => {
     return ok(await listFaqs(app.db));
   });
 }

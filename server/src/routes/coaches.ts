@@ -1,74 +1,56 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance } from 'fastify';
 
-import { ok, refuse } from "../http/envelope.ts";
-import {
-  listCoaches,
-  listFreeSlots,
-  requestCourse,
-} from "../repositories/coaches.ts";
-import type { CourseRefusal } from "../repositories/coaches.ts";
-import { memberStanding } from "../repositories/memberInfo.ts";
-import { clubNow, coachRecord, idBody, vipOnlyText } from "./records.ts";
+import { ok, refuse } from '../http/envelope.ts';
+import { listCoaches, listFreeSlots, requestCourse } from '../repositories/coaches.ts';
+import type { CourseRefusal } from '../repositories/coaches.ts';
+import { memberStanding } from '../repositories/memberInfo.ts';
+import { clubNow, coachRecord, idBody, vipOnlyText } from './records.ts';
 
 const refusalTexts: Record<CourseRefusal, string> = {
-  no_slot: "此時段未開放預約，請選擇其他時段",
-  past: "此時段已過，請選擇其他時段",
-  already: "您已預約此時段",
-  taken: "此時段已被預約，請選擇其他時段",
+  no_slot: '此時段未開放預約，請選擇其他時段',
+  past: '此時段已過，請選擇其他時段',
+  already: '您已預約此時段',
+  taken: '此時段已被預約，請選擇其他時段',
 };
 
 const reserveBody = {
-  type: "object",
-  required: ["coach_id", "time"],
+  type: 'object',
+  required: ['coach_id', 'time'],
   properties: {
-    coach_id: idBody("coach_id").properties.coach_id,
+    coach_id: idBody('coach_id').properties.coach_id,
     // the booking screen sends "yyyy-MM-dd HH:mm"; seconds are accepted too
     time: {
-      type: "string",
-      pattern: "^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}(:\\d{2})?$",
+      type: 'string',
+      pattern: '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}(:\\d{2})?$',
     },
   },
   additionalProperties: true,
 } as const;
 
-export function coachRoutes(app: FastifyInstance): void {
-  app.get("/api/coaches", { preHandler: app.authenticate }, async (request) => {
+export async function coachRoutes(app: FastifyInstance): Promise<void> {
+  app.get('/api/coaches', { preHandler: app.authenticate }, async (request) => {
     const coaches = await listCoaches(app.db);
     return ok({ coaches: coaches.map((coach) => coachRecord(request, coach)) });
   });
 
   app.post<{ Body: { coach_id: number } }>(
-    "/api/courses",
-    { preHandler: app.authenticate, schema: { body: idBody("coach_id") } },
+    '/api/courses',
+    { preHandler: app.authenticate, schema: { body: idBody('coach_id') } },
     async (request) => {
-      const slots = await listFreeSlots(
-        app.db,
-        request.body.coach_id,
-        clubNow(app),
-      );
-      return slots.ok
-        ? ok({ courses: slots.value })
-        : refuse("查無此教練", "data");
+      const slots = await listFreeSlots(app.db, request.body.coach_id, clubNow(app));
+      return slots.ok ? ok({ courses: slots.value }) : refuse('查無此教練', 'data');
     },
   );
 
   app.post<{ Body: { coach_id: number; time: string } }>(
-    "/api/reserveCourses",
+    '/api/reserveCourses',
     { preHandler: app.authenticate, schema: { body: reserveBody } },
     async (request) => {
       const standing = await memberStanding(app.db, request.memberId);
-      if (!standing?.isVip) return refuse(vipOnlyText, "data");
+      if (!standing?.isVip) return refuse(vipOnlyText, 'data');
       const { coach_id, time } = request.body;
-      const outcome = await requestCourse(
-        app.db,
-        request.memberId,
-        coach_id,
-        time,
-        clubNow(app),
-      );
-      return outcome.ok
-        ? ok("系統已收到預約")
-        : refuse(refusalTexts[outcome.reason], "data");
+      const outcome = await requestCourse(app.db, request.memberId, coach_id, time, clubNow(app));
+      return outcome.ok ? ok('系統已收到預約') : refuse(refusalTexts[outcome.reason], 'data');
     },
   );
 }

@@ -1,54 +1,37 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance } from 'fastify';
 
-import { ok, refuse } from "../http/envelope.ts";
-import {
-  claimCoupon,
-  listCoupons,
-  listMemberCoupons,
-} from "../repositories/coupons.ts";
-import type { ClaimRefusal } from "../repositories/coupons.ts";
-import { memberStanding } from "../repositories/memberInfo.ts";
-import { clubNow, idBody } from "./records.ts";
+import { ok, refuse } from '../http/envelope.ts';
+import { claimCoupon, listCoupons, listMemberCoupons } from '../repositories/coupons.ts';
+import type { ClaimRefusal } from '../repositories/coupons.ts';
+import { memberStanding } from '../repositories/memberInfo.ts';
+import { clubNow, idBody } from './records.ts';
 
 const refusalTexts: Record<ClaimRefusal, string> = {
-  unknown: "查無此優惠券",
-  closed: "此優惠券目前未開放領取",
-  expired: "此優惠券已過期",
-  ineligible: "您不符合此優惠券的領取資格",
-  already: "您已領取過此優惠券",
+  unknown: '查無此優惠券',
+  closed: '此優惠券目前未開放領取',
+  expired: '此優惠券已過期',
+  ineligible: '您不符合此優惠券的領取資格',
+  already: '您已領取過此優惠券',
 };
 
-export function couponRoutes(app: FastifyInstance): void {
-  app.get("/api/coupon", { preHandler: app.authenticate }, async () => {
+export async function couponRoutes(app: FastifyInstance): Promise<void> {
+  app.get('/api/coupon', { preHandler: app.authenticate }, async () => {
     return ok({ coupons: await listCoupons(app.db) });
   });
 
   // One path, two endpoints: GET lists the member's claimed coupons, POST claims one.
-  app.get(
-    "/api/userCoupon",
-    { preHandler: app.authenticate },
-    async (request) => {
-      return ok({ coupon: await listMemberCoupons(app.db, request.memberId) });
-    },
-  );
+  app.get('/api/userCoupon', { preHandler: app.authenticate }, async (request) => {
+    return ok({ coupon: await listMemberCoupons(app.db, request.memberId) });
+  });
 
   app.post<{ Body: { coupon_id: number } }>(
-    "/api/userCoupon",
-    { preHandler: app.authenticate, schema: { body: idBody("coupon_id") } },
+    '/api/userCoupon',
+    { preHandler: app.authenticate, schema: { body: idBody('coupon_id') } },
     async (request) => {
       const standing = await memberStanding(app.db, request.memberId);
-      if (standing === undefined)
-        return refuse(refusalTexts.ineligible, "data");
-      const outcome = await claimCoupon(
-        app.db,
-        request.memberId,
-        request.body.coupon_id,
-        standing,
-        clubNow(app),
-      );
-      return outcome.ok
-        ? ok("領取成功")
-        : refuse(refusalTexts[outcome.reason], "data");
+      if (standing === undefined) return refuse(refusalTexts.ineligible, 'data');
+      const outcome = await claimCoupon(app.db, request.memberId, request.body.coupon_id, standing, clubNow(app));
+      return outcome.ok ? ok('領取成功') : refuse(refusalTexts[outcome.reason], 'data');
     },
   );
 }

@@ -1,45 +1,34 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance } from 'fastify';
 
-import { ok, refuse } from "../http/envelope.ts";
-import { listLectures, reserveLecture } from "../repositories/lectures.ts";
-import type { LectureRefusal } from "../repositories/lectures.ts";
-import { memberStanding } from "../repositories/memberInfo.ts";
-import { clubNow, idBody, lectureRecord, vipOnlyText } from "./records.ts";
+import { ok, refuse } from '../http/envelope.ts';
+import { listLectures, reserveLecture } from '../repositories/lectures.ts';
+import type { LectureRefusal } from '../repositories/lectures.ts';
+import { memberStanding } from '../repositories/memberInfo.ts';
+import { clubNow, idBody, lectureRecord, vipOnlyText } from './records.ts';
 
 const refusalTexts: Record<LectureRefusal, string> = {
-  unknown: "查無此講座",
-  closed: "此講座已停止預約",
-  already: "您已預約此講座",
-  full: "此講座名額已滿",
+  unknown: '查無此講座',
+  closed: '此講座已停止預約',
+  already: '您已預約此講座',
+  full: '此講座名額已滿',
 };
 
-export function lectureRoutes(app: FastifyInstance): void {
-  app.get(
-    "/api/lectures",
-    { preHandler: app.authenticate },
-    async (request) => {
-      const lectures = await listLectures(app.db, clubNow(app));
-      return ok({
-        lectures: lectures.map((lecture) => lectureRecord(request, lecture)),
-      });
-    },
-  );
+export async function lectureRoutes(app: FastifyInstance): Promise<void> {
+  app.get('/api/lectures', { preHandler: app.authenticate }, async (request) => {
+    const lectures = await listLectures(app.db, clubNow(app));
+    return ok({
+      lectures: lectures.map((lecture) => lectureRecord(request, lecture)),
+    });
+  });
 
   app.post<{ Body: { lectures_id: number } }>(
-    "/api/reserveLectures",
-    { preHandler: app.authenticate, schema: { body: idBody("lectures_id") } },
+    '/api/reserveLectures',
+    { preHandler: app.authenticate, schema: { body: idBody('lectures_id') } },
     async (request) => {
       const standing = await memberStanding(app.db, request.memberId);
-      if (!standing?.isVip) return refuse(vipOnlyText, "data");
-      const outcome = await reserveLecture(
-        app.db,
-        request.memberId,
-        request.body.lectures_id,
-        clubNow(app),
-      );
-      return outcome.ok
-        ? ok("系統已收到預約")
-        : refuse(refusalTexts[outcome.reason], "data");
+      if (!standing?.isVip) return refuse(vipOnlyText, 'data');
+      const outcome = await reserveLecture(app.db, request.memberId, request.body.lectures_id, clubNow(app));
+      return outcome.ok ? ok('系統已收到預約') : refuse(refusalTexts[outcome.reason], 'data');
     },
   );
 }

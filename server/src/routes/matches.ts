@@ -1,55 +1,40 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance } from 'fastify';
 
-import { ok, refuse } from "../http/envelope.ts";
-import {
-  listMatches,
-  listMatchReminders,
-  reserveMatch,
-} from "../repositories/matches.ts";
-import type { ReminderRefusal } from "../repositories/matches.ts";
-import { memberStanding } from "../repositories/memberInfo.ts";
-import { clubNow, idBody, vipOnlyText, withPicture } from "./records.ts";
+import { ok, refuse } from '../http/envelope.ts';
+import { listMatches, listMatchReminders, reserveMatch } from '../repositories/matches.ts';
+import type { ReminderRefusal } from '../repositories/matches.ts';
+import { memberStanding } from '../repositories/memberInfo.ts';
+import { clubNow, idBody, vipOnlyText, withPicture } from './records.ts';
 
 const refusalTexts: Record<ReminderRefusal, string> = {
-  unknown: "查無此賽事",
-  closed: "此賽事目前無法設定提醒",
-  already: "您已設定過此賽事的提醒",
-  full: "此賽事名額已滿",
+  unknown: '查無此賽事',
+  closed: '此賽事目前無法設定提醒',
+  already: '您已設定過此賽事的提醒',
+  full: '此賽事名額已滿',
 };
 
-export function matchRoutes(app: FastifyInstance): void {
-  app.get("/api/matches", { preHandler: app.authenticate }, async (request) => {
+export async function matchRoutes(app: FastifyInstance): Promise<void> {
+  app.get('/api/matches', { preHandler: app.authenticate }, async (request) => {
     const matches = await listMatches(app.db, clubNow(app));
     return ok({
-      matches: matches.map((match) => withPicture(request, match, "icon")),
+      matches: matches.map((match) => withPicture(request, match, 'icon')),
     });
   });
 
-  app.get(
-    "/api/userReserveMatch",
-    { preHandler: app.authenticate },
-    async (request) => {
-      return ok({
-        reserves: await listMatchReminders(app.db, request.memberId),
-      });
-    },
-  );
+  app.get('/api/userReserveMatch', { preHandler: app.authenticate }, async (request) => {
+    return ok({
+      reserves: await listMatchReminders(app.db, request.memberId),
+    });
+  });
 
   app.post<{ Body: { match_id: number } }>(
-    "/api/reserveMatch",
-    { preHandler: app.authenticate, schema: { body: idBody("match_id") } },
+    '/api/reserveMatch',
+    { preHandler: app.authenticate, schema: { body: idBody('match_id') } },
     async (request) => {
       const standing = await memberStanding(app.db, request.memberId);
-      if (!standing?.isVip) return refuse(vipOnlyText, "data");
-      const outcome = await reserveMatch(
-        app.db,
-        request.memberId,
-        request.body.match_id,
-        clubNow(app),
-      );
-      return outcome.ok
-        ? ok("已將賽事備註於行事曆")
-        : refuse(refusalTexts[outcome.reason], "data");
+      if (!standing?.isVip) return refuse(vipOnlyText, 'data');
+      const outcome = await reserveMatch(app.db, request.memberId, request.body.match_id, clubNow(app));
+      return outcome.ok ? ok('已將賽事備註於行事曆') : refuse(refusalTexts[outcome.reason], 'data');
     },
   );
 }

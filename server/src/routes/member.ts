@@ -1,48 +1,32 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance } from 'fastify';
 
-import { codes, ok, refuse } from "../http/envelope.ts";
-import { texts } from "../http/errors.ts";
-import { publicAddress } from "../http/urls.ts";
-import { listLevels, listPointHistories } from "../repositories/levels.ts";
-import { memberInfo } from "../repositories/memberInfo.ts";
-import { clubNow, withPicture } from "./records.ts";
+import { codes, ok, refuse } from '../http/envelope.ts';
+import { texts } from '../http/errors.ts';
+import { publicAddress } from '../http/urls.ts';
+import { listLevels, listPointHistories } from '../repositories/levels.ts';
+import { memberInfo } from '../repositories/memberInfo.ts';
+import { clubNow, withPicture } from './records.ts';
 
-export function memberRoutes(app: FastifyInstance): void {
-  app.get(
-    "/api/userInfo",
-    { preHandler: app.authenticate },
-    async (request, reply) => {
-      const info = await memberInfo(app.db, request.memberId, clubNow(app));
-      // the member was deleted while this request was on its way: the answer to a stale token
-      if (info === undefined) {
-        return reply
-          .status(401)
-          .send(refuse(texts.unauthorized, "data", codes.unauthorized));
-      }
-      return ok({ ...info, avatar: publicAddress(request, info.avatar) });
-    },
-  );
+export async function memberRoutes(app: FastifyInstance): Promise<void> {
+  app.get('/api/userInfo', { preHandler: app.authenticate }, async (request, reply) => {
+    const info = await memberInfo(app.db, request.memberId, clubNow(app));
+    // the member was deleted while this request was on its way: the answer to a stale token
+    if (info === undefined) {
+      return reply.status(401).send(refuse(texts.unauthorized, 'data', codes.unauthorized));
+    }
+    return ok({ ...info, avatar: publicAddress(request, info.avatar) });
+  });
 
-  app.get(
-    "/api/pointsLevel",
-    { preHandler: app.authenticate },
-    async (request) => {
-      const levels = await listLevels(app.db);
-      return ok({
-        levels: levels.map((level) =>
-          withPicture(request, level, "level_icon"),
-        ),
-      });
-    },
-  );
+  app.get('/api/pointsLevel', { preHandler: app.authenticate }, async (request) => {
+    const levels = await listLevels(app.db);
+    return ok({
+      levels: levels.map((level) => withPicture(request, level, 'level_icon')),
+    });
+  });
 
-  app.get(
-    "/api/histories",
-    { preHandler: app.authenticate },
-    async (request) => {
-      return ok({
-        histories: await listPointHistories(app.db, request.memberId),
-      });
-    },
-  );
+  app.get('/api/histories', { preHandler: app.authenticate }, async (request) => {
+    return ok({
+      histories: await listPointHistories(app.db, request.memberId),
+    });
+  });
 }

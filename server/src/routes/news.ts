@@ -1,21 +1,15 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance } from 'fastify';
 
-import { ok } from "../http/envelope.ts";
-import { listNews, listTopNews } from "../repositories/news.ts";
-import { withPicture } from "./records.ts";
+import { ok } from '../http/envelope.ts';
+import { listNews, listTopNews } from '../repositories/news.ts';
+import { withPicture } from './records.ts';
 
-export function newsRoutes(app: FastifyInstance): void {
-  app.get("/api/topNews", { preHandler: app.authenticate }, async (request) => {
-    return ok(
-      (await listTopNews(app.db)).map((news) =>
-        withPicture(request, news, "img"),
-      ),
-    );
+export async function newsRoutes(app: FastifyInstance): Promise<void> {
+  app.get('/api/topNews', { preHandler: app.authenticate }, async (request) => {
+    return ok((await listTopNews(app.db)).map((news) => withPicture(request, news, 'img')));
   });
 
-  app.get("/api/news", { preHandler: app.authenticate }, async (request) => {
-    return ok(
-      (await listNews(app.db)).map((news) => withPicture(request, news, "img")),
-    );
+  app.get('/api/news', { preHandler: app.authenticate }, async (request) => {
+    return ok((await listNews(app.db)).map((news) => withPicture(request, news, 'img')));
   });
 }
