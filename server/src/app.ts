@@ -1,0 +1,97 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { codes } from './http/envelope.ts';
+import { installErrorHandling, texts } from './http/errors.ts';
+import { imagesDir, imagesPrefix, preparePictures } from './images.ts';
+import { registerAuth } from './plugins/auth.ts';
+import { registerDatabase } from './plugins/database.ts';
+import { accountRoutes } from './routes/account.ts';
+import { clubRoutes } from './routes/club.ts';
+import { coachRoutes } from './routes/coaches.ts';
+import { couponRoutes } from './routes/coupons.ts';
+import { lectureRoutes } from './routes/lectures.ts';
+import { mailRoutes } from './routes/mails.ts';
+import { matchRoutes } from './routes/matches.ts';
+import { memberRoutes } from './routes/member.ts';
+import { newsRoutes } from './routes/news.ts';
+import { reserveRoutes } from './routes/reserves.ts';
+import type { Settings } from './settings.ts';
+
+export async function buildApp(settings: Settings): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: {
+      level: settings.logLevel,
+      // stdout is kept for the start banner, whose first line tools read.
+      stream: process.stderr,
+      redact: {
+        paths: [
+          'req.headers.authorization',
+          'req.headers.cookie',
+          '*.password',
+          '*.password_confirmation',
+          '*.old_password',
+          '*.token',
+          '*.code',
+          '*.avatar',
+        ],
+        censor: '[redacted]',
+      },
+    },
+    requestTimeout: 30_000,
+    bodyLimit: 1024 * 1024,
+    trustProxy: settings.trustProxy,
+    // Never turn a wrong type into a right one: "1" is not 1.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+  });
+  installErrorHandling(app);
+
+  await app.register(cors, { origin: settings.corsOrigins.length === 0 ? false : settings.corsOrigins });
+  await app.register(rateLimit, { max: settings.rateLimitPerMinute, timeWindow: 60_000 });
+
+  preparePictures(settings);
+  await app.register(fastifyStatic, {
+    root: imagesDir(settings),
+    prefix: imagesPrefix,
+    decorateReply: false,
+    index: false,
+  });
+  const hasWebBuild = fs.existsSync(path.join(settings.webDir, 'index.html'));
+  if (hasWebBuild) {
+    await app.register(fastifyStatic, { root: settings.webDir, prefix: '/' });
+  } else {
+    app.log.warn(`no web build in ${settings.webDir}; run "npm run build:web" to serve the app`);
+  }
+
+  await registerDatabase(app, settings);
+  registerAuth(app);
+
+  await app.register(accountRoutes);
+  await app.register(memberRoutes);
+  await app.register(matchRoutes);
+  await app.register(coachRoutes);
+  await app.register(lectureRoutes);
+  await app.register(reserveRoutes);
+  await app.register(newsRoutes);
+  await app.register(clubRoutes);
+  await app.register(couponRoutes);
+  await app.register(mailRoutes);
+
+  app.setNotFoundHandler((request, reply) => {
+    const isPage =
+      request.method === 'GET' &&
+      !request.url.startsWith('/api/') &&
+      !request.url.startsWith(imagesPrefix) &&
+      path.extname(request.url.split('?')[0] ?? '') === '';
+    // The app routes inside the page; a reload on any of its paths gets the page itself.
+    if (isPage && hasWebBuild) return reply.sendFile('index.html', settings.webDir);
+    return reply.status(404).send({ code: codes.notFound, message: texts.notFound, data: texts.notFound });
+  });
+
+  return app;
+}

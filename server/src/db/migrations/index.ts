@@ -1,0 +1,20 @@
+import { type Kysely, type Migration, Migrator } from 'kysely';
+
+import * as members from './001_members.ts';
+import * as club from './002_club.ts';
+
+// A static list rather than a folder scan: the order is explicit and bundlers see every file.
+const migrations: Record<string, Migration> = {
+  '001_members': members,
+  '002_club': club,
+};
+
+export async function runMigrations<DB>(db: Kysely<DB>): Promise<void> {
+  const migrator = new Migrator({ db: db as Kysely<unknown>, provider: { getMigrations: async () => migrations } });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((result) => result.status === 'Error');
+  if (error !== undefined || failed !== undefined) {
+    const name = failed?.migrationName ?? 'unknown';
+    throw new Error(`database migration ${name} failed: ${String(error)}`, { cause: error });
+  }
+}

@@ -1,0 +1,216 @@
+import type { Generated } from 'kysely';
+
+// Instants used only by the server (expiry, throttling) are epoch milliseconds; date-times the app
+// reads are "yyyy-MM-dd HH:mm:ss" texts on the club's clock.
+
+export interface MembersTable {
+  id: Generated<number>;
+  mobile: string;
+  password_hash: string;
+  real_name: string;
+  nick_name: Generated<string>;
+  email: Generated<string>;
+  id_card: string;
+  /** "yyyy-MM-dd" */
+  birthday: string;
+  /** 1 male, 0 female */
+  gender: number;
+  /** "/storage/images/<name>", or "" without a picture */
+  avatar: Generated<string>;
+  points: Generated<number>;
+  /** place in the club ranking; 0 outside it */
+  ranking: Generated<number>;
+  is_vip: Generated<number>;
+  vip_start_time: string | null;
+  vip_end_time: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface SessionsTable {
+  id: Generated<number>;
+  member_id: number;
+  /** SHA-256 of the token, hex; the token itself is never stored */
+  token_hash: string;
+  created_at: number;
+  expires_at: number;
+}
+
+export interface RecoveryCodesTable {
+  id: Generated<number>;
+  mobile: string;
+  /** null when the number belongs to no member: the reply must not tell */
+  member_id: number | null;
+  key_hash: string;
+  code_hash: string;
+  attempts: Generated<number>;
+  sent_at: number;
+  expires_at: number;
+  verified_at: number | null;
+  used_at: number | null;
+}
+
+export interface LoginFailuresTable {
+  id: Generated<number>;
+  /** "mobile:<number>" or "address:<ip>" */
+  subject: string;
+  failed_at: number;
+}
+
+// Club tables (levels, bookings, news, coupons, mails). Flags are integers 0/1 on both engines.
+export interface LevelsTable {
+  level: number;
+  level_name: string;
+  level_icon: Generated<string>;
+  level_points: number;
+}
+
+export interface PointHistoriesTable {
+  id: Generated<number>;
+  member_id: number;
+  points: Generated<number>;
+  note: Generated<string>;
+  created_at: string;
+}
+
+export interface MatchesTable {
+  id: Generated<number>;
+  title: string;
+  time: string;
+  address: Generated<string>;
+  icon: Generated<string>;
+  max_seats: number;
+  seats: Generated<number>;
+  can_reserve: Generated<number>;
+}
+
+export interface MatchReservationsTable {
+  id: Generated<number>;
+  member_id: number;
+  match_id: number;
+  created_at: string;
+}
+
+export interface CoachesTable {
+  id: Generated<number>;
+  nick_name: Generated<string>;
+  avatar: Generated<string>;
+  type: number;
+  introduction: Generated<string>;
+  experience: Generated<string>;
+  skill: Generated<string>;
+  courses: Generated<string>;
+  sort_order: Generated<number>;
+}
+
+export interface CourseSlotsTable {
+  id: Generated<number>;
+  coach_id: number;
+  time: string;
+  address: Generated<string>;
+  member_id: number | null;
+}
+
+export interface CourseRequestsTable {
+  id: Generated<number>;
+  member_id: number;
+  slot_id: number;
+  success: Generated<number>;
+  created_at: string;
+}
+
+export interface LecturesTable {
+  id: Generated<number>;
+  lectures_name: string;
+  title: string;
+  start_time: string;
+  end_time: string;
+  name: Generated<string>;
+  address: Generated<string>;
+  introduction: Generated<string>;
+  lec_intro: Generated<string>;
+  coach_id: number;
+  capacity: number;
+  reserved: Generated<number>;
+}
+
+export interface LectureReservationsTable {
+  id: Generated<number>;
+  member_id: number;
+  lecture_id: number;
+  success: Generated<number>;
+  created_at: string;
+}
+
+export interface NewsTable {
+  id: Generated<number>;
+  title: string;
+  img: Generated<string>;
+  content: Generated<string>;
+  hot: Generated<number>;
+  created_at: string;
+}
+
+export interface ClubConfigTable {
+  key: string;
+  value: string;
+}
+
+export interface FaqsTable {
+  id: Generated<number>;
+  question_id: number;
+  title: string;
+  content: Generated<string>;
+  sort_order: Generated<number>;
+}
+
+export interface CouponsTable {
+  id: Generated<number>;
+  name: string;
+  expired: string;
+  gender: Generated<string>;
+  level: Generated<string>;
+  vip: Generated<string>;
+  open: Generated<string>;
+  sort_order: Generated<number>;
+}
+
+export interface MemberCouponsTable {
+  id: Generated<number>;
+  member_id: number;
+  coupon_id: number;
+  used: Generated<number>;
+  created_at: string;
+  used_at: string | null;
+}
+
+export interface MailsTable {
+  id: Generated<number>;
+  member_id: number;
+  title: string;
+  detail: Generated<string>;
+  is_read: Generated<number>;
+  created_at: string;
+}
+
+export interface Database {
+  members: MembersTable;
+  sessions: SessionsTable;
+  recovery_codes: RecoveryCodesTable;
+  login_failures: LoginFailuresTable;
+  levels: LevelsTable;
+  point_histories: PointHistoriesTable;
+  matches: MatchesTable;
+  match_reservations: MatchReservationsTable;
+  coaches: CoachesTable;
+  course_slots: CourseSlotsTable;
+  course_requests: CourseRequestsTable;
+  lectures: LecturesTable;
+  lecture_reservations: LectureReservationsTable;
+  news: NewsTable;
+  club_config: ClubConfigTable;
+  faqs: FaqsTable;
+  coupons: CouponsTable;
+  member_coupons: MemberCouponsTable;
+  mails: MailsTable;
+}

@@ -1,0 +1,38 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { codes } from '../http/envelope.ts';
+import { texts } from '../http/errors.ts';
+import { findSessionMember } from '../repositories/sessions.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** preHandler of every token-carrying route: sets `request.memberId` or answers 401. */
+    authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+  }
+  interface FastifyRequest {
+    memberId: number;
+    /** the bearer token of an authenticated request */
+    token: string;
+  }
+}
+
+export function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  const match = header === undefined ? null : /^Bearer ([A-Za-z0-9_-]{16,128})$/.exec(header);
+  return match?.[1];
+}
+
+export function registerAuth(app: FastifyInstance): void {
+  app.decorateRequest('memberId', 0);
+  app.decorateRequest('token', '');
+  app.decorate('authenticate', async (request: FastifyRequest, reply: FastifyReply) => {
+    const token = bearerToken(request);
+    const memberId = token === undefined ? undefined : await findSessionMember(app.db, token);
+    if (token === undefined || memberId === undefined) {
+      await reply.status(401).send({ code: codes.unauthorized, message: texts.unauthorized, data: texts.unauthorized });
+      return;
+    }
+    request.memberId = memberId;
+    request.token = token;
+  });
+}

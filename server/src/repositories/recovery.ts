@@ -1,0 +1,162 @@
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+
+import { type Kysely, sql, type Transaction } from 'kysely';
+
+import { now } from '../clock.ts';
+import { isPostgres } from '../db/database.ts';
+import type { Database } from '../db/schema.ts';
+
+export const resendSeconds = 60;
+export const codeLifetimeMs = 10 * 60_000;
+export const maxGuesses = 5;
+export const maxCodesPerHour = 5;
+
+function sha256(text: string): string {
+  return createHash('sha256').update(text).digest('hex');
+}
+
+// Salted with the key, which only the member's app holds, so the stored hash of a 4-digit code
+// cannot be reversed by trying all ten thousand codes.
+function codeHash(key: string, code: string): string {
+  return sha256(`${key}:${code}`);
+}
+
+function sameHash(a: string, b: string): boolean {
+  return a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
+}
+
+export type CodeRequest =
+  | { ok: true; key: string; code: string; memberId: number | null; rowId: number }
+  | { ok: false; reason: 'wait'; seconds: number }
+  | { ok: false; reason: 'hourly' };
+
+/**
+ * Issues a code for a number, whether a member holds it or not (the reply must not tell), within
+ * the resend gap and the hourly limit. Earlier codes of the number stop working.
+ */
+export async function issueCode(db: Kysely<Database>, mobile: string): Promise<CodeRequest> {
+  return db.transaction().execute(async (trx) => {
+    await lockNumber(trx, mobile);
+    const at = now().getTime();
+    const recent = await trx
+      .selectFrom('recovery_codes')
+      .select('sent_at')
+      .where('mobile', '=', mobile)
+      .where('sent_at', '>', at - 60 * 60_000)
+      .orderBy('sent_at', 'desc')
+      .execute();
+    const latest = recent[0];
+    if (latest !== undefined && at - latest.sent_at < resendSeconds * 1000) {
+      return { ok: false, reason: 'wait', seconds: Math.ceil((latest.sent_at + resendSeconds * 1000 - at) / 1000) };
+    }
+    if (recent.length >= maxCodesPerHour) return { ok: false, reason: 'hourly' };
+
+    const member = await trx.selectFrom('members').select('id').where('mobile', '=', mobile).executeTakeFirst();
+    const key = randomBytes(32).toString('base64url');
+    const code = String(randomInt(0, 10_000)).padStart(4, '0');
+    await trx
+      .updateTable('recovery_codes')
+      .set({ used_at: at })
+      .where('mobile', '=', mobile)
+      .where('used_at', 'is', null)
+      .execute();
+    const row = await trx
+      .insertInto('recovery_codes')
+      .values({
+        mobile,
+        member_id: member?.id ?? null,
+        key_hash: sha256(key),
+        code_hash: codeHash(key, code),
+        attempts: 0,
+        sent_at: at,
+        expires_at: at + codeLifetimeMs,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return { ok: true, key, code, memberId: member?.id ?? null, rowId: row.id };
+  });
+}
+
+/** A code that could not be delivered stops working at once. */
+export async function withdrawCode(db: Kysely<Database>, rowId: number): Promise<void> {
+  await db.updateTable('recovery_codes').set({ used_at: now().getTime() }).where('id', '=', rowId).execute();
+}
+
+// SQLite's BEGIN IMMEDIATE already serialises writers; PostgreSQL needs a lock per number,
+// because a number without a member has no row to lock.
+async function lockNumber(trx: Transaction<Database>, mobile: string): Promise<void> {
+  if (isPostgres(trx)) await sql`select pg_advisory_xact_lock(hashtext(${mobile}))`.execute(trx);
+}
+
+export type Guess =
+  | { ok: true; memberId: number | null; mobile: string; rowId: number }
+  | { ok: false; reason: 'expired' | 'locked' | 'wrong' };
+
+/** One guess at the code of a key: counted, and refused once the guesses are spent. */
+async function guess(trx: Transaction<Database>, key: string, code: string): Promise<Guess> {
+  const at = now().getTime();
+  const row = await trx.selectFrom('recovery_codes').selectAll().where('key_hash', '=', sha256(key)).executeTakeFirst();
+  if (row === undefined || row.used_at !== null || row.expires_at <= at) return { ok: false, reason: 'expired' };
+  const counted = await trx
+    .updateTable('recovery_codes')
+    .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+    .where('id', '=', row.id)
+    .where('attempts', '<', maxGuesses)
+    .executeTakeFirst();
+  if (counted.numUpdatedRows === 0n) return { ok: false, reason: 'locked' };
+  if (!sameHash(codeHash(key, code), row.code_hash)) return { ok: false, reason: 'wrong' };
+  return { ok: true, memberId: row.member_id, mobile: row.mobile, rowId: row.id };
+}
+
+export async function checkCode(db: Kysely<Database>, key: string, code: string): Promise<Guess> {
+  return db.transaction().execute(async (trx) => {
+    const result = await guess(trx, key, code);
+    if (result.ok) {
+      await trx
+        .updateTable('recovery_codes')
+        .set({ verified_at: now().getTime() })
+        .where('id', '=', result.rowId)
+        .execute();
+    }
+    return result;
+  });
+}
+
+export type ResetResult =
+  { ok: true; memberId: number; mobile: string } | { ok: false; reason: 'expired' | 'locked' | 'wrong' | 'unverified' };
+
+/**
+ * Sets a new password with a verified, unexpired code, once. The code is spent, and every
+ * session of the member ends, in the same transaction as the password change.
+ */
+export async function resetWithCode(
+  db: Kysely<Database>,
+  input: { key: string; code: string; mobile: string; passwordHash: string; updatedAt: string },
+): Promise<ResetResult> {
+  return db.transaction().execute(async (trx): Promise<ResetResult> => {
+    const result = await guess(trx, input.key, input.code);
+    if (!result.ok) return result;
+    const row = await trx
+      .selectFrom('recovery_codes')
+      .select('verified_at')
+      .where('id', '=', result.rowId)
+      .executeTakeFirstOrThrow();
+    if (row.verified_at === null) return { ok: false, reason: 'unverified' };
+    if (result.memberId === null || result.mobile !== input.mobile) return { ok: false, reason: 'expired' };
+    const spent = await trx
+      .updateTable('recovery_codes')
+      .set({ used_at: now().getTime() })
+      .where('id', '=', result.rowId)
+      .where('used_at', 'is', null)
+      .executeTakeFirst();
+    if (spent.numUpdatedRows === 0n) return { ok: false, reason: 'expired' };
+    await trx
+      .updateTable('members')
+      .set({ password_hash: input.passwordHash, updated_at: input.updatedAt })
+      .where('id', '=', result.memberId)
+      .execute();
+    await trx.deleteFrom('sessions').where('member_id', '=', result.memberId).execute();
+    await trx.deleteFrom('login_failures').where('subject', '=', `mobile:${result.mobile}`).execute();
+    return { ok: true, memberId: result.memberId, mobile: result.mobile };
+  });
+}

@@ -1,0 +1,370 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { formatDateTime, now, parseDateTime } from '../clock.ts';
+import { codes, ok, refuse } from '../http/envelope.ts';
+import { formBody, text } from '../http/schemas.ts';
+import { publicAddress } from '../http/urls.ts';
+import { pictureBodyLimit, removeImage, saveImage } from '../images.ts';
+import { hashPassword, isCommonPassword, verifyNothing, verifyPassword } from '../passwords.ts';
+import {
+  createMember,
+  deleteMember,
+  findMemberById,
+  findMemberByMobile,
+  type Member,
+  updateMember,
+} from '../repositories/members.ts';
+import {
+  checkCode,
+  type Guess,
+  issueCode,
+  resendSeconds,
+  resetWithCode,
+  withdrawCode,
+} from '../repositories/recovery.ts';
+import { createSession, endSessions } from '../repositories/sessions.ts';
+import { clearSignInFailures, isSignInBlocked, recordSignInFailure } from '../repositories/throttle.ts';
+import { createSmsGateway } from '../sms/gateway.ts';
+
+const say = {
+  signInMissing: '請輸入手機號碼和密碼',
+  signInWrong: '手機號碼或密碼錯誤',
+  tooManyFailures: '密碼錯誤次數過多，請15分鐘後再試',
+  mobile: '請輸入正確的手機號碼（09開頭共10碼）',
+  mobileTaken: '此手機號碼已經註冊',
+  passwordShort: '密碼需6字元（含）以上',
+  passwordLong: '密碼不可超過128字元',
+  passwordCommon: '這組密碼太常見，請換一組不易猜到的密碼',
+  confirmation: '兩次輸入的密碼不一致',
+  realName: '請輸入真實姓名',
+  idCard: '身分證字號至少要有1大寫英文',
+  birthday: '請輸入正確的生日（yyyy-MM-dd）',
+  oldPassword: '請輸入舊密碼',
+  oldPasswordWrong: '舊密碼不正確',
+  deleteWrong: '密碼不正確',
+  codeMissing: '請輸入4位數驗證碼',
+  codeWrong: '驗證碼錯誤，請重新輸入',
+  codeExpired: '驗證碼已失效，請重新發送驗證碼',
+  codeLocked: '驗證碼錯誤次數過多，請重新發送驗證碼',
+  codeUnverified: '請先完成驗證碼驗證',
+  codeHourly: '驗證碼發送次數過多，請一小時後再試',
+  smsFailed: '簡訊發送失敗，請稍後再試',
+} as const;
+
+const codeTexts: Record<Extract<Guess, { ok: false }>['reason'] | 'unverified', string> = {
+  wrong: say.codeWrong,
+  expired: say.codeExpired,
+  locked: say.codeLocked,
+  unverified: say.codeUnverified,
+};
+
+const taiwanMobile = /^09\d{8}$/;
+const mobileField = text(32);
+const passwordField = text(1024);
+const pictureField = { type: ['string', 'null'], maxLength: pictureBodyLimit };
+
+interface PasswordFields {
+  password?: string;
+  password_confirmation?: string;
+}
+
+function newPasswordProblem({ password = '', password_confirmation }: PasswordFields): string | undefined {
+  if (password.length < 6) return say.passwordShort;
+  if (password.length > 128) return say.passwordLong;
+  if (isCommonPassword(password)) return say.passwordCommon;
+  if (password_confirmation !== password) return say.confirmation;
+  return undefined;
+}
+
+function birthdayProblem(birthday: string, timeZone: string): string | undefined {
+  const day = /^\d{4}-\d{2}-\d{2}$/.test(birthday) ? parseDateTime(birthday, timeZone) : undefined;
+  if (day === undefined || day.getTime() > now().getTime() || birthday < '1900-01-01') return say.birthday;
+  return undefined;
+}
+
+/** The member as the login and registration replies give it. */
+function memberReply(request: FastifyRequest, member: Member, token: string) {
+  return {
+    mobile: member.mobile,
+    real_name: member.real_name,
+    nick_name: member.nick_name,
+    email: member.email,
+    token,
+    userId: member.id,
+    avatar: publicAddress(request, member.avatar),
+    is_vip: member.is_vip,
+    ranking: member.ranking,
+    points: member.points,
+    gender: member.gender,
+  };
+}
+
+export async function accountRoutes(app: FastifyInstance): Promise<void> {
+  const { db, settings } = app;
+  const sms = createSmsGateway(settings);
+  const stamp = () => formatDateTime(now(), settings.clubTimeZone);
+
+  app.post<{ Body: { mobile?: string; password?: string } }>(
+    '/api/login',
+    {
+      schema: { body: formBody({ mobile: mobileField, password: passwordField }) },
+      config: { rateLimit: { max: 30, timeWindow: 60_000 } },
+    },
+    async (request) => {
+      const { mobile = '', password = '' } = request.body;
+      if (mobile === '' || password === '') return refuse(say.signInMissing, 'message');
+      if (await isSignInBlocked(db, settings, mobile, request.ip)) {
+        return refuse(say.tooManyFailures, 'message', codes.tooMany);
+      }
+      const member = await findMemberByMobile(db, mobile);
+      if (member === undefined) await verifyNothing(password);
+      if (member === undefined || !(await verifyPassword(password, member.password_hash))) {
+        await recordSignInFailure(db, settings, mobile, request.ip);
+        request.log.info({ mobile }, 'sign-in refused');
+        return refuse(say.signInWrong, 'message');
+      }
+      await clearSignInFailures(db, mobile);
+      const token = await createSession(db, member.id, settings.tokenTtlDays);
+      return ok(memberReply(request, member, token));
+    },
+  );
+
+  app.post<{
+    Body: PasswordFields & {
+      mobile?: string;
+      real_name?: string;
+      id_card?: string;
+      birthday?: string;
+      gender?: number;
+      nick_name?: string;
+      avatar?: string | null;
+    };
+  }>(
+    '/api/userReg',
+    {
+      bodyLimit: pictureBodyLimit,
+      schema: {
+        body: formBody({
+          mobile: mobileField,
+          password: passwordField,
+          password_confirmation: passwordField,
+          real_name: text(50),
+          id_card: text(20),
+          birthday: text(10),
+          gender: { type: 'integer', enum: [0, 1] },
+          nick_name: text(50),
+          avatar: pictureField,
+          avatar_type: text(16),
+        }),
+      },
+      config: { rateLimit: { max: 10, timeWindow: 60_000 } },
+    },
+    async (request) => {
+      const body = request.body;
+      const mobile = body.mobile ?? '';
+      const realName = (body.real_name ?? '').trim();
+      const idCard = (body.id_card ?? '').trim();
+      const birthday = body.birthday ?? '';
+      const problem =
+        (taiwanMobile.test(mobile) ? undefined : say.mobile) ??
+        newPasswordProblem(body) ??
+        (realName === '' ? say.realName : undefined) ??
+        (/[A-Z]/.test(idCard) ? undefined : say.idCard) ??
+        birthdayProblem(birthday, settings.clubTimeZone);
+      if (problem !== undefined) return refuse(problem, 'data');
+      if ((await findMemberByMobile(db, mobile)) !== undefined) return refuse(say.mobileTaken, 'data');
+
+      let avatar = '';
+      if (typeof body.avatar === 'string' && body.avatar !== '') {
+        const saved = await saveImage(settings, body.avatar);
+        if (!saved.ok) return refuse(saved.text, 'data');
+        avatar = saved.path;
+      }
+      const member = await createMember(
+        db,
+        {
+          mobile,
+          password: body.password ?? '',
+          real_name: realName,
+          id_card: idCard,
+          birthday,
+          gender: body.gender ?? 1,
+          nick_name: (body.nick_name ?? '').trim(),
+          avatar,
+        },
+        settings.clubTimeZone,
+      );
+      if (member === undefined) {
+        await removeImage(settings, avatar);
+        return refuse(say.mobileTaken, 'data');
+      }
+      const token = await createSession(db, member.id, settings.tokenTtlDays);
+      return ok(memberReply(request, member, token));
+    },
+  );
+
+  app.post<{ Body: PasswordFields & { old_password?: string; avatar?: string | null } }>(
+    '/api/userUpdate',
+    {
+      preHandler: app.authenticate,
+      bodyLimit: pictureBodyLimit,
+      schema: {
+        body: formBody({
+          old_password: passwordField,
+          password: passwordField,
+          password_confirmation: passwordField,
+          avatar: pictureField,
+          avatar_type: text(16),
+        }),
+      },
+    },
+    async (request) => {
+      const body = request.body;
+      const member = await findMemberById(db, request.memberId);
+      if (member === undefined) return refuse(say.oldPasswordWrong, 'data', codes.unauthorized);
+      // Empty password fields keep the password, as the form says ("不修改請留空").
+      const changesPassword = [body.old_password, body.password, body.password_confirmation].some(
+        (field) => field !== undefined && field !== '',
+      );
+      let passwordHash: string | undefined;
+      if (changesPassword) {
+        if ((body.old_password ?? '') === '') return refuse(say.oldPassword, 'data');
+        const problem = newPasswordProblem(body);
+        if (problem !== undefined) return refuse(problem, 'data');
+        if (await isSignInBlocked(db, settings, member.mobile, request.ip)) {
+          return refuse(say.tooManyFailures, 'data', codes.tooMany);
+        }
+        if (!(await verifyPassword(body.old_password ?? '', member.password_hash))) {
+          await recordSignInFailure(db, settings, member.mobile, request.ip);
+          return refuse(say.oldPasswordWrong, 'data');
+        }
+        passwordHash = await hashPassword(body.password ?? '');
+      }
+      let avatar: string | undefined;
+      if (typeof body.avatar === 'string' && body.avatar !== '') {
+        const saved = await saveImage(settings, body.avatar);
+        if (!saved.ok) return refuse(saved.text, 'data');
+        avatar = saved.path;
+      }
+      const updated = await updateMember(
+        db,
+        member.id,
+        {
+          ...(passwordHash === undefined ? {} : { password_hash: passwordHash }),
+          ...(avatar === undefined ? {} : { avatar }),
+        },
+        settings.clubTimeZone,
+      );
+      // The device that changed the password stays signed in; every other one signs in again.
+      if (passwordHash !== undefined) await endSessions(db, member.id, request.token);
+      if (avatar !== undefined) await removeImage(settings, member.avatar);
+      return ok({
+        nick_name: updated.nick_name,
+        email: updated.email,
+        avatar: publicAddress(request, updated.avatar),
+      });
+    },
+  );
+
+  app.post<{ Body: { password?: string } }>(
+    '/api/userDelete',
+    {
+      preHandler: app.authenticate,
+      bodyLimit: pictureBodyLimit,
+      schema: { body: formBody({ password: passwordField }) },
+    },
+    async (request) => {
+      const member = await findMemberById(db, request.memberId);
+      if (member === undefined) return refuse(say.deleteWrong, 'data');
+      if (await isSignInBlocked(db, settings, member.mobile, request.ip)) {
+        return refuse(say.tooManyFailures, 'data', codes.tooMany);
+      }
+      if (!(await verifyPassword(request.body.password ?? '', member.password_hash))) {
+        await recordSignInFailure(db, settings, member.mobile, request.ip);
+        return refuse(say.deleteWrong, 'data');
+      }
+      await deleteMember(db, member.id);
+      await removeImage(settings, member.avatar);
+      request.log.info({ memberId: member.id }, 'account deleted');
+      return ok(null);
+    },
+  );
+
+  app.post<{ Body: { mobile?: string } }>(
+    '/api/forgot',
+    {
+      schema: { body: formBody({ mobile: mobileField }) },
+      config: { rateLimit: { max: 10, timeWindow: 60_000 } },
+    },
+    async (request) => {
+      const mobile = request.body.mobile ?? '';
+      if (!taiwanMobile.test(mobile)) return refuse(say.mobile, 'data');
+      const issued = await issueCode(db, mobile);
+      if (!issued.ok) {
+        const wait = issued.reason === 'wait' ? `請於${issued.seconds}秒後再重新發送驗證碼` : say.codeHourly;
+        return refuse(wait, 'data', codes.tooMany);
+      }
+      if (issued.memberId !== null) {
+        const message = `【Velmora】您的驗證碼為 ${issued.code}，10分鐘內有效，請勿告訴他人。`;
+        try {
+          await sms.send(mobile, message, issued.code);
+        } catch (error) {
+          await withdrawCode(db, issued.rowId);
+          request.log.error({ err: error }, 'verification code not delivered');
+          return refuse(say.smsFailed, 'data', codes.internal);
+        }
+      }
+      return ok({ reSend: resendSeconds, key: issued.key });
+    },
+  );
+
+  const keyField = text(64);
+  const codeField = text(16);
+
+  app.post<{ Body: { code?: string; key?: string } }>(
+    '/api/checkCode',
+    {
+      schema: { body: formBody({ code: codeField, key: keyField }) },
+      config: { rateLimit: { max: 20, timeWindow: 60_000 } },
+    },
+    async (request) => {
+      const { code = '', key = '' } = request.body;
+      if (!/^\d{4}$/.test(code)) return refuse(say.codeMissing, 'data');
+      if (key === '') return refuse(say.codeExpired, 'data');
+      const result = await checkCode(db, key, code);
+      return result.ok ? ok(null) : refuse(codeTexts[result.reason], 'data');
+    },
+  );
+
+  app.post<{ Body: PasswordFields & { code?: string; key?: string; mobile?: string } }>(
+    '/api/reset',
+    {
+      schema: {
+        body: formBody({
+          code: codeField,
+          key: keyField,
+          mobile: mobileField,
+          password: passwordField,
+          password_confirmation: passwordField,
+        }),
+      },
+      config: { rateLimit: { max: 20, timeWindow: 60_000 } },
+    },
+    async (request) => {
+      const { code = '', key = '', mobile = '' } = request.body;
+      const problem = newPasswordProblem(request.body);
+      if (problem !== undefined) return refuse(problem, 'message');
+      if (!/^\d{4}$/.test(code) || key === '') return refuse(say.codeExpired, 'message');
+      const result = await resetWithCode(db, {
+        key,
+        code,
+        mobile,
+        passwordHash: await hashPassword(request.body.password ?? ''),
+        updatedAt: stamp(),
+      });
+      if (!result.ok) return refuse(codeTexts[result.reason], 'message');
+      request.log.info({ memberId: result.memberId }, 'password reset');
+      return ok(null);
+    },
+  );
+}

@@ -1,0 +1,147 @@
+import path from 'node:path';
+
+export type SmsGatewayKind = 'outbox' | 'http';
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** PostgreSQL connection string; SQLite in `dataDir` when absent. */
+  databaseUrl: string | undefined;
+  demo: boolean;
+  demoPassword: string;
+  webDir: string;
+  corsOrigins: string[];
+  /** Origin put before picture paths in replies; the request's own origin when absent. */
+  publicUrl: string | undefined;
+  trustProxy: boolean;
+  tokenTtlDays: number;
+  clubTimeZone: string;
+  smsGateway: SmsGatewayKind;
+  smsGatewayUrl: string | undefined;
+  smsGatewayToken: string | undefined;
+  /** Failed sign-ins per mobile number within the window before sign-in pauses for that number. */
+  loginMaxFailures: number;
+  /** Failed sign-ins per client address within the window. */
+  loginMaxFailuresPerAddress: number;
+  loginFailureWindowMinutes: number;
+  /** Requests per client address and minute, all routes together. */
+  rateLimitPerMinute: number;
+  logLevel: string;
+}
+
+export const repoRoot = path.resolve(import.meta.dirname, '../..');
+
+export class SettingsError extends Error {
+  override name = 'SettingsError';
+}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value === undefined || value === '' ? undefined : value;
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = text(env, name);
+  if (raw === undefined) return fallback;
+  if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+    throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
+  }
+  return Number(raw);
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = text(env, name)?.toLowerCase();
+  if (raw === undefined) return fallback;
+  if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
+  if (['0', 'false', 'no', 'off'].includes(raw)) return false;
+  throw new SettingsError(`${name} must be 1/true or 0/false, got "${raw}"`);
+}
+
+function urlSetting(env: Env, name: string, protocols: string[]): string | undefined {
+  const raw = text(env, name);
+  if (raw === undefined) return undefined;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new SettingsError(`${name} must be a full address such as ${protocols[0]}//host, got "${raw}"`);
+  }
+  if (!protocols.includes(url.protocol)) {
+    throw new SettingsError(`${name} must start with ${protocols.join(' or ')}`);
+  }
+  return raw;
+}
+
+function timeZone(env: Env, name: string, fallback: string): string {
+  const raw = text(env, name) ?? fallback;
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: raw });
+  } catch {
+    throw new SettingsError(`${name} must be an IANA time zone such as Asia/Taipei, got "${raw}"`);
+  }
+  return raw;
+}
+
+const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+/** Reads and checks every setting once; a bad value throws a SettingsError naming the variable. */
+export function loadSettings(env: Env = process.env): Settings {
+  const demo = flag(env, 'DEMO', true);
+  const smsGateway = (text(env, 'SMS_GATEWAY') ?? (demo ? 'outbox' : 'http')) as SmsGatewayKind;
+  if (smsGateway !== 'outbox' && smsGateway !== 'http') {
+    throw new SettingsError(`SMS_GATEWAY must be "outbox" or "http", got "${String(smsGateway)}"`);
+  }
+  const smsGatewayUrl = urlSetting(env, 'SMS_GATEWAY_URL', ['https:', 'http:']);
+  const smsGatewayToken = text(env, 'SMS_GATEWAY_TOKEN');
+  if (smsGateway === 'http' && (smsGatewayUrl === undefined || smsGatewayToken === undefined)) {
+    throw new SettingsError(
+      'SMS_GATEWAY "http" needs SMS_GATEWAY_URL and SMS_GATEWAY_TOKEN (or set SMS_GATEWAY=outbox to write codes to a local file)',
+    );
+  }
+  const demoPassword = text(env, 'DEMO_PASSWORD') ?? 'velmora-demo';
+  if (demoPassword.length < 6) throw new SettingsError('DEMO_PASSWORD must have at least 6 characters');
+
+  const corsOrigins = (text(env, 'CORS_ORIGINS') ?? (demo ? 'http://localhost:8081,http://127.0.0.1:8081' : ''))
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== '');
+  for (const origin of corsOrigins) {
+    if (!/^https?:\/\/[^/\s]+$/.test(origin)) {
+      throw new SettingsError(
+        `CORS_ORIGINS holds "${origin}"; each entry must be an origin such as https://app.example.com`,
+      );
+    }
+  }
+
+  const logLevel = text(env, 'LOG_LEVEL') ?? 'info';
+  if (!logLevels.includes(logLevel)) {
+    throw new SettingsError(`LOG_LEVEL must be one of ${logLevels.join(', ')}, got "${logLevel}"`);
+  }
+  const publicUrl = urlSetting(env, 'PUBLIC_URL', ['https:', 'http:'])?.replace(/\/+$/, '');
+
+  return {
+    port: integer(env, 'PORT', 8080, 0, 65535),
+    host: text(env, 'HOST') ?? '0.0.0.0',
+    dataDir: path.resolve(text(env, 'DATA_DIR') ?? path.join(repoRoot, 'data')),
+    databaseUrl: urlSetting(env, 'DATABASE_URL', ['postgres:', 'postgresql:']),
+    demo,
+    demoPassword,
+    webDir: path.resolve(text(env, 'WEB_DIR') ?? path.join(repoRoot, 'dist')),
+    corsOrigins,
+    publicUrl,
+    trustProxy: flag(env, 'TRUST_PROXY', false),
+    tokenTtlDays: integer(env, 'TOKEN_TTL_DAYS', 30, 1, 3650),
+    clubTimeZone: timeZone(env, 'CLUB_TIME_ZONE', 'Asia/Taipei'),
+    smsGateway,
+    smsGatewayUrl,
+    smsGatewayToken,
+    loginMaxFailures: integer(env, 'LOGIN_MAX_FAILURES', 10, 1, 100),
+    loginMaxFailuresPerAddress: integer(env, 'LOGIN_MAX_FAILURES_PER_ADDRESS', 50, 1, 100000),
+    loginFailureWindowMinutes: integer(env, 'LOGIN_FAILURE_WINDOW_MINUTES', 15, 1, 1440),
+    rateLimitPerMinute: integer(env, 'RATE_LIMIT_PER_MINUTE', 600, 1, 1000000),
+    logLevel,
+  };
+}

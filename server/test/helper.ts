@@ -1,0 +1,113 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import pg from 'pg';
+
+import { buildApp } from '../src/app.ts';
+import type { Envelope } from '../src/http/envelope.ts';
+import { createMember as insertMember, type Member, type NewMember } from '../src/repositories/members.ts';
+import { loadSettings } from '../src/settings.ts';
+
+/**
+ * An app on a database of its own: a fresh SQLite file in a temp folder, or a fresh schema on
+ * TEST_DATABASE_URL when that is set. Closing the app removes both.
+ */
+export async function build(env: Record<string, string> = {}): Promise<FastifyInstance> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvix-test-'));
+  const postgres = process.env.TEST_DATABASE_URL;
+  let schema: string | undefined;
+  let databaseUrl: string | undefined;
+  if (postgres !== undefined && postgres !== '') {
+    schema = `test_${randomBytes(6).toString('hex')}`;
+    const client = new pg.Client({ connectionString: postgres });
+    await client.connect();
+    await client.query(`create schema ${schema}`);
+    await client.end();
+    const url = new URL(postgres);
+    url.searchParams.set('options', `-c search_path=${schema}`);
+    databaseUrl = url.toString();
+  }
+  const settings = loadSettings({
+    DATA_DIR: dataDir,
+    WEB_DIR: path.join(dataDir, 'no-web-build'),
+    DEMO: '0',
+    SMS_GATEWAY: 'outbox',
+    LOG_LEVEL: 'silent',
+    ...(databaseUrl === undefined ? {} : { DATABASE_URL: databaseUrl }),
+    ...env,
+  });
+  const app = await buildApp(settings);
+  app.addHook('onClose', async () => {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    if (schema !== undefined) {
+      const client = new pg.Client({ connectionString: postgres });
+      await client.connect();
+      await client.query(`drop schema ${schema} cascade`);
+      await client.end();
+    }
+  });
+  return app;
+}
+
+let nextMobile = 0;
+
+export const defaultPassword = 'good-pass-42';
+
+/** A member straight in the database; every field has a default, the mobile number a fresh one. */
+export async function createMember(
+  app: FastifyInstance,
+  fields: Partial<NewMember> = {},
+): Promise<Member & { password: string }> {
+  nextMobile += 1;
+  const values: NewMember = {
+    mobile: `09${String(process.pid % 100).padStart(2, '0')}${String(nextMobile).padStart(6, '0')}`,
+    password: defaultPassword,
+    real_name: '王小明',
+    id_card: 'A123456789',
+    birthday: '1990-05-20',
+    gender: 1,
+    ...fields,
+  };
+  const member = await insertMember(app.db, values, app.settings.clubTimeZone);
+  if (member === undefined) throw new Error(`mobile ${values.mobile} is taken`);
+  return { ...member, password: values.password };
+}
+
+export interface Reply<T = unknown> {
+  status: number;
+  body: Envelope<T>;
+}
+
+/** One request, its status and its parsed envelope. */
+export async function call<T = unknown>(
+  app: FastifyInstance,
+  method: 'GET' | 'POST',
+  url: string,
+  options: { token?: string; body?: unknown; headers?: Record<string, string> } = {},
+): Promise<Reply<T>> {
+  const request: InjectOptions = { method, url, headers: { ...options.headers } };
+  if (options.token !== undefined) request.headers = { ...request.headers, authorization: `Bearer ${options.token}` };
+  if (options.body !== undefined) request.payload = options.body as InjectOptions['payload'];
+  const response = await app.inject(request);
+  return { status: response.statusCode, body: response.json() };
+}
+
+export async function signIn(app: FastifyInstance, mobile: string, password: string): Promise<string> {
+  const reply = await call<{ token: string }>(app, 'POST', '/api/login', {
+    body: { reset: false, forgot: false, eye: true, checked: false, mobile, password, version: 20240306 },
+  });
+  if (reply.body.code !== 10000) throw new Error(`sign-in of ${mobile} refused: ${reply.body.message}`);
+  return reply.body.data.token;
+}
+
+/** A signed-in member: the record, the token and the password. */
+export async function memberWithToken(
+  app: FastifyInstance,
+  fields: Partial<NewMember> = {},
+): Promise<Member & { password: string; token: string }> {
+  const member = await createMember(app, fields);
+  return { ...member, token: await signIn(app, member.mobile, member.password) };
+}
