@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { WP, fonts, isIphoneX, palette } from "@/theme";
-import { SVGS } from "@/theme/svgs";
+import { WP, fonts, isIphoneX, palette } from '@/theme';
+import { SVGS } from '@/theme/svgs';
 
 export type CustomHeaderProps = {
   txt: string;
@@ -14,12 +14,7 @@ export type CustomHeaderProps = {
  * The header floats over the top of the screen. Going back from the first screen of a
  * non-home tab lands on the home tab: the tab navigator's back behaviour does that.
  */
-export function CustomHeader({
-  txt,
-  props,
-  read = false,
-  readAll,
-}: CustomHeaderProps) {
+export function CustomHeader({ txt, props, read = false, readAll }: CustomHeaderProps) {
   return (
     <View style={[styles.row, { top: isIphoneX() ? WP(6) : WP(3) }]}>
       <Pressable
@@ -32,12 +27,7 @@ export function CustomHeader({
       </Pressable>
       <Text style={styles.title}>{txt}</Text>
       {read ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="設為已讀"
-          onPress={readAll}
-          style={styles.readAll}
-        >
+        <Pressable accessibilityRole="button" accessibilityLabel="設為已讀" onPress={readAll} style={styles.readAll}>
           <Text style={styles.title}>設為已讀</Text>
         </Pressable>
       ) : null}
@@ -47,12 +37,12 @@ export function CustomHeader({
 
 const styles = StyleSheet.create({
   row: {
-    position: "absolute",
+    position: 'absolute',
     left: 0,
     right: 0,
     zIndex: 1,
-    flexDirection: "row",
-    alignItems: "center",
+    flexDirection: 'row',
+    alignItems: 'center',
   },
   back: {
     padding: WP(9),

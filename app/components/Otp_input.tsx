@@ -1,16 +1,7 @@
-import { useEffect, useRef, useState } from "react";
-import {
-  Animated,
-  Keyboard,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from "react-native";
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { WP, fonts, palette } from "@/theme";
+import { WP, fonts, palette } from '@/theme';
 
 export type Otp_inputProps = {
   value: string;
@@ -54,11 +45,7 @@ export function Otp_input({ value, setValue }: Otp_inputProps) {
           onPress={() => touchCell(index)}
           style={[styles.cell, index === focusedCell && styles.focusedCell]}
         >
-          {index === focusedCell ? (
-            <BlinkingCursor />
-          ) : (
-            <Text style={styles.digit}>{code[index] ?? ""}</Text>
-          )}
+          {index === focusedCell ? <BlinkingCursor /> : <Text style={styles.digit}>{code[index] ?? ''}</Text>}
         </Pressable>
       ))}
       <TextInput
@@ -82,7 +69,7 @@ export function Otp_input({ value, setValue }: Otp_inputProps) {
 function BlinkingCursor() {
   const opacity = useRef(new Animated.Value(1)).current;
   useEffect(() => {
-    const useNativeDriver = Platform.OS !== "web";
+    const useNativeDriver = Platform.OS !== 'web';
     const blink = Animated.loop(
       Animated.sequence([
         Animated.timing(opacity, {
@@ -100,33 +87,31 @@ function BlinkingCursor() {
     blink.start();
     return () => blink.stop();
   }, [opacity]);
-  return (
-    <Animated.View testID="otp-cursor" style={[styles.cursor, { opacity }]} />
-  );
+  return <Animated.View testID="otp-cursor" style={[styles.cursor, { opacity }]} />;
 }
 
 const styles = StyleSheet.create({
   row: {
-    flexDirection: "row",
+    flexDirection: 'row',
     marginTop: 20,
   },
   cell: {
     width: 55,
     height: 40,
     marginRight: WP(5),
-    alignItems: "center",
-    justifyContent: "center",
+    alignItems: 'center',
+    justifyContent: 'center',
     borderBottomWidth: 1,
-    borderBottomColor: "#00000030",
+    borderBottomColor: '#00000030',
   },
   focusedCell: {
-    borderBottomColor: "black",
+    borderBottomColor: 'black',
   },
   digit: {
     color: palette.black,
     fontFamily: fonts.regular,
     fontSize: 24,
-    textAlign: "center",
+    textAlign: 'center',
   },
   cursor: {
     width: 2,
@@ -135,7 +120,7 @@ const styles = StyleSheet.create({
   },
   // Kept in the tree (focusable, autofillable) but out of sight and out of the way of touches.
   hiddenInput: {
-    position: "absolute",
+    position: 'absolute',
     width: 1,
     height: 1,
     opacity: 0,

@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text } from "react-native";
+import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { HP, WP, fonts, palette } from "@/theme";
+import { HP, WP, fonts, palette } from '@/theme';
 
 export type RedButtonProps = {
   txt: string;
@@ -10,12 +10,7 @@ export type RedButtonProps = {
 };
 
 /** The primary pill button; disabled it looks the same but ignores touches. */
-export function RedButton({
-  txt,
-  nav,
-  trans = false,
-  disabled = false,
-}: RedButtonProps) {
+export function RedButton({ txt, nav, trans = false, disabled = false }: RedButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -32,7 +27,7 @@ export function RedButton({
 
 const styles = StyleSheet.create({
   button: {
-    alignSelf: "center",
+    alignSelf: 'center',
     width: WP(80),
     borderRadius: WP(12),
   },
@@ -40,7 +35,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.maalta,
   },
   outlined: {
-    backgroundColor: "transparent",
+    backgroundColor: 'transparent',
     borderWidth: 2,
     borderColor: palette.white,
   },
@@ -48,7 +43,7 @@ const styles = StyleSheet.create({
     color: palette.white,
     fontFamily: fonts.semi_bold,
     fontSize: 16,
-    textAlign: "center",
+    textAlign: 'center',
     paddingVertical: HP(1.9),
   },
 });

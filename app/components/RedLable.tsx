@@ -1,6 +1,6 @@
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from 'react-native';
 
-import { WP, fonts, palette } from "@/theme";
+import { WP, fonts, palette } from '@/theme';
 
 export type RedLableProps = {
   txt: string;
@@ -16,7 +16,7 @@ export function RedLable({ txt }: RedLableProps) {
 
 const styles = StyleSheet.create({
   frame: {
-    alignSelf: "flex-start",
+    alignSelf: 'flex-start',
     borderWidth: 1,
     borderColor: palette.maalta,
     paddingHorizontal: WP(4),

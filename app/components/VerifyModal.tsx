@@ -1,8 +1,8 @@
-import { Platform, Pressable, StyleSheet, Text, View } from "react-native";
-import Modal from "react-native-modal";
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import Modal from 'react-native-modal';
 
-import { HP, WP, fonts, palette } from "@/theme";
-import { SVGS } from "@/theme/svgs";
+import { HP, WP, fonts, palette } from '@/theme';
+import { SVGS } from '@/theme/svgs';
 
 export type VerifyModalProps = {
   isVerify: boolean;
@@ -15,21 +15,13 @@ export type VerifyModalProps = {
 };
 
 // The web has no native animation driver.
-const useNativeDriver = Platform.OS !== "web";
+const useNativeDriver = Platform.OS !== 'web';
 
 /**
  * A message box that never closes by itself: the screen decides what the cross, the
  * backdrop, the confirm button and the system back button do.
  */
-export function VerifyModal({
-  isVerify,
-  txt1,
-  txt2,
-  nav,
-  setIsVerify,
-  btn = false,
-  navBtn,
-}: VerifyModalProps) {
+export function VerifyModal({ isVerify, txt1, txt2, nav, setIsVerify, btn = false, navBtn }: VerifyModalProps) {
   // Without a setter the back button leaves the box up; its own controls still close it.
   const onBackButtonPress = () => setIsVerify?.(false);
   return (
@@ -40,12 +32,7 @@ export function VerifyModal({
       useNativeDriverForBackdrop={useNativeDriver}
       customBackdrop={
         nav ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="關閉提示框"
-            onPress={nav}
-            style={styles.backdrop}
-          />
+          <Pressable accessibilityRole="button" accessibilityLabel="關閉提示框" onPress={nav} style={styles.backdrop} />
         ) : (
           <View style={styles.backdrop} />
         )
@@ -56,21 +43,11 @@ export function VerifyModal({
         <Text style={styles.title}>{txt1}</Text>
         <Text style={styles.body}>{txt2}</Text>
         {btn ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="我知道了"
-            onPress={navBtn}
-            style={styles.confirm}
-          >
+          <Pressable accessibilityRole="button" accessibilityLabel="我知道了" onPress={navBtn} style={styles.confirm}>
             <Text style={styles.confirmLabel}>我知道了</Text>
           </Pressable>
         ) : (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="關閉"
-            onPress={nav}
-            style={styles.close}
-          >
+          <Pressable accessibilityRole="button" accessibilityLabel="關閉" onPress={nav} style={styles.close}>
             <SVGS.cross />
           </Pressable>
         )}
@@ -82,21 +59,21 @@ export function VerifyModal({
 const styles = StyleSheet.create({
   sheet: {
     margin: 0,
-    justifyContent: "flex-start",
+    justifyContent: 'flex-start',
   },
   backdrop: {
     flex: 1,
-    backgroundColor: "black",
+    backgroundColor: 'black',
   },
   box: {
-    alignSelf: "center",
+    alignSelf: 'center',
     width: WP(70),
     marginTop: HP(20),
     borderRadius: WP(3),
     backgroundColor: palette.white,
   },
   close: {
-    position: "absolute",
+    position: 'absolute',
     top: 0,
     right: WP(3),
     padding: WP(3),
@@ -106,7 +83,7 @@ const styles = StyleSheet.create({
     color: palette.black,
     fontFamily: fonts.bold,
     fontSize: 30,
-    textAlign: "center",
+    textAlign: 'center',
   },
   body: {
     marginTop: HP(3),
@@ -115,13 +92,13 @@ const styles = StyleSheet.create({
     fontFamily: fonts.medium,
     fontSize: 14,
     lineHeight: 20,
-    textAlign: "center",
+    textAlign: 'center',
   },
   confirm: {
-    position: "absolute",
+    position: 'absolute',
     bottom: HP(3),
-    left: "10%",
-    width: "80%",
+    left: '10%',
+    width: '80%',
     borderRadius: WP(6),
     backgroundColor: palette.maalta,
   },
@@ -129,7 +106,7 @@ const styles = StyleSheet.create({
     color: palette.white,
     fontFamily: fonts.semi_bold,
     fontSize: 16,
-    textAlign: "center",
+    textAlign: 'center',
     paddingVertical: HP(1.5),
   },
 });

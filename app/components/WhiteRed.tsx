@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { HP, WP, fonts, palette } from "@/theme";
+import { HP, WP, fonts, palette } from '@/theme';
 
 export type WhiteRedProps = {
   txt1: string;
@@ -12,17 +12,8 @@ export type WhiteRedProps = {
 };
 
 /** Two small buttons; `disabled` and `bgColor` apply to the right one only. */
-export function WhiteRed({
-  txt1,
-  nav1,
-  txt2,
-  nav2,
-  bgColor,
-  disabled = false,
-}: WhiteRedProps) {
-  const rightLook = bgColor
-    ? { backgroundColor: bgColor, borderWidth: 0 }
-    : styles.rightOrange;
+export function WhiteRed({ txt1, nav1, txt2, nav2, bgColor, disabled = false }: WhiteRedProps) {
+  const rightLook = bgColor ? { backgroundColor: bgColor, borderWidth: 0 } : styles.rightOrange;
   return (
     <View style={styles.row}>
       <Pressable
@@ -49,8 +40,8 @@ export function WhiteRed({
 
 const styles = StyleSheet.create({
   row: {
-    flexDirection: "row",
-    alignItems: "center",
+    flexDirection: 'row',
+    alignItems: 'center',
   },
   button: {
     width: WP(20),
@@ -73,7 +64,7 @@ const styles = StyleSheet.create({
     fontFamily: fonts.regular,
     fontSize: 12,
     lineHeight: 14,
-    textAlign: "center",
+    textAlign: 'center',
     paddingVertical: HP(0.5),
   },
   leftLabel: {
