@@ -1,10 +1,21 @@
+import { Platform } from 'react-native';
+
 // Build-time settings: Expo inlines EXPO_PUBLIC_* variables into the bundle at export time,
 // so each must be read with its full literal name.
 function setting(value: string | undefined, fallback: string): string {
   return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
 }
 
-export const BASE_URI = setting(process.env.EXPO_PUBLIC_BASE_URI, 'http://127.0.0.1:8080');
+// In the browser the club server also serves the app, so its own origin is the default there.
+function defaultBaseUri(): string {
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin) {
+    return window.location.origin;
+  }
+  // The Android emulator reaches the development machine's loopback at 10.0.2.2.
+  return Platform.OS === 'android' ? 'http://10.0.2.2:8080' : 'http://127.0.0.1:8080';
+}
+
+export const BASE_URI = setting(process.env.EXPO_PUBLIC_BASE_URI, defaultBaseUri());
 
 export const CLUB = {
   city: setting(process.env.EXPO_PUBLIC_CLUB_CITY, '台北市'),

@@ -72,7 +72,6 @@ export type MailStackScreenProps<R extends keyof MailStackParams> = CompositeScr
 >;
 
 declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace ReactNavigation {
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type
     interface RootParamList extends MainStackParams {}
