@@ -1,13 +1,13 @@
-import type { ComponentType } from "react";
+import type { ComponentType } from 'react';
 
-import * as contact from "./svgs/contact";
-import * as controls from "./svgs/controls";
-import * as dashboard from "./svgs/dashboard";
-import type { SvgIconProps } from "./svgs/drawing";
-import * as menu from "./svgs/menu";
-import * as tabs from "./svgs/tabs";
+import * as contact from './svgs/contact';
+import * as controls from './svgs/controls';
+import * as dashboard from './svgs/dashboard';
+import type { SvgIconProps } from './svgs/drawing';
+import * as menu from './svgs/menu';
+import * as tabs from './svgs/tabs';
 
-export type { SvgIconProps } from "./svgs/drawing";
+export type { SvgIconProps } from './svgs/drawing';
 
 export const SVGS = {
   backArrow: controls.backArrow,

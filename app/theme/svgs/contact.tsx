@@ -1,31 +1,28 @@
-import { Circle, Ellipse, G, Line, Path, Rect } from "react-native-svg";
+import { Circle, Ellipse, G, Line, Path, Rect } from 'react-native-svg';
 
-import { drawing, ink } from "./drawing";
+import { drawing, ink } from './drawing';
 
 // Contact rows put each mark on a coloured square (orange, black or LINE green), so the marks are white.
 const line = {
-  fill: "none",
+  fill: 'none',
   stroke: ink.white,
   strokeWidth: 1.8,
-  strokeLinecap: "round",
-  strokeLinejoin: "round",
+  strokeLinecap: 'round',
+  strokeLinejoin: 'round',
 } as const;
 
 export const loc = drawing(
-  "Loc",
+  'Loc',
   22,
   22,
   <G>
-    <Path
-      d="M11 2a6.8 6.8 0 0 0-6.8 6.8c0 5 6.8 11.2 6.8 11.2s6.8-6.2 6.8-11.2A6.8 6.8 0 0 0 11 2z"
-      fill={ink.white}
-    />
+    <Path d="M11 2a6.8 6.8 0 0 0-6.8 6.8c0 5 6.8 11.2 6.8 11.2s6.8-6.2 6.8-11.2A6.8 6.8 0 0 0 11 2z" fill={ink.white} />
     <Circle cx={11} cy={8.8} r={2.6} fill={ink.orange} />
   </G>,
 );
 
 export const world = drawing(
-  "World",
+  'World',
   22,
   22,
   <G {...line}>
@@ -37,7 +34,7 @@ export const world = drawing(
 );
 
 export const clock = drawing(
-  "Clock",
+  'Clock',
   22,
   22,
   <G {...line}>
@@ -47,7 +44,7 @@ export const clock = drawing(
 );
 
 export const phone = drawing(
-  "Phone",
+  'Phone',
   22,
   22,
   <Path
@@ -57,7 +54,7 @@ export const phone = drawing(
 );
 
 export const mail = drawing(
-  "Mail",
+  'Mail',
   22,
   22,
   <G>
@@ -75,7 +72,7 @@ export const mail = drawing(
 
 // A chat bubble for the club's LINE account.
 export const line_ = drawing(
-  "Line",
+  'Line',
   22,
   22,
   <G>
@@ -93,52 +90,28 @@ export const line_ = drawing(
 
 // Mailbox marks: an orange sealed envelope with a dot for unread, an opened grey one for read.
 export const mail_unread = drawing(
-  "MailUnread",
+  'MailUnread',
   28,
   28,
   <G>
     <Rect x={2.5} y={7} width={23} height={16} rx={2.5} fill={ink.orange} />
-    <Path
-      d="M3.5 8.5l10.5 8 10.5-8"
-      fill="none"
-      stroke={ink.white}
-      strokeWidth={1.8}
-      strokeLinejoin="round"
-    />
-    <Circle
-      cx={23.5}
-      cy={6.5}
-      r={4}
-      fill={ink.black}
-      stroke={ink.white}
-      strokeWidth={1.5}
-    />
+    <Path d="M3.5 8.5l10.5 8 10.5-8" fill="none" stroke={ink.white} strokeWidth={1.8} strokeLinejoin="round" />
+    <Circle cx={23.5} cy={6.5} r={4} fill={ink.black} stroke={ink.white} strokeWidth={1.5} />
   </G>,
 );
 
 export const mail_read = drawing(
-  "MailRead",
+  'MailRead',
   28,
   28,
   <G>
-    <Path
-      d="M3 12.5L14 4l11 8.5V23a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2z"
-      fill={ink.grey}
-    />
+    <Path d="M3 12.5L14 4l11 8.5V23a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2z" fill={ink.grey} />
     <Rect x={7} y={7.5} width={14} height={11} rx={1} fill={ink.white} />
     <G stroke={ink.grey} strokeWidth={1.3} strokeLinecap="round">
       <Line x1={9.5} y1={10.5} x2={18.5} y2={10.5} />
       <Line x1={9.5} y1={13.5} x2={16} y2={13.5} />
     </G>
-    <Path
-      d="M3 12.5l11 7.5 11-7.5V23a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2z"
-      fill={ink.grey}
-    />
-    <Path
-      d="M3.5 24.2L12 17.5M24.5 24.2L16 17.5"
-      stroke={ink.white}
-      strokeWidth={1.2}
-      opacity={0.6}
-    />
+    <Path d="M3 12.5l11 7.5 11-7.5V23a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2z" fill={ink.grey} />
+    <Path d="M3.5 24.2L12 17.5M24.5 24.2L16 17.5" stroke={ink.white} strokeWidth={1.2} opacity={0.6} />
   </G>,
 );

@@ -1,28 +1,21 @@
-import { Circle, G, Line, Path, Rect } from "react-native-svg";
+import { Circle, G, Line, Path, Rect } from 'react-native-svg';
 
-import { drawing, ink } from "./drawing";
+import { drawing, ink } from './drawing';
 
-const eyeOutline =
-  "M2 12C5 6.8 8.4 4.6 12 4.6S19 6.8 22 12C19 17.2 15.6 19.4 12 19.4S5 17.2 2 12Z";
+const eyeOutline = 'M2 12C5 6.8 8.4 4.6 12 4.6S19 6.8 22 12C19 17.2 15.6 19.4 12 19.4S5 17.2 2 12Z';
 
 function eyeBody(color: string, slashed: boolean) {
   return (
-    <G
-      fill="none"
-      stroke={color}
-      strokeWidth={1.8}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-    >
+    <G fill="none" stroke={color} strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round">
       <Path d={eyeOutline} />
-      <Circle cx={12} cy={12} r={3.4} fill={slashed ? "none" : color} />
+      <Circle cx={12} cy={12} r={3.4} fill={slashed ? 'none' : color} />
       {slashed ? <Line x1={4} y1={3.5} x2={20} y2={20.5} /> : null}
     </G>
   );
 }
 
 export const backArrow = drawing(
-  "BackArrow",
+  'BackArrow',
   24,
   24,
   <Path
@@ -36,7 +29,7 @@ export const backArrow = drawing(
 );
 
 export const cross = drawing(
-  "Cross",
+  'Cross',
   20,
   20,
   <G stroke={ink.black} strokeWidth={2.2} strokeLinecap="round">
@@ -45,34 +38,14 @@ export const cross = drawing(
   </G>,
 );
 
-export const eye = drawing(
-  "Eye",
-  22,
-  22,
-  <G transform="scale(0.9167)">{eyeBody(ink.white, false)}</G>,
-);
-export const eyeSlash = drawing(
-  "EyeSlash",
-  22,
-  22,
-  <G transform="scale(0.9167)">{eyeBody(ink.white, true)}</G>,
-);
-export const greyEye = drawing(
-  "GreyEye",
-  22,
-  22,
-  <G transform="scale(0.9167)">{eyeBody(ink.grey, false)}</G>,
-);
-export const greyEyeSlash = drawing(
-  "GreyEyeSlash",
-  22,
-  22,
-  <G transform="scale(0.9167)">{eyeBody(ink.grey, true)}</G>,
-);
+export const eye = drawing('Eye', 22, 22, <G transform="scale(0.9167)">{eyeBody(ink.white, false)}</G>);
+export const eyeSlash = drawing('EyeSlash', 22, 22, <G transform="scale(0.9167)">{eyeBody(ink.white, true)}</G>);
+export const greyEye = drawing('GreyEye', 22, 22, <G transform="scale(0.9167)">{eyeBody(ink.grey, false)}</G>);
+export const greyEyeSlash = drawing('GreyEyeSlash', 22, 22, <G transform="scale(0.9167)">{eyeBody(ink.grey, true)}</G>);
 
 // Heads the new-password screen on orange: a white medallion holding an orange key whose bow is a spade.
 export const chaabi = drawing(
-  "Chaabi",
+  'Chaabi',
   96,
   96,
   <G>
@@ -93,7 +66,7 @@ export const chaabi = drawing(
 
 // Code confirmation: a phone whose screen shows a message bubble with the hidden code.
 export const mobile = drawing(
-  "Mobile",
+  'Mobile',
   96,
   96,
   <G>
@@ -112,40 +85,17 @@ export const mobile = drawing(
       <Circle cx={51.5} cy={45} r={2} />
       <Circle cx={57} cy={45} r={2} />
     </G>
-    <Rect
-      x={36}
-      y={60}
-      width={18}
-      height={3}
-      rx={1.5}
-      fill={ink.grey}
-      opacity={0.6}
-    />
-    <Rect
-      x={36}
-      y={66}
-      width={12}
-      height={3}
-      rx={1.5}
-      fill={ink.grey}
-      opacity={0.6}
-    />
+    <Rect x={36} y={60} width={18} height={3} rx={1.5} fill={ink.grey} opacity={0.6} />
+    <Rect x={36} y={66} width={12} height={3} rx={1.5} fill={ink.grey} opacity={0.6} />
   </G>,
 );
 
 export const camera = drawing(
-  "Camera",
+  'Camera',
   28,
   28,
   <G>
-    <Circle
-      cx={14}
-      cy={14}
-      r={13}
-      fill={ink.orange}
-      stroke={ink.white}
-      strokeWidth={2}
-    />
+    <Circle cx={14} cy={14} r={13} fill={ink.orange} stroke={ink.white} strokeWidth={2} />
     <Path
       d="M8 11.2c0-.8.6-1.4 1.4-1.4h2l1-1.6h3.2l1 1.6h2c.8 0 1.4.6 1.4 1.4v6.4c0 .8-.6 1.4-1.4 1.4H9.4c-.8 0-1.4-.6-1.4-1.4z"
       fill={ink.white}
@@ -156,61 +106,34 @@ export const camera = drawing(
 );
 
 const chevron = {
-  fill: "none",
+  fill: 'none',
   stroke: ink.orange,
   strokeWidth: 2,
-  strokeLinecap: "round",
-  strokeLinejoin: "round",
+  strokeLinecap: 'round',
+  strokeLinejoin: 'round',
 } as const;
 
-export const upArrow = drawing(
-  "UpArrow",
-  16,
-  16,
-  <Path d="M3.5 10.5L8 6l4.5 4.5" {...chevron} />,
-);
-export const downArrow = drawing(
-  "DownArrow",
-  16,
-  16,
-  <Path d="M3.5 5.5L8 10l4.5-4.5" {...chevron} />,
-);
+export const upArrow = drawing('UpArrow', 16, 16, <Path d="M3.5 10.5L8 6l4.5 4.5" {...chevron} />);
+export const downArrow = drawing('DownArrow', 16, 16, <Path d="M3.5 5.5L8 10l4.5-4.5" {...chevron} />);
 
 export const calender1 = drawing(
-  "Calender1",
+  'Calender1',
   16,
   16,
   <G>
-    <Rect
-      x={1.5}
-      y={3}
-      width={13}
-      height={11.5}
-      rx={2}
-      fill="none"
-      stroke={ink.orange}
-      strokeWidth={1.4}
-    />
+    <Rect x={1.5} y={3} width={13} height={11.5} rx={2} fill="none" stroke={ink.orange} strokeWidth={1.4} />
     <Path d="M1.5 5a2 2 0 0 1 2-2h9a2 2 0 0 1 2 2v1.8h-13z" fill={ink.orange} />
     <G stroke={ink.orange} strokeWidth={1.4} strokeLinecap="round">
       <Line x1={5} y1={1.5} x2={5} y2={4} />
       <Line x1={11} y1={1.5} x2={11} y2={4} />
     </G>
     <Rect x={4} y={9} width={2.4} height={2.4} rx={0.5} fill={ink.orange} />
-    <Rect
-      x={7.8}
-      y={9}
-      width={2.4}
-      height={2.4}
-      rx={0.5}
-      fill={ink.orange}
-      opacity={0.45}
-    />
+    <Rect x={7.8} y={9} width={2.4} height={2.4} rx={0.5} fill={ink.orange} opacity={0.45} />
   </G>,
 );
 
 export const loc1 = drawing(
-  "Loc1",
+  'Loc1',
   16,
   16,
   <G>

@@ -1,23 +1,13 @@
-import {
-  Circle,
-  Defs,
-  G,
-  Line,
-  LinearGradient,
-  Path,
-  Rect,
-  Stop,
-  Text,
-} from "react-native-svg";
+import { Circle, Defs, G, Line, LinearGradient, Path, Rect, Stop, Text } from 'react-native-svg';
 
-import { drawing, ink } from "./drawing";
+import { drawing, ink } from './drawing';
 
 const spade =
-  "M0-9c-2 3.7-8 7.2-8 12.4 0 3 2.3 5 5 5 1.1 0 2.1-.4 2.8-1L-1.6 9.5h3.2L.2 7.4c.7.6 1.7 1 2.8 1 2.7 0 5-2 5-5C8-1.8 2-5.3 0-9z";
+  'M0-9c-2 3.7-8 7.2-8 12.4 0 3 2.3 5 5 5 1.1 0 2.1-.4 2.8-1L-1.6 9.5h3.2L.2 7.4c.7.6 1.7 1 2.8 1 2.7 0 5-2 5-5C8-1.8 2-5.3 0-9z';
 
 // Sits in the small black box at the avatar's top right.
 export const vipBadge = drawing(
-  "VipBadge",
+  'VipBadge',
   32,
   32,
   <G>
@@ -32,18 +22,11 @@ export const vipBadge = drawing(
 
 // Marks the level picture as shareable; white so it reads over the orange band.
 export const shareBadge = drawing(
-  "ShareBadge",
+  'ShareBadge',
   24,
   24,
   <G>
-    <Circle
-      cx={12}
-      cy={12}
-      r={11}
-      fill={ink.white}
-      stroke={ink.orange}
-      strokeWidth={1.2}
-    />
+    <Circle cx={12} cy={12} r={11} fill={ink.white} stroke={ink.orange} strokeWidth={1.2} />
     <G stroke={ink.orange} strokeWidth={1.6}>
       <Line x1={8} y1={12} x2={15.5} y2={8} />
       <Line x1={8} y1={12} x2={15.5} y2={16} />
@@ -60,17 +43,12 @@ export const shareBadge = drawing(
 const S = 44;
 
 export const arenaEvents = drawing(
-  "ArenaEvents",
+  'ArenaEvents',
   S,
   S,
   <G>
     <Path d="M12 6h20v9c0 6-4.5 11-10 11s-10-5-10-11z" fill={ink.orange} />
-    <Path
-      d="M12 9H6.5v3c0 4 3 7 7 7.5M32 9h5.5v3c0 4-3 7-7 7.5"
-      fill="none"
-      stroke={ink.orange}
-      strokeWidth={2.5}
-    />
+    <Path d="M12 9H6.5v3c0 4 3 7 7 7.5M32 9h5.5v3c0 4-3 7-7 7.5" fill="none" stroke={ink.orange} strokeWidth={2.5} />
     <Rect x={19.5} y={25} width={5} height={7} fill={ink.black} />
     <Rect x={13} y={32} width={18} height={5} rx={1.5} fill={ink.black} />
     <G transform="translate(22 15) scale(0.62)">
@@ -80,20 +58,11 @@ export const arenaEvents = drawing(
 );
 
 export const coaching = drawing(
-  "Coaching",
+  'Coaching',
   S,
   S,
   <G>
-    <Rect
-      x={15}
-      y={5}
-      width={25}
-      height={17}
-      rx={2}
-      fill="none"
-      stroke={ink.orange}
-      strokeWidth={2.5}
-    />
+    <Rect x={15} y={5} width={25} height={17} rx={2} fill="none" stroke={ink.orange} strokeWidth={2.5} />
     <Path
       d="M20 17l5-5 4 3 6-6"
       fill="none"
@@ -104,29 +73,17 @@ export const coaching = drawing(
     />
     <Circle cx={11} cy={17} r={5} fill={ink.black} />
     <Path d="M2 39v-6c0-5 4-9 9-9s9 4 9 9v6z" fill={ink.black} />
-    <Line
-      x1={16}
-      y1={27}
-      x2={22}
-      y2={21}
-      stroke={ink.black}
-      strokeWidth={2.5}
-      strokeLinecap="round"
-    />
+    <Line x1={16} y1={27} x2={22} y2={21} stroke={ink.black} strokeWidth={2.5} strokeLinecap="round" />
   </G>,
 );
 
 export const course = drawing(
-  "Course",
+  'Course',
   S,
   S,
   <G>
     <Path d="M22 11C17 7.5 10 7 4 8v25c6-1 13-.5 18 3z" fill={ink.orange} />
-    <Path
-      d="M22 11c5-3.5 12-4 18-3v25c-6-1-13-.5-18 3z"
-      fill={ink.orange}
-      opacity={0.7}
-    />
+    <Path d="M22 11c5-3.5 12-4 18-3v25c-6-1-13-.5-18 3z" fill={ink.orange} opacity={0.7} />
     <Line x1={22} y1={11} x2={22} y2={36} stroke={ink.black} strokeWidth={2} />
     <G stroke={ink.white} strokeWidth={1.8} strokeLinecap="round">
       <Line x1={8} y1={15} x2={18} y2={16.5} />
@@ -139,20 +96,11 @@ export const course = drawing(
 );
 
 export const calender = drawing(
-  "Calender",
+  'Calender',
   S,
   S,
   <G>
-    <Rect
-      x={5}
-      y={8}
-      width={34}
-      height={31}
-      rx={4}
-      fill="none"
-      stroke={ink.black}
-      strokeWidth={2.5}
-    />
+    <Rect x={5} y={8} width={34} height={31} rx={4} fill="none" stroke={ink.black} strokeWidth={2.5} />
     <Path d="M5 12a4 4 0 0 1 4-4h26a4 4 0 0 1 4 4v5H5z" fill={ink.orange} />
     <G stroke={ink.black} strokeWidth={2.5} strokeLinecap="round">
       <Line x1={13} y1={4.5} x2={13} y2={11} />
@@ -164,28 +112,17 @@ export const calender = drawing(
       <Rect x={10} y={30} width={5} height={4} rx={1} />
       <Rect x={19.5} y={30} width={5} height={4} rx={1} />
     </G>
-    <Rect
-      x={29}
-      y={22}
-      width={5}
-      height={4}
-      rx={1}
-      fill={ink.black}
-      opacity={0.35}
-    />
+    <Rect x={29} y={22} width={5} height={4} rx={1} fill={ink.black} opacity={0.35} />
     <Rect x={28} y={29} width={7} height={6} rx={1.5} fill={ink.orange} />
   </G>,
 );
 
 export const announcement = drawing(
-  "Announcement",
+  'Announcement',
   S,
   S,
   <G>
-    <Path
-      d="M6 17h7l17-9v28l-17-9H6a2 2 0 0 1-2-2v-6a2 2 0 0 1 2-2z"
-      fill={ink.orange}
-    />
+    <Path d="M6 17h7l17-9v28l-17-9H6a2 2 0 0 1-2-2v-6a2 2 0 0 1 2-2z" fill={ink.orange} />
     <Path d="M10 27h6l2 9a2 2 0 0 1-2 2h-2a2 2 0 0 1-2-1.6z" fill={ink.black} />
     <G stroke={ink.black} strokeWidth={2.4} strokeLinecap="round">
       <Line x1={35} y1={22} x2={41} y2={22} />
@@ -196,30 +133,19 @@ export const announcement = drawing(
 );
 
 export const heros = drawing(
-  "Heros",
+  'Heros',
   S,
   S,
   <G>
     <Path d="M13 3h7l4 12h-7zM31 3h-7l-4 12h7z" fill={ink.black} />
     <Circle cx={22} cy={27} r={13} fill={ink.orange} />
-    <Circle
-      cx={22}
-      cy={27}
-      r={9.5}
-      fill="none"
-      stroke={ink.white}
-      strokeWidth={1.5}
-      opacity={0.7}
-    />
-    <Path
-      d="M22 20.5l2 4.2 4.6.6-3.4 3.2.9 4.6-4.1-2.3-4.1 2.3.9-4.6-3.4-3.2 4.6-.6z"
-      fill={ink.white}
-    />
+    <Circle cx={22} cy={27} r={9.5} fill="none" stroke={ink.white} strokeWidth={1.5} opacity={0.7} />
+    <Path d="M22 20.5l2 4.2 4.6.6-3.4 3.2.9 4.6-4.1-2.3-4.1 2.3.9-4.6-3.4-3.2 4.6-.6z" fill={ink.white} />
   </G>,
 );
 
 export const coupon = drawing(
-  "Coupon",
+  'Coupon',
   S,
   S,
   <G>
@@ -227,15 +153,7 @@ export const coupon = drawing(
       d="M4 12a3 3 0 0 1 3-3h30a3 3 0 0 1 3 3v5a5 5 0 0 0 0 10v5a3 3 0 0 1-3 3H7a3 3 0 0 1-3-3v-5a5 5 0 0 0 0-10z"
       fill={ink.orange}
     />
-    <Line
-      x1={29}
-      y1={11}
-      x2={29}
-      y2={33}
-      stroke={ink.white}
-      strokeWidth={1.6}
-      strokeDasharray="2.5 2.5"
-    />
+    <Line x1={29} y1={11} x2={29} y2={33} stroke={ink.white} strokeWidth={1.6} strokeDasharray="2.5 2.5" />
     <G stroke={ink.white} strokeWidth={2.2} strokeLinecap="round">
       <Line x1={12} y1={28} x2={21} y2={16} />
     </G>
@@ -246,7 +164,7 @@ export const coupon = drawing(
 );
 
 export const mine = drawing(
-  "Mine",
+  'Mine',
   S,
   S,
   <G>
@@ -260,30 +178,15 @@ export const mine = drawing(
 function chip(cx: number, cy: number, face: string) {
   return (
     <G>
-      <Circle
-        cx={cx}
-        cy={cy}
-        r={15}
-        fill={face}
-        stroke={ink.white}
-        strokeWidth={2}
-      />
-      <Circle
-        cx={cx}
-        cy={cy}
-        r={9}
-        fill="none"
-        stroke={ink.white}
-        strokeWidth={1.6}
-        strokeDasharray="3.5 2.6"
-      />
+      <Circle cx={cx} cy={cy} r={15} fill={face} stroke={ink.white} strokeWidth={2} />
+      <Circle cx={cx} cy={cy} r={9} fill="none" stroke={ink.white} strokeWidth={1.6} strokeDasharray="3.5 2.6" />
       <Circle cx={cx} cy={cy} r={5} fill={ink.white} />
     </G>
   );
 }
 
 export const coop = drawing(
-  "Coop",
+  'Coop',
   340,
   90,
   <G>
@@ -299,37 +202,14 @@ export const coop = drawing(
     />
     <Circle cx={104} cy={2} r={7} fill={ink.white} />
     <Circle cx={104} cy={88} r={7} fill={ink.white} />
-    <Line
-      x1={104}
-      y1={13}
-      x2={104}
-      y2={77}
-      stroke={ink.white}
-      strokeWidth={1.6}
-      strokeDasharray="4 4"
-      opacity={0.8}
-    />
+    <Line x1={104} y1={13} x2={104} y2={77} stroke={ink.white} strokeWidth={1.6} strokeDasharray="4 4" opacity={0.8} />
     {chip(38, 52, ink.black)}
     {chip(58, 40, ink.deepOrange)}
     {chip(74, 56, ink.gold)}
-    <Text
-      x={124}
-      y={46}
-      fill={ink.white}
-      fontSize={30}
-      fontFamily="Poppins-Bold"
-      fontWeight="700"
-    >
+    <Text x={124} y={46} fill={ink.white} fontSize={30} fontFamily="Poppins-Bold" fontWeight="700">
       COUPON
     </Text>
-    <Text
-      x={125}
-      y={68}
-      fill={ink.white}
-      fontSize={12}
-      fontFamily="Poppins-Medium"
-      letterSpacing={2}
-    >
+    <Text x={125} y={68} fill={ink.white} fontSize={12} fontFamily="Poppins-Medium" letterSpacing={2}>
       VELMORA MEMBERS
     </Text>
     <Rect x={268} y={30} width={54} height={30} rx={15} fill={ink.white} />

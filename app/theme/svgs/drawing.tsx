@@ -1,15 +1,10 @@
-import type { ComponentType, ReactNode } from "react";
-import Svg from "react-native-svg";
+import type { ComponentType, ReactNode } from 'react';
+import Svg from 'react-native-svg';
 
 export type SvgIconProps = { width?: number; height?: number };
 
 // Every drawing keeps its own proportions: given one side, the other follows.
-export function drawing(
-  name: string,
-  w: number,
-  h: number,
-  body: ReactNode,
-): ComponentType<SvgIconProps> {
+export function drawing(name: string, w: number, h: number, body: ReactNode): ComponentType<SvgIconProps> {
   function Drawing({ width, height }: SvgIconProps) {
     const shownWidth = width ?? (height !== undefined ? (height * w) / h : w);
     const shownHeight = height ?? (width !== undefined ? (width * h) / w : h);
@@ -24,11 +19,11 @@ export function drawing(
 }
 
 export const ink = {
-  orange: "#FD5D14",
-  deepOrange: "#EB4918",
-  white: "#ffffff",
-  black: "#1d1d1d",
-  grey: "#9AA3AB",
-  pink: "#F88278",
-  gold: "#F5B83D",
+  orange: '#FD5D14',
+  deepOrange: '#EB4918',
+  white: '#ffffff',
+  black: '#1d1d1d',
+  grey: '#9AA3AB',
+  pink: '#F88278',
+  gold: '#F5B83D',
 } as const;

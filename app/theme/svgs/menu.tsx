@@ -1,19 +1,19 @@
-import { Circle, G, Line, Path, Rect } from "react-native-svg";
+import { Circle, G, Line, Path, Rect } from 'react-native-svg';
 
-import { drawing, ink } from "./drawing";
+import { drawing, ink } from './drawing';
 
 // The member's own menu: small orange marks beside black labels, matching the orange glyph of "我的會籍".
 const line = {
-  fill: "none",
+  fill: 'none',
   stroke: ink.orange,
   strokeWidth: 2,
-  strokeLinecap: "round",
-  strokeLinejoin: "round",
+  strokeLinecap: 'round',
+  strokeLinejoin: 'round',
 } as const;
 
 // Points: a poker chip.
 export const point = drawing(
-  "Point",
+  'Point',
   24,
   24,
   <G>
@@ -30,7 +30,7 @@ export const point = drawing(
 );
 
 export const appointment = drawing(
-  "Appointment",
+  'Appointment',
   24,
   24,
   <G {...line}>
@@ -41,7 +41,7 @@ export const appointment = drawing(
 );
 
 export const account = drawing(
-  "Account",
+  'Account',
   24,
   24,
   <G {...line}>
@@ -52,7 +52,7 @@ export const account = drawing(
 );
 
 export const help = drawing(
-  "Help",
+  'Help',
   24,
   24,
   <G>
@@ -65,7 +65,7 @@ export const help = drawing(
 );
 
 export const about = drawing(
-  "About",
+  'About',
   24,
   24,
   <G>
@@ -79,7 +79,7 @@ export const about = drawing(
 
 // Log-out: the power mark.
 export const system = drawing(
-  "System",
+  'System',
   24,
   24,
   <G {...line}>

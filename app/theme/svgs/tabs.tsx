@@ -1,18 +1,18 @@
-import { Circle, G, Path, Rect } from "react-native-svg";
+import { Circle, G, Path, Rect } from 'react-native-svg';
 
-import { drawing, ink } from "./drawing";
+import { drawing, ink } from './drawing';
 
 // Tab drawings sit on the dark grey bar above white labels, so they are white line art.
 const line = {
-  fill: "none",
+  fill: 'none',
   stroke: ink.white,
   strokeWidth: 2,
-  strokeLinecap: "round",
-  strokeLinejoin: "round",
+  strokeLinecap: 'round',
+  strokeLinejoin: 'round',
 } as const;
 
 export const home = drawing(
-  "Home",
+  'Home',
   26,
   26,
   <G {...line}>
@@ -23,7 +23,7 @@ export const home = drawing(
 );
 
 export const qr = drawing(
-  "Qr",
+  'Qr',
   26,
   26,
   <G>
@@ -46,7 +46,7 @@ export const qr = drawing(
 );
 
 export const msg = drawing(
-  "Msg",
+  'Msg',
   26,
   26,
   <G {...line}>
@@ -57,7 +57,7 @@ export const msg = drawing(
 
 // Customer service: a headset with its microphone.
 export const chat = drawing(
-  "Chat",
+  'Chat',
   26,
   26,
   <G>
