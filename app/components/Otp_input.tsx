@@ -67,7 +67,7 @@ export function Otp_input({ value, setValue }: Otp_inputProps) {
 }
 
 function BlinkingCursor() {
-  const opacity = useRef(new Animated.Value(1)).current;
+  const [opacity] = useState(() => new Animated.Value(1));
   useEffect(() => {
     const useNativeDriver = Platform.OS !== 'web';
     const blink = Animated.loop(

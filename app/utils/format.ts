@@ -3,7 +3,7 @@
  * "yyyy-MM-dd hh:mm:ss" (24-hour clock) or as the date part alone.
  */
 
-const WEEKDAYS = ["日", "一", "二", "三", "四", "五", "六"] as const;
+const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'] as const;
 
 function finiteOr(value: unknown, fallback: number): number {
   const n = Number(value);
@@ -11,7 +11,7 @@ function finiteOr(value: unknown, fallback: number): number {
 }
 
 function groupThousands(whole: string, separator: string): string {
-  const sign = whole.startsWith("-") ? "-" : "";
+  const sign = whole.startsWith('-') ? '-' : '';
   const digits = sign ? whole.slice(1) : whole;
   return sign + digits.replace(/\B(?=(\d{3})+(?!\d))/g, separator);
 }
@@ -22,8 +22,8 @@ function groupThousands(whole: string, separator: string): string {
 export function formatNumber(
   value: number | string | null | undefined,
   decimals: number | string = 0,
-  decimalMark = ".",
-  thousandsSeparator = ",",
+  decimalMark = '.',
+  thousandsSeparator = ',',
 ): string {
   const n = finiteOr(value, 0);
   const places = Math.trunc(Math.abs(finiteOr(decimals, 0)));
@@ -35,8 +35,8 @@ export function formatNumber(
   } else {
     rounded = Math.round(n);
   }
-  const [whole = "0", fraction = ""] = String(rounded).split(".");
-  const paddedFraction = fraction.padEnd(places, "0");
+  const [whole = '0', fraction = ''] = String(rounded).split('.');
+  const paddedFraction = fraction.padEnd(places, '0');
   const grouped = groupThousands(whole, thousandsSeparator);
   return paddedFraction ? grouped + decimalMark + paddedFraction : grouped;
 }
@@ -51,7 +51,7 @@ function twoDigits(n: number): string {
  */
 export function format(date: Date, pattern: string): string {
   let out = pattern.replace(/y+/, (run) => {
-    const year = String(date.getFullYear()).padStart(4, "0");
+    const year = String(date.getFullYear()).padStart(4, '0');
     return year.slice(Math.max(0, year.length - run.length));
   });
   const fields: [RegExp, number][] = [
@@ -64,9 +64,7 @@ export function format(date: Date, pattern: string): string {
     [/S/, date.getMilliseconds()],
   ];
   for (const [letters, n] of fields) {
-    out = out.replace(letters, (run) =>
-      run.length === 1 ? String(n) : twoDigits(n),
-    );
+    out = out.replace(letters, (run) => (run.length === 1 ? String(n) : twoDigits(n)));
   }
   return out;
 }
@@ -75,10 +73,10 @@ function splitServerText(text: string): {
   dateFields: string[];
   timeFields: string[];
 } {
-  const [datePart = "", timePart = ""] = text.trim().split(/\s+/);
+  const [datePart = '', timePart = ''] = text.trim().split(/\s+/);
   return {
-    dateFields: datePart.split("-"),
-    timeFields: timePart ? timePart.split(":") : [],
+    dateFields: datePart.split('-'),
+    timeFields: timePart ? timePart.split(':') : [],
   };
 }
 
@@ -94,13 +92,10 @@ function parseServerText(text: string): Date | undefined {
   return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
-export function dateFormat(
-  text: string | null | undefined,
-  pattern: string,
-): string {
-  if (!text) return "";
+export function dateFormat(text: string | null | undefined, pattern: string): string {
+  if (!text) return '';
   const date = parseServerText(text);
-  return date ? format(date, pattern) : "";
+  return date ? format(date, pattern) : '';
 }
 
 export function dateVarFormat(date: Date, pattern: string): string {
@@ -109,42 +104,38 @@ export function dateVarFormat(date: Date, pattern: string): string {
 
 /** "2021-12-27 13:56:00" gives "2021年12月", the fields as written. */
 export function dateFormatDate(text: string | null | undefined): string {
-  if (!text) return "";
-  const [year = "", month = ""] = splitServerText(text).dateFields;
+  if (!text) return '';
+  const [year = '', month = ''] = splitServerText(text).dateFields;
   return `${year}年${month}月`;
 }
 
 export function getWeek(text: string | null | undefined): string {
-  if (!text) return "";
+  if (!text) return '';
   const date = parseServerText(text);
-  return date ? (WEEKDAYS[date.getDay()] ?? "") : "";
+  return date ? (WEEKDAYS[date.getDay()] ?? '') : '';
 }
 
 /** The day field as written, without the leading zero of "06". */
 export function getDay(text: string | null | undefined): string {
-  if (!text) return "";
-  const day = splitServerText(text).dateFields[2] ?? "";
-  return day.length === 2 && day.startsWith("0") ? day.slice(1) : day;
+  if (!text) return '';
+  const day = splitServerText(text).dateFields[2] ?? '';
+  return day.length === 2 && day.startsWith('0') ? day.slice(1) : day;
 }
 
 /** Noon itself (12:xx) counts as "am": only hours above 12 are "pm". */
 export function getAmOrPm(time: string | null | undefined): string {
-  if (!time) return "";
-  const hour = Number(time.split(":")[0]);
-  return hour > 12 ? "pm" : "am";
+  if (!time) return '';
+  const hour = Number(time.split(':')[0]);
+  return hour > 12 ? 'pm' : 'am';
 }
 
 /** Whole calendar days from `to` to `from`; negative when `from` is the earlier date. */
-export function dateDiff(
-  from: string | null | undefined,
-  to: string | null | undefined,
-): number {
+export function dateDiff(from: string | null | undefined, to: string | null | undefined): number {
   if (!from || !to) return 0;
   const a = parseServerText(from);
   const b = parseServerText(to);
   if (!a || !b) return 0;
   // Counted on calendar days so a daylight-saving hour cannot lose a day.
-  const dayNumber = (d: Date) =>
-    Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / 86_400_000;
+  const dayNumber = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / 86_400_000;
   return Math.trunc(dayNumber(a) - dayNumber(b));
 }

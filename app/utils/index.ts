@@ -8,8 +8,8 @@ export {
   getDay,
   getAmOrPm,
   dateDiff,
-} from "./format";
-export { getCoachString } from "./coach";
-export { delHtmlTag } from "./html";
-export { getUserLevel } from "./levels";
-export type { LevelRecord } from "./levels";
+} from './format';
+export { getCoachString } from './coach';
+export { delHtmlTag } from './html';
+export { getUserLevel } from './levels';
+export type { LevelRecord } from './levels';
