@@ -124,7 +124,9 @@ export async function seedDemoClub(db: Kysely<Database>, settings: Settings): Pr
           // a declined request gives its slot back
           member_id: request.success === 2 ? null : vip.id,
         })
-        .onConflict((oc) => oc.columns(['coach_id', 'time']).doUpdateSet({ member_id: vip.id }))
+        .onConflict((oc) =>
+          oc.columns(['coach_id', 'time']).doUpdateSet({ member_id: request.success === 2 ? null : vip.id }),
+        )
         .returning('id')
         .executeTakeFirstOrThrow();
       await trx
