@@ -27,9 +27,12 @@ function findChromium() {
   throw new Error('Chromium not found: install Debian\'s "chromium" package or set CHROMIUM_PATH');
 }
 
+// E2E_WEB_DIR lets a run test a web build exported elsewhere than dist/.
+const WEB_DIR = process.env.E2E_WEB_DIR ?? join(ROOT, 'dist');
+
 export async function startClub(extraEnv = {}) {
-  if (!existsSync(join(ROOT, 'dist', 'index.html'))) {
-    throw new Error('No web build in dist/: run "npm run build:web" first');
+  if (!existsSync(join(WEB_DIR, 'index.html'))) {
+    throw new Error(`No web build in ${WEB_DIR}: run "npm run build:web" first`);
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'quorvix-e2e-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/index.ts'], {
@@ -41,7 +44,7 @@ export async function startClub(extraEnv = {}) {
       DEMO: '1',
       DEMO_PASSWORD,
       DATA_DIR: dataDir,
-      WEB_DIR: join(ROOT, 'dist'),
+      WEB_DIR,
       ...extraEnv,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
