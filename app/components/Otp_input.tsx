@@ -58,7 +58,7 @@ export function Otp_input({ value, setValue }: Otp_inputProps) {
         maxLength={CODE_LENGTH}
         keyboardType="number-pad"
         textContentType="oneTimeCode"
-        autoComplete="sms-otp"
+        autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
         caretHidden
         style={styles.hiddenInput}
       />
