@@ -8,7 +8,7 @@ import { getClubConfig, listFaqs } from '../repositories/club.ts';
 const pictureKeys = new Set(['ranking', 'about_img_f', 'about_img_s', 'about_img_t']);
 
 export async function clubRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/api/config', { preHandler: app.authenticate }, async (request) => {
+  app.get('/api/config', { onRequest: app.authenticate }, async (request) => {
     const config = await getClubConfig(app.db);
     for (const key of pictureKeys) {
       if (config[key] !== undefined) config[key] = publicAddress(request, config[key]);
@@ -16,7 +16,7 @@ export async function clubRoutes(app: FastifyInstance): Promise<void> {
     return ok({ config });
   });
 
-  app.get('/api/faqs', { preHandler: app.authenticate }, async () => {
+  app.get('/api/faqs', { onRequest: app.authenticate }, async () => {
     return ok(await listFaqs(app.db));
   });
 }

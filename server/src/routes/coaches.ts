@@ -28,14 +28,14 @@ const reserveBody = {
 } as const;
 
 export async function coachRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/api/coaches', { preHandler: app.authenticate }, async (request) => {
+  app.get('/api/coaches', { onRequest: app.authenticate }, async (request) => {
     const coaches = await listCoaches(app.db);
     return ok({ coaches: coaches.map((coach) => coachRecord(request, coach)) });
   });
 
   app.post<{ Body: { coach_id: number } }>(
     '/api/courses',
-    { preHandler: app.authenticate, schema: { body: idBody('coach_id') } },
+    { onRequest: app.authenticate, schema: { body: idBody('coach_id') } },
     async (request) => {
       const slots = await listFreeSlots(app.db, request.body.coach_id, clubNow(app));
       return slots.ok ? ok({ courses: slots.value }) : refuse('查無此教練', 'data');
@@ -44,7 +44,7 @@ export async function coachRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: { coach_id: number; time: string } }>(
     '/api/reserveCourses',
-    { preHandler: app.authenticate, schema: { body: reserveBody } },
+    { onRequest: app.authenticate, schema: { body: reserveBody } },
     async (request) => {
       const standing = await memberStanding(app.db, request.memberId);
       if (!standing?.isVip) return refuse(vipOnlyText, 'data');

@@ -15,18 +15,18 @@ const refusalTexts: Record<ClaimRefusal, string> = {
 };
 
 export async function couponRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/api/coupon', { preHandler: app.authenticate }, async () => {
+  app.get('/api/coupon', { onRequest: app.authenticate }, async () => {
     return ok({ coupons: await listCoupons(app.db) });
   });
 
   // One path, two endpoints: GET lists the member's claimed coupons, POST claims one.
-  app.get('/api/userCoupon', { preHandler: app.authenticate }, async (request) => {
+  app.get('/api/userCoupon', { onRequest: app.authenticate }, async (request) => {
     return ok({ coupon: await listMemberCoupons(app.db, request.memberId) });
   });
 
   app.post<{ Body: { coupon_id: number } }>(
     '/api/userCoupon',
-    { preHandler: app.authenticate, schema: { body: idBody('coupon_id') } },
+    { onRequest: app.authenticate, schema: { body: idBody('coupon_id') } },
     async (request) => {
       const standing = await memberStanding(app.db, request.memberId);
       if (standing === undefined) return refuse(refusalTexts.ineligible, 'data');

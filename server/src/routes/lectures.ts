@@ -14,7 +14,7 @@ const refusalTexts: Record<LectureRefusal, string> = {
 };
 
 export async function lectureRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/api/lectures', { preHandler: app.authenticate }, async (request) => {
+  app.get('/api/lectures', { onRequest: app.authenticate }, async (request) => {
     const lectures = await listLectures(app.db, clubNow(app));
     return ok({
       lectures: lectures.map((lecture) => lectureRecord(request, lecture)),
@@ -23,7 +23,7 @@ export async function lectureRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: { lectures_id: number } }>(
     '/api/reserveLectures',
-    { preHandler: app.authenticate, schema: { body: idBody('lectures_id') } },
+    { onRequest: app.authenticate, schema: { body: idBody('lectures_id') } },
     async (request) => {
       const standing = await memberStanding(app.db, request.memberId);
       if (!standing?.isVip) return refuse(vipOnlyText, 'data');

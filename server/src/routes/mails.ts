@@ -7,35 +7,35 @@ import { idBody } from './records.ts';
 const unknownMail = '查無此郵件';
 
 export async function mailRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/api/mailsMini', { preHandler: app.authenticate }, async (request) => {
+  app.get('/api/mailsMini', { onRequest: app.authenticate }, async (request) => {
     return ok({ mails: await listMailsMini(app.db, request.memberId) });
   });
 
-  app.get('/api/mails', { preHandler: app.authenticate }, async (request) => {
+  app.get('/api/mails', { onRequest: app.authenticate }, async (request) => {
     return ok({ mails: await listMails(app.db, request.memberId) });
   });
 
-  app.get('/api/unread', { preHandler: app.authenticate }, async (request) => {
+  app.get('/api/unread', { onRequest: app.authenticate }, async (request) => {
     return ok({ unread: await countUnread(app.db, request.memberId) });
   });
 
   app.post<{ Body: { id: number } }>(
     '/api/userReadMail',
-    { preHandler: app.authenticate, schema: { body: idBody('id') } },
+    { onRequest: app.authenticate, schema: { body: idBody('id') } },
     async (request) => {
       const outcome = await readMail(app.db, request.memberId, request.body.id);
       return outcome.ok ? ok(null) : refuse(unknownMail, 'data');
     },
   );
 
-  app.get('/api/userReadAllMail', { preHandler: app.authenticate }, async (request) => {
+  app.get('/api/userReadAllMail', { onRequest: app.authenticate }, async (request) => {
     await readAllMails(app.db, request.memberId);
     return ok(null);
   });
 
   app.post<{ Body: { id: number } }>(
     '/api/userDeleteMail',
-    { preHandler: app.authenticate, schema: { body: idBody('id') } },
+    { onRequest: app.authenticate, schema: { body: idBody('id') } },
     async (request) => {
       const outcome = await deleteMail(app.db, request.memberId, request.body.id);
       return outcome.ok ? ok(null) : refuse(unknownMail, 'message');

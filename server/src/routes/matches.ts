@@ -14,14 +14,14 @@ const refusalTexts: Record<ReminderRefusal, string> = {
 };
 
 export async function matchRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/api/matches', { preHandler: app.authenticate }, async (request) => {
+  app.get('/api/matches', { onRequest: app.authenticate }, async (request) => {
     const matches = await listMatches(app.db, clubNow(app));
     return ok({
       matches: matches.map((match) => withPicture(request, match, 'icon')),
     });
   });
 
-  app.get('/api/userReserveMatch', { preHandler: app.authenticate }, async (request) => {
+  app.get('/api/userReserveMatch', { onRequest: app.authenticate }, async (request) => {
     return ok({
       reserves: await listMatchReminders(app.db, request.memberId),
     });
@@ -29,7 +29,7 @@ export async function matchRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: { match_id: number } }>(
     '/api/reserveMatch',
-    { preHandler: app.authenticate, schema: { body: idBody('match_id') } },
+    { onRequest: app.authenticate, schema: { body: idBody('match_id') } },
     async (request) => {
       const standing = await memberStanding(app.db, request.memberId);
       if (!standing?.isVip) return refuse(vipOnlyText, 'data');

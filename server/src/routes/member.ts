@@ -8,7 +8,7 @@ import { memberInfo } from '../repositories/memberInfo.ts';
 import { clubNow, withPicture } from './records.ts';
 
 export async function memberRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/api/userInfo', { preHandler: app.authenticate }, async (request, reply) => {
+  app.get('/api/userInfo', { onRequest: app.authenticate }, async (request, reply) => {
     const info = await memberInfo(app.db, request.memberId, clubNow(app));
     // the member was deleted while this request was on its way: the answer to a stale token
     if (info === undefined) {
@@ -17,14 +17,14 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
     return ok({ ...info, avatar: publicAddress(request, info.avatar) });
   });
 
-  app.get('/api/pointsLevel', { preHandler: app.authenticate }, async (request) => {
+  app.get('/api/pointsLevel', { onRequest: app.authenticate }, async (request) => {
     const levels = await listLevels(app.db);
     return ok({
       levels: levels.map((level) => withPicture(request, level, 'level_icon')),
     });
   });
 
-  app.get('/api/histories', { preHandler: app.authenticate }, async (request) => {
+  app.get('/api/histories', { onRequest: app.authenticate }, async (request) => {
     return ok({
       histories: await listPointHistories(app.db, request.memberId),
     });

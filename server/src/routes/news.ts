@@ -5,11 +5,11 @@ import { listNews, listTopNews } from '../repositories/news.ts';
 import { withPicture } from './records.ts';
 
 export async function newsRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/api/topNews', { preHandler: app.authenticate }, async (request) => {
+  app.get('/api/topNews', { onRequest: app.authenticate }, async (request) => {
     return ok((await listTopNews(app.db)).map((news) => withPicture(request, news, 'img')));
   });
 
-  app.get('/api/news', { preHandler: app.authenticate }, async (request) => {
+  app.get('/api/news', { onRequest: app.authenticate }, async (request) => {
     return ok((await listNews(app.db)).map((news) => withPicture(request, news, 'img')));
   });
 }

@@ -5,7 +5,7 @@ import { memberReserves } from '../repositories/reserves.ts';
 import { coachRecord, lectureRecord, withPicture } from './records.ts';
 
 export async function reserveRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/api/userReserves', { preHandler: app.authenticate }, async (request) => {
+  app.get('/api/userReserves', { onRequest: app.authenticate }, async (request) => {
     const { lectures, matches, courses } = await memberReserves(app.db, request.memberId);
     return ok({
       lectures: lectures.map((entry) => ({

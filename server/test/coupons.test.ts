@@ -1,0 +1,126 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { FastifyInstance } from 'fastify';
+
+import { redeemCoupon } from '../src/repositories/coupons.ts';
+import { at, member, race } from './club-fixtures.ts';
+import { build, call } from './helper.ts';
+
+let app: FastifyInstance;
+before(async () => {
+  app = await build();
+  // level 1 from 0 points, level 2 from 100, level 3 from 500
+  await app.db
+    .insertInto('levels')
+    .values([
+      { level: 1, level_name: '新手', level_points: 0 },
+      { level: 2, level_name: '青銅', level_points: 100 },
+      { level: 3, level_name: '白銀', level_points: 500 },
+    ])
+    .execute();
+});
+after(() => app.close());
+
+const texts = (values: string[]) => JSON.stringify(values);
+
+async function coupon(fields: { gender?: string; level?: string; vip?: string; open?: string; expired?: string } = {}) {
+  const row = await app.db
+    .insertInto('coupons')
+    .values({
+      name: '飲品招待券',
+      expired: at(app, 30).slice(0, 10),
+      gender: texts(['0', '1']),
+      level: texts(['1', '2', '3']),
+      vip: texts(['0', '1']),
+      ...fields,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+const claim = (token: string, couponId: unknown) =>
+  call(app, 'POST', '/api/userCoupon', { token, body: { coupon_id: couponId } });
+
+describe('coupons', () => {
+  it('lists every coupon with its arrays as JSON texts and open as the text "1"', async () => {
+    const id = await coupon({ level: texts(['2']) });
+    const { token } = await member(app);
+    const reply = await call<{ coupons: Record<string, unknown>[] }>(app, 'GET', '/api/coupon', { token });
+    const listed = reply.body.data.coupons.find((row) => row.id === id);
+    assert.deepEqual(listed, {
+      id,
+      name: '飲品招待券',
+      expired: at(app, 30).slice(0, 10),
+      gender: '["0","1"]',
+      level: '["2"]',
+      vip: '["0","1"]',
+      open: '1',
+    });
+  });
+
+  const eligibility: [string, Parameters<typeof coupon>[0], Parameters<typeof member>[1], string | null][] = [
+    ['an eligible member', {}, { points: 150 }, null],
+    ['the wrong gender', { gender: texts(['0']) }, { gender: 1 }, '您不符合此優惠券的領取資格'],
+    ['a level not listed (level 2 of 2 and 3 passes)', { level: texts(['2', '3']) }, { points: 120 }, null],
+    [
+      'a level not listed (level 1 of 2 and 3 fails)',
+      { level: texts(['2', '3']) },
+      { points: 50 },
+      '您不符合此優惠券的領取資格',
+    ],
+    ['a regular member on a VIP coupon', { vip: texts(['1']) }, { is_vip: 0 }, '您不符合此優惠券的領取資格'],
+    ['a VIP member on a VIP coupon', { vip: texts(['1']) }, { is_vip: 1 }, null],
+    ['an array that is not JSON', { gender: 'everyone' }, {}, '您不符合此優惠券的領取資格'],
+    ['numbers instead of texts in an array', { gender: '[0,1]' }, {}, '您不符合此優惠券的領取資格'],
+    ['a coupon not offered', { open: '0' }, {}, '此優惠券目前未開放領取'],
+    ['an expired coupon', { expired: '2000-01-01' }, {}, '此優惠券已過期'],
+  ];
+  for (const [name, couponFields, memberFields, refusal] of eligibility) {
+    it(`${refusal === null ? 'lets' : 'refuses'} ${name}`, async () => {
+      const id = await coupon(couponFields);
+      const { token } = await member(app, memberFields);
+      const reply = await claim(token, id);
+      if (refusal === null) assert.deepEqual([reply.body.code, reply.body.data], [10000, '領取成功']);
+      else assert.deepEqual([reply.body.code, reply.body.data], [20001, refusal]);
+    });
+  }
+
+  it('refuses an unknown coupon and a coupon id given as text', async () => {
+    const { token } = await member(app);
+    assert.equal((await claim(token, 987_654)).body.data, '查無此優惠券');
+    assert.equal((await claim(token, '1')).body.code, 40001);
+  });
+
+  it('claims once per member, even when the claims race', async () => {
+    const id = await coupon();
+    const { token } = await member(app);
+    const won = await race(15, () => claim(token, id));
+    assert.equal(won, 1);
+    assert.equal((await claim(token, id)).body.data, '您已領取過此優惠券');
+  });
+
+  it('lists the member’s own claims with used set once the front desk redeems one', async () => {
+    const kept = await coupon();
+    const redeemed = await coupon();
+    const owner = await member(app);
+    const other = await member(app);
+    await claim(owner.token, kept);
+    await claim(owner.token, redeemed);
+    assert.equal(await redeemCoupon(app.db, owner.id, redeemed, at(app, 0)), true);
+    assert.equal(await redeemCoupon(app.db, owner.id, redeemed, at(app, 0)), false);
+
+    type Claims = { coupon: { coupon_id: number; used: boolean }[] };
+    const mine = await call<Claims>(app, 'GET', '/api/userCoupon', { token: owner.token });
+    assert.deepEqual(
+      mine.body.data.coupon.map(({ coupon_id, used }) => ({ coupon_id, used })),
+      [
+        { coupon_id: kept, used: false },
+        { coupon_id: redeemed, used: true },
+      ],
+    );
+    const theirs = await call<Claims>(app, 'GET', '/api/userCoupon', { token: other.token });
+    assert.deepEqual(theirs.body.data.coupon, []);
+  });
+});

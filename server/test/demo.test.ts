@@ -1,0 +1,87 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { FastifyInstance } from 'fastify';
+
+import { demoMobiles, seedDemoClub } from '../src/demo/seed.ts';
+import { build, call, signIn } from './helper.ts';
+
+let app: FastifyInstance;
+let vip: string;
+let regular: string;
+before(async () => {
+  app = await build({ DEMO_PASSWORD: 'demo-pass-1234' });
+  await seedDemoClub(app.db, app.settings);
+  vip = await signIn(app, demoMobiles.vip, 'demo-pass-1234');
+  regular = await signIn(app, demoMobiles.regular, 'demo-pass-1234');
+});
+after(() => app.close());
+
+async function data<T>(url: string, token = vip, method: 'GET' | 'POST' = 'GET', body?: unknown): Promise<T> {
+  const reply = await call<T>(app, method, url, { token, body });
+  assert.equal(reply.body.code, 10000, url);
+  return reply.body.data;
+}
+
+describe('the demo club', () => {
+  it('seeds only once', async () => {
+    await seedDemoClub(app.db, app.settings);
+    const members = await app.db.selectFrom('members').select('id').execute();
+    assert.equal(members.length, 2);
+  });
+
+  it('has a VIP member and a regular one outside the ranking', async () => {
+    const vipInfo = await data<Record<string, unknown>>('/api/userInfo');
+    const regularInfo = await data<Record<string, unknown>>('/api/userInfo', regular);
+    assert.deepEqual([vipInfo.is_vip, regularInfo.is_vip, regularInfo.ranking], [1, 0, 0]);
+    assert.ok((vipInfo.ranking as number) > 0 && (vipInfo.days as number) > 0 && (vipInfo.months as number) > 0);
+  });
+
+  it('gives every screen something to show', async () => {
+    const { matches } = await data<{ matches: { can_reserve: boolean; seats: number; max_seats: number }[] }>(
+      '/api/matches',
+    );
+    assert.ok(matches.length >= 5);
+    assert.ok(matches.some((match) => !match.can_reserve));
+    assert.ok(matches.some((match) => match.can_reserve && match.seats >= match.max_seats));
+    assert.ok((await data<{ reserves: unknown[] }>('/api/userReserveMatch')).reserves.length >= 2);
+
+    const { coaches } = await data<{ coaches: { id: number; type: number }[] }>('/api/coaches');
+    assert.deepEqual([...new Set(coaches.map((coach) => coach.type))].sort(), [1, 2, 3]);
+    for (const coach of coaches) {
+      const { courses } = await data<{ courses: unknown[] }>('/api/courses', vip, 'POST', { coach_id: coach.id });
+      assert.ok(courses.length > 0, `slots of coach ${coach.id}`);
+    }
+
+    const { lectures } = await data<{ lectures: { is_full: boolean }[] }>('/api/lectures');
+    assert.ok(lectures.length >= 3 && lectures.some((lecture) => lecture.is_full));
+
+    const reserves =
+      await data<Record<'lectures' | 'matches' | 'courses', { success?: number }[]>>('/api/userReserves');
+    for (const kind of ['lectures', 'courses'] as const) {
+      assert.deepEqual([...new Set(reserves[kind].map((entry) => entry.success))].sort(), [0, 1, 2], kind);
+    }
+
+    const top = await data<{ hot: boolean; content: string }[]>('/api/topNews');
+    assert.ok(top.length >= 3 && top.every((news) => news.hot && news.content.startsWith('<')));
+    const histories = (await data<{ histories: { points: number }[] }>('/api/histories')).histories;
+    assert.ok(histories.some((row) => row.points > 0) && histories.some((row) => row.points < 0));
+    assert.ok((await data<{ unread: number }>('/api/unread')).unread > 0);
+
+    const claimed = (await data<{ coupon: { used: boolean }[] }>('/api/userCoupon')).coupon;
+    assert.deepEqual(claimed.map((row) => row.used).sort(), [false, true]);
+    const faqIds = (await data<{ id: number }[]>('/api/faqs')).map((faq) => faq.id);
+    assert.ok(new Set(faqIds).size < faqIds.length);
+    const { config } = await data<{ config: Record<string, string> }>('/api/config');
+    assert.ok(config.ranking?.includes('image'));
+    for (const key of ['address', 'domain', 'support_time', 'telephone', 'email', 'line', 'about_us', 'about_img_f']) {
+      assert.ok((config[key] ?? '') !== '', key);
+    }
+  });
+
+  it('holds its own limits: the regular member is refused a reminder', async () => {
+    const { matches } = await data<{ matches: { id: number }[] }>('/api/matches', regular);
+    const reply = await call(app, 'POST', '/api/reserveMatch', { token: regular, body: { match_id: matches[0]?.id } });
+    assert.equal(reply.body.code, 20001);
+  });
+});
