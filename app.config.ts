@@ -7,6 +7,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
+  icon: './app/assets/img/logo-poker.png',
   android: {
     package: 'club.velmora.quorvix',
     versionCode: 1,
@@ -15,6 +16,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: {
     bundler: 'metro',
     output: 'single',
+    favicon: './app/assets/img/logo-poker.png',
     name: 'Quorvix',
   },
   plugins: [

@@ -107,7 +107,18 @@ export async function openPhone(browser, url) {
   const problems = [];
   page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
   page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(`console.error: ${message.text()}`);
+    // A failed load is reported below with its address.
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+      problems.push(`console.error: ${message.text()}`);
+    }
+    if (message.type() === 'warning' && /Warning:|React/.test(message.text())) {
+      problems.push(`console.warn: ${message.text()}`);
+    }
+  });
+  page.on('response', (response) => {
+    if (response.status() >= 400 && !response.url().includes('/api/')) {
+      problems.push(`HTTP ${response.status()}: ${response.url()}`);
+    }
   });
   await page.goto(url);
   return { page, context, problems };
