@@ -38,7 +38,7 @@ function currentRoutes(): string[] {
 }
 
 function mainStack(): string[] {
-  return navigationRef.getRootState().routes.map((route) => route.name);
+  return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
 }
 
 describe('the navigation graph', () => {
