@@ -1,8 +1,9 @@
 import type { AddressInfo } from 'node:net';
 
 import { buildApp } from './app.ts';
-import { seedDemoClub } from './demo/seed.ts';
+import { demoMobiles, seedDemoClub } from './demo/seed.ts';
 import { loadSettings, SettingsError } from './settings.ts';
+import { outboxFile } from './sms/gateway.ts';
 
 async function start(): Promise<void> {
   let settings;
@@ -26,10 +27,10 @@ async function start(): Promise<void> {
   console.log(`Quorvix club server: http://127.0.0.1:${port}`);
   if (settings.demo) {
     console.log('Demo club (DEMO=0 for production):');
-    console.log(`  VIP member      0911000001  password ${settings.demoPassword}`);
-    console.log(`  regular member  0911000002  password ${settings.demoPassword}`);
-    console.log(`  SMS codes are written to ${settings.dataDir}/sms-outbox.jsonl`);
+    console.log(`  VIP member      ${demoMobiles.vip}  password ${settings.demoPassword}`);
+    console.log(`  regular member  ${demoMobiles.regular}  password ${settings.demoPassword}`);
   }
+  if (settings.smsGateway === 'outbox') console.log(`Verification codes are written to ${outboxFile(settings)}`);
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {

@@ -27,6 +27,8 @@ export interface Settings {
   loginFailureWindowMinutes: number;
   /** Requests per client address and minute, all routes together. */
   rateLimitPerMinute: number;
+  /** Requests per client address and minute to each sign-in, registration and recovery route. */
+  accountRateLimitPerMinute: number;
   logLevel: string;
 }
 
@@ -142,6 +144,7 @@ export function loadSettings(env: Env = process.env): Settings {
     loginMaxFailuresPerAddress: integer(env, 'LOGIN_MAX_FAILURES_PER_ADDRESS', 50, 1, 100000),
     loginFailureWindowMinutes: integer(env, 'LOGIN_FAILURE_WINDOW_MINUTES', 15, 1, 1440),
     rateLimitPerMinute: integer(env, 'RATE_LIMIT_PER_MINUTE', 600, 1, 1000000),
+    accountRateLimitPerMinute: integer(env, 'ACCOUNT_RATE_LIMIT_PER_MINUTE', 20, 1, 1000000),
     logLevel,
   };
 }

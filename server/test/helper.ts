@@ -7,6 +7,7 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import pg from 'pg';
 
 import { buildApp } from '../src/app.ts';
+import { hashPassword } from '../src/passwords.ts';
 import type { Envelope } from '../src/http/envelope.ts';
 import { createMember as insertMember, type Member, type NewMember } from '../src/repositories/members.ts';
 import { loadSettings } from '../src/settings.ts';
@@ -36,6 +37,8 @@ export async function build(env: Record<string, string> = {}): Promise<FastifyIn
     DEMO: '0',
     SMS_GATEWAY: 'outbox',
     LOG_LEVEL: 'silent',
+    RATE_LIMIT_PER_MINUTE: '1000000',
+    ACCOUNT_RATE_LIMIT_PER_MINUTE: '1000000',
     ...(databaseUrl === undefined ? {} : { DATABASE_URL: databaseUrl }),
     ...env,
   });
@@ -55,6 +58,7 @@ export async function build(env: Record<string, string> = {}): Promise<FastifyIn
 let nextMobile = 0;
 
 export const defaultPassword = 'good-pass-42';
+let defaultHash: Promise<string> | undefined;
 
 /** A member straight in the database; every field has a default, the mobile number a fresh one. */
 export async function createMember(
@@ -71,6 +75,7 @@ export async function createMember(
     gender: 1,
     ...fields,
   };
+  if (values.password === defaultPassword) values.passwordHash = await (defaultHash ??= hashPassword(defaultPassword));
   const member = await insertMember(app.db, values, app.settings.clubTimeZone);
   if (member === undefined) throw new Error(`mobile ${values.mobile} is taken`);
   return { ...member, password: values.password };

@@ -9,6 +9,8 @@ export type Member = Selectable<MembersTable>;
 export interface NewMember {
   mobile: string;
   password: string;
+  /** a hash made earlier for `password`, to skip the slow hashing (tests, bulk seeding) */
+  passwordHash?: string;
   real_name: string;
   id_card: string;
   birthday: string;
@@ -35,7 +37,7 @@ export async function createMember(
   fields: NewMember,
   timeZone: string,
 ): Promise<Member | undefined> {
-  const { password, ...profile } = fields;
+  const { password, passwordHash, ...profile } = fields;
   const stamp = formatDateTime(now(), timeZone);
   try {
     return await db
@@ -45,7 +47,7 @@ export async function createMember(
         email: '',
         avatar: '',
         ...profile,
-        password_hash: await hashPassword(password),
+        password_hash: passwordHash ?? (await hashPassword(password)),
         created_at: stamp,
         updated_at: stamp,
       })

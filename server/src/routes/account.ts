@@ -103,12 +103,13 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app;
   const sms = createSmsGateway(settings);
   const stamp = () => formatDateTime(now(), settings.clubTimeZone);
+  const accountLimit = { rateLimit: { max: settings.accountRateLimitPerMinute, timeWindow: 60_000 } };
 
   app.post<{ Body: { mobile?: string; password?: string } }>(
     '/api/login',
     {
       schema: { body: formBody({ mobile: mobileField, password: passwordField }) },
-      config: { rateLimit: { max: 30, timeWindow: 60_000 } },
+      config: accountLimit,
     },
     async (request) => {
       const { mobile = '', password = '' } = request.body;
@@ -157,7 +158,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
           avatar_type: text(16),
         }),
       },
-      config: { rateLimit: { max: 10, timeWindow: 60_000 } },
+      config: accountLimit,
     },
     async (request) => {
       const body = request.body;
@@ -294,7 +295,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     '/api/forgot',
     {
       schema: { body: formBody({ mobile: mobileField }) },
-      config: { rateLimit: { max: 10, timeWindow: 60_000 } },
+      config: accountLimit,
     },
     async (request) => {
       const mobile = request.body.mobile ?? '';
@@ -325,7 +326,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     '/api/checkCode',
     {
       schema: { body: formBody({ code: codeField, key: keyField }) },
-      config: { rateLimit: { max: 20, timeWindow: 60_000 } },
+      config: accountLimit,
     },
     async (request) => {
       const { code = '', key = '' } = request.body;
@@ -348,7 +349,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
           password_confirmation: passwordField,
         }),
       },
-      config: { rateLimit: { max: 20, timeWindow: 60_000 } },
+      config: accountLimit,
     },
     async (request) => {
       const { code = '', key = '', mobile = '' } = request.body;

@@ -1,4 +1,6 @@
-import { type Kysely, type Migration, Migrator } from 'kysely';
+import { type Kysely, type Migration, Migrator, sql } from 'kysely';
+
+import { isPostgres } from '../database.ts';
 
 import * as members from './001_members.ts';
 import * as club from './002_club.ts';
@@ -10,7 +12,16 @@ const migrations: Record<string, Migration> = {
 };
 
 export async function runMigrations<DB>(db: Kysely<DB>): Promise<void> {
-  const migrator = new Migrator({ db: db as Kysely<unknown>, provider: { getMigrations: async () => migrations } });
+  // Kysely looks for its bookkeeping tables in every schema unless told which one: name ours, so a
+  // database that holds several schemas (one per test file) migrates each of them.
+  const migrationTableSchema = isPostgres(db as Kysely<unknown>)
+    ? (await sql<{ name: string }>`select current_schema() as name`.execute(db)).rows[0]?.name
+    : undefined;
+  const migrator = new Migrator({
+    db: db as Kysely<unknown>,
+    provider: { getMigrations: async () => migrations },
+    ...(migrationTableSchema === undefined ? {} : { migrationTableSchema }),
+  });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((result) => result.status === 'Error');
   if (error !== undefined || failed !== undefined) {
