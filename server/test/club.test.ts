@@ -50,7 +50,7 @@ describe('the token', () => {
   for (const [name, token] of tokens) {
     it(`answers ${name} with 401 and the envelope on every club endpoint`, async () => {
       for (const [method, url] of clubEndpoints) {
-        const headers = token === undefined ? {} : { authorization: `Bearer ${token}` };
+        const headers: Record<string, string> = token === undefined ? {} : { authorization: `Bearer ${token}` };
         const reply = await call(app, method, url, { headers, body: method === 'POST' ? { id: 1 } : undefined });
         assert.deepEqual([reply.status, reply.body.code], [401, 40100], `${method} ${url}`);
       }

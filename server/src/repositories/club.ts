@@ -1,37 +1,28 @@
-import type { Kysely } from "kysely";
+import type { Kysely } from 'kysely';
 
-import type { Database } from "../db/schema.ts";
+import type { Database } from '../db/schema.ts';
 
 /** The club's settings as one record: contact values, about texts and pictures, the heroes board. */
-export async function getClubConfig(
-  db: Kysely<Database>,
-): Promise<Record<string, string>> {
-  const rows = await db
-    .selectFrom("club_config")
-    .select(["key", "value"])
-    .orderBy("key")
-    .execute();
+export async function getClubConfig(db: Kysely<Database>): Promise<Record<string, string>> {
+  const rows = await db.selectFrom('club_config').select(['key', 'value']).orderBy('key').execute();
   return Object.fromEntries(rows.map((row) => [row.key, row.value]));
 }
 
-export async function setClubConfig(
-  db: Kysely<Database>,
-  values: Record<string, string>,
-) {
+export async function setClubConfig(db: Kysely<Database>, values: Record<string, string>) {
   for (const [key, value] of Object.entries(values)) {
     await db
-      .insertInto("club_config")
+      .insertInto('club_config')
       .values({ key, value })
-      .onConflict((oc) => oc.column("key").doUpdateSet({ value }))
+      .onConflict((oc) => oc.column('key').doUpdateSet({ value }))
       .execute();
   }
 }
 
 export async function listFaqs(db: Kysely<Database>) {
   return db
-    .selectFrom("faqs")
-    .select(["question_id as id", "title", "content"])
-    .orderBy("sort_order")
-    .orderBy("id")
+    .selectFrom('faqs')
+    .select(['question_id as id', 'title', 'content'])
+    .orderBy('sort_order')
+    .orderBy('id')
     .execute();
 }

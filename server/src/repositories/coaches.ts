@@ -1,13 +1,7 @@
-import type { Kysely } from "kysely";
+import type { Kysely } from 'kysely';
 
-import type { Database } from "../db/schema.ts";
-import {
-  done,
-  inTransaction,
-  type Outcome,
-  refused,
-  Rollback,
-} from "./outcome.ts";
+import type { Database } from '../db/schema.ts';
+import { done, inTransaction, type Outcome, refused, Rollback } from './outcome.ts';
 
 export interface CoachRow {
   id: number;
@@ -20,36 +14,19 @@ export interface CoachRow {
   courses: string;
 }
 
-const coachColumns = [
-  "id",
-  "nick_name",
-  "avatar",
-  "type",
-  "introduction",
-  "experience",
-  "skill",
-  "courses",
-] as const;
+const coachColumns = ['id', 'nick_name', 'avatar', 'type', 'introduction', 'experience', 'skill', 'courses'] as const;
 
 export async function listCoaches(db: Kysely<Database>): Promise<CoachRow[]> {
-  return db
-    .selectFrom("coaches")
-    .select(coachColumns)
-    .orderBy("sort_order")
-    .orderBy("id")
-    .execute();
+  return db.selectFrom('coaches').select(coachColumns).orderBy('sort_order').orderBy('id').execute();
 }
 
 /** The coaches with these ids, by id, for embedding in lectures and reservations. */
-export async function coachesById(
-  db: Kysely<Database>,
-  ids: readonly number[],
-): Promise<Map<number, CoachRow>> {
+export async function coachesById(db: Kysely<Database>, ids: readonly number[]): Promise<Map<number, CoachRow>> {
   if (ids.length === 0) return new Map();
   const rows = await db
-    .selectFrom("coaches")
+    .selectFrom('coaches')
     .select(coachColumns)
-    .where("id", "in", [...new Set(ids)])
+    .where('id', 'in', [...new Set(ids)])
     .execute();
   return new Map(rows.map((row) => [row.id, row]));
 }
@@ -59,30 +36,21 @@ export async function listFreeSlots(
   db: Kysely<Database>,
   coachId: number,
   now: string,
-): Promise<
-  Outcome<
-    "unknown",
-    { id: number; coach_id: number; time: string; address: string }[]
-  >
-> {
-  const coach = await db
-    .selectFrom("coaches")
-    .select("id")
-    .where("id", "=", coachId)
-    .executeTakeFirst();
-  if (!coach) return refused("unknown");
+): Promise<Outcome<'unknown', { id: number; coach_id: number; time: string; address: string }[]>> {
+  const coach = await db.selectFrom('coaches').select('id').where('id', '=', coachId).executeTakeFirst();
+  if (!coach) return refused('unknown');
   const slots = await db
-    .selectFrom("course_slots")
-    .select(["id", "coach_id", "time", "address"])
-    .where("coach_id", "=", coachId)
-    .where("member_id", "is", null)
-    .where("time", ">", now)
-    .orderBy("time")
+    .selectFrom('course_slots')
+    .select(['id', 'coach_id', 'time', 'address'])
+    .where('coach_id', '=', coachId)
+    .where('member_id', 'is', null)
+    .where('time', '>', now)
+    .orderBy('time')
     .execute();
   return done(slots);
 }
 
-export type CourseRefusal = "no_slot" | "past" | "already" | "taken";
+export type CourseRefusal = 'no_slot' | 'past' | 'already' | 'taken';
 
 /**
  * Asks for one offered slot; the request waits for the staff's decision. Holding the slot with a
@@ -96,26 +64,26 @@ export async function requestCourse(
   now: string,
 ): Promise<Outcome<CourseRefusal>> {
   const slot = await db
-    .selectFrom("course_slots")
-    .select(["id", "time", "member_id"])
-    .where("coach_id", "=", coachId)
-    .where("time", "=", time.length === 16 ? `${time}:00` : time)
+    .selectFrom('course_slots')
+    .select(['id', 'time', 'member_id'])
+    .where('coach_id', '=', coachId)
+    .where('time', '=', time.length === 16 ? `${time}:00` : time)
     .executeTakeFirst();
-  if (!slot) return refused("no_slot");
-  if (slot.time <= now) return refused("past");
-  if (slot.member_id === memberId) return refused("already");
+  if (!slot) return refused('no_slot');
+  if (slot.time <= now) return refused('past');
+  if (slot.member_id === memberId) return refused('already');
 
   return inTransaction(() =>
     db.transaction().execute(async (trx) => {
       const held = await trx
-        .updateTable("course_slots")
+        .updateTable('course_slots')
         .set({ member_id: memberId })
-        .where("id", "=", slot.id)
-        .where("member_id", "is", null)
+        .where('id', '=', slot.id)
+        .where('member_id', 'is', null)
         .executeTakeFirst();
-      if (Number(held.numUpdatedRows) === 0) throw new Rollback("taken");
+      if (Number(held.numUpdatedRows) === 0) throw new Rollback('taken');
       await trx
-        .insertInto("course_requests")
+        .insertInto('course_requests')
         .values({ member_id: memberId, slot_id: slot.id, created_at: now })
         .execute();
       return done();

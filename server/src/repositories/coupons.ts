@@ -1,42 +1,26 @@
-import type { Kysely } from "kysely";
+import type { Kysely } from 'kysely';
 
-import type { Database } from "../db/schema.ts";
-import { done, type Outcome, refused } from "./outcome.ts";
+import type { Database } from '../db/schema.ts';
+import { done, type Outcome, refused } from './outcome.ts';
 
-const couponColumns = [
-  "id",
-  "name",
-  "expired",
-  "gender",
-  "level",
-  "vip",
-  "open",
-] as const;
+const couponColumns = ['id', 'name', 'expired', 'gender', 'level', 'vip', 'open'] as const;
 
 /** Every coupon, eligible or not: the app picks what a member sees from the arrays and `open`. */
 export async function listCoupons(db: Kysely<Database>) {
-  return db
-    .selectFrom("coupons")
-    .select(couponColumns)
-    .orderBy("sort_order")
-    .orderBy("id")
-    .execute();
+  return db.selectFrom('coupons').select(couponColumns).orderBy('sort_order').orderBy('id').execute();
 }
 
-export async function listMemberCoupons(
-  db: Kysely<Database>,
-  memberId: number,
-) {
+export async function listMemberCoupons(db: Kysely<Database>, memberId: number) {
   const rows = await db
-    .selectFrom("member_coupons")
-    .select(["id", "coupon_id", "used", "created_at", "used_at"])
-    .where("member_id", "=", memberId)
-    .orderBy("id")
+    .selectFrom('member_coupons')
+    .select(['id', 'coupon_id', 'used', 'created_at', 'used_at'])
+    .where('member_id', '=', memberId)
+    .orderBy('id')
     .execute();
   return rows.map((row) => ({
     ...row,
     used: row.used === 1,
-    used_at: row.used_at ?? "",
+    used_at: row.used_at ?? '',
   }));
 }
 
@@ -44,9 +28,7 @@ export async function listMemberCoupons(
 function allowed(stored: string): string[] {
   try {
     const parsed: unknown = JSON.parse(stored);
-    return Array.isArray(parsed)
-      ? parsed.filter((item) => typeof item === "string")
-      : [];
+    return Array.isArray(parsed) ? parsed.filter((item) => typeof item === 'string') : [];
   } catch {
     return [];
   }
@@ -58,20 +40,16 @@ export interface Standing {
   isVip: boolean;
 }
 
-export function isEligible(
-  coupon: { gender: string; level: string; vip: string },
-  standing: Standing,
-): boolean {
+export function isEligible(coupon: { gender: string; level: string; vip: string }, standing: Standing): boolean {
   return (
     allowed(coupon.gender).includes(String(standing.gender)) &&
     standing.level !== undefined &&
     allowed(coupon.level).includes(String(standing.level)) &&
-    allowed(coupon.vip).includes(standing.isVip ? "1" : "0")
+    allowed(coupon.vip).includes(standing.isVip ? '1' : '0')
   );
 }
 
-export type ClaimRefusal =
-  "unknown" | "closed" | "expired" | "ineligible" | "already";
+export type ClaimRefusal = 'unknown' | 'closed' | 'expired' | 'ineligible' | 'already';
 
 /** Claims once per member (the unique index settles concurrent claims), only while offered. */
 export async function claimCoupon(
@@ -81,24 +59,18 @@ export async function claimCoupon(
   standing: Standing,
   now: string,
 ): Promise<Outcome<ClaimRefusal>> {
-  const coupon = await db
-    .selectFrom("coupons")
-    .select(couponColumns)
-    .where("id", "=", couponId)
-    .executeTakeFirst();
-  if (!coupon) return refused("unknown");
-  if (coupon.open !== "1") return refused("closed");
-  if (coupon.expired.slice(0, 10) < now.slice(0, 10)) return refused("expired");
-  if (!isEligible(coupon, standing)) return refused("ineligible");
+  const coupon = await db.selectFrom('coupons').select(couponColumns).where('id', '=', couponId).executeTakeFirst();
+  if (!coupon) return refused('unknown');
+  if (coupon.open !== '1') return refused('closed');
+  if (coupon.expired.slice(0, 10) < now.slice(0, 10)) return refused('expired');
+  if (!isEligible(coupon, standing)) return refused('ineligible');
 
   const inserted = await db
-    .insertInto("member_coupons")
+    .insertInto('member_coupons')
     .values({ member_id: memberId, coupon_id: couponId, created_at: now })
-    .onConflict((oc) => oc.columns(["member_id", "coupon_id"]).doNothing())
+    .onConflict((oc) => oc.columns(['member_id', 'coupon_id']).doNothing())
     .executeTakeFirst();
-  return Number(inserted.numInsertedOrUpdatedRows ?? 0n) === 0
-    ? refused("already")
-    : done();
+  return Number(inserted.numInsertedOrUpdatedRows ?? 0n) === 0 ? refused('already') : done();
 }
 
 /** The front desk redeems a claimed coupon; a second redemption changes nothing. */
@@ -109,11 +81,11 @@ export async function redeemCoupon(
   now: string,
 ): Promise<boolean> {
   const result = await db
-    .updateTable("member_coupons")
+    .updateTable('member_coupons')
     .set({ used: 1, used_at: now })
-    .where("member_id", "=", memberId)
-    .where("coupon_id", "=", couponId)
-    .where("used", "=", 0)
+    .where('member_id', '=', memberId)
+    .where('coupon_id', '=', couponId)
+    .where('used', '=', 0)
     .executeTakeFirst();
   return Number(result.numUpdatedRows) === 1;
 }

@@ -1,14 +1,8 @@
-import type { Kysely } from "kysely";
+import type { Kysely } from 'kysely';
 
-import type { Database } from "../db/schema.ts";
-import { type CoachRow, coachesById } from "./coaches.ts";
-import {
-  done,
-  inTransaction,
-  type Outcome,
-  refused,
-  Rollback,
-} from "./outcome.ts";
+import type { Database } from '../db/schema.ts';
+import { type CoachRow, coachesById } from './coaches.ts';
+import { done, inTransaction, type Outcome, refused, Rollback } from './outcome.ts';
 
 export interface LectureRow {
   id: number;
@@ -27,18 +21,18 @@ export interface LectureRow {
 }
 
 const lectureColumns = [
-  "id",
-  "lectures_name",
-  "title",
-  "start_time",
-  "end_time",
-  "name",
-  "address",
-  "introduction",
-  "lec_intro",
-  "capacity",
-  "reserved",
-  "coach_id",
+  'id',
+  'lectures_name',
+  'title',
+  'start_time',
+  'end_time',
+  'name',
+  'address',
+  'introduction',
+  'lec_intro',
+  'capacity',
+  'reserved',
+  'coach_id',
 ] as const;
 
 /** Lectures with their speaker embedded, in the shape the member's screens read. */
@@ -46,17 +40,12 @@ export async function lecturesByQuery(
   db: Kysely<Database>,
   filter: { ids?: readonly number[]; endingAfter?: string },
 ): Promise<LectureRow[]> {
-  let query = db
-    .selectFrom("lectures")
-    .select(lectureColumns)
-    .orderBy("start_time")
-    .orderBy("id");
+  let query = db.selectFrom('lectures').select(lectureColumns).orderBy('start_time').orderBy('id');
   if (filter.ids) {
     if (filter.ids.length === 0) return [];
-    query = query.where("id", "in", [...new Set(filter.ids)]);
+    query = query.where('id', 'in', [...new Set(filter.ids)]);
   }
-  if (filter.endingAfter)
-    query = query.where("end_time", ">", filter.endingAfter);
+  if (filter.endingAfter) query = query.where('end_time', '>', filter.endingAfter);
   const rows = await query.execute();
   const coaches = await coachesById(
     db,
@@ -71,14 +60,11 @@ export async function lecturesByQuery(
 }
 
 /** Lectures that have not ended yet, soonest first. */
-export function listLectures(
-  db: Kysely<Database>,
-  now: string,
-): Promise<LectureRow[]> {
+export function listLectures(db: Kysely<Database>, now: string): Promise<LectureRow[]> {
   return lecturesByQuery(db, { endingAfter: now });
 }
 
-export type LectureRefusal = "unknown" | "closed" | "already" | "full";
+export type LectureRefusal = 'unknown' | 'closed' | 'already' | 'full';
 
 /** One place per member and lecture, never more places than the lecture's capacity. */
 export async function reserveLecture(
@@ -87,31 +73,26 @@ export async function reserveLecture(
   lectureId: number,
   now: string,
 ): Promise<Outcome<LectureRefusal>> {
-  const lecture = await db
-    .selectFrom("lectures")
-    .select(["start_time"])
-    .where("id", "=", lectureId)
-    .executeTakeFirst();
-  if (!lecture) return refused("unknown");
-  if (lecture.start_time <= now) return refused("closed");
+  const lecture = await db.selectFrom('lectures').select(['start_time']).where('id', '=', lectureId).executeTakeFirst();
+  if (!lecture) return refused('unknown');
+  if (lecture.start_time <= now) return refused('closed');
 
   return inTransaction(() =>
     db.transaction().execute(async (trx) => {
       const inserted = await trx
-        .insertInto("lecture_reservations")
+        .insertInto('lecture_reservations')
         .values({ member_id: memberId, lecture_id: lectureId, created_at: now })
-        .onConflict((oc) => oc.columns(["member_id", "lecture_id"]).doNothing())
+        .onConflict((oc) => oc.columns(['member_id', 'lecture_id']).doNothing())
         .executeTakeFirst();
-      if (Number(inserted.numInsertedOrUpdatedRows ?? 0n) === 0)
-        throw new Rollback("already");
+      if (Number(inserted.numInsertedOrUpdatedRows ?? 0n) === 0) throw new Rollback('already');
 
       const placed = await trx
-        .updateTable("lectures")
-        .set((eb) => ({ reserved: eb("reserved", "+", 1) }))
-        .where("id", "=", lectureId)
-        .whereRef("reserved", "<", "capacity")
+        .updateTable('lectures')
+        .set((eb) => ({ reserved: eb('reserved', '+', 1) }))
+        .where('id', '=', lectureId)
+        .whereRef('reserved', '<', 'capacity')
         .executeTakeFirst();
-      if (Number(placed.numUpdatedRows) === 0) throw new Rollback("full");
+      if (Number(placed.numUpdatedRows) === 0) throw new Rollback('full');
       return done();
     }),
   );

@@ -1,13 +1,7 @@
-import type { Kysely } from "kysely";
+import type { Kysely } from 'kysely';
 
-import type { Database } from "../db/schema.ts";
-import {
-  done,
-  inTransaction,
-  type Outcome,
-  refused,
-  Rollback,
-} from "./outcome.ts";
+import type { Database } from '../db/schema.ts';
+import { done, inTransaction, type Outcome, refused, Rollback } from './outcome.ts';
 
 export interface MatchRow {
   id: number;
@@ -38,43 +32,28 @@ function matchFields(now: string) {
 }
 
 /** Matches of today and later, soonest first. */
-export async function listMatches(
-  db: Kysely<Database>,
-  now: string,
-): Promise<MatchRow[]> {
+export async function listMatches(db: Kysely<Database>, now: string): Promise<MatchRow[]> {
   const rows = await db
-    .selectFrom("matches")
-    .select([
-      "id",
-      "title",
-      "time",
-      "address",
-      "icon",
-      "seats",
-      "max_seats",
-      "can_reserve",
-    ])
-    .where("time", ">=", `${now.slice(0, 10)} 00:00:00`)
-    .orderBy("time")
-    .orderBy("id")
+    .selectFrom('matches')
+    .select(['id', 'title', 'time', 'address', 'icon', 'seats', 'max_seats', 'can_reserve'])
+    .where('time', '>=', `${now.slice(0, 10)} 00:00:00`)
+    .orderBy('time')
+    .orderBy('id')
     .execute();
   return rows.map(matchFields(now));
 }
 
-export async function listMatchReminders(
-  db: Kysely<Database>,
-  memberId: number,
-) {
+export async function listMatchReminders(db: Kysely<Database>, memberId: number) {
   return db
-    .selectFrom("match_reservations as r")
-    .innerJoin("matches as m", "m.id", "r.match_id")
-    .select(["r.id", "r.match_id", "m.time", "r.created_at"])
-    .where("r.member_id", "=", memberId)
-    .orderBy("m.time")
+    .selectFrom('match_reservations as r')
+    .innerJoin('matches as m', 'm.id', 'r.match_id')
+    .select(['r.id', 'r.match_id', 'm.time', 'r.created_at'])
+    .where('r.member_id', '=', memberId)
+    .orderBy('m.time')
     .execute();
 }
 
-export type ReminderRefusal = "unknown" | "closed" | "already" | "full";
+export type ReminderRefusal = 'unknown' | 'closed' | 'already' | 'full';
 
 /**
  * Puts the member's reminder on a match and takes one seat. The unique index keeps one reminder
@@ -88,31 +67,30 @@ export async function reserveMatch(
   now: string,
 ): Promise<Outcome<ReminderRefusal>> {
   const match = await db
-    .selectFrom("matches")
-    .select(["time", "can_reserve", "seats", "max_seats"])
-    .where("id", "=", matchId)
+    .selectFrom('matches')
+    .select(['time', 'can_reserve', 'seats', 'max_seats'])
+    .where('id', '=', matchId)
     .executeTakeFirst();
-  if (!match) return refused("unknown");
-  if (match.can_reserve !== 1 || match.time <= now) return refused("closed");
+  if (!match) return refused('unknown');
+  if (match.can_reserve !== 1 || match.time <= now) return refused('closed');
 
   return inTransaction(() =>
     db.transaction().execute(async (trx) => {
       const inserted = await trx
-        .insertInto("match_reservations")
+        .insertInto('match_reservations')
         .values({ member_id: memberId, match_id: matchId, created_at: now })
-        .onConflict((oc) => oc.columns(["member_id", "match_id"]).doNothing())
+        .onConflict((oc) => oc.columns(['member_id', 'match_id']).doNothing())
         .executeTakeFirst();
-      if (Number(inserted.numInsertedOrUpdatedRows ?? 0n) === 0)
-        throw new Rollback("already");
+      if (Number(inserted.numInsertedOrUpdatedRows ?? 0n) === 0) throw new Rollback('already');
 
       const seated = await trx
-        .updateTable("matches")
-        .set((eb) => ({ seats: eb("seats", "+", 1) }))
-        .where("id", "=", matchId)
-        .where("can_reserve", "=", 1)
-        .whereRef("seats", "<", "max_seats")
+        .updateTable('matches')
+        .set((eb) => ({ seats: eb('seats', '+', 1) }))
+        .where('id', '=', matchId)
+        .where('can_reserve', '=', 1)
+        .whereRef('seats', '<', 'max_seats')
         .executeTakeFirst();
-      if (Number(seated.numUpdatedRows) === 0) throw new Rollback("full");
+      if (Number(seated.numUpdatedRows) === 0) throw new Rollback('full');
       return done();
     }),
   );

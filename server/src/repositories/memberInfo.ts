@@ -1,19 +1,17 @@
-import type { Kysely } from "kysely";
+import type { Kysely } from 'kysely';
 
-import type { Database } from "../db/schema.ts";
-import { levelForPoints, listLevels } from "./levels.ts";
+import type { Database } from '../db/schema.ts';
+import { levelForPoints, listLevels } from './levels.ts';
 
 function dayNumber(dateTime: string): number {
-  const [year, month, day] = dateTime.slice(0, 10).split("-").map(Number);
-  return Math.floor(
-    Date.UTC(year ?? 0, (month ?? 1) - 1, day ?? 1) / 86_400_000,
-  );
+  const [year, month, day] = dateTime.slice(0, 10).split('-').map(Number);
+  return Math.floor(Date.UTC(year ?? 0, (month ?? 1) - 1, day ?? 1) / 86_400_000);
 }
 
 /** Whole calendar months from one date-time text to another; never negative. */
 function monthsBetween(from: string, to: string): number {
-  const [fy = 0, fm = 0, fd = 0] = from.slice(0, 10).split("-").map(Number);
-  const [ty = 0, tm = 0, td = 0] = to.slice(0, 10).split("-").map(Number);
+  const [fy = 0, fm = 0, fd = 0] = from.slice(0, 10).split('-').map(Number);
+  const [ty = 0, tm = 0, td = 0] = to.slice(0, 10).split('-').map(Number);
   const months = (ty - fy) * 12 + (tm - fm) - (td < fd ? 1 : 0);
   return Math.max(0, months);
 }
@@ -22,34 +20,30 @@ function monthsBetween(from: string, to: string): number {
  * The member's profile with the figures of the membership screen: `days` since the VIP membership
  * began, its length in `months`, and its dates ("" when the member has never been VIP).
  */
-export async function memberInfo(
-  db: Kysely<Database>,
-  memberId: number,
-  now: string,
-) {
+export async function memberInfo(db: Kysely<Database>, memberId: number, now: string) {
   const member = await db
-    .selectFrom("members")
+    .selectFrom('members')
     .select([
-      "id",
-      "mobile",
-      "real_name",
-      "nick_name",
-      "email",
-      "avatar",
-      "gender",
-      "birthday",
-      "points",
-      "ranking",
-      "is_vip",
-      "vip_start_time",
-      "vip_end_time",
+      'id',
+      'mobile',
+      'real_name',
+      'nick_name',
+      'email',
+      'avatar',
+      'gender',
+      'birthday',
+      'points',
+      'ranking',
+      'is_vip',
+      'vip_start_time',
+      'vip_end_time',
     ])
-    .where("id", "=", memberId)
+    .where('id', '=', memberId)
     .executeTakeFirst();
   if (!member) return undefined;
 
-  const start = member.vip_start_time ?? "";
-  const end = member.vip_end_time ?? "";
+  const start = member.vip_start_time ?? '';
+  const end = member.vip_end_time ?? '';
   const level = levelForPoints(await listLevels(db), member.points);
   return {
     userId: member.id,
@@ -64,9 +58,9 @@ export async function memberInfo(
     ranking: member.ranking,
     is_vip: member.is_vip === 1 ? 1 : 0,
     level: level?.level ?? 0,
-    level_name: level?.level_name ?? "",
-    days: start === "" || start > now ? 0 : dayNumber(now) - dayNumber(start),
-    months: start !== "" && end !== "" ? monthsBetween(start, end) : 0,
+    level_name: level?.level_name ?? '',
+    days: start === '' || start > now ? 0 : dayNumber(now) - dayNumber(start),
+    months: start !== '' && end !== '' ? monthsBetween(start, end) : 0,
     vip_start_time: start,
     vip_end_time: end,
   };
@@ -75,9 +69,9 @@ export async function memberInfo(
 /** What decides which coupons and bookings a member may have. */
 export async function memberStanding(db: Kysely<Database>, memberId: number) {
   const member = await db
-    .selectFrom("members")
-    .select(["gender", "points", "is_vip"])
-    .where("id", "=", memberId)
+    .selectFrom('members')
+    .select(['gender', 'points', 'is_vip'])
+    .where('id', '=', memberId)
     .executeTakeFirst();
   if (!member) return undefined;
   const level = levelForPoints(await listLevels(db), member.points);

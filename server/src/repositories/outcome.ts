@@ -8,9 +8,7 @@ export function done<Value>(value?: Value) {
   return { ok: true as const, value };
 }
 
-export function refused<Reason extends string>(
-  reason: Reason,
-): { ok: false; reason: Reason } {
+export function refused<Reason extends string>(reason: Reason): { ok: false; reason: Reason } {
   return { ok: false, reason };
 }
 

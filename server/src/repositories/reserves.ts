@@ -1,53 +1,45 @@
-import type { Kysely } from "kysely";
+import type { Kysely } from 'kysely';
 
-import type { Database } from "../db/schema.ts";
-import { coachesById } from "./coaches.ts";
-import { lecturesByQuery } from "./lectures.ts";
+import type { Database } from '../db/schema.ts';
+import { coachesById } from './coaches.ts';
+import { lecturesByQuery } from './lectures.ts';
 
 /** The member's lecture places, match reminders and coaching requests, each with its record. */
 export async function memberReserves(db: Kysely<Database>, memberId: number) {
   const [lectureRows, matchRows, courseRows] = await Promise.all([
     db
-      .selectFrom("lecture_reservations")
-      .select(["id", "lecture_id", "success", "created_at"])
-      .where("member_id", "=", memberId)
-      .orderBy("created_at", "desc")
-      .orderBy("id", "desc")
+      .selectFrom('lecture_reservations')
+      .select(['id', 'lecture_id', 'success', 'created_at'])
+      .where('member_id', '=', memberId)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
       .execute(),
     db
-      .selectFrom("match_reservations as r")
-      .innerJoin("matches as m", "m.id", "r.match_id")
+      .selectFrom('match_reservations as r')
+      .innerJoin('matches as m', 'm.id', 'r.match_id')
       .select([
-        "r.id",
-        "r.created_at",
-        "m.id as match_id",
-        "m.title",
-        "m.time",
-        "m.address",
-        "m.icon",
-        "m.seats",
-        "m.max_seats",
-        "m.can_reserve",
+        'r.id',
+        'r.created_at',
+        'm.id as match_id',
+        'm.title',
+        'm.time',
+        'm.address',
+        'm.icon',
+        'm.seats',
+        'm.max_seats',
+        'm.can_reserve',
       ])
-      .where("r.member_id", "=", memberId)
-      .orderBy("r.created_at", "desc")
-      .orderBy("r.id", "desc")
+      .where('r.member_id', '=', memberId)
+      .orderBy('r.created_at', 'desc')
+      .orderBy('r.id', 'desc')
       .execute(),
     db
-      .selectFrom("course_requests as r")
-      .innerJoin("course_slots as s", "s.id", "r.slot_id")
-      .select([
-        "r.id",
-        "r.success",
-        "r.created_at",
-        "s.id as slot_id",
-        "s.coach_id",
-        "s.time",
-        "s.address",
-      ])
-      .where("r.member_id", "=", memberId)
-      .orderBy("r.created_at", "desc")
-      .orderBy("r.id", "desc")
+      .selectFrom('course_requests as r')
+      .innerJoin('course_slots as s', 's.id', 'r.slot_id')
+      .select(['r.id', 'r.success', 'r.created_at', 's.id as slot_id', 's.coach_id', 's.time', 's.address'])
+      .where('r.member_id', '=', memberId)
+      .orderBy('r.created_at', 'desc')
+      .orderBy('r.id', 'desc')
       .execute(),
   ]);
 
@@ -70,7 +62,7 @@ export async function memberReserves(db: Kysely<Database>, memberId: number) {
         id: row.id,
         lectures_id: row.lecture_id,
         created_at: row.created_at,
-        time: lecture?.start_time ?? "",
+        time: lecture?.start_time ?? '',
         success: row.success,
         lecture,
       };

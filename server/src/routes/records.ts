@@ -1,9 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { formatDateTime, now } from "../clock.ts";
-import { publicAddress } from "../http/urls.ts";
-import type { CoachRow } from "../repositories/coaches.ts";
-import type { LectureRow } from "../repositories/lectures.ts";
+import { formatDateTime, now } from '../clock.ts';
+import { publicAddress } from '../http/urls.ts';
+import type { CoachRow } from '../repositories/coaches.ts';
+import type { LectureRow } from '../repositories/lectures.ts';
 
 // Club records as the app reads them: every stored picture path becomes a full address.
 
@@ -13,37 +13,31 @@ export function clubNow(app: FastifyInstance): string {
 }
 
 export function coachRecord(request: FastifyRequest, coach: CoachRow | null) {
-  return coach === null
-    ? null
-    : { ...coach, avatar: publicAddress(request, coach.avatar) };
+  return coach === null ? null : { ...coach, avatar: publicAddress(request, coach.avatar) };
 }
 
-export function lectureRecord(
+export function lectureRecord(request: FastifyRequest, lecture: LectureRow | null) {
+  return lecture === null ? null : { ...lecture, coach: coachRecord(request, lecture.coach) };
+}
+
+export function withPicture<Key extends string, Row extends Record<Key, string>>(
   request: FastifyRequest,
-  lecture: LectureRow | null,
-) {
-  return lecture === null
-    ? null
-    : { ...lecture, coach: coachRecord(request, lecture.coach) };
-}
-
-export function withPicture<
-  Key extends string,
-  Row extends Record<Key, string>,
->(request: FastifyRequest, row: Row, key: Key): Row {
+  row: Row,
+  key: Key,
+): Row {
   return { ...row, [key]: publicAddress(request, row[key]) };
 }
 
 /** Body schema of a route whose body names one record by its id; other fields are ignored. */
 export function idBody(field: string) {
   return {
-    type: "object",
+    type: 'object',
     required: [field],
     properties: {
-      [field]: { type: "integer", minimum: 1, maximum: 2_147_483_647 },
+      [field]: { type: 'integer', minimum: 1, maximum: 2_147_483_647 },
     },
     additionalProperties: true,
   } as const;
 }
 
-export const vipOnlyText = "您還不是VIP會員，歡迎到主頁聯繫客服加入會員";
+export const vipOnlyText = '您還不是VIP會員，歡迎到主頁聯繫客服加入會員';
