@@ -6,7 +6,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   slug: 'quorvix',
   version: '1.0.0',
   orientation: 'portrait',
-  userInterfaceStyle: 'light',
   icon: './app/assets/img/logo-poker.png',
   android: {
     package: 'club.velmora.quorvix',

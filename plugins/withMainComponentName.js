@@ -4,8 +4,8 @@ const { withMainActivity } = require('expo/config-plugins');
 const MAIN_COMPONENT = 'Quorvix';
 
 module.exports = function withMainComponentName(config) {
-  return withMainActivity(config, (activity) => {
-    const source = activity.modResults.contents;
+  return withMainActivity(config, (modConfig) => {
+    const source = modConfig.modResults.contents;
     const kotlin = /getMainComponentName\(\): String = "[^"]*"/;
     const java = /(getMainComponentName\(\)\s*\{\s*return\s*)"[^"]*"/;
     let next = source.replace(kotlin, `getMainComponentName(): String = "${MAIN_COMPONENT}"`);
@@ -13,7 +13,7 @@ module.exports = function withMainComponentName(config) {
     if (!next.includes(`"${MAIN_COMPONENT}"`)) {
       throw new Error('withMainComponentName: getMainComponentName() not found in MainActivity');
     }
-    activity.modResults.contents = next;
-    return config;
+    modConfig.modResults.contents = next;
+    return modConfig;
   });
 };
