@@ -2,12 +2,12 @@
 const picture = (name: string) => `/storage/images/${name}`;
 
 export const levels = [
-  { level: 1, level_name: '新手', level_icon: picture('level-1.png'), level_points: 0 },
-  { level: 2, level_name: '青銅', level_icon: picture('level-2.png'), level_points: 500 },
-  { level: 3, level_name: '白銀', level_icon: picture('level-3.png'), level_points: 1500 },
-  { level: 4, level_name: '黃金', level_icon: picture('level-4.png'), level_points: 3000 },
-  { level: 5, level_name: '白金', level_icon: picture('level-5.png'), level_points: 6000 },
-  { level: 6, level_name: '鑽石', level_icon: picture('level-6.png'), level_points: 10000 },
+  { level: 1, level_name: '青銅', level_icon: picture('level-1.png'), level_points: 0 },
+  { level: 2, level_name: '白銀', level_icon: picture('level-2.png'), level_points: 500 },
+  { level: 3, level_name: '黃金', level_icon: picture('level-3.png'), level_points: 1500 },
+  { level: 4, level_name: '白金', level_icon: picture('level-4.png'), level_points: 3000 },
+  { level: 5, level_name: '鑽石', level_icon: picture('level-5.png'), level_points: 6000 },
+  { level: 6, level_name: '傳奇', level_icon: picture('level-6.png'), level_points: 10000 },
 ];
 
 export const vipMember = {
@@ -98,7 +98,7 @@ export const matches = [
     time: '13:00:00',
     title: 'Velmora 月賽',
     address: '台北市信義區松仁路100號8樓 主廳',
-    icon: picture('match-3.png'),
+    icon: picture('match-2.png'),
     max_seats: 120,
     seats: 87,
     can_reserve: 1,
@@ -291,10 +291,10 @@ export const news = [
   },
   {
     days: -17,
-    title: '營業時間調整公告',
+    title: '講座系列開跑',
     img: picture('news-5.png'),
     hot: 0,
-    content: '<p>自下週起，週日營業時間調整為 <b>14:00 - 24:00</b>。</p>',
+    content: '<p>本月起每週推出主題講座，從新手入門到錦標賽後期策略。</p><p>VIP 會員可在 App「講座」頁面預約座位。</p>',
   },
 ];
 
@@ -385,7 +385,7 @@ export const coupons = [
     name: '黃金以上 自助餐招待',
     expiresInDays: 30,
     gender: allGenders,
-    level: JSON.stringify(['4', '5', '6']),
+    level: JSON.stringify(['3', '4', '5', '6']),
     vip: everyone,
     open: '1',
   },
