@@ -6,6 +6,7 @@ import { after, afterEach, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { resetClock, setClock } from '../src/clock.ts';
+import { demoMobiles, seedDemoClub } from '../src/demo/seed.ts';
 import { imagesDir } from '../src/images.ts';
 import { build, call, createMember, defaultPassword, memberWithToken, signIn } from './helper.ts';
 
@@ -360,5 +361,22 @@ describe('account deletion', () => {
     await assert.rejects(signIn(app, member.mobile, defaultPassword));
     const still = await call(app, 'POST', '/api/userUpdate', { token: bystander.token, body: updateBody() });
     assert.equal(still.body.code, 10000);
+  });
+
+  it('deletes a member who holds bookings, mails and coupons, and only that member', async () => {
+    const club = await build();
+    try {
+      await seedDemoClub(club.db, club.settings);
+      const token = await signIn(club, demoMobiles.vip, club.settings.demoPassword);
+      const reply = await call(club, 'POST', '/api/userDelete', {
+        token,
+        body: { password: club.settings.demoPassword },
+      });
+      assert.equal(reply.body.code, 10000);
+      const left = await club.db.selectFrom('members').select('mobile').execute();
+      assert.deepEqual(left, [{ mobile: demoMobiles.regular }]);
+    } finally {
+      await club.close();
+    }
   });
 });

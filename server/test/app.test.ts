@@ -81,6 +81,23 @@ describe('the envelope around every reply', () => {
   });
 });
 
+describe('an unexpected fault', () => {
+  it('answers 500 in the envelope without its details', async () => {
+    const app = await build();
+    try {
+      app.get('/api/fault', async () => {
+        throw new Error('connection string postgres://secret@db');
+      });
+      const response = await app.inject({ method: 'GET', url: '/api/fault' });
+      assert.equal(response.statusCode, 500);
+      assert.equal(response.json().code, 50000);
+      assert.doesNotMatch(response.body, /secret|postgres|Error/);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('the rate limit', () => {
   it('answers too many requests with 429 in the envelope', async () => {
     const app = await build({ RATE_LIMIT_PER_MINUTE: '2' });
