@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { resetClock, setClock } from '../src/clock.ts';
 import { demoMobiles, seedDemoClub } from '../src/demo/seed.ts';
 import { imagesDir } from '../src/images.ts';
-import { build, call, createMember, defaultPassword, memberWithToken, signIn } from './helper.ts';
+import { build, call, createMember, defaultPassword, memberWithToken, signIn, withApp } from './helper.ts';
 
 const onePixelPng = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
 
@@ -145,8 +145,7 @@ describe('sign-in throttling', () => {
   });
 
   it('pauses an address that tries many numbers', async () => {
-    const own = await build({ LOGIN_MAX_FAILURES_PER_ADDRESS: '3' });
-    try {
+    await withApp({ LOGIN_MAX_FAILURES_PER_ADDRESS: '3' }, async (own) => {
       const member = await createMember(own);
       for (const mobile of ['0900000001', '0900000002', '0900000003']) {
         await call(own, 'POST', '/api/login', { body: loginBody(mobile, 'guess-guess') });
@@ -160,9 +159,7 @@ describe('sign-in throttling', () => {
         remoteAddress: '10.9.8.7',
       });
       assert.equal(elsewhere.json().code, 10000);
-    } finally {
-      await own.close();
-    }
+    });
   });
 });
 
@@ -364,8 +361,7 @@ describe('account deletion', () => {
   });
 
   it('deletes a member who holds bookings, mails and coupons, and only that member', async () => {
-    const club = await build();
-    try {
+    await withApp({}, async (club) => {
       await seedDemoClub(club.db, club.settings);
       const token = await signIn(club, demoMobiles.vip, club.settings.demoPassword);
       const reply = await call(club, 'POST', '/api/userDelete', {
@@ -375,8 +371,6 @@ describe('account deletion', () => {
       assert.equal(reply.body.code, 10000);
       const left = await club.db.selectFrom('members').select('mobile').execute();
       assert.deepEqual(left, [{ mobile: demoMobiles.regular }]);
-    } finally {
-      await club.close();
-    }
+    });
   });
 });

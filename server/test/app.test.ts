@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { loadSettings, SettingsError } from '../src/settings.ts';
-import { build, call, memberWithToken } from './helper.ts';
+import { build, call, memberWithToken, withApp } from './helper.ts';
 
 describe('the envelope around every reply', () => {
   let app: FastifyInstance;
@@ -83,8 +83,7 @@ describe('the envelope around every reply', () => {
 
 describe('an unexpected fault', () => {
   it('answers 500 in the envelope without its details', async () => {
-    const app = await build();
-    try {
+    await withApp({}, async (app) => {
       app.get('/api/fault', async () => {
         throw new Error('connection string postgres://secret@db');
       });
@@ -92,16 +91,13 @@ describe('an unexpected fault', () => {
       assert.equal(response.statusCode, 500);
       assert.equal(response.json().code, 50000);
       assert.doesNotMatch(response.body, /secret|postgres|Error/);
-    } finally {
-      await app.close();
-    }
+    });
   });
 });
 
 describe('the rate limit', () => {
   it('answers too many requests with 429 in the envelope', async () => {
-    const app = await build({ RATE_LIMIT_PER_MINUTE: '2' });
-    try {
+    await withApp({ RATE_LIMIT_PER_MINUTE: '2' }, async (app) => {
       const replies = [];
       for (let i = 0; i < 3; i += 1) replies.push(await call(app, 'POST', '/api/userUpdate', { body: {} }));
       assert.deepEqual(
@@ -110,9 +106,7 @@ describe('the rate limit', () => {
       );
       const last = replies[2]!;
       assert.equal(last.body.code, 42900);
-    } finally {
-      await app.close();
-    }
+    });
   });
 });
 

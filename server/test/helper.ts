@@ -55,6 +55,19 @@ export async function build(env: Record<string, string> = {}): Promise<FastifyIn
   return app;
 }
 
+/** Runs `use` on an app of its own, closed afterwards whatever happens. */
+export async function withApp(
+  env: Record<string, string>,
+  use: (app: FastifyInstance) => Promise<void>,
+): Promise<void> {
+  const app = await build(env);
+  try {
+    await use(app);
+  } finally {
+    await app.close();
+  }
+}
+
 let nextMobile = 0;
 
 export const defaultPassword = 'good-pass-42';
