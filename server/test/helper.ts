@@ -55,14 +55,14 @@ export async function build(env: Record<string, string> = {}): Promise<FastifyIn
   return app;
 }
 
-/** Runs `use` on an app of its own, closed afterwards whatever happens. */
+/** Runs `test` on an app of its own, closed afterwards whatever happens. */
 export async function withApp(
   env: Record<string, string>,
-  use: (app: FastifyInstance) => Promise<void>,
+  test: (app: FastifyInstance) => Promise<void>,
 ): Promise<void> {
   const app = await build(env);
   try {
-    await use(app);
+    await test(app);
   } finally {
     await app.close();
   }
