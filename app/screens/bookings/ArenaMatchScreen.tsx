@@ -1,5 +1,179 @@
-import { RoutePlaceholder } from '@/navigation/RoutePlaceholder';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function ArenaMatchScreen() {
-  return <RoutePlaceholder name="ArenaMatch" />;
+import { CustomHeader, VerifyModal } from '@/components';
+import { VIP_NOTICE } from '@/components/VipNotice';
+import type { TryStackScreenProps } from '@/navigation/types';
+import { ApiClient, errorText, isSuccess, replyText } from '@/services/ApiClient';
+import { EasyLoading } from '@/services/EasyLoading';
+import { MATCHES, RESERVE_MATCH, USER_RESERVE_MATCH } from '@/services/endpoints';
+import { useRootStore } from '@/services/RootStore';
+import { WP, fonts, palette } from '@/theme';
+import { dateFormat } from '@/utils';
+import { type MatchRecord, applyReminders, field, matchChip, readMatches, textOf } from '@/utils/reservations';
+
+type ArenaMatchScreenProps = TryStackScreenProps<'ArenaMatch'>;
+
+type MessageBox = { isVisible: boolean; title: string; text: string };
+
+const REMINDED_TEXT = '已將賽事備註於行事曆\n請於櫃檯出示會員條碼正式報名';
+
+export const ArenaMatchScreen = observer(function ArenaMatchScreen(props: ArenaMatchScreenProps) {
+  const store = useRootStore();
+  const [matches, setMatches] = useState<MatchRecord[]>([]);
+  const [box, setBox] = useState<MessageBox>({ isVisible: false, title: '', text: '' });
+
+  useEffect(() => {
+    async function load() {
+      try {
+        const { data: body } = await ApiClient.privateGet(MATCHES);
+        if (isSuccess(body)) setMatches(readMatches(field(body.data, 'matches')));
+      } catch {
+        // No reply: the list stays as it was, without a message.
+      }
+      await refreshReminders();
+    }
+    void load();
+  }, []);
+
+  async function refreshReminders(justReservedId?: unknown) {
+    try {
+      const { data: body } = await ApiClient.privateGet(USER_RESERVE_MATCH);
+      if (!isSuccess(body)) return;
+      setMatches((current) => applyReminders(current, field(body.data, 'reserves'), justReservedId));
+    } catch {
+      // No reply: nothing is marked; a reminder's own message still opens.
+    }
+  }
+
+  function showBox(title: string, text: string) {
+    setBox({ isVisible: true, title, text });
+  }
+
+  function closeBox() {
+    setBox((current) => ({ ...current, isVisible: false }));
+  }
+
+  async function remind(match: MatchRecord) {
+    if (!store.is_vip) {
+      showBox(VIP_NOTICE.title, VIP_NOTICE.text);
+      return;
+    }
+    EasyLoading.show();
+    let body: unknown;
+    try {
+      ({ data: body } = await ApiClient.privatePost(RESERVE_MATCH, { match_id: match.id }));
+    } catch (error) {
+      EasyLoading.show(errorText(error), 1000);
+      return;
+    }
+    EasyLoading.dismiss();
+    if (isSuccess(body)) {
+      // The row turns green before the box opens.
+      await refreshReminders(match.id);
+      showBox('溫馨提示', REMINDED_TEXT);
+    } else {
+      showBox('系統錯誤', replyText(body, 'data'));
+    }
+  }
+
+  return (
+    <View style={styles.screen}>
+      <CustomHeader txt="競技館賽事" props={props} />
+      <View style={styles.body}>
+        <ScrollView contentContainerStyle={styles.list}>
+          {matches.map((match, index) => (
+            <MatchRow key={`${textOf(match.id)}-${index}`} match={match} remind={remind} />
+          ))}
+        </ScrollView>
+      </View>
+      <VerifyModal isVerify={box.isVisible} txt1={box.title} txt2={box.text} nav={closeBox} setIsVerify={closeBox} />
+    </View>
+  );
+});
+
+function MatchRow({ match, remind }: { match: MatchRecord; remind: (match: MatchRecord) => void }) {
+  const chip = matchChip(match);
+  const time = textOf(match.time);
+  return (
+    <View style={styles.row}>
+      <Image source={match.img} style={styles.picture} />
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={2}>
+          {`${dateFormat(time, 'hh:mm')} ${textOf(match.title)}`}
+        </Text>
+        <Text style={styles.date}>{dateFormat(time, 'yyyy-MM-dd')}</Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={chip.label}
+        accessibilityState={chip.canRemind ? undefined : { disabled: true }}
+        disabled={!chip.canRemind}
+        onPress={() => remind(match)}
+        style={[styles.chip, { backgroundColor: chip.color }]}
+      >
+        <Text style={styles.chipText}>{chip.label}</Text>
+      </Pressable>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: palette.maalta,
+  },
+  body: {
+    flex: 1,
+    marginTop: WP(24),
+    borderTopLeftRadius: WP(6),
+    borderTopRightRadius: WP(6),
+    backgroundColor: palette.white,
+    overflow: 'hidden',
+  },
+  list: {
+    paddingHorizontal: WP(5),
+    paddingVertical: WP(4),
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: WP(3),
+    borderBottomWidth: 1,
+    borderBottomColor: palette.lighterGrey,
+  },
+  picture: {
+    width: WP(14),
+    height: WP(14),
+    borderRadius: WP(2),
+  },
+  texts: {
+    flex: 1,
+    marginHorizontal: WP(3),
+  },
+  title: {
+    color: palette.black,
+    fontFamily: fonts.semi_bold,
+    fontSize: 14,
+    lineHeight: 20,
+  },
+  date: {
+    marginTop: 2,
+    color: '#77838F',
+    fontFamily: fonts.regular,
+    fontSize: 12,
+  },
+  chip: {
+    minWidth: WP(16),
+    paddingHorizontal: WP(3),
+    paddingVertical: WP(1.5),
+    borderRadius: WP(4),
+    alignItems: 'center',
+  },
+  chipText: {
+    color: palette.white,
+    fontFamily: fonts.medium,
+    fontSize: 12,
+  },
+});

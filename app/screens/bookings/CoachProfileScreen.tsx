@@ -1,5 +1,88 @@
-import { RoutePlaceholder } from '@/navigation/RoutePlaceholder';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function CoachProfileScreen() {
-  return <RoutePlaceholder name="CoachProfile" />;
+import { CustomHeader, RedLable } from '@/components';
+import { RankBadge } from '@/components/RankBadge';
+import type { TryStackScreenProps } from '@/navigation/types';
+import { IMAGES, WP, fonts, palette } from '@/theme';
+import { embedded, pictureOf, textOf } from '@/utils/reservations';
+
+type CoachProfileScreenProps = TryStackScreenProps<'CoachProfile'>;
+
+const SECTIONS = [
+  { heading: '簡介', key: 'introduction' },
+  { heading: '比賽經歷', key: 'experience' },
+  { heading: '擅長領域', key: 'skill' },
+  { heading: '教學內容', key: 'courses' },
+] as const;
+
+export function CoachProfileScreen(props: CoachProfileScreenProps) {
+  // A lecture may carry no speaker; the page then shows its headings alone.
+  const coach = embedded(props.route.params?.coach);
+
+  return (
+    <View style={styles.screen}>
+      <CustomHeader txt="簡介" props={props} />
+      <View style={styles.body}>
+        <View style={styles.top}>
+          <Image source={pictureOf(coach.avatar) ?? IMAGES.dp} style={styles.photo} />
+          <Text style={styles.name}>{textOf(coach.nick_name)}</Text>
+          <RankBadge type={coach.type} />
+        </View>
+        <ScrollView contentContainerStyle={styles.sections}>
+          {SECTIONS.map(({ heading, key }) => (
+            <View key={key} style={styles.section}>
+              <RedLable txt={heading} />
+              <Text style={styles.text}>{textOf(coach[key])}</Text>
+            </View>
+          ))}
+        </ScrollView>
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: palette.maalta,
+  },
+  body: {
+    flex: 1,
+    marginTop: WP(24),
+    borderTopLeftRadius: WP(6),
+    borderTopRightRadius: WP(6),
+    backgroundColor: palette.white,
+    overflow: 'hidden',
+  },
+  top: {
+    alignItems: 'center',
+    paddingTop: WP(5),
+    paddingBottom: WP(3),
+    borderBottomWidth: 1,
+    borderBottomColor: palette.lightestGrey,
+  },
+  photo: {
+    width: WP(30),
+    height: WP(30),
+    borderRadius: WP(15),
+  },
+  name: {
+    marginVertical: WP(2),
+    color: palette.black,
+    fontFamily: fonts.semi_bold,
+    fontSize: 18,
+  },
+  sections: {
+    padding: WP(6),
+  },
+  section: {
+    marginBottom: WP(5),
+  },
+  text: {
+    marginTop: WP(2),
+    color: palette.black,
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    lineHeight: 22,
+  },
+});

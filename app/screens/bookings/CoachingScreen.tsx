@@ -1,5 +1,104 @@
-import { RoutePlaceholder } from '@/navigation/RoutePlaceholder';
+import { useEffect, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function CoachingScreen() {
-  return <RoutePlaceholder name="Coaching" />;
+import { CustomHeader, WhiteRed } from '@/components';
+import { RankBadge } from '@/components/RankBadge';
+import type { TryStackScreenProps } from '@/navigation/types';
+import { ApiClient, isSuccess } from '@/services/ApiClient';
+import { COACHES } from '@/services/endpoints';
+import type { CoachRecord } from '@/services/types';
+import { IMAGES, WP, fonts, palette } from '@/theme';
+import { field, pictureOf, records, textOf } from '@/utils/reservations';
+
+type CoachingScreenProps = TryStackScreenProps<'Coaching'>;
+
+export function CoachingScreen(props: CoachingScreenProps) {
+  const { navigation } = props;
+  const [coaches, setCoaches] = useState<CoachRecord[]>([]);
+
+  useEffect(() => {
+    async function load() {
+      try {
+        const { data: body } = await ApiClient.privateGet(COACHES);
+        if (isSuccess(body)) setCoaches(records<CoachRecord>(field(body.data, 'coaches')));
+      } catch {
+        // No reply: the list stays empty, without a message.
+      }
+    }
+    void load();
+  }, []);
+
+  return (
+    <View style={styles.screen}>
+      <CustomHeader txt="教練課程" props={props} />
+      <ScrollView style={styles.body} contentContainerStyle={styles.list}>
+        {coaches.map((coach, index) => (
+          <View key={`${textOf(coach.id)}-${index}`} style={styles.card}>
+            <Image source={pictureOf(coach.avatar) ?? IMAGES.dp} style={styles.photo} />
+            <View style={styles.details}>
+              <View style={styles.nameLine}>
+                <RankBadge type={coach.type} />
+                <Text style={styles.name} numberOfLines={1}>
+                  {textOf(coach.nick_name)}
+                </Text>
+              </View>
+              <WhiteRed
+                txt1="簡介"
+                nav1={() => navigation.navigate('CoachProfile', { coach })}
+                txt2="預約"
+                nav2={() => navigation.navigate('BookCoach', { coach })}
+              />
+            </View>
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: palette.maalta,
+  },
+  body: {
+    flex: 1,
+    marginTop: WP(24),
+    borderTopLeftRadius: WP(6),
+    borderTopRightRadius: WP(6),
+    backgroundColor: palette.white,
+  },
+  list: {
+    padding: WP(5),
+  },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginBottom: WP(4),
+    padding: WP(3),
+    borderWidth: 1,
+    borderColor: palette.lighBlueBtn,
+    borderRadius: WP(3),
+  },
+  photo: {
+    width: WP(22),
+    height: WP(22),
+    borderRadius: WP(2),
+  },
+  details: {
+    flex: 1,
+    marginLeft: WP(4),
+  },
+  nameLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginBottom: WP(4),
+  },
+  name: {
+    flexShrink: 1,
+    marginLeft: WP(2),
+    color: palette.black,
+    fontFamily: fonts.semi_bold,
+    fontSize: 16,
+  },
+});

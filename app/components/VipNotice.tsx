@@ -1,0 +1,19 @@
+import { VerifyModal } from './VerifyModal';
+
+// Shown instead of sending a reservation for a member who is not VIP.
+export const VIP_NOTICE = {
+  title: '溫馨提示',
+  text: '您還不是VIP會員\n歡迎到主頁聯繫客服\n加入會員即刻享有更多專屬福利',
+} as const;
+
+export type VipNoticeProps = {
+  isVisible: boolean;
+  close: () => void;
+};
+
+/** The notice on its own, for a screen whose message box shows nothing else. */
+export function VipNotice({ isVisible, close }: VipNoticeProps) {
+  return (
+    <VerifyModal isVerify={isVisible} txt1={VIP_NOTICE.title} txt2={VIP_NOTICE.text} nav={close} setIsVerify={close} />
+  );
+}
