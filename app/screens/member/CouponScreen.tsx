@@ -1,5 +1,234 @@
-import { RoutePlaceholder } from '@/navigation/RoutePlaceholder';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function CouponScreen() {
-  return <RoutePlaceholder name="Coupon" />;
+import { CustomHeader } from '@/components';
+import type { TryStackScreenProps } from '@/navigation/types';
+import { ApiClient, errorText, isSuccess, replyText } from '@/services/ApiClient';
+import { EasyLoading } from '@/services/EasyLoading';
+import { COUPON, USER_COUPON, USER_COUPON_LIST } from '@/services/endpoints';
+import type { RootStore } from '@/services/RootStore';
+import { useRootStore } from '@/services/RootStore';
+import type { CouponRecord } from '@/services/types';
+import { HP, WP, fonts, palette } from '@/theme';
+
+import { TabButton } from './TabButton';
+
+type CouponScreenProps = TryStackScreenProps<'Coupon'>;
+
+/** A coupon of the club's list, with what the member's own records say about it. */
+export type ShownCoupon = CouponRecord & { get?: boolean; used?: boolean };
+
+export type CouponHolder = Pick<RootStore, 'gender' | 'is_vip' | 'userId' | 'level'>;
+
+type CouponTab = 'unused' | 'used';
+
+const USED_GRAY = 'gray';
+
+function recordsIn(body: unknown, key: string): Record<string, unknown>[] | undefined {
+  if (!isSuccess(body) || typeof body.data !== 'object' || body.data === null) return undefined;
+  const list = (body.data as Record<string, unknown>)[key];
+  if (!Array.isArray(list)) return undefined;
+  return list.filter((item): item is Record<string, unknown> => typeof item === 'object' && item !== null);
 }
+
+function isCoupon(record: Record<string, unknown>): record is ShownCoupon {
+  return typeof record.id === 'number';
+}
+
+/** Marks the coupons the member has claimed; of several records for one coupon the last decides `used`. */
+export function mergeMemberCoupons(coupons: ShownCoupon[], records: Record<string, unknown>[]): ShownCoupon[] {
+  if (coupons.length === 0 || records.length === 0) return coupons;
+  return coupons.map((coupon) => {
+    let merged = coupon;
+    for (const record of records) {
+      if (record.coupon_id === coupon.id) merged = { ...merged, get: true, used: record.used === true };
+    }
+    return merged;
+  });
+}
+
+// A requirement is a text holding a JSON array of texts; anything else allows nobody.
+function allows(requirement: unknown, value: string | undefined): boolean {
+  if (value === undefined || typeof requirement !== 'string') return false;
+  try {
+    const allowed: unknown = JSON.parse(requirement);
+    return Array.isArray(allowed) && allowed.includes(value);
+  } catch {
+    return false;
+  }
+}
+
+function levelNumberOf(level: CouponHolder['level']): string | undefined {
+  const number = level?.level;
+  return typeof number === 'number' || typeof number === 'string' ? String(number) : undefined;
+}
+
+/** Whether the member sees the coupon at all: claimed ones always, others when offered to them. */
+export function isCouponShown(coupon: ShownCoupon, holder: CouponHolder): boolean {
+  // The club's own test account sees no coupons.
+  if (holder.userId === 1) return false;
+  if (coupon.get) return true;
+  return (
+    allows(coupon.gender, String(holder.gender)) &&
+    allows(coupon.level, levelNumberOf(holder.level)) &&
+    // The store keeps the server's 0 or 1 as a flag; the arrays hold it as the server wrote it.
+    allows(coupon.vip, holder.is_vip ? '1' : '0') &&
+    coupon.open === '1'
+  );
+}
+
+export function couponsForTab(coupons: ShownCoupon[], holder: CouponHolder, tab: CouponTab): ShownCoupon[] {
+  return coupons.filter((coupon) => isCouponShown(coupon, holder) && (coupon.used === true) === (tab === 'used'));
+}
+
+export const CouponScreen = observer(function CouponScreen(props: CouponScreenProps) {
+  const store = useRootStore();
+  const [coupons, setCoupons] = useState<ShownCoupon[]>([]);
+  const [tab, setTab] = useState<CouponTab>('unused');
+  const shown = couponsForTab(coupons, store, tab);
+
+  useEffect(() => {
+    let isActive = true;
+    (async () => {
+      try {
+        const { data: couponsBody } = await ApiClient.privateGet(COUPON);
+        const { data: ownBody } = await ApiClient.privateGet(USER_COUPON_LIST);
+        // A refused list of the member's own leaves every coupon unclaimed.
+        const all = (recordsIn(couponsBody, 'coupons') ?? []).filter(isCoupon);
+        const own = recordsIn(ownBody, 'coupon') ?? [];
+        if (isActive) setCoupons(mergeMemberCoupons(all, own));
+      } catch {
+        // no reply to either list: the screen shows no coupons
+      }
+    })();
+    return () => {
+      isActive = false;
+    };
+  }, []);
+
+  async function claimCoupon(coupon: ShownCoupon) {
+    EasyLoading.show();
+    try {
+      const { data: body } = await ApiClient.privatePost(USER_COUPON, { coupon_id: coupon.id });
+      EasyLoading.dismiss();
+      EasyLoading.show(replyText(body, 'data'), 1000);
+      if (isSuccess(body)) {
+        setCoupons((current) => current.map((item) => (item.id === coupon.id ? { ...item, get: true } : item)));
+      }
+    } catch (error) {
+      EasyLoading.show(errorText(error), 1000);
+    }
+  }
+
+  function openCouponCode(coupon: ShownCoupon) {
+    props.navigation.navigate('QR', { coupon });
+  }
+
+  return (
+    <View style={styles.screen}>
+      <CustomHeader txt="優惠券" props={props} />
+      <View style={styles.tabs}>
+        <TabButton label="未使用" isSelected={tab === 'unused'} onPress={() => setTab('unused')} />
+        <TabButton label="已使用" isSelected={tab === 'used'} onPress={() => setTab('used')} />
+      </View>
+      <ScrollView contentContainerStyle={styles.list}>
+        {shown.map((coupon) => (
+          <CouponCard key={coupon.id} coupon={coupon} onClaim={claimCoupon} onUse={openCouponCode} />
+        ))}
+      </ScrollView>
+    </View>
+  );
+});
+
+type CouponCardProps = {
+  coupon: ShownCoupon;
+  onClaim: (coupon: ShownCoupon) => void;
+  onUse: (coupon: ShownCoupon) => void;
+};
+
+function CouponCard({ coupon, onClaim, onUse }: CouponCardProps) {
+  const look = coupon.used
+    ? { color: USED_GRAY, label: '已使用', press: undefined }
+    : coupon.get
+      ? { color: palette.maalta, label: '使用', press: () => onUse(coupon) }
+      : { color: palette.dot, label: '领取', press: () => onClaim(coupon) };
+  const name = typeof coupon.name === 'string' ? coupon.name : '';
+  const expired = typeof coupon.expired === 'string' ? coupon.expired : '';
+
+  return (
+    <View style={[styles.card, { borderColor: look.color }]}>
+      <View style={styles.cardText}>
+        <Text style={[styles.name, { color: look.color }]}>{name}</Text>
+        <Text style={styles.expired}>{`有效日期：${expired}`}</Text>
+      </View>
+      <View style={[styles.band, { backgroundColor: look.color }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${look.label} ${name}`}
+          accessibilityState={look.press ? undefined : { disabled: true }}
+          disabled={look.press === undefined}
+          onPress={look.press}
+          style={styles.button}
+        >
+          <Text style={[styles.buttonLabel, { color: look.color }]}>{look.label}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: palette.maalta,
+  },
+  tabs: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    marginTop: HP(12),
+    marginBottom: HP(2),
+  },
+  list: {
+    paddingHorizontal: WP(5),
+    paddingBottom: HP(4),
+  },
+  card: {
+    flexDirection: 'row',
+    marginBottom: HP(1.5),
+    borderWidth: 2,
+    borderRadius: 10,
+    overflow: 'hidden',
+    backgroundColor: palette.white,
+  },
+  cardText: {
+    flex: 1,
+    paddingVertical: HP(2),
+    paddingHorizontal: WP(4),
+  },
+  name: {
+    fontFamily: fonts.semi_bold,
+    fontSize: 16,
+  },
+  expired: {
+    marginTop: 4,
+    color: palette.black,
+    fontFamily: fonts.regular,
+    fontSize: 12,
+  },
+  band: {
+    width: WP(24),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  button: {
+    paddingVertical: 4,
+    paddingHorizontal: WP(3),
+    borderRadius: 12,
+    backgroundColor: palette.white,
+  },
+  buttonLabel: {
+    fontFamily: fonts.semi_bold,
+    fontSize: 13,
+  },
+});

@@ -1,0 +1,45 @@
+import * as Sharing from 'expo-sharing';
+import type { RefObject } from 'react';
+import { Platform, type View } from 'react-native';
+import { captureRef } from 'react-native-view-shot';
+
+export const SHARE_UNAVAILABLE = '此裝置無法分享圖片';
+
+export class ShareUnavailableError extends Error {
+  constructor() {
+    super(SHARE_UNAVAILABLE);
+  }
+}
+
+// On a phone the capture is a temporary JPEG file; the browser has no files, so it gets the
+// picture as a data address instead.
+export function captureJpeg(view: RefObject<View | null>): Promise<string> {
+  return captureRef(view, { format: 'jpg', quality: 1, result: Platform.OS === 'web' ? 'data-uri' : 'tmpfile' });
+}
+
+async function shareInBrowser(dataUri: string): Promise<void> {
+  const picture = await (await fetch(dataUri)).blob();
+  const file = new File([picture], 'velmora.jpg', { type: 'image/jpeg' });
+  if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
+    await navigator.share({ files: [file] });
+    return;
+  }
+  // No share sheet (a desktop or headless browser): hand the picture over as a download.
+  const link = document.createElement('a');
+  link.href = dataUri;
+  link.download = 'velmora.jpg';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+}
+
+/** Opens the system share sheet with the captured picture; rejects when the sheet fails. */
+export async function sharePicture(url: string): Promise<void> {
+  if (Platform.OS === 'web') {
+    if (typeof document === 'undefined') throw new ShareUnavailableError();
+    await shareInBrowser(url);
+    return;
+  }
+  if (!(await Sharing.isAvailableAsync())) throw new ShareUnavailableError();
+  await Sharing.shareAsync(url, { mimeType: 'image/jpeg', UTI: 'public.jpeg' });
+}
