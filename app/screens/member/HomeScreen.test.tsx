@@ -1,0 +1,290 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { mockApi, renderScreen, rootStore } from '../../../test/render';
+
+import { HomeScreen } from './HomeScreen';
+
+// The icon font counts as loaded, so the glyphs draw at once.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+const ladder = [
+  { level: 1, level_name: '新手', level_icon: 'http://club/level-1.png', level_points: 0 },
+  { level: 2, level_name: '青銅', level_icon: 'http://club/level-2.png', level_points: 500 },
+  { level: 3, level_name: '黃金', level_icon: 'http://club/level-3.png', level_points: 3000 },
+];
+
+const ok = (data: unknown) => [200, { code: 10000, message: '', data }] as const;
+const mails = (count: number, unread = 0) =>
+  Array.from({ length: count }, (_, index) => ({ id: index + 1, is_read: index >= unread }));
+
+const others = ['ArenaMatch', 'PokerHeros', 'Coupon', 'Membership', 'PointRecord', 'DetailNews', 'Login'];
+
+const api = mockApi();
+
+// Each path answers from its own queue; the last answer repeats. `'no reply'` stands for a
+// request that never gets one.
+type Answer = readonly [number, unknown?] | 'no reply';
+const answers: Record<string, Answer[]> = {};
+function serve(path: string, ...queue: Answer[]) {
+  answers[path] = [...queue];
+}
+function answer(path: string) {
+  const queue = answers[path] ?? [[404]];
+  const next = queue.length > 1 ? queue.shift()! : queue[0]!;
+  return next === 'no reply' ? Promise.reject(new Error('Network Error')) : [...next];
+}
+
+function signIn({ points = 30000, ranking = 0, isVip = 1, avatar = null as string | null } = {}) {
+  rootStore.setUserInfo('0911000001', '王志豪', '阿豪', 'a@b.c', 'token-1', 57, points, avatar, isVip, ranking, 1);
+}
+
+// Lets pending replies be handled, then moves the clock on.
+async function wait(ms = 0) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  await act(async () => {});
+}
+
+async function renderHome() {
+  renderScreen(HomeScreen, { name: 'Home', others });
+  await wait();
+  await wait();
+}
+
+function callsTo(path: string) {
+  return api.requestsTo(path).length;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  api.mock.reset();
+  api.mock.onGet().reply((config) => answer(config.url ?? '') as never);
+  serve('/api/pointsLevel', ok({ levels: ladder }));
+  serve('/api/topNews', ok([]));
+  serve('/api/mailsMini', ok({ mails: [] }));
+  serve('/api/mails', ok({ mails: [] }));
+  serve('/api/userInfo', ok({ points: 30000, nick_name: '阿豪', real_name: '王志豪' }));
+  signIn();
+  rootStore.setUnread(0);
+  rootStore.setShowHome(false);
+  rootStore.setStopHomeCheck(false);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('the dashboard', () => {
+  it('shows the member: level, unranked, name, id and points with separators', async () => {
+    await renderHome();
+    expect(screen.getByText('黃金')).toBeTruthy();
+    expect(screen.getByText('未上榜')).toBeTruthy();
+    expect(screen.getByText('王志豪')).toBeTruthy();
+    expect(screen.getByText('57')).toBeTruthy();
+    expect(screen.getByText('30,000')).toBeTruthy();
+    expect(screen.getByLabelText('VIP')).toBeTruthy();
+    expect(rootStore.level).toEqual(ladder[2]);
+    expect(rootStore.levels).toEqual(ladder);
+  });
+
+  it('shows a ranking and no VIP badge for a ranked regular member', async () => {
+    signIn({ ranking: 8, isVip: 0 });
+    await renderHome();
+    expect(screen.getByText('8')).toBeTruthy();
+    expect(screen.queryByText('未上榜')).toBeNull();
+    expect(screen.queryByLabelText('VIP')).toBeNull();
+  });
+
+  it('shows no level when the points reach no step', async () => {
+    signIn({ points: -5 });
+    await renderHome();
+    expect(rootStore.level).toBeNull();
+    expect(screen.queryByText('新手')).toBeNull();
+  });
+
+  it('loads the ladder, then the news, and only then checks the mail', async () => {
+    await renderHome();
+    const order = api.mock.history.get.map((request) => request.url);
+    expect(order.slice(0, 3)).toEqual(['/api/pointsLevel', '/api/topNews', '/api/mailsMini']);
+  });
+
+  it('starts the timers even when the start-up requests get no reply', async () => {
+    serve('/api/pointsLevel', 'no reply');
+    serve('/api/topNews', [500]);
+    await renderHome();
+    expect(callsTo('/api/mailsMini')).toBe(1);
+    await wait(10_000);
+    expect(callsTo('/api/mailsMini')).toBe(2);
+    expect(callsTo('/api/userInfo')).toBe(1);
+  });
+
+  it('opens the featured news of the carousel, and only those', async () => {
+    const news = [
+      { id: 1, title: '一', img: 'http://club/1.png', hot: 1, created_at: '', content: '' },
+      { id: 2, title: '二', img: 'http://club/2.png', hot: 0, created_at: '', content: '' },
+    ];
+    serve('/api/topNews', ok(news));
+    await renderHome();
+    expect(rootStore.news).toEqual(news);
+    expect(screen.queryByLabelText('二')).toBeNull();
+    fireEvent.press(screen.getAllByLabelText('一')[0]!);
+    expect(screen.getByText('route:DetailNews')).toBeTruthy();
+  });
+
+  it.each([
+    ['競技館賽事', 'ArenaMatch'],
+    ['撲克英雄榜', 'PokerHeros'],
+    ['優惠券', 'Coupon'],
+    ['優惠券專區', 'Coupon'],
+  ])('opens %s', async (label, route) => {
+    await renderHome();
+    fireEvent.press(screen.getByLabelText(label));
+    expect(screen.getByText(`route:${route}`)).toBeTruthy();
+  });
+
+  it.each([
+    ['我的會籍', 'Membership'],
+    ['我的積分', 'PointRecord'],
+  ])('opens %s from the own menu', async (label, route) => {
+    await renderHome();
+    fireEvent.press(screen.getByLabelText('我的'));
+    fireEvent.press(screen.getByLabelText(label));
+    expect(screen.getByText(`route:${route}`)).toBeTruthy();
+  });
+
+  it('shows the own menu, closes it and logs out without a request', async () => {
+    await renderHome();
+    fireEvent.press(screen.getByLabelText('我的'));
+    expect(screen.queryByLabelText('競技館賽事')).toBeNull();
+    fireEvent.press(screen.getByLabelText('關閉'));
+    expect(screen.getByLabelText('競技館賽事')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('我的'));
+    const sent = api.mock.history.get.length + api.mock.history.post.length;
+    fireEvent.press(screen.getByLabelText('退出登錄'));
+    expect(screen.getByText('route:Login')).toBeTruthy();
+    expect(api.mock.history.get.length + api.mock.history.post.length).toBe(sent);
+    expect(rootStore.token).toBe('token-1');
+  });
+
+  it('returns to the main panel within 100 ms of showHome and clears the flag', async () => {
+    await renderHome();
+    fireEvent.press(screen.getByLabelText('我的'));
+    act(() => rootStore.setShowHome(true));
+    await wait(100);
+    expect(screen.getByLabelText('競技館賽事')).toBeTruthy();
+    expect(rootStore.showHome).toBe(false);
+  });
+});
+
+describe('the mail check', () => {
+  it('ends on Login at the third failure without a reply, successes and refusals between', async () => {
+    serve(
+      '/api/mailsMini',
+      'no reply',
+      ok({ mails: [] }),
+      [200, { code: 20001, message: 'no', data: '' }],
+      [500, { code: 10000, message: '', data: { mails: [] } }],
+      ok({ mails: [] }),
+      'no reply',
+    );
+    await renderHome();
+    for (let check = 2; check <= 5; check += 1) {
+      await wait(10_000);
+      expect(screen.queryByText('route:Login')).toBeNull();
+    }
+    await wait(10_000);
+    expect(callsTo('/api/mailsMini')).toBe(6);
+    expect(screen.getByText('route:Login')).toBeTruthy();
+  });
+
+  it('fetches the mails only when the length changes, writing only counts above zero', async () => {
+    rootStore.setUnread(5);
+    serve('/api/mailsMini', ok({ mails: mails(3) }), ok({ mails: mails(3) }), ok({ mails: mails(4) }));
+    serve('/api/mails', ok({ mails: mails(3, 0) }), ok({ mails: mails(4, 1) }));
+    await renderHome();
+    expect(callsTo('/api/mails')).toBe(1);
+    // all read: the store keeps what it had
+    expect(rootStore.unread).toBe(5);
+    await wait(10_000);
+    expect(callsTo('/api/mails')).toBe(1);
+    await wait(10_000);
+    expect(callsTo('/api/mails')).toBe(2);
+    expect(rootStore.unread).toBe(1);
+    await wait(10_000);
+    expect(callsTo('/api/mails')).toBe(2);
+  });
+
+  it('ignores a malformed mail list without counting it as a failure', async () => {
+    serve('/api/mailsMini', ok({ mails: 'none' }));
+    await renderHome();
+    for (let check = 0; check < 4; check += 1) await wait(10_000);
+    expect(callsTo('/api/mails')).toBe(0);
+    expect(screen.queryByText('route:Login')).toBeNull();
+  });
+
+  it('checks once more at the tick that sees stopHomeCheck, then never again', async () => {
+    await renderHome();
+    expect(callsTo('/api/mailsMini')).toBe(1);
+    rootStore.setStopHomeCheck(true);
+    await wait(10_000);
+    expect(callsTo('/api/mailsMini')).toBe(2);
+    await wait(30_000);
+    expect(callsTo('/api/mailsMini')).toBe(2);
+    // the member refresh goes on
+    expect(callsTo('/api/userInfo')).toBe(4);
+  });
+});
+
+describe('the member refresh', () => {
+  it('updates the shown points and name, the store and the level every 10 s', async () => {
+    signIn({ points: 600 });
+    serve('/api/userInfo', ok({ points: 3200, nick_name: '阿豪', real_name: '王大豪' }));
+    await renderHome();
+    expect(screen.getByText('600')).toBeTruthy();
+    expect(callsTo('/api/userInfo')).toBe(0);
+    await wait(10_000);
+    expect(screen.getByText('3,200')).toBeTruthy();
+    expect(screen.getByText('王大豪')).toBeTruthy();
+    expect(screen.getByText('黃金')).toBeTruthy();
+    expect(rootStore.points).toBe(3200);
+  });
+
+  it('stores the points but keeps the shown ones when the nickname is empty', async () => {
+    signIn({ points: 600 });
+    serve('/api/userInfo', ok({ points: 3200, nick_name: '', real_name: '別人' }));
+    await renderHome();
+    await wait(10_000);
+    expect(screen.getByText('600')).toBeTruthy();
+    expect(screen.queryByText('別人')).toBeNull();
+    expect(rootStore.points).toBe(3200);
+  });
+
+  it.each([
+    ['a refusal', [200, { code: 20001, message: '', data: '' }]],
+    ['no reply', [503]],
+    ['a reply without points', [200, { code: 10000, message: '', data: { nick_name: 'x' } }]],
+  ])('changes nothing on %s', async (_case, reply) => {
+    signIn({ points: 600 });
+    serve('/api/userInfo', reply as Answer);
+    await renderHome();
+    await wait(10_000);
+    expect(screen.getByText('600')).toBeTruthy();
+    expect(rootStore.points).toBe(600);
+  });
+});
+
+describe('after the dashboard is gone', () => {
+  it('stops every timer once the main stack is reset to Login', async () => {
+    await renderHome();
+    fireEvent.press(screen.getByLabelText('我的'));
+    fireEvent.press(screen.getByLabelText('退出登錄'));
+    const mailChecks = callsTo('/api/mailsMini');
+    act(() => rootStore.setShowHome(true));
+    await wait(40_000);
+    expect(callsTo('/api/mailsMini')).toBe(mailChecks);
+    expect(callsTo('/api/userInfo')).toBe(0);
+    expect(rootStore.showHome).toBe(true);
+  });
+});
