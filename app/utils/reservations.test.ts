@@ -25,46 +25,25 @@ const SELECTED = {
 const DOT = { marked: true, dotColor: 'red' };
 
 describe('the match chip', () => {
+  const match = (can_reserve: unknown, reserved: boolean, seats?: number, max_seats?: number) => ({
+    can_reserve,
+    reserved,
+    seats,
+    max_seats,
+  });
+  const ORANGE = palette.maalta;
+
   it.each([
-    [
-      'closed, even when reminded and seats are free',
-      { can_reserve: false, reserved: true, seats: 0, max_seats: 9 },
-      '额满',
-      'gray',
-      false,
-    ],
-    ['closed flag missing', { reserved: false, seats: 0, max_seats: 9 }, '额满', 'gray', false],
-    [
-      'reminded, even when full',
-      { can_reserve: true, reserved: true, seats: 9, max_seats: 9 },
-      '已提醒',
-      'green',
-      false,
-    ],
-    [
-      'open with a free seat',
-      { can_reserve: true, reserved: false, seats: 8, max_seats: 9 },
-      '提醒',
-      palette.maalta,
-      true,
-    ],
-    [
-      'open but every seat taken',
-      { can_reserve: true, reserved: false, seats: 9, max_seats: 9 },
-      '提醒',
-      '#D2D2D2',
-      false,
-    ],
-    [
-      'open with more seats taken than offered',
-      { can_reserve: true, reserved: false, seats: 10, max_seats: 9 },
-      '提醒',
-      '#D2D2D2',
-      false,
-    ],
-    ['open without seat counts', { can_reserve: true, reserved: false }, '提醒', '#D2D2D2', false],
-  ])('%s', (_, match, label, color, canRemind) => {
-    expect(matchChip(match)).toEqual({ label, color, canRemind });
+    ['closed, even when reminded with free seats', match(false, true, 0, 9), '额满', 'gray', false],
+    ['closed flag missing', match(undefined, false, 0, 9), '额满', 'gray', false],
+    ['reminded, even when full', match(true, true, 9, 9), '已提醒', 'green', false],
+    ['open with a free seat', match(true, false, 8, 9), '提醒', ORANGE, true],
+    ['open, the flag sent as 1', match(1, false, 0, 1), '提醒', ORANGE, true],
+    ['open but every seat taken', match(true, false, 9, 9), '提醒', '#D2D2D2', false],
+    ['open with more seats taken than offered', match(true, false, 10, 9), '提醒', '#D2D2D2', false],
+    ['open without seat counts', match(true, false), '提醒', '#D2D2D2', false],
+  ])('%s', (_, record, label, color, canRemind) => {
+    expect(matchChip(record)).toEqual({ label, color, canRemind });
   });
 });
 

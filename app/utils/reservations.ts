@@ -99,6 +99,17 @@ export function field(record: unknown, key: string): unknown {
   return isFields(record) ? record[key] : undefined;
 }
 
+/** A flag from the server, sent as a boolean or as 0/1. */
+export function isOn(flag: unknown): boolean {
+  return flag === true || flag === 1;
+}
+
+/** What a coaching or lecture reservation tells the member once the server has it. */
+export const RECEIVED_NOTICE = {
+  title: '系統已收到預約',
+  text: '客服人員將審核過後寄發確認信件\n祝您有美好的一天',
+} as const;
+
 /** A picture address from a reply, when it is one. */
 export function pictureOf(address: unknown): ImageSourcePropType | undefined {
   return typeof address === 'string' && address !== '' ? { uri: address } : undefined;
@@ -106,7 +117,7 @@ export function pictureOf(address: unknown): ImageSourcePropType | undefined {
 
 /** A match's own picture, else the registry picture for an open or a closed match. */
 export function matchPicture(icon: unknown, isOpen: unknown): ImageSourcePropType {
-  return pictureOf(icon) ?? (isOpen === true ? IMAGES.dp1 : IMAGES.dp2);
+  return pictureOf(icon) ?? (isOn(isOpen) ? IMAGES.dp1 : IMAGES.dp2);
 }
 
 // ---- Arena matches -------------------------------------------------------------------------
@@ -127,7 +138,7 @@ export function readMatches(value: unknown): MatchRecord[] {
 
 /** The first rule that holds decides; only an open, unreminded match with a free seat can be tapped. */
 export function matchChip(match: Pick<MatchRecord, 'can_reserve' | 'reserved' | 'seats' | 'max_seats'>): MatchChip {
-  if (match.can_reserve !== true) return { label: '额满', color: CHIP_GRAY, canRemind: false };
+  if (!isOn(match.can_reserve)) return { label: '额满', color: CHIP_GRAY, canRemind: false };
   if (match.reserved) return { label: '已提醒', color: CHIP_GREEN, canRemind: false };
   if (Number(match.seats) < Number(match.max_seats)) return { label: '提醒', color: palette.maalta, canRemind: true };
   return { label: '提醒', color: CHIP_FULL, canRemind: false };

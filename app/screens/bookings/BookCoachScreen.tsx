@@ -1,5 +1,248 @@
-import { RoutePlaceholder } from '@/navigation/RoutePlaceholder';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function BookCoachScreen() {
-  return <RoutePlaceholder name="BookCoach" />;
-}
+import { CustomHeader, RedButton, VerifyModal } from '@/components';
+import { VIP_NOTICE } from '@/components/VipNotice';
+import type { TryStackScreenProps } from '@/navigation/types';
+import { ApiClient, errorText, isSuccess, replyText } from '@/services/ApiClient';
+import { EasyLoading } from '@/services/EasyLoading';
+import { COURSES, RESERVE_COURSES } from '@/services/endpoints';
+import { useRootStore } from '@/services/RootStore';
+import { IMAGES, WP, fonts, palette } from '@/theme';
+import { dateFormatDate, getDay, getWeek } from '@/utils';
+import {
+  type CourseSlot,
+  RECEIVED_NOTICE,
+  courseTime,
+  embedded,
+  field,
+  pictureOf,
+  records,
+  slotDays,
+  slotTimes,
+  textOf,
+} from '@/utils/reservations';
+
+type BookCoachScreenProps = TryStackScreenProps<'BookCoach'>;
+
+type MessageBox = { isVisible: boolean; title: string; text: string };
+
+const CHIP_IDLE = '#F2F3F4';
+const CHIP_IDLE_TEXT = '#77838F';
+
+export const BookCoachScreen = observer(function BookCoachScreen(props: BookCoachScreenProps) {
+  const coach = embedded(props.route.params?.coach);
+  const store = useRootStore();
+  const [slots, setSlots] = useState<CourseSlot[]>([]);
+  const [selectedDay, setSelectedDay] = useState('');
+  const [selectedTime, setSelectedTime] = useState('');
+  const [isReceivedDue, setIsReceivedDue] = useState(false);
+  const [box, setBox] = useState<MessageBox>({ isVisible: false, title: '', text: '' });
+
+  const days = useMemo(() => slotDays(slots), [slots]);
+  const times = useMemo(() => slotTimes(slots, selectedDay), [slots, selectedDay]);
+  // Named after the first slot only, whichever day is chosen.
+  const heading = slots[0] ? dateFormatDate(textOf(slots[0].time)) : '';
+
+  useEffect(() => {
+    async function load() {
+      try {
+        const { data: body } = await ApiClient.privatePost(COURSES, { coach_id: coach.id });
+        if (!isSuccess(body)) return;
+        // A slot whose time cannot be read could be neither shown nor sent back.
+        const readable = records<CourseSlot>(field(body.data, 'courses')).filter((slot) => slotDays([slot]).length > 0);
+        setSlots(readable);
+        setSelectedDay(slotDays(readable)[0] ?? '');
+      } catch {
+        // No reply: no days, and "預約" stays disabled.
+      }
+    }
+    void load();
+    // The coach is fixed for the life of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The success box waits until the overlay has gone, so the two are never up together.
+  useEffect(() => {
+    if (!isReceivedDue) return;
+    const timer = setTimeout(() => {
+      setIsReceivedDue(false);
+      setBox({ isVisible: true, ...RECEIVED_NOTICE });
+    }, 150);
+    return () => clearTimeout(timer);
+  }, [isReceivedDue]);
+
+  function selectDay(day: string) {
+    setSelectedDay(day);
+    setSelectedTime('');
+  }
+
+  function closeBox() {
+    setBox((current) => ({ ...current, isVisible: false }));
+  }
+
+  async function reserve() {
+    if (!store.is_vip) {
+      setBox({ isVisible: true, ...VIP_NOTICE });
+      return;
+    }
+    const time = courseTime(selectedDay, selectedTime);
+    EasyLoading.show();
+    let body: unknown;
+    try {
+      ({ data: body } = await ApiClient.privatePost(RESERVE_COURSES, { coach_id: coach.id, time }));
+    } catch (error) {
+      EasyLoading.show(errorText(error), 1000);
+      return;
+    }
+    if (isSuccess(body)) {
+      EasyLoading.dismiss();
+      setIsReceivedDue(true);
+    } else {
+      EasyLoading.show(replyText(body, 'data'), 1000);
+    }
+  }
+
+  return (
+    <View style={styles.screen}>
+      <CustomHeader txt="預約教練" props={props} />
+      <ScrollView style={styles.body} contentContainerStyle={styles.content}>
+        <View style={styles.coach}>
+          <Image source={pictureOf(coach.avatar) ?? IMAGES.dp} style={styles.photo} />
+          <Text style={styles.name}>{textOf(coach.nick_name)}</Text>
+        </View>
+        <Text style={styles.heading}>{heading}</Text>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.days}>
+          {days.map((day) => {
+            const isSelected = day === selectedDay;
+            return (
+              <Pressable
+                key={day}
+                accessibilityRole="button"
+                accessibilityLabel={day}
+                accessibilityState={{ selected: isSelected }}
+                onPress={() => selectDay(day)}
+                style={[styles.dayChip, isSelected && styles.selectedChip]}
+              >
+                <Text style={[styles.dayNumber, isSelected && styles.selectedText]}>{getDay(day)}</Text>
+                <Text style={[styles.weekday, isSelected && styles.selectedText]}>{getWeek(day)}</Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+        <View style={styles.times}>
+          {times.map((label) => {
+            const isSelected = label === selectedTime;
+            return (
+              <View key={label} style={styles.timeCell}>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={label}
+                  accessibilityState={{ selected: isSelected }}
+                  onPress={() => setSelectedTime(label)}
+                  style={[styles.timeChip, isSelected && styles.selectedChip]}
+                >
+                  <Text style={[styles.timeText, isSelected && styles.selectedText]}>{label}</Text>
+                </Pressable>
+              </View>
+            );
+          })}
+        </View>
+        <View style={styles.send}>
+          <RedButton txt="預約" nav={reserve} disabled={selectedDay === '' || selectedTime === ''} />
+        </View>
+      </ScrollView>
+      <VerifyModal isVerify={box.isVisible} txt1={box.title} txt2={box.text} nav={closeBox} setIsVerify={closeBox} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: palette.maalta,
+  },
+  body: {
+    flex: 1,
+    marginTop: WP(24),
+    borderTopLeftRadius: WP(6),
+    borderTopRightRadius: WP(6),
+    backgroundColor: palette.white,
+  },
+  content: {
+    paddingVertical: WP(5),
+  },
+  coach: {
+    alignItems: 'center',
+  },
+  photo: {
+    width: WP(26),
+    height: WP(26),
+    borderRadius: WP(13),
+  },
+  name: {
+    marginTop: WP(2),
+    color: palette.black,
+    fontFamily: fonts.semi_bold,
+    fontSize: 18,
+  },
+  heading: {
+    marginTop: WP(5),
+    marginHorizontal: WP(5),
+    color: palette.black,
+    fontFamily: fonts.semi_bold,
+    fontSize: 16,
+  },
+  days: {
+    paddingHorizontal: WP(5),
+    paddingVertical: WP(3),
+  },
+  dayChip: {
+    width: WP(13),
+    marginRight: WP(2.5),
+    paddingVertical: WP(2),
+    borderRadius: WP(3),
+    backgroundColor: CHIP_IDLE,
+    alignItems: 'center',
+  },
+  selectedChip: {
+    backgroundColor: palette.maalta,
+  },
+  dayNumber: {
+    color: CHIP_IDLE_TEXT,
+    fontFamily: fonts.semi_bold,
+    fontSize: 18,
+  },
+  weekday: {
+    color: CHIP_IDLE_TEXT,
+    fontFamily: fonts.regular,
+    fontSize: 12,
+  },
+  selectedText: {
+    color: palette.white,
+  },
+  times: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    paddingHorizontal: WP(3.5),
+  },
+  timeCell: {
+    width: '33.333%',
+    padding: WP(1.5),
+  },
+  timeChip: {
+    paddingVertical: WP(2.5),
+    borderRadius: WP(2),
+    backgroundColor: CHIP_IDLE,
+    alignItems: 'center',
+  },
+  timeText: {
+    color: CHIP_IDLE_TEXT,
+    fontFamily: fonts.medium,
+    fontSize: 13,
+  },
+  send: {
+    marginTop: WP(8),
+  },
+});

@@ -1,5 +1,390 @@
-import { RoutePlaceholder } from '@/navigation/RoutePlaceholder';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Modal from 'react-native-modal';
 
-export function LectureScreen() {
-  return <RoutePlaceholder name="Lecture" />;
+import { CustomHeader, RedButton, VerifyModal, WhiteRed } from '@/components';
+import { RankBadge } from '@/components/RankBadge';
+import { VIP_NOTICE } from '@/components/VipNotice';
+import type { TryStackScreenProps } from '@/navigation/types';
+import { ApiClient, errorText, isSuccess, replyText } from '@/services/ApiClient';
+import { EasyLoading } from '@/services/EasyLoading';
+import { LECTURES, RESERVE_LECTURES } from '@/services/endpoints';
+import { useRootStore } from '@/services/RootStore';
+import type { CoachRecord } from '@/services/types';
+import { HP, IMAGES, SVGS, WP, fonts, palette } from '@/theme';
+import { dateFormat } from '@/utils';
+import {
+  type LectureRecord,
+  RECEIVED_NOTICE,
+  embedded,
+  field,
+  isOn,
+  pictureOf,
+  records,
+  textOf,
+} from '@/utils/reservations';
+
+type LectureScreenProps = TryStackScreenProps<'Lecture'>;
+
+type MessageBox = { isVisible: boolean; title: string; text: string };
+
+// The web has no native animation driver.
+const useNativeDriver = Platform.OS !== 'web';
+
+export const LectureScreen = observer(function LectureScreen(props: LectureScreenProps) {
+  const { navigation } = props;
+  const store = useRootStore();
+  const [lectures, setLectures] = useState<LectureRecord[]>([]);
+  const [isSheetVisible, setIsSheetVisible] = useState(false);
+  const [sheetLecture, setSheetLecture] = useState<LectureRecord | null>(null);
+  const [isNoticeDue, setIsNoticeDue] = useState(false);
+  const [box, setBox] = useState<MessageBox>({ isVisible: false, title: '', text: '' });
+
+  useEffect(() => {
+    async function load() {
+      try {
+        const { data: body } = await ApiClient.privateGet(LECTURES);
+        if (isSuccess(body)) setLectures(records<LectureRecord>(field(body.data, 'lectures')));
+      } catch {
+        // No reply: the list stays empty, without a message.
+      }
+    }
+    void load();
+  }, []);
+
+  // The notice waits for the sheet to leave, so the two are never up together.
+  useEffect(() => {
+    if (!isNoticeDue) return;
+    const timer = setTimeout(() => {
+      setIsNoticeDue(false);
+      setBox({ isVisible: true, ...VIP_NOTICE });
+    }, 500);
+    return () => clearTimeout(timer);
+  }, [isNoticeDue]);
+
+  function openSheet(lecture: LectureRecord) {
+    setSheetLecture(lecture);
+    setIsSheetVisible(true);
+  }
+
+  function closeSheet() {
+    setIsSheetVisible(false);
+  }
+
+  function openSpeaker(coach: Partial<CoachRecord>) {
+    closeSheet();
+    navigation.navigate('CoachProfile', { coach: coach as CoachRecord });
+  }
+
+  function closeBox() {
+    setBox((current) => ({ ...current, isVisible: false }));
+  }
+
+  async function reserve(lecture: LectureRecord) {
+    closeSheet();
+    if (!store.is_vip) {
+      setIsNoticeDue(true);
+      return;
+    }
+    EasyLoading.show();
+    let body: unknown;
+    try {
+      ({ data: body } = await ApiClient.privatePost(RESERVE_LECTURES, { lectures_id: lecture.id }));
+    } catch (error) {
+      EasyLoading.show(errorText(error), 1000);
+      return;
+    }
+    if (isSuccess(body)) {
+      EasyLoading.dismiss();
+      setBox({ isVisible: true, ...RECEIVED_NOTICE });
+    } else {
+      EasyLoading.show(replyText(body, 'data'), 1000);
+    }
+  }
+
+  return (
+    <View style={styles.screen}>
+      <CustomHeader txt="講座" props={props} />
+      <ScrollView style={styles.body} contentContainerStyle={styles.list}>
+        {lectures.map((lecture, index) => (
+          <LectureCard key={`${textOf(lecture.id)}-${index}`} lecture={lecture} openSheet={openSheet} />
+        ))}
+      </ScrollView>
+      <Modal
+        testID="lecture-sheet-modal"
+        isVisible={isSheetVisible}
+        style={styles.sheetFrame}
+        useNativeDriver={useNativeDriver}
+        useNativeDriverForBackdrop={useNativeDriver}
+        onBackdropPress={closeSheet}
+        onBackButtonPress={closeSheet}
+      >
+        {sheetLecture ? (
+          <LectureSheet lecture={sheetLecture} close={closeSheet} reserve={reserve} openSpeaker={openSpeaker} />
+        ) : null}
+      </Modal>
+      <VerifyModal isVerify={box.isVisible} txt1={box.title} txt2={box.text} nav={closeBox} setIsVerify={closeBox} />
+    </View>
+  );
+});
+
+type LectureCardProps = { lecture: LectureRecord; openSheet: (lecture: LectureRecord) => void };
+
+function LectureCard({ lecture, openSheet }: LectureCardProps) {
+  const coach = embedded(lecture.coach);
+  const isFull = isOn(lecture.is_full);
+  return (
+    <View testID="lecture-card" style={styles.card}>
+      <Image source={pictureOf(coach.avatar) ?? IMAGES.dp} style={styles.cardPhoto} />
+      <View style={styles.cardTexts}>
+        <View style={styles.cardLine}>
+          <RankBadge type={coach.type} />
+          <Text style={styles.cardSpeaker} numberOfLines={1}>
+            {textOf(coach.nick_name)}
+          </Text>
+          <Text style={styles.cardStart}>{dateFormat(textOf(lecture.start_time), 'yyyy-MM-dd hh:mm')}</Text>
+        </View>
+        <Text style={styles.cardName} numberOfLines={2}>
+          {textOf(lecture.lectures_name)}
+        </Text>
+        {/* Both buttons only open the sheet; the reservation is sent from there. */}
+        <WhiteRed
+          txt1="簡介"
+          nav1={() => openSheet(lecture)}
+          txt2={isFull ? '額滿' : '預約'}
+          nav2={() => openSheet(lecture)}
+          bgColor={isFull ? 'gray' : undefined}
+          disabled={isFull}
+        />
+      </View>
+    </View>
+  );
 }
+
+type LectureSheetProps = {
+  lecture: LectureRecord;
+  close: () => void;
+  reserve: (lecture: LectureRecord) => void;
+  openSpeaker: (coach: Partial<CoachRecord>) => void;
+};
+
+function LectureSheet({ lecture, close, reserve, openSpeaker }: LectureSheetProps) {
+  const coach = embedded(lecture.coach);
+  const start = textOf(lecture.start_time);
+  return (
+    <View testID="lecture-sheet" style={styles.sheet}>
+      <View style={styles.sheetTitleRow}>
+        <Text style={styles.sheetTitle}>{textOf(lecture.title)}</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="關閉" onPress={close} style={styles.cross}>
+          <SVGS.cross />
+        </Pressable>
+      </View>
+      <ScrollView contentContainerStyle={styles.sheetContent}>
+        <View style={styles.infoRow}>
+          <SVGS.calender1 />
+          <View style={styles.infoTexts}>
+            <Text style={styles.infoMain}>{dateFormat(start, 'yyyy-MM-dd')}</Text>
+            <Text style={styles.infoSub}>
+              {`${dateFormat(start, 'hh:mm')} - ${dateFormat(textOf(lecture.end_time), 'hh:mm')}`}
+            </Text>
+          </View>
+        </View>
+        <View style={styles.infoRow}>
+          <SVGS.loc1 />
+          <View style={styles.infoTexts}>
+            <Text style={styles.infoMain}>{textOf(lecture.name)}</Text>
+            <Text style={styles.infoSub}>{textOf(lecture.address)}</Text>
+          </View>
+        </View>
+        <Text style={styles.speakerHeading}>主講人</Text>
+        <View style={styles.speakerRow}>
+          <Image source={pictureOf(coach.avatar) ?? IMAGES.dp} style={styles.speakerPhoto} />
+          <View style={styles.speakerTexts}>
+            <RankBadge type={coach.type} />
+            <Text style={styles.speakerName}>{textOf(coach.nick_name)}</Text>
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="簡介"
+            onPress={() => openSpeaker(coach)}
+            style={styles.speakerButton}
+          >
+            <Text style={styles.speakerButtonText}>簡介</Text>
+          </Pressable>
+        </View>
+        <Text style={styles.introduction}>{textOf(lecture.introduction)}</Text>
+        <Text style={styles.lecIntro} numberOfLines={3}>
+          {textOf(lecture.lecIntro)}
+        </Text>
+        <View style={styles.reserve}>
+          <RedButton txt="預約" nav={() => reserve(lecture)} disabled={isOn(lecture.is_full)} />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: palette.maalta,
+  },
+  body: {
+    flex: 1,
+    marginTop: WP(24),
+    borderTopLeftRadius: WP(6),
+    borderTopRightRadius: WP(6),
+    backgroundColor: palette.white,
+  },
+  list: {
+    padding: WP(5),
+  },
+  card: {
+    flexDirection: 'row',
+    marginBottom: WP(4),
+    padding: WP(3),
+    borderWidth: 1,
+    borderColor: palette.lighBlueBtn,
+    borderRadius: WP(3),
+  },
+  cardPhoto: {
+    width: WP(22),
+    height: WP(22),
+    borderRadius: WP(2),
+  },
+  cardTexts: {
+    flex: 1,
+    marginLeft: WP(3),
+  },
+  cardLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  cardSpeaker: {
+    flexShrink: 1,
+    marginLeft: WP(1.5),
+    color: palette.black,
+    fontFamily: fonts.medium,
+    fontSize: 12,
+  },
+  cardStart: {
+    marginLeft: 'auto',
+    paddingLeft: WP(1.5),
+    color: '#77838F',
+    fontFamily: fonts.regular,
+    fontSize: 11,
+  },
+  cardName: {
+    marginVertical: WP(2),
+    color: palette.black,
+    fontFamily: fonts.semi_bold,
+    fontSize: 14,
+    lineHeight: 20,
+  },
+  sheetFrame: {
+    margin: 0,
+    justifyContent: 'flex-end',
+  },
+  sheet: {
+    height: HP(63),
+    borderTopLeftRadius: WP(6),
+    borderTopRightRadius: WP(6),
+    backgroundColor: palette.white,
+  },
+  sheetTitleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: WP(6),
+    paddingTop: WP(3),
+  },
+  sheetTitle: {
+    flex: 1,
+    color: palette.black,
+    fontFamily: fonts.bold,
+    fontSize: 18,
+    lineHeight: 26,
+  },
+  cross: {
+    padding: WP(4),
+  },
+  sheetContent: {
+    paddingHorizontal: WP(6),
+    paddingBottom: WP(8),
+  },
+  infoRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: WP(3),
+  },
+  infoTexts: {
+    flex: 1,
+    marginLeft: WP(3),
+  },
+  infoMain: {
+    color: palette.black,
+    fontFamily: fonts.medium,
+    fontSize: 14,
+  },
+  infoSub: {
+    color: '#77838F',
+    fontFamily: fonts.regular,
+    fontSize: 12,
+  },
+  speakerHeading: {
+    marginTop: WP(5),
+    color: palette.black,
+    fontFamily: fonts.semi_bold,
+    fontSize: 15,
+  },
+  speakerRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: WP(3),
+  },
+  speakerPhoto: {
+    width: WP(12),
+    height: WP(12),
+    borderRadius: WP(6),
+  },
+  speakerTexts: {
+    flex: 1,
+    alignItems: 'flex-start',
+    marginLeft: WP(3),
+  },
+  speakerName: {
+    marginTop: 2,
+    color: palette.black,
+    fontFamily: fonts.medium,
+    fontSize: 14,
+  },
+  speakerButton: {
+    paddingHorizontal: WP(4),
+    paddingVertical: WP(1),
+    borderWidth: 1,
+    borderColor: palette.maalta,
+    borderRadius: WP(1),
+  },
+  speakerButtonText: {
+    color: palette.maalta,
+    fontFamily: fonts.regular,
+    fontSize: 12,
+  },
+  introduction: {
+    marginTop: WP(5),
+    color: palette.black,
+    fontFamily: fonts.bold,
+    fontSize: 14,
+    lineHeight: 20,
+  },
+  lecIntro: {
+    marginTop: WP(2),
+    color: palette.black,
+    fontFamily: fonts.regular,
+    fontSize: 13,
+    lineHeight: 20,
+  },
+  reserve: {
+    marginTop: WP(6),
+  },
+});
