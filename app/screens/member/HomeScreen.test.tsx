@@ -261,13 +261,13 @@ describe('the member refresh', () => {
     expect(rootStore.points).toBe(3200);
   });
 
-  it.each([
+  it.each<[string, Answer]>([
     ['a refusal', [200, { code: 20001, message: '', data: '' }]],
     ['no reply', [503]],
     ['a reply without points', [200, { code: 10000, message: '', data: { nick_name: 'x' } }]],
   ])('changes nothing on %s', async (_case, reply) => {
     signIn({ points: 600 });
-    serve('/api/userInfo', reply as Answer);
+    serve('/api/userInfo', reply);
     await renderHome();
     await wait(10_000);
     expect(screen.getByText('600')).toBeTruthy();

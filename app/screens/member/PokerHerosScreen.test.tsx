@@ -1,0 +1,41 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { IMAGES } from '@/theme';
+
+import { mockApi, renderScreen } from '../../../test/render';
+
+import { PokerHerosScreen } from './PokerHerosScreen';
+
+const api = mockApi();
+
+describe('the heroes board', () => {
+  beforeEach(() => api.mock.reset());
+
+  it.each<[string, [number, unknown?], unknown]>([
+    [
+      'an address with "image" in it',
+      [200, { code: 10000, data: { config: { ranking: 'http://club/storage/images/board.png' } } }],
+      { uri: 'http://club/storage/images/board.png' },
+    ],
+    [
+      'an address without it',
+      [200, { code: 10000, data: { config: { ranking: 'http://club/board.png' } } }],
+      IMAGES.hero,
+    ],
+    [
+      '"Image" in capitals',
+      [200, { code: 10000, data: { config: { ranking: 'http://club/Image/b.png' } } }],
+      IMAGES.hero,
+    ],
+    ['an empty address', [200, { code: 10000, data: { config: { ranking: '' } } }], IMAGES.hero],
+    ['no config', [200, { code: 10000, data: {} }], IMAGES.hero],
+    ['a refusal', [200, { code: 20001, data: { config: { ranking: 'http://club/image.png' } } }], IMAGES.hero],
+    ['no reply', [500], IMAGES.hero],
+  ])('shows the right board for %s', async (_case, reply, picture) => {
+    api.mock.onGet('/api/config').reply(...reply);
+    renderScreen(PokerHerosScreen, { name: 'PokerHeros' });
+    await act(async () => {});
+    expect(screen.getByLabelText('撲克英雄榜', { exact: true }).props.source).toEqual(picture);
+    expect(screen.getByText('撲克英雄榜')).toBeTruthy();
+  });
+});
