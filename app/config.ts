@@ -25,7 +25,9 @@ export const CLUB = {
   email: setting(process.env.EXPO_PUBLIC_CLUB_EMAIL, 'service@velmora.club'),
   line: setting(process.env.EXPO_PUBLIC_CLUB_LINE, '@velmora'),
   supportTime: setting(process.env.EXPO_PUBLIC_CLUB_SUPPORT_TIME, '每日 14:00 - 02:00'),
-  mapUrl: setting(process.env.EXPO_PUBLIC_MAP_URL, 'https://www.google.com/maps/search/?api=1&query='),
-  liffHost: setting(process.env.EXPO_PUBLIC_LIFF_HOST, 'https://liff.line.me/'),
+  // The map service's address; the contact screen adds "/maps?q=" and the street address.
+  mapUrl: setting(process.env.EXPO_PUBLIC_MAP_URL, 'https://www.google.com'),
+  // A bare host: the LINE link is "https://" + host + "/" + app id + "/?accountId=" + account.
+  liffHost: setting(process.env.EXPO_PUBLIC_LIFF_HOST, 'liff.line.me'),
   liffAppId: setting(process.env.EXPO_PUBLIC_LIFF_APP_ID, '1650000000-velmora'),
 } as const;

@@ -1,5 +1,85 @@
-import { RoutePlaceholder } from '@/navigation/RoutePlaceholder';
+import { useEffect, useState } from 'react';
+import { Image, type ImageSourcePropType, ScrollView, StyleSheet, View } from 'react-native';
 
-export function AboutScreen() {
-  return <RoutePlaceholder name="About" />;
+import { CustomHeader } from '@/components';
+import { HtmlView } from '@/components/HtmlView';
+import type { TryStackScreenProps } from '@/navigation/types';
+import { ApiClient, isSuccess } from '@/services/ApiClient';
+import { CONFIG } from '@/services/endpoints';
+import { HP, IMAGES, WP, palette } from '@/theme';
+import { field, pictureOf, textOf } from '@/utils/reservations';
+
+type AboutScreenProps = TryStackScreenProps<'About'>;
+
+const OFF_WHITE = '#FAF7F2';
+const PICTURE_KEYS = ['about_img_f', 'about_img_s', 'about_img_t'] as const;
+const BUILT_IN_PICTURES: ImageSourcePropType[] = [IMAGES.coach2, IMAGES.coach2, IMAGES.coach2];
+
+export function AboutScreen(props: AboutScreenProps) {
+  const [pictures, setPictures] = useState<ImageSourcePropType[]>(BUILT_IN_PICTURES);
+  const [description, setDescription] = useState('');
+
+  useEffect(() => {
+    async function load() {
+      try {
+        const { data: body } = await ApiClient.privateGet(CONFIG);
+        if (!isSuccess(body)) return;
+        const config = field(body.data, 'config');
+        const published = PICTURE_KEYS.flatMap((key) => pictureOf(field(config, key)) ?? []);
+        setDescription(textOf(field(config, 'about_us')));
+        // The built-in pictures stay until the club publishes at least one of its own.
+        if (published.length > 0) setPictures(published);
+      } catch {
+        // No reply: the built-in pictures and an empty description stay, without a message.
+      }
+    }
+    void load();
+  }, []);
+
+  return (
+    <View style={styles.screen}>
+      <CustomHeader txt="關於Velmora" props={props} />
+      <ScrollView style={styles.body} contentContainerStyle={styles.content}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+          {pictures.map((picture, index) => (
+            <Image key={index} source={picture} resizeMode="stretch" style={styles.picture} />
+          ))}
+        </ScrollView>
+        <View style={styles.description}>
+          <HtmlView html={description} contentWidth={WP(90)} />
+        </View>
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: palette.maalta,
+  },
+  body: {
+    flex: 1,
+    marginTop: WP(24),
+    borderTopLeftRadius: WP(6),
+    borderTopRightRadius: WP(6),
+    backgroundColor: OFF_WHITE,
+  },
+  content: {
+    paddingTop: WP(5),
+    paddingBottom: WP(10),
+  },
+  strip: {
+    paddingRight: WP(5),
+  },
+  picture: {
+    width: WP(80),
+    height: HP(23),
+    marginLeft: WP(5),
+    borderRadius: WP(2),
+  },
+  description: {
+    marginTop: WP(5),
+    paddingHorizontal: WP(5),
+  },
+});

@@ -1,5 +1,71 @@
-import { RoutePlaceholder } from '@/navigation/RoutePlaceholder';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function DetailNewsScreen() {
-  return <RoutePlaceholder name="DetailNews" />;
+import { CustomHeader } from '@/components';
+import { HtmlView } from '@/components/HtmlView';
+import type { TryStackScreenProps } from '@/navigation/types';
+import { WP, fonts, palette } from '@/theme';
+import { pictureOf, textOf } from '@/utils/reservations';
+
+type DetailNewsScreenProps = TryStackScreenProps<'DetailNews'>;
+
+// The same record draws the same page whether it came from the news list or the dashboard's carousel.
+export function DetailNewsScreen(props: DetailNewsScreenProps) {
+  const news = props.route.params.obj;
+
+  return (
+    <View style={styles.screen}>
+      <CustomHeader txt="最新公告" props={props} />
+      <ScrollView style={styles.body} contentContainerStyle={styles.content}>
+        <Image source={pictureOf(news.img)} resizeMode="stretch" style={styles.banner} />
+        <Text style={styles.title}>{textOf(news.title)}</Text>
+        <Text style={styles.date}>{textOf(news.created_at)}</Text>
+        <View style={styles.html}>
+          <HtmlView html={news.content} contentWidth={WP(90)} />
+        </View>
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: palette.maalta,
+  },
+  body: {
+    flex: 1,
+    marginTop: WP(24),
+    borderTopLeftRadius: WP(6),
+    borderTopRightRadius: WP(6),
+    backgroundColor: palette.white,
+  },
+  content: {
+    paddingHorizontal: WP(5),
+    paddingTop: WP(5),
+    paddingBottom: WP(10),
+  },
+  banner: {
+    alignSelf: 'center',
+    width: WP(90),
+    height: WP(45),
+    borderRadius: WP(2),
+    backgroundColor: palette.lightestGrey,
+  },
+  title: {
+    marginTop: WP(4),
+    color: palette.black,
+    fontFamily: fonts.semi_bold,
+    fontSize: 20,
+    lineHeight: 28,
+  },
+  date: {
+    marginTop: WP(1),
+    color: '#8A8A8A',
+    fontFamily: fonts.regular,
+    fontSize: 12,
+    lineHeight: 16,
+  },
+  html: {
+    marginTop: WP(4),
+  },
+});

@@ -1,5 +1,120 @@
-import { RoutePlaceholder } from '@/navigation/RoutePlaceholder';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function HelpCenterScreen() {
-  return <RoutePlaceholder name="HelpCenter" />;
+import { CustomHeader } from '@/components';
+import type { TryStackScreenProps } from '@/navigation/types';
+import { ApiClient, isSuccess } from '@/services/ApiClient';
+import { FAQS } from '@/services/endpoints';
+import { SVGS, WP, fonts, palette } from '@/theme';
+import { records, textOf } from '@/utils/reservations';
+
+type HelpCenterScreenProps = TryStackScreenProps<'HelpCenter'>;
+
+export type QuestionRecord = {
+  id?: unknown;
+  title?: unknown;
+  content?: unknown;
+  // Set by the screen while the answer is open.
+  show?: boolean;
+};
+
+export function HelpCenterScreen(props: HelpCenterScreenProps) {
+  const [questions, setQuestions] = useState<QuestionRecord[]>([]);
+
+  useEffect(() => {
+    async function load() {
+      try {
+        const { data: body } = await ApiClient.privateGet(FAQS);
+        if (isSuccess(body)) setQuestions(records<QuestionRecord>(body.data));
+      } catch {
+        // No reply: the list stays empty, without a message.
+      }
+    }
+    void load();
+  }, []);
+
+  // Records that share an id open and close together.
+  function toggleAnswer(id: unknown) {
+    setQuestions((list) =>
+      list.map((question) => (question.id === id ? { ...question, show: !question.show } : question)),
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <CustomHeader txt="幫助中心" props={props} />
+      <ScrollView style={styles.body} contentContainerStyle={styles.list}>
+        {questions.map((question, index) => {
+          const heading = `${index + 1}、${textOf(question.title)}`;
+          const isOpen = question.show === true;
+          const Arrow = isOpen ? SVGS.upArrow : SVGS.downArrow;
+          return (
+            <View key={`${textOf(question.id)}-${index}`} style={styles.entry}>
+              <View style={styles.row}>
+                <Text style={styles.heading}>{heading}</Text>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={heading}
+                  accessibilityState={{ expanded: isOpen }}
+                  hitSlop={WP(3)}
+                  onPress={() => toggleAnswer(question.id)}
+                  style={styles.arrow}
+                >
+                  <Arrow />
+                </Pressable>
+              </View>
+              {isOpen ? <Text style={styles.answer}>{textOf(question.content)}</Text> : null}
+            </View>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: palette.maalta,
+  },
+  body: {
+    flex: 1,
+    marginTop: WP(24),
+    borderTopLeftRadius: WP(6),
+    borderTopRightRadius: WP(6),
+    backgroundColor: palette.white,
+  },
+  list: {
+    paddingHorizontal: WP(6),
+    paddingTop: WP(4),
+    paddingBottom: WP(10),
+  },
+  entry: {
+    paddingVertical: WP(4),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.lighterGrey,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  heading: {
+    flex: 1,
+    color: palette.black,
+    fontFamily: fonts.medium,
+    fontSize: 15,
+    lineHeight: 22,
+  },
+  arrow: {
+    marginLeft: WP(3),
+    padding: WP(1),
+  },
+  answer: {
+    marginTop: WP(2),
+    width: '100%',
+    color: 'gray',
+    fontFamily: fonts.regular,
+    fontSize: 13,
+    lineHeight: 20,
+  },
+});

@@ -1,5 +1,88 @@
-import { RoutePlaceholder } from '@/navigation/RoutePlaceholder';
+import { ScrollView, StyleSheet, Text, View, Pressable } from 'react-native';
 
-export function MailContentScreen() {
-  return <RoutePlaceholder name="MailContent" />;
+import { CustomHeader } from '@/components';
+import { HtmlView } from '@/components/HtmlView';
+import type { MailStackScreenProps } from '@/navigation/types';
+import { WP, fonts, palette } from '@/theme';
+import { textOf } from '@/utils/reservations';
+
+import { deleteActionFor } from './mailActions';
+
+type MailContentScreenProps = MailStackScreenProps<'MailContent'>;
+
+// Fetches nothing and marks nothing: the mailbox did both before opening it.
+export function MailContentScreen(props: MailContentScreenProps) {
+  const { navigation, route } = props;
+  const mail = route.params.obj;
+
+  async function deleteMail() {
+    // No confirmation: the button deletes at once.
+    const isDeleted = await deleteActionFor(mail.id)(mail.id);
+    if (isDeleted) navigation.goBack();
+  }
+
+  return (
+    <View style={styles.screen}>
+      <CustomHeader txt="我的信箱" props={props} />
+      <ScrollView style={styles.body} contentContainerStyle={styles.content}>
+        <Pressable accessibilityRole="button" accessibilityLabel="刪除郵件" onPress={deleteMail} style={styles.delete}>
+          <Text style={styles.deleteText}>刪除郵件</Text>
+        </Pressable>
+        <Text style={styles.title}>{textOf(mail.title)}</Text>
+        <Text style={styles.date}>{textOf(mail.created_at)}</Text>
+        <View style={styles.detail}>
+          <HtmlView html={mail.detail} contentWidth={WP(90)} />
+        </View>
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: palette.maalta,
+  },
+  body: {
+    flex: 1,
+    marginTop: WP(24),
+    borderTopLeftRadius: WP(6),
+    borderTopRightRadius: WP(6),
+    backgroundColor: palette.white,
+  },
+  content: {
+    paddingHorizontal: WP(5),
+    paddingTop: WP(5),
+    paddingBottom: WP(10),
+  },
+  delete: {
+    alignSelf: 'flex-end',
+    paddingHorizontal: WP(3),
+    paddingVertical: WP(1.2),
+    borderRadius: WP(1),
+    backgroundColor: palette.maalta,
+  },
+  deleteText: {
+    color: palette.white,
+    fontFamily: fonts.regular,
+    fontSize: 12,
+    lineHeight: 16,
+  },
+  title: {
+    marginTop: WP(3),
+    color: palette.black,
+    fontFamily: fonts.semi_bold,
+    fontSize: 18,
+    lineHeight: 26,
+  },
+  date: {
+    marginTop: WP(1),
+    color: '#8A8A8A',
+    fontFamily: fonts.regular,
+    fontSize: 12,
+    lineHeight: 16,
+  },
+  detail: {
+    marginTop: WP(4),
+  },
+});

@@ -1,5 +1,201 @@
-import { RoutePlaceholder } from '@/navigation/RoutePlaceholder';
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function MailboxScreen() {
-  return <RoutePlaceholder name="Mailbox" />;
+import { CustomHeader } from '@/components';
+import { resetMainStack } from '@/navigation/navigationRef';
+import type { MailStackScreenProps } from '@/navigation/types';
+import { ApiClient, errorText, isSuccess } from '@/services/ApiClient';
+import { EasyLoading } from '@/services/EasyLoading';
+import { MAILS, MAILS_MINI, USER_READ_ALL_MAIL, USER_READ_MAIL } from '@/services/endpoints';
+import { useRootStore } from '@/services/RootStore';
+import type { MailRecord } from '@/services/types';
+import { SVGS, WP, fonts, palette } from '@/theme';
+import { field, records, textOf } from '@/utils/reservations';
+
+import { type DeleteMailAction, attachDeleteAction, detachDeleteAction, requestMailDelete } from './mailActions';
+
+type MailboxScreenProps = MailStackScreenProps<'Mailbox'>;
+
+export const MAIL_CHECK_MS = 10_000;
+const FAILURES_BEFORE_LOGOUT = 3;
+const UNREAD_BACKGROUND = '#FFE9E9';
+
+function isRead(mail: MailRecord): boolean {
+  return Boolean(mail.is_read);
 }
+
+function countUnread(mails: MailRecord[]): number {
+  return mails.filter((mail) => !isRead(mail)).length;
+}
+
+/** `data.mails` of a successful reply, or nothing when the reply is a refusal or malformed. */
+function mailsOf(body: unknown): MailRecord[] | undefined {
+  if (!isSuccess(body)) return undefined;
+  const mails = field(body.data, 'mails');
+  return Array.isArray(mails) ? records<MailRecord>(mails) : undefined;
+}
+
+export function MailboxScreen(props: MailboxScreenProps) {
+  const { navigation } = props;
+  const store = useRootStore();
+  const [mails, setMails] = useState<MailRecord[]>([]);
+
+  const deleteMail = useCallback<DeleteMailAction>(async (id) => {
+    const isDeleted = await requestMailDelete(id);
+    // The store's count is left alone: the next load after the number of mails changed recounts.
+    if (isDeleted) setMails((list) => list.filter((mail) => mail.id !== id));
+    return isDeleted;
+  }, []);
+
+  useEffect(() => () => detachDeleteAction(deleteMail), [deleteMail]);
+
+  useEffect(() => {
+    // From now on the mailbox checks the mail; the dashboard stops its own check for the whole run.
+    store.setStopHomeCheck(true);
+    let isActive = true;
+    let failures = 0;
+    let heldCount = 0;
+
+    async function loadMails() {
+      try {
+        const { data: body } = await ApiClient.privateGet(MAILS);
+        const loaded = mailsOf(body);
+        if (!isActive || loaded === undefined) return;
+        const unread = countUnread(loaded);
+        if (unread > 0) store.setUnread(unread);
+        setMails(loaded);
+      } catch {
+        // the list stays as it was until the next change
+      }
+    }
+
+    async function checkMail() {
+      let body: unknown;
+      try {
+        ({ data: body } = await ApiClient.privateGet(MAILS_MINI));
+      } catch {
+        if (!isActive) return;
+        // Only failures without a reply count, and successes never lower the count.
+        failures += 1;
+        if (failures >= FAILURES_BEFORE_LOGOUT) resetMainStack('Login');
+        return;
+      }
+      const short = mailsOf(body);
+      if (!isActive || short === undefined || short.length === heldCount) return;
+      heldCount = short.length;
+      void loadMails();
+    }
+
+    void checkMail();
+    const timer = setInterval(checkMail, MAIL_CHECK_MS);
+    return () => {
+      isActive = false;
+      clearInterval(timer);
+    };
+  }, [store]);
+
+  function openMail(index: number) {
+    const mail = mails[index];
+    if (mail === undefined) return;
+    // Sent for read mails too; the reply is not looked at.
+    ApiClient.privatePost(USER_READ_MAIL, { id: mail.id }).catch(() => {});
+    const marked = mails.map((entry, at) => (at === index ? { ...entry, is_read: true } : entry));
+    setMails(marked);
+    attachDeleteAction(mail.id, deleteMail);
+    navigation.navigate('MailContent', { obj: mail });
+    // A count of 0 is not written, so opening the last unread mail leaves the badge as it was.
+    const unread = countUnread(marked);
+    if (unread > 0) store.setUnread(unread);
+  }
+
+  async function readAll() {
+    EasyLoading.show();
+    try {
+      await ApiClient.privateGet(USER_READ_ALL_MAIL);
+    } catch (error) {
+      EasyLoading.show(errorText(error), 1000);
+      return;
+    }
+    // Any reply marks everything read, whatever its code.
+    EasyLoading.dismiss();
+    setMails((list) => list.map((mail) => ({ ...mail, is_read: true })));
+    store.setUnread(0);
+  }
+
+  return (
+    <View style={styles.screen}>
+      <CustomHeader txt="我的信箱" props={props} read readAll={readAll} />
+      <ScrollView style={styles.body} contentContainerStyle={styles.list}>
+        {mails.map((mail, index) => {
+          const Mark = isRead(mail) ? SVGS.mail_read : SVGS.mail_unread;
+          const title = textOf(mail.title);
+          return (
+            <Pressable
+              key={`${textOf(mail.id)}-${index}`}
+              accessibilityRole="button"
+              accessibilityLabel={title}
+              onPress={() => openMail(index)}
+              style={[styles.row, !isRead(mail) && styles.unreadRow]}
+            >
+              <Mark />
+              <View style={styles.texts}>
+                <Text style={styles.title} numberOfLines={1}>
+                  {title}
+                </Text>
+                <Text style={styles.date}>{textOf(mail.created_at)}</Text>
+              </View>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: palette.maalta,
+  },
+  body: {
+    flex: 1,
+    marginTop: WP(24),
+    borderTopLeftRadius: WP(6),
+    borderTopRightRadius: WP(6),
+    backgroundColor: palette.white,
+  },
+  list: {
+    paddingTop: WP(4),
+    paddingBottom: WP(6),
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    width: '100%',
+    paddingHorizontal: WP(6),
+    paddingVertical: WP(4),
+    backgroundColor: palette.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.lighterGrey,
+  },
+  unreadRow: {
+    backgroundColor: UNREAD_BACKGROUND,
+  },
+  texts: {
+    flex: 1,
+    marginLeft: WP(4),
+  },
+  title: {
+    color: palette.black,
+    fontFamily: fonts.medium,
+    fontSize: 15,
+    lineHeight: 22,
+  },
+  date: {
+    marginTop: WP(1),
+    color: '#8A8A8A',
+    fontFamily: fonts.regular,
+    fontSize: 12,
+    lineHeight: 16,
+  },
+});

@@ -1,5 +1,112 @@
-import { RoutePlaceholder } from '@/navigation/RoutePlaceholder';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function NewsScreen() {
-  return <RoutePlaceholder name="News" />;
+import { CustomHeader } from '@/components';
+import type { TryStackScreenProps } from '@/navigation/types';
+import { ApiClient, isSuccess } from '@/services/ApiClient';
+import { NEWS } from '@/services/endpoints';
+import type { NewsRecord } from '@/services/types';
+import { WP, fonts, palette } from '@/theme';
+import { delHtmlTag } from '@/utils';
+import { pictureOf, records, textOf } from '@/utils/reservations';
+
+type NewsScreenProps = TryStackScreenProps<'News'>;
+
+export function NewsScreen(props: NewsScreenProps) {
+  const { navigation } = props;
+  const [news, setNews] = useState<NewsRecord[]>([]);
+
+  useEffect(() => {
+    async function load() {
+      try {
+        const { data: body } = await ApiClient.privateGet(NEWS);
+        if (isSuccess(body)) setNews(records<NewsRecord>(body.data));
+      } catch {
+        // No reply: the list stays empty, without a message.
+      }
+    }
+    void load();
+  }, []);
+
+  return (
+    <View style={styles.screen}>
+      <CustomHeader txt="最新公告" props={props} />
+      <ScrollView style={styles.body} contentContainerStyle={styles.list}>
+        {news.map((record, index) => {
+          const title = textOf(record.title);
+          return (
+            <Pressable
+              key={`${textOf(record.id)}-${index}`}
+              accessibilityRole="button"
+              accessibilityLabel={title}
+              onPress={() => navigation.navigate('DetailNews', { obj: record })}
+              style={styles.card}
+            >
+              <Image source={pictureOf(record.img)} resizeMode="stretch" style={styles.banner} />
+              <Text style={styles.title} numberOfLines={1}>
+                {title}
+              </Text>
+              <Text style={styles.date}>{textOf(record.created_at)}</Text>
+              {/* Tags go, entities stay as written. */}
+              <Text style={styles.preview} numberOfLines={2}>
+                {delHtmlTag(textOf(record.content))}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: palette.maalta,
+  },
+  body: {
+    flex: 1,
+    marginTop: WP(24),
+    borderTopLeftRadius: WP(6),
+    borderTopRightRadius: WP(6),
+    backgroundColor: palette.white,
+  },
+  list: {
+    padding: WP(5),
+  },
+  card: {
+    marginBottom: WP(5),
+    padding: WP(3),
+    borderWidth: 1,
+    borderColor: palette.lighBlueBtn,
+    borderRadius: WP(3),
+    backgroundColor: palette.white,
+  },
+  banner: {
+    width: '100%',
+    height: WP(40),
+    borderRadius: WP(2),
+    backgroundColor: palette.lightestGrey,
+  },
+  title: {
+    marginTop: WP(3),
+    color: palette.black,
+    fontFamily: fonts.semi_bold,
+    fontSize: 16,
+    lineHeight: 22,
+  },
+  date: {
+    marginTop: WP(1),
+    color: '#8A8A8A',
+    fontFamily: fonts.regular,
+    fontSize: 12,
+    lineHeight: 16,
+  },
+  preview: {
+    marginTop: WP(2),
+    color: '#5A5A5A',
+    fontFamily: fonts.regular,
+    fontSize: 13,
+    lineHeight: 19,
+  },
+});

@@ -1,0 +1,70 @@
+import { memo, useMemo } from 'react';
+import { Linking, type TextStyle } from 'react-native';
+import RenderHTML, {
+  defaultFallbackFonts,
+  defaultSystemFonts,
+  type MixedStyleDeclaration,
+  type RenderersProps,
+} from 'react-native-render-html';
+
+import { fonts, palette } from '@/theme';
+
+export type HtmlViewProps = {
+  html: string | null | undefined;
+  contentWidth: number;
+  baseStyle?: TextStyle;
+};
+
+// React 19 ignores defaultProps on function components, and the renderer keeps its engine defaults
+// there, so they are passed by hand.
+const engineDefaults = {
+  htmlParserOptions: { decodeEntities: true },
+  emSize: 14,
+  ignoredStyles: [],
+  tagsStyles: {},
+  classesStyles: {},
+  enableUserAgentStyles: true,
+  enableCSSInlineProcessing: true,
+  customHTMLElementModels: {},
+  fallbackFonts: defaultFallbackFonts,
+  systemFonts: [...defaultSystemFonts, ...Object.values(fonts)],
+};
+
+// The server's HTML is only ever drawn as views: nothing executable or embedded is kept.
+const ignoredDomTags = ['script', 'noscript', 'style', 'iframe', 'object', 'embed', 'form', 'input', 'button'];
+
+const SAFE_LINK = /^(https?:|mailto:|tel:)/i;
+
+// Links in the server's HTML open only as web, mail or telephone links; anything else
+// (a javascript: address among them) is ignored.
+function openLink(_event: unknown, href: string) {
+  if (!SAFE_LINK.test(href.trim())) return;
+  Linking.openURL(href.trim()).catch(() => {
+    // no app takes the link: nothing to show
+  });
+}
+
+const renderersProps: Partial<RenderersProps> = { a: { onPress: openLink } };
+
+const defaultBaseStyle: MixedStyleDeclaration = {
+  color: palette.black,
+  fontFamily: fonts.regular,
+  fontSize: 14,
+  lineHeight: 22,
+};
+
+/** An HTML fragment from the club server, laid out for the given width. */
+export const HtmlView = memo(function HtmlView({ html, contentWidth, baseStyle }: HtmlViewProps) {
+  // A new style object would make the renderer rebuild its engine on every draw.
+  const style = useMemo(() => ({ ...defaultBaseStyle, ...(baseStyle as MixedStyleDeclaration) }), [baseStyle]);
+  return (
+    <RenderHTML
+      {...engineDefaults}
+      source={{ html: typeof html === 'string' ? html : '' }}
+      contentWidth={contentWidth}
+      baseStyle={style}
+      ignoredDomTags={ignoredDomTags}
+      renderersProps={renderersProps}
+    />
+  );
+});
