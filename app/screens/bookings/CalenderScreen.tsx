@@ -1,5 +1,271 @@
-import { RoutePlaceholder } from '@/navigation/RoutePlaceholder';
+import AntDesign from '@expo/vector-icons/AntDesign';
+import { useEffect, useMemo, useState } from 'react';
+import { Image, type ImageSourcePropType, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Calendar, type DateData } from 'react-native-calendars';
 
-export function CalenderScreen() {
-  return <RoutePlaceholder name="Calender" />;
+import { CustomHeader } from '@/components';
+import type { TryStackScreenProps } from '@/navigation/types';
+import { ApiClient, isSuccess } from '@/services/ApiClient';
+import { USER_RESERVES } from '@/services/endpoints';
+import { IMAGES, WP, fonts, palette } from '@/theme';
+import { dateFormat, dateVarFormat } from '@/utils';
+import {
+  type CalendarFilter,
+  FILTERS,
+  NO_RESERVES,
+  type ReservationStatus,
+  type UserReserves,
+  dayLists,
+  dayMarks,
+  embedded,
+  matchPicture,
+  pictureOf,
+  readReserves,
+  reservationStatus,
+  reservedDays,
+  textOf,
+} from '@/utils/reservations';
+
+type CalenderScreenProps = TryStackScreenProps<'Calender'>;
+
+const FILTER_STRIP = '#515151';
+
+export function CalenderScreen(props: CalenderScreenProps) {
+  // The device's date when the screen opened: the calendar starts on its month.
+  const [today] = useState(() => dateVarFormat(new Date(), 'yyyy-MM-dd'));
+  const [reserves, setReserves] = useState<UserReserves | null>(null);
+  const [selectedDay, setSelectedDay] = useState<string | null>(null);
+  const [filter, setFilter] = useState<CalendarFilter>('all');
+
+  // A day pressed before (or without) the reply counts against an empty list.
+  const known = reserves ?? NO_RESERVES;
+  const lists = useMemo(() => (selectedDay ? dayLists(known, selectedDay) : NO_RESERVES), [known, selectedDay]);
+  const marks = useMemo(() => (selectedDay ? dayMarks(reservedDays(known), selectedDay) : {}), [known, selectedDay]);
+
+  useEffect(() => {
+    async function load() {
+      try {
+        const { data: body } = await ApiClient.privateGet(USER_RESERVES);
+        if (!isSuccess(body)) return;
+        setReserves(readReserves(body.data));
+        setSelectedDay(today);
+      } catch {
+        // No reply: no marks and no list, without a message.
+      }
+    }
+    void load();
+  }, [today]);
+
+  function time(entry: { time?: unknown }) {
+    return `時間 : ${dateFormat(textOf(entry.time), 'yyyy-MM-dd hh:mm')}`;
+  }
+
+  const matchRows = lists.matches.map((entry, index) => {
+    const match = embedded(entry.match);
+    return (
+      <ReserveRow
+        key={`match-${index}`}
+        picture={matchPicture(entry.icon, entry.reserve)}
+        lines={[textOf(match.title), time(entry), `地點 : ${textOf(match.address)}`]}
+      />
+    );
+  });
+  const courseRows = lists.courses.map((entry, index) => {
+    const course = embedded(entry.course);
+    const coach = embedded(course.coach);
+    return (
+      <ReserveRow
+        key={`course-${index}`}
+        picture={pictureOf(coach.avatar) ?? IMAGES.dp}
+        lines={[`教練：${textOf(coach.nick_name)}`, time(entry), `地點 : ${textOf(course.address)}`]}
+        status={reservationStatus(entry.success)}
+      />
+    );
+  });
+  const lectureRows = lists.lectures.map((entry, index) => {
+    const lecture = embedded(entry.lecture);
+    const coach = embedded(lecture.coach);
+    return (
+      <ReserveRow
+        key={`lecture-${index}`}
+        picture={pictureOf(coach.avatar) ?? IMAGES.dp}
+        lines={[
+          `課程：${textOf(lecture.lectures_name)}`,
+          `教練：${textOf(coach.nick_name)}`,
+          time(entry),
+          `地點 : ${textOf(lecture.address)}`,
+        ]}
+        status={reservationStatus(entry.success)}
+      />
+    );
+  });
+
+  return (
+    <View style={styles.screen}>
+      <CustomHeader txt="行事曆" props={props} />
+      <ScrollView style={styles.body} contentContainerStyle={styles.content}>
+        <Calendar
+          testID="calendar"
+          initialDate={today}
+          markingType="custom"
+          markedDates={marks}
+          onDayPress={(day: DateData) => setSelectedDay(day.dateString)}
+          enableSwipeMonths
+          renderArrow={(direction: 'left' | 'right') => (
+            <View style={styles.arrow}>
+              <AntDesign name={direction} size={20} color={palette.white} />
+            </View>
+          )}
+          theme={calendarTheme}
+        />
+        <View style={styles.filters}>
+          {FILTERS.map(({ label, value }) => {
+            const isChosen = value === filter;
+            return (
+              <Pressable
+                key={value}
+                accessibilityRole="button"
+                accessibilityLabel={label}
+                accessibilityState={{ selected: isChosen }}
+                onPress={() => setFilter(value)}
+                style={[styles.filter, isChosen && styles.chosenFilter]}
+              >
+                <Text style={[styles.filterText, isChosen && styles.chosenFilterText]}>{label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        <View style={styles.rows}>
+          {(filter === 'all' || filter === 'match') && matchRows}
+          {(filter === 'all' || filter === 'course') && courseRows}
+          {(filter === 'all' || filter === 'lecture') && lectureRows}
+        </View>
+      </ScrollView>
+    </View>
+  );
 }
+
+type ReserveRowProps = {
+  picture: ImageSourcePropType;
+  // The first line is the title.
+  lines: string[];
+  status?: ReservationStatus;
+};
+
+function ReserveRow({ picture, lines, status }: ReserveRowProps) {
+  const [title, ...rest] = lines;
+  return (
+    <View style={styles.row}>
+      <Image source={picture} style={styles.picture} />
+      <View style={styles.rowTexts}>
+        <Text testID="reserve-title" style={styles.rowTitle}>
+          {title}
+        </Text>
+        {rest.map((line, index) => (
+          <Text key={index} style={styles.rowLine}>
+            {line}
+          </Text>
+        ))}
+        {status ? <Text style={[styles.status, { color: status.color }]}>{status.text}</Text> : null}
+      </View>
+    </View>
+  );
+}
+
+const calendarTheme = {
+  textDayFontFamily: fonts.regular,
+  textMonthFontFamily: fonts.semi_bold,
+  textDayHeaderFontFamily: fonts.medium,
+  todayTextColor: palette.maalta,
+  arrowColor: palette.maalta,
+};
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: palette.maalta,
+  },
+  body: {
+    flex: 1,
+    marginTop: WP(24),
+    borderTopLeftRadius: WP(6),
+    borderTopRightRadius: WP(6),
+    backgroundColor: palette.white,
+  },
+  content: {
+    paddingTop: WP(3),
+    paddingBottom: WP(8),
+  },
+  arrow: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: palette.maalta,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  filters: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    marginTop: WP(3),
+    paddingHorizontal: WP(4),
+    paddingVertical: WP(3),
+    backgroundColor: FILTER_STRIP,
+  },
+  filter: {
+    width: WP(20),
+    paddingVertical: WP(1.5),
+    borderRadius: WP(4),
+    backgroundColor: palette.white,
+    alignItems: 'center',
+  },
+  chosenFilter: {
+    backgroundColor: palette.maalta,
+  },
+  filterText: {
+    color: 'black',
+    fontFamily: fonts.medium,
+    fontSize: 13,
+  },
+  chosenFilterText: {
+    color: palette.white,
+  },
+  rows: {
+    paddingHorizontal: WP(4),
+    paddingTop: WP(3),
+  },
+  row: {
+    flexDirection: 'row',
+    marginBottom: WP(3),
+    padding: WP(3),
+    borderWidth: 1,
+    borderColor: palette.lighterGrey,
+    borderRadius: WP(3),
+  },
+  picture: {
+    width: WP(16),
+    height: WP(16),
+    borderRadius: WP(2),
+  },
+  rowTexts: {
+    flex: 1,
+    marginLeft: WP(3),
+  },
+  rowTitle: {
+    color: palette.black,
+    fontFamily: fonts.semi_bold,
+    fontSize: 14,
+    lineHeight: 20,
+  },
+  rowLine: {
+    color: '#77838F',
+    fontFamily: fonts.regular,
+    fontSize: 12,
+    lineHeight: 18,
+  },
+  status: {
+    marginTop: 2,
+    fontFamily: fonts.medium,
+    fontSize: 12,
+  },
+});

@@ -1,0 +1,141 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { Calendar } from 'react-native-calendars';
+
+import { mockApi, renderScreen } from '../../../test/render';
+import { CalenderScreen } from './CalenderScreen';
+
+// The widget adds its own corner radius to the container it is handed.
+const SELECTED = {
+  customStyles: {
+    container: expect.objectContaining({ backgroundColor: '#FD5D14' }),
+    text: { color: '#ffffff', fontWeight: 'bold' },
+  },
+};
+const DOT = { marked: true, dotColor: 'red' };
+
+const coach = { avatar: 'http://club/c.png', nick_name: '阿傑' };
+const reserves = {
+  lectures: [
+    {
+      created_at: '2021-12-01 10:00:00',
+      time: '2021-12-28 19:00:00',
+      success: 2,
+      lecture: { lectures_name: '翻牌後策略', address: '一號廳', coach },
+    },
+    { time: '2021-12-30 19:00:00', success: 0, lecture: null },
+  ],
+  matches: [
+    { time: '2021-12-28', icon: '', reserve: true, match: { title: '週末深籌賽', address: '信義路1號' } },
+    { time: '2021-12-29 21:00:00', match: { title: '月賽', address: '信義路1號' } },
+  ],
+  courses: [
+    { time: '2021-12-28 14:00:00', success: 1, course: { address: '教室A', coach } },
+    { time: '2022-01-05 14:00:00', course: { address: '教室B' } },
+  ],
+};
+
+let api: ReturnType<typeof mockApi>;
+
+beforeEach(() => {
+  // Today is 2021-12-28 on the device.
+  jest.useFakeTimers({ now: new Date(2021, 11, 28, 9, 0, 0) });
+  api = mockApi();
+});
+
+afterEach(() => jest.useRealTimers());
+
+const marks = () => screen.UNSAFE_getByType(Calendar).props.markedDates;
+const titles = () => screen.queryAllByTestId('reserve-title').map((node) => node.props.children);
+
+async function openWith(reply: object) {
+  api.mock.onGet('/api/userReserves').reply(200, reply);
+  renderScreen(CalenderScreen);
+  await waitFor(() => expect(api.requestsTo('/api/userReserves')).toHaveLength(1));
+}
+
+describe('CalenderScreen', () => {
+  it('selects today at load, undotted, dots every other reserved day, and lists matches, courses, lectures', async () => {
+    await openWith({ code: 10000, message: '', data: reserves });
+    await waitFor(() => expect(marks()['2021-12-28']).toEqual(SELECTED));
+    expect(marks()).toEqual({ '2021-12-28': SELECTED, '2021-12-29': DOT, '2021-12-30': DOT, '2022-01-05': DOT });
+    expect(StyleSheet.flatten(screen.getByTestId('calendar.day_2021-12-28').props.style).backgroundColor).toBe(
+      '#FD5D14',
+    );
+
+    expect(titles()).toEqual(['週末深籌賽', '教練：阿傑', '課程：翻牌後策略']);
+    // A date without a time part shows midnight; labels exactly as the club writes them.
+    expect(screen.getByText('時間 : 2021-12-28 00:00')).toBeOnTheScreen();
+    expect(screen.getByText('地點 : 信義路1號')).toBeOnTheScreen();
+    expect(screen.getByText('時間 : 2021-12-28 14:00')).toBeOnTheScreen();
+    expect(screen.getByText('地點 : 教室A')).toBeOnTheScreen();
+    // The lecture's second line names its coach.
+    expect(screen.getAllByText('教練：阿傑')).toHaveLength(2);
+  });
+
+  it.each([
+    ['預約成功', 'green'],
+    ['預約失敗', 'red'],
+  ])('shows the status %s in %s, and none on a match row', async (text, color) => {
+    await openWith({ code: 10000, message: '', data: reserves });
+    const status = await screen.findByText(text);
+    expect(StyleSheet.flatten(status.props.style).color).toBe(color);
+    fireEvent.press(screen.getByRole('button', { name: '賽事' }));
+    expect(screen.queryByText(/^預約/)).toBeNull();
+  });
+
+  it.each([
+    ['賽事', ['週末深籌賽']],
+    ['課程', ['教練：阿傑']],
+    ['講座', ['課程：翻牌後策略']],
+    ['全部', ['週末深籌賽', '教練：阿傑', '課程：翻牌後策略']],
+  ])('"%s" narrows the day\'s list without touching the dots', async (label, shown) => {
+    await openWith({ code: 10000, message: '', data: reserves });
+    await screen.findByText('週末深籌賽');
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(titles()).toEqual(shown);
+    expect(StyleSheet.flatten(screen.getByRole('button', { name: label }).props.style).backgroundColor).toBe('#FD5D14');
+    expect(Object.keys(marks())).toHaveLength(4);
+    expect(api.requestsTo('/api/userReserves')).toHaveLength(1);
+  });
+
+  it('pressing another day moves the fill there, dots the old day and keeps the filter', async () => {
+    await openWith({ code: 10000, message: '', data: reserves });
+    await screen.findByText('週末深籌賽');
+    fireEvent.press(screen.getByRole('button', { name: '講座' }));
+    fireEvent.press(screen.getByTestId('calendar.day_2021-12-30'));
+    expect(marks()).toEqual({ '2021-12-28': DOT, '2021-12-29': DOT, '2021-12-30': SELECTED, '2022-01-05': DOT });
+    // A lecture whose record is missing still shows its time, and its status.
+    expect(titles()).toEqual(['課程：']);
+    expect(screen.getByText('時間 : 2021-12-30 19:00')).toBeOnTheScreen();
+    expect(screen.getByText('預約中...')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByTestId('calendar.day_2021-12-15'));
+    expect(titles()).toEqual([]);
+    expect(marks()['2021-12-15']).toEqual(SELECTED);
+    expect(Object.values(marks()).filter((mark) => mark === DOT || 'marked' in (mark as object))).toHaveLength(4);
+  });
+
+  it('keeps the selection and list when the month changes by its arrow', async () => {
+    await openWith({ code: 10000, message: '', data: reserves });
+    await screen.findByText('週末深籌賽');
+    // The widget hides its arrows from screen readers, which change the month by its own actions.
+    fireEvent.press(screen.getByTestId('calendar.header.rightArrow', { includeHiddenElements: true }));
+    expect(await screen.findByTestId('calendar.day_2022-01-05')).toBeOnTheScreen();
+    expect(marks()['2021-12-28']).toEqual(SELECTED);
+    expect(titles()).toEqual(['週末深籌賽', '教練：阿傑', '課程：翻牌後策略']);
+  });
+
+  it.each([
+    ['a refusal', { code: 40001, message: 'x', data: 'x' }],
+    ['a body that is not an envelope', '<html>'],
+  ])('shows no marks, no selection and no rows after %s; a pressed day still gets the fill', async (_, reply) => {
+    await openWith(reply);
+    act(() => jest.advanceTimersByTime(50));
+    expect(marks()).toEqual({});
+    expect(titles()).toEqual([]);
+    fireEvent.press(screen.getByTestId('calendar.day_2021-12-28'));
+    expect(marks()).toEqual({ '2021-12-28': SELECTED });
+    expect(titles()).toEqual([]);
+  });
+});
