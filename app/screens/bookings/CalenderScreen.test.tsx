@@ -48,7 +48,7 @@ afterEach(() => jest.useRealTimers());
 const marks = () => screen.UNSAFE_getByType(Calendar).props.markedDates;
 const titles = () => screen.queryAllByTestId('reserve-title').map((node) => node.props.children);
 
-async function openWith(reply: object) {
+async function openWith(reply: unknown) {
   api.mock.onGet('/api/userReserves').reply(200, reply);
   renderScreen(CalenderScreen);
   await waitFor(() => expect(api.requestsTo('/api/userReserves')).toHaveLength(1));
