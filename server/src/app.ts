@@ -52,7 +52,16 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   installErrorHandling(app);
 
   await app.register(cors, { origin: settings.corsOrigins.length === 0 ? false : settings.corsOrigins });
-  await app.register(rateLimit, { max: settings.rateLimitPerMinute, timeWindow: 60_000 });
+  await app.register(rateLimit, {
+    max: settings.rateLimitPerMinute,
+    timeWindow: 60_000,
+    // A club's members often share one address (the club's Wi-Fi, a carrier's NAT) and each polls
+    // every few seconds. The limit runs after the routes' own onRequest hooks, where the token has
+    // been checked: a signed-in request counts for its member, the rest for the address.
+    keyGenerator: (request) => (request.memberId > 0 ? `member:${request.memberId}` : `address:${request.ip}`),
+    // room for every member online at once, so a busy club does not evict live counters
+    cache: 50_000,
+  });
 
   preparePictures(settings);
   await app.register(fastifyStatic, {

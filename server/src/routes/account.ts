@@ -23,7 +23,7 @@ import {
   withdrawCode,
 } from '../repositories/recovery.ts';
 import { createSession, endSessions } from '../repositories/sessions.ts';
-import { clearSignInFailures, isSignInBlocked, recordSignInFailure } from '../repositories/throttle.ts';
+import { beginSignInAttempt, clearSignInFailures, forgiveSignInAttempt } from '../repositories/throttle.ts';
 import { createSmsGateway } from '../sms/gateway.ts';
 
 const say = {
@@ -99,11 +99,16 @@ function memberReply(request: FastifyRequest, member: Member, token: string) {
   };
 }
 
+// A token of any form must not buy a caller a fresh allowance of guesses.
+const byAddress = (request: FastifyRequest) => `address:${request.ip}`;
+
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app;
   const sms = createSmsGateway(settings);
   const stamp = () => formatDateTime(now(), settings.clubTimeZone);
-  const accountLimit = { rateLimit: { max: settings.accountRateLimitPerMinute, timeWindow: 60_000 } };
+  const accountLimit = {
+    rateLimit: { max: settings.accountRateLimitPerMinute, timeWindow: 60_000, keyGenerator: byAddress },
+  };
 
   app.post<{ Body: { mobile?: string; password?: string } }>(
     '/api/login',
@@ -114,16 +119,15 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const { mobile = '', password = '' } = request.body;
       if (mobile === '' || password === '') return refuse(say.signInMissing, 'message');
-      if (await isSignInBlocked(db, settings, mobile, request.ip)) {
-        return refuse(say.tooManyFailures, 'message', codes.tooMany);
-      }
+      const attempt = await beginSignInAttempt(db, settings, mobile, request.ip);
+      if (attempt === undefined) return refuse(say.tooManyFailures, 'message', codes.tooMany);
       const member = await findMemberByMobile(db, mobile);
       if (member === undefined) await verifyNothing(password);
       if (member === undefined || !(await verifyPassword(password, member.password_hash))) {
-        await recordSignInFailure(db, settings, mobile, request.ip);
         request.log.info({ mobile }, 'sign-in refused');
         return refuse(say.signInWrong, 'message');
       }
+      await forgiveSignInAttempt(db, attempt);
       await clearSignInFailures(db, mobile);
       const token = await createSession(db, member.id, settings.tokenTtlDays);
       return ok(memberReply(request, member, token));
@@ -232,13 +236,12 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         if ((body.old_password ?? '') === '') return refuse(say.oldPassword, 'data');
         const problem = newPasswordProblem(body);
         if (problem !== undefined) return refuse(problem, 'data');
-        if (await isSignInBlocked(db, settings, member.mobile, request.ip)) {
-          return refuse(say.tooManyFailures, 'data', codes.tooMany);
-        }
+        const attempt = await beginSignInAttempt(db, settings, member.mobile, request.ip);
+        if (attempt === undefined) return refuse(say.tooManyFailures, 'data', codes.tooMany);
         if (!(await verifyPassword(body.old_password ?? '', member.password_hash))) {
-          await recordSignInFailure(db, settings, member.mobile, request.ip);
           return refuse(say.oldPasswordWrong, 'data');
         }
+        await forgiveSignInAttempt(db, attempt);
         passwordHash = await hashPassword(body.password ?? '');
       }
       let avatar: string | undefined;
@@ -277,13 +280,12 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const member = await findMemberById(db, request.memberId);
       if (member === undefined) return refuse(say.deleteWrong, 'data');
-      if (await isSignInBlocked(db, settings, member.mobile, request.ip)) {
-        return refuse(say.tooManyFailures, 'data', codes.tooMany);
-      }
+      const attempt = await beginSignInAttempt(db, settings, member.mobile, request.ip);
+      if (attempt === undefined) return refuse(say.tooManyFailures, 'data', codes.tooMany);
       if (!(await verifyPassword(request.body.password ?? '', member.password_hash))) {
-        await recordSignInFailure(db, settings, member.mobile, request.ip);
         return refuse(say.deleteWrong, 'data');
       }
+      await forgiveSignInAttempt(db, attempt);
       await deleteMember(db, member.id);
       await removeImage(settings, member.avatar);
       request.log.info({ memberId: member.id }, 'account deleted');
