@@ -1,5 +1,177 @@
-import { RoutePlaceholder } from '@/navigation/RoutePlaceholder';
+import { Checkbox } from 'expo-checkbox';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-export function LoginScreen() {
-  return <RoutePlaceholder name="Login" />;
+import { resetMainStack } from '@/navigation/navigationRef';
+import type { MainScreenProps } from '@/navigation/types';
+import { ApiClient, errorText, isSuccess, replyText } from '@/services/ApiClient';
+import { EasyLoading } from '@/services/EasyLoading';
+import { useRootStore } from '@/services/RootStore';
+import { ACCOUNT_LOGIN } from '@/services/endpoints';
+import { readRememberedLogin, writeRememberedLogin } from '@/services/rememberedLogin';
+import { HP, WP, fonts, palette } from '@/theme';
+import { SVGS } from '@/theme/svgs';
+
+import { Field, OrangeForm } from './accountParts';
+import { readMember } from './memberReply';
+
+type LoginScreenProps = MainScreenProps<'Login'>;
+
+// The app build the server is told about with every sign-in.
+export const LOGIN_VERSION = 20240306;
+
+// Also the request body, in this order; `version` is added at the first attempt.
+type LoginForm = {
+  reset: false;
+  forgot: false;
+  eye: boolean;
+  checked: boolean;
+  mobile: string;
+  password: string;
+};
+
+const START: LoginForm = { reset: false, forgot: false, eye: true, checked: false, mobile: '', password: '' };
+
+export function LoginScreen({ navigation }: LoginScreenProps) {
+  const rootStore = useRootStore();
+  const [form, setForm] = useState<LoginForm>(START);
+
+  useEffect(() => {
+    let isShown = true;
+    async function remember() {
+      const { mobile, password, checked } = await readRememberedLogin();
+      if (isShown) setForm((current) => ({ ...current, mobile, password, checked }));
+    }
+    void remember();
+    return () => {
+      isShown = false;
+    };
+  }, []);
+
+  function edit(changes: Partial<LoginForm>) {
+    setForm((current) => ({ ...current, ...changes }));
+  }
+
+  async function signIn() {
+    if (form.mobile === '' || form.password === '') return;
+    EasyLoading.show();
+    const sent = { ...form, version: LOGIN_VERSION };
+    let body: unknown;
+    try {
+      ({ data: body } = await ApiClient.post(ACCOUNT_LOGIN, sent));
+    } catch (error) {
+      EasyLoading.show(errorText(error), 2000);
+      return;
+    }
+    if (!isSuccess(body)) {
+      EasyLoading.show(replyText(body, 'message'), 1000);
+      return;
+    }
+    EasyLoading.dismiss();
+    const member = readMember(body.data);
+    await writeRememberedLogin({ checked: sent.checked, mobile: member.mobile, password: sent.password });
+    rootStore.setUserInfo(
+      member.mobile,
+      member.real_name,
+      member.nick_name,
+      member.email,
+      member.token,
+      member.userId,
+      member.points,
+      member.avatar,
+      member.is_vip,
+      member.ranking,
+      member.gender,
+    );
+    if (!sent.checked) edit({ mobile: '', password: '' });
+    resetMainStack('TabNavigator');
+  }
+
+  // A navigation to Welcome, not a step back: after a sign-out Login is alone in the stack.
+  function openWelcome() {
+    navigation.navigate('Welcome');
+  }
+
+  return (
+    <OrangeForm back={openWelcome} buttonText="登入" submit={signIn}>
+      <Text style={styles.title}>{"LET'S PLAY \n POKER !"}</Text>
+      <Field
+        tone="light"
+        label="請輸入手機號碼"
+        value={form.mobile}
+        onChangeText={(mobile) => edit({ mobile })}
+        placeholder="Enter Mobile No"
+        keyboardType="phone-pad"
+      />
+      <Field
+        tone="light"
+        label="請輸入密碼"
+        value={form.password}
+        onChangeText={(password) => edit({ password })}
+        placeholder="Enter Password"
+        isPassword
+        eye={{
+          isMasked: form.eye,
+          toggle: () => edit({ eye: !form.eye }),
+          MaskedIcon: SVGS.eyeSlash,
+          ShownIcon: SVGS.eye,
+        }}
+      />
+      <View style={styles.row}>
+        <View style={styles.remember}>
+          <Checkbox
+            accessibilityLabel="記住我的登入資訊"
+            value={form.checked}
+            onValueChange={(checked) => edit({ checked })}
+            color={form.checked ? palette.black : palette.white}
+            style={styles.checkbox}
+          />
+          <Text style={styles.rememberText}>記住我的登入資訊</Text>
+        </View>
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel="忘記密碼?"
+          onPress={() => navigation.navigate('ForgotPassword')}
+        >
+          <Text style={styles.link}>忘記密碼?</Text>
+        </Pressable>
+      </View>
+    </OrangeForm>
+  );
 }
+
+const styles = StyleSheet.create({
+  title: {
+    marginTop: HP(2),
+    marginBottom: HP(2),
+    color: palette.white,
+    fontFamily: fonts.bold,
+    fontSize: 34,
+    lineHeight: 44,
+  },
+  row: {
+    marginTop: HP(3),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  remember: {
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  checkbox: {
+    marginRight: WP(2),
+    borderColor: palette.white,
+  },
+  rememberText: {
+    color: palette.white,
+    fontFamily: fonts.regular,
+    fontSize: 13,
+  },
+  link: {
+    color: palette.white,
+    fontFamily: fonts.medium,
+    fontSize: 13,
+    textDecorationLine: 'underline',
+  },
+});

@@ -1,5 +1,63 @@
-import { RoutePlaceholder } from '@/navigation/RoutePlaceholder';
+import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
-export function WelcomeScreen() {
-  return <RoutePlaceholder name="Welcome" />;
+import { RedButton } from '@/components';
+import type { MainScreenProps } from '@/navigation/types';
+import { HP, IMAGES, WP, fonts, palette } from '@/theme';
+
+type WelcomeScreenProps = MainScreenProps<'Welcome'>;
+
+export function WelcomeScreen({ navigation }: WelcomeScreenProps) {
+  return (
+    <ImageBackground source={IMAGES.bg} style={WelcomeStyle.screen} resizeMode="cover">
+      <View style={WelcomeStyle.logoArea}>
+        <Image source={IMAGES.poker_logo} style={WelcomeStyle.logo} resizeMode="contain" />
+      </View>
+      <View style={WelcomeStyle.buttons}>
+        <RedButton txt="登入" nav={() => navigation.navigate('Login')} />
+        <View style={WelcomeStyle.gap} />
+        <RedButton txt="註冊新會員" trans nav={() => navigation.navigate('NewMember')} />
+      </View>
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel="登入即同意 用戶協議"
+        onPress={() => navigation.navigate('UserAgreement')}
+        style={WelcomeStyle.agreement}
+      >
+        <Text style={WelcomeStyle.agreementText}>登入即同意 用戶協議</Text>
+      </Pressable>
+    </ImageBackground>
+  );
 }
+
+const WelcomeStyle = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: palette.black,
+  },
+  logoArea: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logo: {
+    width: WP(60),
+    height: WP(60),
+  },
+  buttons: {
+    paddingBottom: HP(8),
+  },
+  gap: {
+    height: HP(2.5),
+  },
+  agreement: {
+    alignSelf: 'center',
+    marginBottom: HP(4),
+    padding: WP(2),
+  },
+  agreementText: {
+    color: palette.white,
+    fontFamily: fonts.regular,
+    fontSize: 13,
+    textDecorationLine: 'underline',
+  },
+});

@@ -1,0 +1,39 @@
+import { choosePicture, readBase64 } from './avatarDevice';
+
+export const AVATAR_WIDTH = 300;
+export const AVATAR_HEIGHT = 400;
+
+/** The picker's record of a picked picture; the screens use its local `path`. */
+export type PickedImage = {
+  path: string;
+  // The file name the extension is taken from: the last part of `path` on a device.
+  filename: string;
+  width: number;
+  height: number;
+  mime: string;
+};
+
+export type AvatarFields = {
+  avatar: string;
+  avatar_type: string;
+};
+
+/** One picture from the photo library, cropped to 300 by 400; null when the member cancels. */
+export function pickAvatar(): Promise<PickedImage | null> {
+  return choosePicture(AVATAR_WIDTH, AVATAR_HEIGHT);
+}
+
+/** The text after the last "." of the file name (the whole name when it has no point), case kept. */
+export function extensionOf(path: string): string {
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  return name.slice(name.lastIndexOf('.') + 1);
+}
+
+/**
+ * Reads the picked file afresh, as plain Base64 without a prefix. Rejects with the reader's error
+ * when the file cannot be read, so the caller sends nothing.
+ */
+export async function readAvatar(image: PickedImage): Promise<AvatarFields> {
+  const avatar = await readBase64(image.path);
+  return { avatar, avatar_type: extensionOf(image.filename) };
+}
