@@ -1,0 +1,188 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import {
+  DEMO_PASSWORD,
+  REGULAR_MOBILE,
+  VIP_MOBILE,
+  launchBrowser,
+  openPhone,
+  screenshot,
+  startClub,
+} from './harness.mjs';
+
+const VIP_LINES = ['您還不是VIP會員', '歡迎到主頁聯繫客服', '加入會員即刻享有更多專屬福利'];
+
+async function signIn(page, mobile) {
+  await page.getByRole('button', { name: '登入' }).click();
+  await page.getByPlaceholder('Enter Mobile No').fill(mobile);
+  await page.getByPlaceholder('Enter Password').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: '登入' }).last().click();
+  await page.getByRole('button', { name: '競技館賽事' }).waitFor();
+}
+
+async function back(page) {
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await page.getByRole('button', { name: '競技館賽事' }).waitFor();
+}
+
+// The calendar opens on the current month; later days may lie one or two months on.
+async function pressDay(page, date) {
+  for (let step = 0; step < 3; step += 1) {
+    const day = page.getByTestId(`calendar.day_${date}`);
+    if ((await day.count()) > 0) return day.click();
+    await page.getByTestId('calendar.header.rightArrow').click();
+  }
+  throw new Error(`the calendar never showed ${date}`);
+}
+
+// Modal boxes slide in; let them finish before a picture is taken.
+async function snap(page, name) {
+  await page.waitForTimeout(600);
+  await screenshot(page, name);
+}
+
+// A framed row of the calendar's day list, found by its title line.
+function calendarRow(page, title) {
+  return page.getByTestId('reserve-title').filter({ hasText: title }).locator('xpath=..');
+}
+
+describe('events and bookings', () => {
+  let club;
+  let browser;
+  before(async () => {
+    club = await startClub();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await club?.stop();
+  });
+
+  it('a VIP member sets a match reminder, books a coach and a lecture, and finds all three on the calendar and in the records', async () => {
+    const { page, problems } = await openPhone(browser, club.url);
+    await signIn(page, VIP_MOBILE);
+
+    // Arena match: 深夜快速賽 has free seats and no reminder of this member yet.
+    await page.getByRole('button', { name: '競技館賽事' }).click();
+    const matchTitle = page.getByText(/^\d\d:\d\d 深夜快速賽$/);
+    await matchTitle.waitFor();
+    const matchRow = matchTitle.locator('xpath=../..');
+    const matchDate = (await matchRow.getByText(/^\d{4}-\d\d-\d\d$/).textContent()).trim();
+    await matchRow.getByRole('button', { name: '提醒' }).click();
+    await page.getByText('已將賽事備註於行事曆').waitFor();
+    await matchRow.getByRole('button', { name: '已提醒' }).waitFor();
+    await snap(page, 'bookings-match-reminded');
+    await page.getByRole('button', { name: '關閉', exact: true }).click();
+    await page.getByText('已將賽事備註於行事曆').waitFor({ state: 'hidden' });
+    await back(page);
+
+    // Coaching: the first offered day of 李承恩, its last time.
+    await page.getByRole('button', { name: '教練課程' }).click();
+    await page.getByText('李承恩', { exact: true }).waitFor();
+    await screenshot(page, 'bookings-coaches');
+    const coachCard = page.getByText('李承恩', { exact: true }).locator('xpath=../../..');
+    await coachCard.getByRole('button', { name: '簡介' }).click();
+    await page.getByText('教學內容', { exact: true }).waitFor();
+    await screenshot(page, 'bookings-coach-profile');
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await coachCard.getByRole('button', { name: '預約' }).click();
+    await page.getByText(/^\d{4}年\d+月$/).waitFor();
+    const reserveButton = page.getByRole('button', { name: '預約', exact: true });
+    assert.equal(await reserveButton.isDisabled(), true);
+    const courseDay = await page
+      .getByRole('button', { name: /^\d{4}-\d\d-\d\d$/ })
+      .first()
+      .getAttribute('aria-label');
+    const timeChip = page.getByRole('button', { name: /^\d\d:\d\d [ap]m$/ }).last();
+    const courseTime = (await timeChip.getAttribute('aria-label')).slice(0, 5);
+    await timeChip.click();
+    const sent = page.waitForRequest((request) => request.url().endsWith('/api/reserveCourses'));
+    await reserveButton.click();
+    const body = JSON.parse((await sent).postData());
+    assert.deepEqual(Object.keys(body), ['coach_id', 'time']);
+    assert.equal(body.time, `${courseDay} ${courseTime}`);
+    await page.getByText('客服人員將審核過後寄發確認信件').waitFor();
+    await snap(page, 'bookings-coach-booked');
+    await page.getByRole('button', { name: '關閉', exact: true }).click();
+    await page.getByText('客服人員將審核過後寄發確認信件').waitFor({ state: 'hidden' });
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await back(page);
+
+    // Lecture: 新手的第一堂德州撲克 has places left.
+    await page.getByRole('button', { name: '講座', exact: true }).click();
+    const lectureName = page.getByText('新手的第一堂德州撲克', { exact: true });
+    await lectureName.waitFor();
+    const lectureCard = page.getByTestId('lecture-card').filter({ has: lectureName });
+    const lectureDate = (await lectureCard.getByText(/^\d{4}-\d\d-\d\d \d\d:\d\d$/).textContent()).slice(0, 10);
+    await screenshot(page, 'bookings-lectures');
+    await lectureCard.getByRole('button', { name: '預約' }).click();
+    const sheet = page.getByTestId('lecture-sheet');
+    await sheet.getByText('規則、牌型與牌桌禮儀').waitFor();
+    await snap(page, 'bookings-lecture-sheet');
+    await sheet.getByRole('button', { name: '預約' }).click();
+    await page.getByText('客服人員將審核過後寄發確認信件').waitFor();
+    await sheet.waitFor({ state: 'hidden' });
+    await snap(page, 'bookings-lecture-booked');
+    await page.getByRole('button', { name: '關閉', exact: true }).click();
+    await page.getByText('客服人員將審核過後寄發確認信件').waitFor({ state: 'hidden' });
+    await back(page);
+
+    // Calendar: each reservation on its day, with its status.
+    await page.getByRole('button', { name: '行事曆' }).click();
+    await page.getByRole('button', { name: '全部' }).waitFor();
+    await pressDay(page, matchDate);
+    await calendarRow(page, '深夜快速賽').getByText('地點 : 台北市信義區松仁路100號8樓 A廳').waitFor();
+    await pressDay(page, courseDay);
+    const courseRow = calendarRow(page, '教練：李承恩');
+    await courseRow.getByText(`時間 : ${courseDay} ${courseTime}`).waitFor();
+    await courseRow.getByText('預約中...').waitFor();
+    await screenshot(page, 'bookings-calendar');
+    await pressDay(page, lectureDate);
+    const lectureRow = calendarRow(page, '課程：新手的第一堂德州撲克');
+    await lectureRow.getByText('教練：李承恩').waitFor();
+    await lectureRow.getByText('預約中...').waitFor();
+    await page.getByRole('button', { name: '賽事' }).click();
+    await lectureRow.waitFor({ state: 'hidden' });
+    await page.getByRole('button', { name: '講座', exact: true }).last().click();
+    await lectureRow.waitFor();
+    await back(page);
+
+    // Appointment records, from the member's own panel.
+    await page.getByRole('button', { name: '我的', exact: true }).click();
+    await page.getByRole('button', { name: '預約紀錄' }).click();
+    await page.getByText('賽事：深夜快速賽', { exact: true }).waitFor();
+    await page.getByText('課程：李承恩', { exact: true }).first().waitFor();
+    await page.getByText('講座：新手的第一堂德州撲克', { exact: true }).waitFor();
+    await page.getByText(`課程時間：${courseDay} ${courseTime}:00`, { exact: true }).waitFor();
+    await screenshot(page, 'bookings-appointments');
+
+    assert.deepEqual(problems, []);
+  });
+
+  it('a member who is not VIP gets the VIP notice and nothing is sent', async () => {
+    const { page, problems } = await openPhone(browser, club.url);
+    const reservations = [];
+    page.on('request', (request) => {
+      if (/\/api\/reserve/.test(request.url())) reservations.push(request.url());
+    });
+    await signIn(page, REGULAR_MOBILE);
+
+    await page.getByRole('button', { name: '競技館賽事' }).click();
+    await page.getByRole('button', { name: '提醒' }).first().click();
+    for (const line of VIP_LINES) await page.getByText(line).waitFor();
+    await snap(page, 'bookings-vip-notice');
+    await page.getByRole('button', { name: '關閉', exact: true }).click();
+    await page.getByText(VIP_LINES[0]).waitFor({ state: 'hidden' });
+    await back(page);
+
+    await page.getByRole('button', { name: '講座', exact: true }).click();
+    await page.getByRole('button', { name: '預約' }).first().click();
+    await page.getByTestId('lecture-sheet').getByRole('button', { name: '預約' }).click();
+    await page.getByText(VIP_LINES[0]).waitFor();
+    await page.getByTestId('lecture-sheet').waitFor({ state: 'hidden' });
+
+    assert.deepEqual(reservations, []);
+    assert.deepEqual(problems, []);
+  });
+});
