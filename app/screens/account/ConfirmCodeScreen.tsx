@@ -1,5 +1,193 @@
-import { RoutePlaceholder } from '@/navigation/RoutePlaceholder';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function ConfirmCodeScreen() {
-  return <RoutePlaceholder name="ConfirmCode" />;
+import { Otp_input } from '@/components';
+import type { MainScreenProps } from '@/navigation/types';
+import { ApiClient, errorText, isSuccess, replyText } from '@/services/ApiClient';
+import { EasyLoading } from '@/services/EasyLoading';
+import { CHECK_CODE, FORGOT } from '@/services/endpoints';
+import { HP, WP, fonts, isIphoneX, palette } from '@/theme';
+import { SVGS } from '@/theme/svgs';
+
+import { readCodeSent } from './recovery';
+
+type ConfirmCodeScreenProps = MainScreenProps<'ConfirmCode'>;
+
+export function ConfirmCodeScreen({ navigation, route }: ConfirmCodeScreenProps) {
+  const { mobile } = route.params;
+  const [code, setCode] = useState('');
+  const [reSend, setReSend] = useState(route.params.reSend);
+  const [reSendEnable, setReSendEnable] = useState(false);
+  const [key, setKey] = useState(route.params.key);
+  // Each successful resend starts a new countdown; the effect's cleanup stops the old one.
+  const [countdown, setCountdown] = useState(0);
+  const remaining = useRef(route.params.reSend);
+
+  useEffect(() => {
+    const timer = setInterval(() => {
+      const next = remaining.current - 1;
+      remaining.current = next > 0 ? next : 0;
+      setReSend(remaining.current);
+      if (next <= 0) {
+        setReSendEnable(true);
+        clearInterval(timer);
+      }
+    }, 1000);
+    return () => clearInterval(timer);
+  }, [countdown]);
+
+  async function resendCode() {
+    EasyLoading.show();
+    try {
+      const { data: body } = await ApiClient.post(FORGOT, { mobile });
+      if (!isSuccess(body)) {
+        EasyLoading.show(replyText(body, 'data'), 1000);
+        return;
+      }
+      EasyLoading.show('發送成功', 1000);
+      const sent = readCodeSent(body.data);
+      remaining.current = sent.reSend;
+      setReSend(sent.reSend);
+      setKey(sent.key);
+      setReSendEnable(false);
+      setCountdown((round) => round + 1);
+    } catch (error) {
+      EasyLoading.show(errorText(error), 1000);
+    }
+  }
+
+  async function verify() {
+    EasyLoading.show();
+    try {
+      const { data: body } = await ApiClient.post(CHECK_CODE, { code, key });
+      if (isSuccess(body)) {
+        EasyLoading.dismiss();
+        navigation.navigate('ResetPassword', { code, mobile, key });
+      } else {
+        EasyLoading.show(replyText(body, 'data'), 1000);
+      }
+    } catch (error) {
+      EasyLoading.show(errorText(error), 1000);
+    }
+  }
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.topBand}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          onPress={() => navigation.goBack()}
+          style={styles.back}
+        >
+          <SVGS.backArrow />
+        </Pressable>
+      </View>
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <View style={styles.picture}>
+          <SVGS.mobile />
+        </View>
+        <Text style={styles.title}>請輸入驗證碼</Text>
+        <Text style={styles.text}>我們已將驗證碼傳送至您的手機請輸入驗證碼以繼續</Text>
+        <View style={styles.card}>
+          <Text style={styles.label}>驗證碼</Text>
+          <Otp_input value={code} setValue={setCode} />
+          <View style={styles.row}>
+            {reSendEnable ? (
+              <Pressable accessibilityRole="link" accessibilityLabel="重新傳送驗證碼" onPress={resendCode}>
+                <Text style={styles.link}>重新傳送驗證碼</Text>
+              </Pressable>
+            ) : (
+              <View />
+            )}
+            {/* A bare count of seconds, then one blank. */}
+            <Text style={styles.remaining}>{`剩餘時間:${Number.isFinite(reSend) ? reSend : ''} `}</Text>
+          </View>
+        </View>
+        <Pressable accessibilityRole="button" accessibilityLabel="驗證" onPress={verify} style={styles.verify}>
+          <Text style={styles.verifyLabel}>驗證</Text>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: palette.maalta,
+  },
+  topBand: {
+    paddingTop: isIphoneX() ? WP(6) : WP(3),
+    flexDirection: 'row',
+  },
+  back: {
+    padding: WP(6),
+  },
+  body: {
+    paddingHorizontal: WP(6),
+    paddingBottom: HP(6),
+    alignItems: 'center',
+  },
+  picture: {
+    marginTop: HP(1),
+  },
+  title: {
+    marginTop: HP(3),
+    color: palette.white,
+    fontFamily: fonts.bold,
+    fontSize: 26,
+  },
+  text: {
+    marginTop: HP(1.5),
+    color: palette.white,
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    lineHeight: 22,
+    textAlign: 'center',
+  },
+  card: {
+    alignSelf: 'stretch',
+    marginTop: HP(4),
+    padding: WP(4),
+    borderRadius: WP(3),
+    backgroundColor: palette.white,
+  },
+  label: {
+    color: palette.black,
+    fontFamily: fonts.medium,
+    fontSize: 14,
+  },
+  row: {
+    marginTop: HP(2.5),
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
+  link: {
+    color: palette.maalta,
+    fontFamily: fonts.medium,
+    fontSize: 13,
+    textDecorationLine: 'underline',
+  },
+  remaining: {
+    color: palette.black,
+    fontFamily: fonts.regular,
+    fontSize: 13,
+  },
+  verify: {
+    alignSelf: 'stretch',
+    marginTop: HP(5),
+    borderRadius: WP(12),
+    borderWidth: 2,
+    borderColor: palette.white,
+    backgroundColor: palette.maalta,
+  },
+  verifyLabel: {
+    paddingVertical: HP(1.9),
+    color: palette.white,
+    fontFamily: fonts.semi_bold,
+    fontSize: 16,
+    textAlign: 'center',
+  },
+});

@@ -1,5 +1,83 @@
-import { RoutePlaceholder } from '@/navigation/RoutePlaceholder';
+import { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
-export function ForgotPasswordScreen() {
-  return <RoutePlaceholder name="ForgotPassword" />;
+import { VerifyModal } from '@/components';
+import type { MainScreenProps } from '@/navigation/types';
+import { ApiClient, errorText, isSuccess, replyText } from '@/services/ApiClient';
+import { EasyLoading } from '@/services/EasyLoading';
+import { FORGOT } from '@/services/endpoints';
+import { HP, fonts, palette } from '@/theme';
+
+import { Field, OrangeForm } from './accountParts';
+import { readCodeSent, type CodeSent } from './recovery';
+
+type ForgotPasswordScreenProps = MainScreenProps<'ForgotPassword'>;
+
+// Also the request body: `mobile` appears only once the field has been edited.
+type ForgotForm = { mobile?: string };
+
+export function ForgotPasswordScreen({ navigation }: ForgotPasswordScreenProps) {
+  const [form, setForm] = useState<ForgotForm>({});
+  const [sent, setSent] = useState<CodeSent>({ reSend: 0, key: '' });
+  const [isSentVisible, setIsSentVisible] = useState(false);
+
+  async function requestCode() {
+    EasyLoading.show();
+    try {
+      const { data: body } = await ApiClient.post(FORGOT, form);
+      if (isSuccess(body)) {
+        EasyLoading.dismiss();
+        setSent(readCodeSent(body.data));
+        setIsSentVisible(true);
+      } else {
+        EasyLoading.show(replyText(body, 'data'), 1000);
+      }
+    } catch (error) {
+      EasyLoading.show(errorText(error), 1000);
+    }
+  }
+
+  function openConfirmCode() {
+    setIsSentVisible(false);
+    navigation.navigate('ConfirmCode', { reSend: sent.reSend, mobile: form.mobile ?? '', key: sent.key });
+  }
+
+  return (
+    <OrangeForm back={() => navigation.goBack()} buttonText="送出" submit={requestCode}>
+      <Text style={styles.title}>{'NOT ONLY LUCK\nSKILL FIRST!'}</Text>
+      <Field
+        tone="light"
+        label="手機號碼"
+        value={form.mobile ?? ''}
+        onChangeText={(mobile) => setForm((current) => ({ ...current, mobile }))}
+        placeholder="Enter Mobile No"
+        keyboardType="phone-pad"
+      />
+      <Text style={styles.note}>系統將重新發送驗證碼至您的手機</Text>
+      <VerifyModal
+        isVerify={isSentVisible}
+        txt1="發送成功"
+        txt2="請查看您的手機訊息"
+        nav={openConfirmCode}
+        setIsVerify={setIsSentVisible}
+      />
+    </OrangeForm>
+  );
 }
+
+const styles = StyleSheet.create({
+  title: {
+    marginTop: HP(2),
+    marginBottom: HP(2),
+    color: palette.white,
+    fontFamily: fonts.bold,
+    fontSize: 30,
+    lineHeight: 40,
+  },
+  note: {
+    marginTop: HP(3),
+    color: palette.white,
+    fontFamily: fonts.regular,
+    fontSize: 13,
+  },
+});

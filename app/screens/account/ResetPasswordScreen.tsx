@@ -1,5 +1,129 @@
-import { RoutePlaceholder } from '@/navigation/RoutePlaceholder';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-export function ResetPasswordScreen() {
-  return <RoutePlaceholder name="ResetPassword" />;
+import { VerifyModal } from '@/components';
+import type { MainScreenProps } from '@/navigation/types';
+import { ApiClient, errorText, isSuccess, replyText } from '@/services/ApiClient';
+import { EasyLoading } from '@/services/EasyLoading';
+import { RESET } from '@/services/endpoints';
+import { HP, fonts, palette } from '@/theme';
+import { SVGS } from '@/theme/svgs';
+
+import { Field, OrangeForm } from './accountParts';
+
+type ResetPasswordScreenProps = MainScreenProps<'ResetPassword'>;
+
+// The screen's state is the request body: the fixed texts and both masking flags travel with it,
+// and each password field joins it at its first edit, in the order of those first edits.
+type ResetForm = {
+  isVerify: boolean;
+  title: string;
+  lbl1: string;
+  lbl2: string;
+  btn: string;
+  eye: boolean;
+  FirstEye: boolean;
+  code: string;
+  mobile: string;
+  key: string;
+  password?: string;
+  password_confirmation?: string;
+};
+
+export function ResetPasswordScreen({ navigation, route }: ResetPasswordScreenProps) {
+  const { code, mobile, key } = route.params;
+  const [form, setForm] = useState<ResetForm>({
+    isVerify: false,
+    title: '請輸入新密碼',
+    lbl1: '請輸入密碼',
+    lbl2: '請再次確認密碼',
+    btn: '送出',
+    eye: true,
+    FirstEye: true,
+    code,
+    mobile,
+    key,
+  });
+
+  function edit(changes: Partial<ResetForm>) {
+    setForm((current) => ({ ...current, ...changes }));
+  }
+
+  async function resetPassword() {
+    EasyLoading.show();
+    try {
+      const { data: body } = await ApiClient.post(RESET, form);
+      if (isSuccess(body)) {
+        EasyLoading.dismiss();
+        edit({ isVerify: true });
+      } else {
+        EasyLoading.show(replyText(body, 'message'), 1000);
+      }
+    } catch (error) {
+      EasyLoading.show(errorText(error), 1000);
+    }
+  }
+
+  // Back to the Login already in the stack, closing the three recovery screens.
+  function backToLogin() {
+    edit({ isVerify: false });
+    navigation.popTo('Login');
+  }
+
+  return (
+    <OrangeForm back={() => navigation.goBack()} buttonText={form.btn} submit={resetPassword}>
+      <View style={styles.picture}>
+        <SVGS.chaabi />
+      </View>
+      <Text style={styles.title}>{form.title}</Text>
+      <Field
+        tone="light"
+        label={form.lbl1}
+        value={form.password ?? ''}
+        onChangeText={(password) => edit({ password })}
+        placeholder="密碼需6字元（含）以上"
+        eye={{
+          isMasked: form.FirstEye,
+          toggle: () => edit({ FirstEye: !form.FirstEye }),
+          MaskedIcon: SVGS.eye,
+          ShownIcon: SVGS.eyeSlash,
+        }}
+      />
+      <Field
+        tone="light"
+        label={form.lbl2}
+        value={form.password_confirmation ?? ''}
+        onChangeText={(password_confirmation) => edit({ password_confirmation })}
+        placeholder="Confirm Password"
+        eye={{
+          isMasked: form.eye,
+          toggle: () => edit({ eye: !form.eye }),
+          MaskedIcon: SVGS.eye,
+          ShownIcon: SVGS.eyeSlash,
+        }}
+      />
+      <VerifyModal
+        isVerify={form.isVerify}
+        txt1="密碼重置成功 !"
+        txt2="您現在可立即使用新密碼連線"
+        setIsVerify={(isVerify) => edit({ isVerify })}
+        btn
+        navBtn={backToLogin}
+      />
+    </OrangeForm>
+  );
 }
+
+const styles = StyleSheet.create({
+  picture: {
+    alignItems: 'center',
+    marginTop: HP(1),
+  },
+  title: {
+    marginTop: HP(2),
+    color: palette.white,
+    fontFamily: fonts.bold,
+    fontSize: 26,
+    textAlign: 'center',
+  },
+});
