@@ -103,6 +103,7 @@ const styles = StyleSheet.create({
     width: CARD_WIDTH,
     height: CARD_HEIGHT,
     backgroundColor: 'black',
+    overflow: 'hidden',
   },
   cardBack: {
     flex: 1,
