@@ -1,0 +1,137 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import SQLite from 'better-sqlite3';
+
+import { DEMO_PASSWORD, VIP_MOBILE, launchBrowser, openPhone, screenshot, startClub } from './harness.mjs';
+
+function withDatabase(club, work) {
+  const db = new SQLite(join(club.dataDir, 'club.sqlite'));
+  try {
+    db.pragma('busy_timeout = 5000');
+    return work(db);
+  } finally {
+    db.close();
+  }
+}
+
+// The club's front office writes a mail straight into the member's mailbox; this one carries
+// markup that would run if the app ever handed the server's HTML to the browser as HTML.
+const HOSTILE_MAIL = {
+  title: '系統維護通知',
+  detail:
+    '<p>本週二凌晨系統維護</p><img src="x" onerror="window.__ran = \'img\'"><script>window.__ran = \'script\'</script>' +
+    '<a href="javascript:window.__ran = \'link\'">詳情</a>',
+};
+
+function sendMail(club, mobile, { title, detail }) {
+  withDatabase(club, (db) => {
+    const member = db.prepare('SELECT id FROM members WHERE mobile = ?').get(mobile);
+    const now = new Date().toISOString().slice(0, 19).replace('T', ' ');
+    db.prepare('INSERT INTO mails (member_id, title, detail, is_read, created_at) VALUES (?, ?, ?, 0, ?)').run(
+      member.id,
+      title,
+      detail,
+      now,
+    );
+  });
+}
+
+function mailboxOf(club, mobile) {
+  return withDatabase(club, (db) =>
+    db
+      .prepare(
+        `SELECT COUNT(*) AS total, COALESCE(SUM(is_read = 0), 0) AS unread,
+           COALESCE(SUM(title = ?), 0) AS hostile
+         FROM mails WHERE member_id = (SELECT id FROM members WHERE mobile = ?)`,
+      )
+      .get(HOSTILE_MAIL.title, mobile),
+  );
+}
+
+function setClubConfig(club, values) {
+  withDatabase(club, (db) => {
+    const upsert = db.prepare(
+      'INSERT INTO club_config (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+    );
+    for (const [key, value] of Object.entries(values)) upsert.run(key, value);
+  });
+}
+
+describe('messages and contact', () => {
+  let club;
+  let browser;
+  before(async () => {
+    club = await startClub();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await club?.stop();
+  });
+
+  it('reads and deletes a mail with the badge following, marks all read, and shows the club contact settings', async () => {
+    sendMail(club, VIP_MOBILE, HOSTILE_MAIL);
+    setClubConfig(club, { telephone: '02-8765-4321', support_time: '每日 12:00 - 04:00' });
+    const before = mailboxOf(club, VIP_MOBILE);
+    assert.ok(before.unread >= 2, 'the demo member needs two unread mails');
+
+    const { page, context, problems } = await openPhone(browser, club.url);
+    // Links leave the app through window.open; record them instead of opening windows.
+    await context.addInitScript(() => {
+      window.__opened = [];
+      window.open = (url) => {
+        window.__opened.push(String(url));
+        return null;
+      };
+    });
+    await page.reload();
+
+    await page.getByRole('button', { name: '登入' }).click();
+    await page.getByPlaceholder('Enter Mobile No').fill(VIP_MOBILE);
+    await page.getByPlaceholder('Enter Password').fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: '登入' }).last().click();
+    await page.getByLabel(`未讀 ${before.unread}`, { exact: true }).waitFor();
+
+    await page.getByRole('tab', { name: '我的信箱' }).click();
+    const hostileRow = page.getByRole('button', { name: HOSTILE_MAIL.title, exact: true });
+    await hostileRow.waitFor();
+    await screenshot(page, 'messages-mailbox');
+
+    await hostileRow.click();
+    await page.getByText('本週二凌晨系統維護', { exact: true }).waitFor();
+    await page.getByText('詳情', { exact: true }).click();
+    await screenshot(page, 'messages-mail-content');
+    assert.equal(await page.evaluate(() => window.__ran), undefined);
+    await page.getByLabel(`未讀 ${before.unread - 1}`, { exact: true }).waitFor({ timeout: 2000 });
+
+    await page.getByRole('button', { name: '刪除郵件' }).click();
+    await page.getByRole('button', { name: '設為已讀' }).waitFor();
+    await page.getByText('本週二凌晨系統維護', { exact: true }).waitFor({ state: 'detached' });
+    assert.equal(await hostileRow.count(), 0);
+    assert.deepEqual(mailboxOf(club, VIP_MOBILE), { total: before.total - 1, unread: before.unread - 1, hostile: 0 });
+
+    await page.getByRole('button', { name: '設為已讀' }).click();
+    await page.getByLabel(/^未讀 \d+$/).waitFor({ state: 'detached', timeout: 2000 });
+    assert.equal(mailboxOf(club, VIP_MOBILE).unread, 0);
+    await screenshot(page, 'messages-all-read');
+
+    await page.getByRole('tab', { name: '聯繫客服' }).click();
+    const telephone = page.getByRole('link', { name: '02-8765-4321' });
+    await telephone.waitFor();
+    await page.getByText('每日 12:00 - 04:00', { exact: true }).waitFor();
+    // The service hours are no link; the five other rows are.
+    assert.equal(await page.getByRole('link', { name: '每日 12:00 - 04:00' }).count(), 0);
+    assert.equal(await page.getByRole('link').count(), 5);
+    await page.getByRole('link', { name: 'service@velmora.club' }).click();
+    await page.getByRole('link', { name: 'www.velmora.club' }).click();
+    assert.deepEqual(await page.evaluate(() => window.__opened), [
+      'mailto:service@velmora.club',
+      'https://www.velmora.club/',
+    ]);
+    await screenshot(page, 'messages-contact');
+
+    assert.deepEqual(problems, []);
+  });
+});
