@@ -6,11 +6,10 @@ import Modal from 'react-native-modal';
 import { RedButton } from '@/components';
 import { CLUB } from '@/config';
 
-import { EasyLoading } from '@/services/EasyLoading';
 import { useRootStore } from '@/services/RootStore';
 import { HP, IMAGES, fonts, palette } from '@/theme';
 
-import { ShareUnavailableError, captureJpeg, sharePicture } from './sharePicture';
+import { shareView } from './sharePicture';
 
 export type LevelShareCardProps = {
   isShare: boolean;
@@ -39,21 +38,9 @@ export const LevelShareCard = observer(function LevelShareCard({
     setIsShare(false);
   }
 
+  // A sheet that fails leaves the card up, so the member can try again.
   async function share() {
-    let picture: string;
-    try {
-      picture = await captureJpeg(card);
-    } catch {
-      close();
-      return;
-    }
-    try {
-      await sharePicture(picture);
-      close();
-    } catch (error) {
-      // A share sheet that ends with an error leaves the card up, so the member can try again.
-      if (error instanceof ShareUnavailableError) EasyLoading.show(error.message, 1000);
-    }
+    if ((await shareView(card)) !== 'share failed') close();
   }
 
   return (

@@ -4,12 +4,11 @@ import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-nativ
 import { CustomHeader, RedButton } from '@/components';
 import type { TryStackScreenProps } from '@/navigation/types';
 import { ApiClient, isSuccess } from '@/services/ApiClient';
-import { EasyLoading } from '@/services/EasyLoading';
 import { USER_INFO } from '@/services/endpoints';
 import { HP, IMAGES, WP, fonts, palette } from '@/theme';
 import { dateFormat } from '@/utils';
 
-import { ShareUnavailableError, captureJpeg, sharePicture } from './sharePicture';
+import { shareView } from './sharePicture';
 
 type MembershipScreenProps = TryStackScreenProps<'Membership'>;
 
@@ -49,19 +48,10 @@ export function MembershipScreen(props: MembershipScreenProps) {
     };
   }, []);
 
-  // The picture is of the screen as it stands, figures and button included.
+  // The picture is of the screen as it stands, figures and button included; the sheet's outcome
+  // changes nothing here.
   async function share() {
-    let picture: string;
-    try {
-      picture = await captureJpeg(screen);
-    } catch {
-      return;
-    }
-    try {
-      await sharePicture(picture);
-    } catch (error) {
-      if (error instanceof ShareUnavailableError) EasyLoading.show(error.message, 1000);
-    }
+    await shareView(screen);
   }
 
   return (

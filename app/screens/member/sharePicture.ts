@@ -3,9 +3,11 @@ import type { RefObject } from 'react';
 import { Platform, type View } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
+import { EasyLoading } from '@/services/EasyLoading';
+
 export const SHARE_UNAVAILABLE = '此裝置無法分享圖片';
 
-export class ShareUnavailableError extends Error {
+class ShareUnavailableError extends Error {
   constructor() {
     super(SHARE_UNAVAILABLE);
   }
@@ -13,7 +15,7 @@ export class ShareUnavailableError extends Error {
 
 // On a phone the capture is a temporary JPEG file; the browser has no files, so it gets the
 // picture as a data address instead.
-export function captureJpeg(view: RefObject<View | null>): Promise<string> {
+function captureJpeg(view: RefObject<View | null>): Promise<string> {
   return captureRef(view, { format: 'jpg', quality: 1, result: Platform.OS === 'web' ? 'data-uri' : 'tmpfile' });
 }
 
@@ -33,8 +35,7 @@ async function shareInBrowser(dataUri: string): Promise<void> {
   link.remove();
 }
 
-/** Opens the system share sheet with the captured picture; rejects when the sheet fails. */
-export async function sharePicture(url: string): Promise<void> {
+async function sharePicture(url: string): Promise<void> {
   if (Platform.OS === 'web') {
     if (typeof document === 'undefined') throw new ShareUnavailableError();
     await shareInBrowser(url);
@@ -42,4 +43,25 @@ export async function sharePicture(url: string): Promise<void> {
   }
   if (!(await Sharing.isAvailableAsync())) throw new ShareUnavailableError();
   await Sharing.shareAsync(url, { mimeType: 'image/jpeg', UTI: 'public.jpeg' });
+}
+
+export type ShareOutcome = 'shared' | 'capture failed' | 'share failed';
+
+/** Captures the view as a JPEG at the best quality and opens the share sheet with it. */
+export async function shareView(view: RefObject<View | null>): Promise<ShareOutcome> {
+  let picture: string;
+  try {
+    picture = await captureJpeg(view);
+  } catch {
+    return 'capture failed';
+  }
+  try {
+    await sharePicture(picture);
+    return 'shared';
+  } catch (error) {
+    // A sheet that ends with an error (the member may have cancelled) says nothing; a device
+    // without one says so.
+    if (error instanceof ShareUnavailableError) EasyLoading.show(error.message, 1000);
+    return 'share failed';
+  }
 }
