@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { CustomHeader } from '@/components';
+import { HeaderedPage } from '@/components/HeaderedPage';
 import type { TryStackScreenProps } from '@/navigation/types';
 import { ApiClient, isSuccess } from '@/services/ApiClient';
 import { USER_RESERVES } from '@/services/endpoints';
@@ -42,39 +42,25 @@ export function AppointmentScreen(props: AppointmentScreenProps) {
   }, []);
 
   return (
-    <View style={styles.screen}>
-      <CustomHeader txt="預約紀錄" props={props} />
-      <ScrollView style={styles.body} contentContainerStyle={styles.list}>
-        {entries.map((entry, index) => {
-          const [first, ...rest] = entryLines(entry);
-          return (
-            <View key={index} testID="appointment" style={styles.entry}>
-              <Text style={styles.first}>{first}</Text>
-              {rest.map((line) => (
-                <Text key={line} style={styles.line}>
-                  {line}
-                </Text>
-              ))}
-            </View>
-          );
-        })}
-      </ScrollView>
-    </View>
+    <HeaderedPage title="預約紀錄" props={props} contentStyle={styles.list}>
+      {entries.map((entry, index) => {
+        const [first, ...rest] = entryLines(entry);
+        return (
+          <View key={index} testID="appointment" style={styles.entry}>
+            <Text style={styles.first}>{first}</Text>
+            {rest.map((line) => (
+              <Text key={line} style={styles.line}>
+                {line}
+              </Text>
+            ))}
+          </View>
+        );
+      })}
+    </HeaderedPage>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: palette.maalta,
-  },
-  body: {
-    flex: 1,
-    marginTop: WP(24),
-    borderTopLeftRadius: WP(6),
-    borderTopRightRadius: WP(6),
-    backgroundColor: palette.white,
-  },
   list: {
     padding: WP(5),
   },

@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CustomHeader, VerifyModal } from '@/components';
+import { HeaderedPage } from '@/components/HeaderedPage';
+import { MessageBox, useMessageBox } from '@/components/MessageBox';
 import { VIP_NOTICE } from '@/components/VipNotice';
 import type { TryStackScreenProps } from '@/navigation/types';
 import { ApiClient, errorText, isSuccess, replyText } from '@/services/ApiClient';
@@ -15,14 +16,12 @@ import { type MatchRecord, applyReminders, field, matchChip, readMatches, textOf
 
 type ArenaMatchScreenProps = TryStackScreenProps<'ArenaMatch'>;
 
-type MessageBox = { isVisible: boolean; title: string; text: string };
-
-const REMINDED_TEXT = '已將賽事備註於行事曆\n請於櫃檯出示會員條碼正式報名';
+const REMINDED = { title: '溫馨提示', text: '已將賽事備註於行事曆\n請於櫃檯出示會員條碼正式報名' };
 
 export const ArenaMatchScreen = observer(function ArenaMatchScreen(props: ArenaMatchScreenProps) {
   const store = useRootStore();
   const [matches, setMatches] = useState<MatchRecord[]>([]);
-  const [box, setBox] = useState<MessageBox>({ isVisible: false, title: '', text: '' });
+  const messageBox = useMessageBox();
 
   useEffect(() => {
     async function load() {
@@ -47,17 +46,9 @@ export const ArenaMatchScreen = observer(function ArenaMatchScreen(props: ArenaM
     }
   }
 
-  function showBox(title: string, text: string) {
-    setBox({ isVisible: true, title, text });
-  }
-
-  function closeBox() {
-    setBox((current) => ({ ...current, isVisible: false }));
-  }
-
   async function remind(match: MatchRecord) {
     if (!store.is_vip) {
-      showBox(VIP_NOTICE.title, VIP_NOTICE.text);
+      messageBox.show(VIP_NOTICE);
       return;
     }
     EasyLoading.show();
@@ -72,24 +63,23 @@ export const ArenaMatchScreen = observer(function ArenaMatchScreen(props: ArenaM
     if (isSuccess(body)) {
       // The row turns green before the box opens.
       await refreshReminders(match.id);
-      showBox('溫馨提示', REMINDED_TEXT);
+      messageBox.show(REMINDED);
     } else {
-      showBox('系統錯誤', replyText(body, 'data'));
+      messageBox.show({ title: '系統錯誤', text: replyText(body, 'data') });
     }
   }
 
   return (
-    <View style={styles.screen}>
-      <CustomHeader txt="競技館賽事" props={props} />
-      <View style={styles.body}>
-        <ScrollView contentContainerStyle={styles.list}>
-          {matches.map((match, index) => (
-            <MatchRow key={`${textOf(match.id)}-${index}`} match={match} remind={remind} />
-          ))}
-        </ScrollView>
-      </View>
-      <VerifyModal isVerify={box.isVisible} txt1={box.title} txt2={box.text} nav={closeBox} setIsVerify={closeBox} />
-    </View>
+    <HeaderedPage
+      title="競技館賽事"
+      props={props}
+      contentStyle={styles.list}
+      overlays={<MessageBox box={messageBox.box} close={messageBox.close} />}
+    >
+      {matches.map((match, index) => (
+        <MatchRow key={`${textOf(match.id)}-${index}`} match={match} remind={remind} />
+      ))}
+    </HeaderedPage>
   );
 });
 
@@ -120,18 +110,6 @@ function MatchRow({ match, remind }: { match: MatchRecord; remind: (match: Match
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: palette.maalta,
-  },
-  body: {
-    flex: 1,
-    marginTop: WP(24),
-    borderTopLeftRadius: WP(6),
-    borderTopRightRadius: WP(6),
-    backgroundColor: palette.white,
-    overflow: 'hidden',
-  },
   list: {
     paddingHorizontal: WP(5),
     paddingVertical: WP(4),

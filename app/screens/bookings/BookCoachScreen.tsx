@@ -2,11 +2,12 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { CustomHeader, RedButton, VerifyModal } from '@/components';
+import { RedButton } from '@/components';
+import { HeaderedPage } from '@/components/HeaderedPage';
+import { MessageBox, useMessageBox } from '@/components/MessageBox';
 import { VIP_NOTICE } from '@/components/VipNotice';
 import type { TryStackScreenProps } from '@/navigation/types';
-import { ApiClient, errorText, isSuccess, replyText } from '@/services/ApiClient';
-import { EasyLoading } from '@/services/EasyLoading';
+import { ApiClient, isSuccess } from '@/services/ApiClient';
 import { COURSES, RESERVE_COURSES } from '@/services/endpoints';
 import { useRootStore } from '@/services/RootStore';
 import { IMAGES, WP, fonts, palette } from '@/theme';
@@ -24,9 +25,9 @@ import {
   textOf,
 } from '@/utils/reservations';
 
-type BookCoachScreenProps = TryStackScreenProps<'BookCoach'>;
+import { sendReservation } from './sendReservation';
 
-type MessageBox = { isVisible: boolean; title: string; text: string };
+type BookCoachScreenProps = TryStackScreenProps<'BookCoach'>;
 
 const CHIP_IDLE = '#F2F3F4';
 const CHIP_IDLE_TEXT = '#77838F';
@@ -37,8 +38,7 @@ export const BookCoachScreen = observer(function BookCoachScreen(props: BookCoac
   const [slots, setSlots] = useState<CourseSlot[]>([]);
   const [selectedDay, setSelectedDay] = useState('');
   const [selectedTime, setSelectedTime] = useState('');
-  const [isReceivedDue, setIsReceivedDue] = useState(false);
-  const [box, setBox] = useState<MessageBox>({ isVisible: false, title: '', text: '' });
+  const messageBox = useMessageBox();
 
   const days = useMemo(() => slotDays(slots), [slots]);
   const times = useMemo(() => slotTimes(slots, selectedDay), [slots, selectedDay]);
@@ -63,113 +63,79 @@ export const BookCoachScreen = observer(function BookCoachScreen(props: BookCoac
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // The success box waits until the overlay has gone, so the two are never up together.
-  useEffect(() => {
-    if (!isReceivedDue) return;
-    const timer = setTimeout(() => {
-      setIsReceivedDue(false);
-      setBox({ isVisible: true, ...RECEIVED_NOTICE });
-    }, 150);
-    return () => clearTimeout(timer);
-  }, [isReceivedDue]);
-
   function selectDay(day: string) {
     setSelectedDay(day);
     setSelectedTime('');
   }
 
-  function closeBox() {
-    setBox((current) => ({ ...current, isVisible: false }));
-  }
-
   async function reserve() {
     if (!store.is_vip) {
-      setBox({ isVisible: true, ...VIP_NOTICE });
+      messageBox.show(VIP_NOTICE);
       return;
     }
     const time = courseTime(selectedDay, selectedTime);
-    EasyLoading.show();
-    let body: unknown;
-    try {
-      ({ data: body } = await ApiClient.privatePost(RESERVE_COURSES, { coach_id: coach.id, time }));
-    } catch (error) {
-      EasyLoading.show(errorText(error), 1000);
-      return;
-    }
-    if (isSuccess(body)) {
-      EasyLoading.dismiss();
-      setIsReceivedDue(true);
-    } else {
-      EasyLoading.show(replyText(body, 'data'), 1000);
+    if (await sendReservation(RESERVE_COURSES, { coach_id: coach.id, time })) {
+      // The box waits until the overlay has gone, so the two are never up together.
+      messageBox.showLater(RECEIVED_NOTICE, 150);
     }
   }
 
   return (
-    <View style={styles.screen}>
-      <CustomHeader txt="預約教練" props={props} />
-      <ScrollView style={styles.body} contentContainerStyle={styles.content}>
-        <View style={styles.coach}>
-          <Image source={pictureOf(coach.avatar) ?? IMAGES.dp} style={styles.photo} />
-          <Text style={styles.name}>{textOf(coach.nick_name)}</Text>
-        </View>
-        <Text style={styles.heading}>{heading}</Text>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.days}>
-          {days.map((day) => {
-            const isSelected = day === selectedDay;
-            return (
-              <Pressable
-                key={day}
-                accessibilityRole="button"
-                accessibilityLabel={day}
-                accessibilityState={{ selected: isSelected }}
-                onPress={() => selectDay(day)}
-                style={[styles.dayChip, isSelected && styles.selectedChip]}
-              >
-                <Text style={[styles.dayNumber, isSelected && styles.selectedText]}>{getDay(day)}</Text>
-                <Text style={[styles.weekday, isSelected && styles.selectedText]}>{getWeek(day)}</Text>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
-        <View style={styles.times}>
-          {times.map((label) => {
-            const isSelected = label === selectedTime;
-            return (
-              <View key={label} style={styles.timeCell}>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={label}
-                  accessibilityState={{ selected: isSelected }}
-                  onPress={() => setSelectedTime(label)}
-                  style={[styles.timeChip, isSelected && styles.selectedChip]}
-                >
-                  <Text style={[styles.timeText, isSelected && styles.selectedText]}>{label}</Text>
-                </Pressable>
-              </View>
-            );
-          })}
-        </View>
-        <View style={styles.send}>
-          <RedButton txt="預約" nav={reserve} disabled={selectedDay === '' || selectedTime === ''} />
-        </View>
+    <HeaderedPage
+      title="預約教練"
+      props={props}
+      contentStyle={styles.content}
+      overlays={<MessageBox box={messageBox.box} close={messageBox.close} />}
+    >
+      <View style={styles.coach}>
+        <Image source={pictureOf(coach.avatar) ?? IMAGES.dp} style={styles.photo} />
+        <Text style={styles.name}>{textOf(coach.nick_name)}</Text>
+      </View>
+      <Text style={styles.heading}>{heading}</Text>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.days}>
+        {days.map((day) => {
+          const isSelected = day === selectedDay;
+          return (
+            <Pressable
+              key={day}
+              accessibilityRole="button"
+              accessibilityLabel={day}
+              accessibilityState={{ selected: isSelected }}
+              onPress={() => selectDay(day)}
+              style={[styles.dayChip, isSelected && styles.selectedChip]}
+            >
+              <Text style={[styles.dayNumber, isSelected && styles.selectedText]}>{getDay(day)}</Text>
+              <Text style={[styles.weekday, isSelected && styles.selectedText]}>{getWeek(day)}</Text>
+            </Pressable>
+          );
+        })}
       </ScrollView>
-      <VerifyModal isVerify={box.isVisible} txt1={box.title} txt2={box.text} nav={closeBox} setIsVerify={closeBox} />
-    </View>
+      <View style={styles.times}>
+        {times.map((label) => {
+          const isSelected = label === selectedTime;
+          return (
+            <View key={label} style={styles.timeCell}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={label}
+                accessibilityState={{ selected: isSelected }}
+                onPress={() => setSelectedTime(label)}
+                style={[styles.timeChip, isSelected && styles.selectedChip]}
+              >
+                <Text style={[styles.timeText, isSelected && styles.selectedText]}>{label}</Text>
+              </Pressable>
+            </View>
+          );
+        })}
+      </View>
+      <View style={styles.send}>
+        <RedButton txt="預約" nav={reserve} disabled={selectedDay === '' || selectedTime === ''} />
+      </View>
+    </HeaderedPage>
   );
 });
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: palette.maalta,
-  },
-  body: {
-    flex: 1,
-    marginTop: WP(24),
-    borderTopLeftRadius: WP(6),
-    borderTopRightRadius: WP(6),
-    backgroundColor: palette.white,
-  },
   content: {
     paddingVertical: WP(5),
   },

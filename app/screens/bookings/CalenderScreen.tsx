@@ -1,9 +1,9 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { useEffect, useMemo, useState } from 'react';
-import { Image, type ImageSourcePropType, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
 
-import { CustomHeader } from '@/components';
+import { HeaderedPage } from '@/components/HeaderedPage';
 import type { TryStackScreenProps } from '@/navigation/types';
 import { ApiClient, isSuccess } from '@/services/ApiClient';
 import { USER_RESERVES } from '@/services/endpoints';
@@ -101,47 +101,45 @@ export function CalenderScreen(props: CalenderScreenProps) {
   });
 
   return (
-    <View style={styles.screen}>
-      <CustomHeader txt="行事曆" props={props} />
-      <ScrollView style={styles.body} contentContainerStyle={styles.content}>
-        <Calendar
-          testID="calendar"
-          initialDate={today}
-          markingType="custom"
-          markedDates={marks}
-          onDayPress={(day: DateData) => setSelectedDay(day.dateString)}
-          enableSwipeMonths
-          renderArrow={(direction: 'left' | 'right') => (
-            <View style={styles.arrow}>
-              <AntDesign name={direction} size={20} color={palette.white} />
-            </View>
-          )}
-          theme={calendarTheme}
-        />
-        <View style={styles.filters}>
-          {FILTERS.map(({ label, value }) => {
-            const isChosen = value === filter;
-            return (
-              <Pressable
-                key={value}
-                accessibilityRole="button"
-                accessibilityLabel={label}
-                accessibilityState={{ selected: isChosen }}
-                onPress={() => setFilter(value)}
-                style={[styles.filter, isChosen && styles.chosenFilter]}
-              >
-                <Text style={[styles.filterText, isChosen && styles.chosenFilterText]}>{label}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
-        <View style={styles.rows}>
-          {(filter === 'all' || filter === 'match') && matchRows}
-          {(filter === 'all' || filter === 'course') && courseRows}
-          {(filter === 'all' || filter === 'lecture') && lectureRows}
-        </View>
-      </ScrollView>
-    </View>
+    // The calendar, the filter bar and the list scroll together.
+    <HeaderedPage title="行事曆" props={props} contentStyle={styles.content}>
+      <Calendar
+        testID="calendar"
+        initialDate={today}
+        markingType="custom"
+        markedDates={marks}
+        onDayPress={(day: DateData) => setSelectedDay(day.dateString)}
+        enableSwipeMonths
+        renderArrow={(direction: 'left' | 'right') => (
+          <View style={styles.arrow}>
+            <AntDesign name={direction} size={20} color={palette.white} />
+          </View>
+        )}
+        theme={calendarTheme}
+      />
+      <View style={styles.filters}>
+        {FILTERS.map(({ label, value }) => {
+          const isChosen = value === filter;
+          return (
+            <Pressable
+              key={value}
+              accessibilityRole="button"
+              accessibilityLabel={label}
+              accessibilityState={{ selected: isChosen }}
+              onPress={() => setFilter(value)}
+              style={[styles.filter, isChosen && styles.chosenFilter]}
+            >
+              <Text style={[styles.filterText, isChosen && styles.chosenFilterText]}>{label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <View style={styles.rows}>
+        {(filter === 'all' || filter === 'match') && matchRows}
+        {(filter === 'all' || filter === 'course') && courseRows}
+        {(filter === 'all' || filter === 'lecture') && lectureRows}
+      </View>
+    </HeaderedPage>
   );
 }
 
@@ -181,17 +179,6 @@ const calendarTheme = {
 };
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: palette.maalta,
-  },
-  body: {
-    flex: 1,
-    marginTop: WP(24),
-    borderTopLeftRadius: WP(6),
-    borderTopRightRadius: WP(6),
-    backgroundColor: palette.white,
-  },
   content: {
     paddingTop: WP(3),
     paddingBottom: WP(8),

@@ -1,6 +1,7 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { CustomHeader, RedLable } from '@/components';
+import { RedLable } from '@/components';
+import { HeaderedPage } from '@/components/HeaderedPage';
 import { RankBadge } from '@/components/RankBadge';
 import type { TryStackScreenProps } from '@/navigation/types';
 import { IMAGES, WP, fonts, palette } from '@/theme';
@@ -20,40 +21,26 @@ export function CoachProfileScreen(props: CoachProfileScreenProps) {
   const coach = embedded(props.route.params?.coach);
 
   return (
-    <View style={styles.screen}>
-      <CustomHeader txt="簡介" props={props} />
-      <View style={styles.body}>
-        <View style={styles.top}>
-          <Image source={pictureOf(coach.avatar) ?? IMAGES.dp} style={styles.photo} />
-          <Text style={styles.name}>{textOf(coach.nick_name)}</Text>
-          <RankBadge type={coach.type} />
-        </View>
-        <ScrollView contentContainerStyle={styles.sections}>
-          {SECTIONS.map(({ heading, key }) => (
-            <View key={key} style={styles.section}>
-              <RedLable txt={heading} />
-              <Text style={styles.text}>{textOf(coach[key])}</Text>
-            </View>
-          ))}
-        </ScrollView>
+    // The photo and name stay put; only the sections scroll.
+    <HeaderedPage title="簡介" props={props} scrolls={false}>
+      <View style={styles.top}>
+        <Image source={pictureOf(coach.avatar) ?? IMAGES.dp} style={styles.photo} />
+        <Text style={styles.name}>{textOf(coach.nick_name)}</Text>
+        <RankBadge type={coach.type} />
       </View>
-    </View>
+      <ScrollView contentContainerStyle={styles.sections}>
+        {SECTIONS.map(({ heading, key }) => (
+          <View key={key} style={styles.section}>
+            <RedLable txt={heading} />
+            <Text style={styles.text}>{textOf(coach[key])}</Text>
+          </View>
+        ))}
+      </ScrollView>
+    </HeaderedPage>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: palette.maalta,
-  },
-  body: {
-    flex: 1,
-    marginTop: WP(24),
-    borderTopLeftRadius: WP(6),
-    borderTopRightRadius: WP(6),
-    backgroundColor: palette.white,
-    overflow: 'hidden',
-  },
   top: {
     alignItems: 'center',
     paddingTop: WP(5),

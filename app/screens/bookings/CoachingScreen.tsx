@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { CustomHeader, WhiteRed } from '@/components';
+import { WhiteRed } from '@/components';
+import { HeaderedPage } from '@/components/HeaderedPage';
 import { RankBadge } from '@/components/RankBadge';
 import type { TryStackScreenProps } from '@/navigation/types';
 import { ApiClient, isSuccess } from '@/services/ApiClient';
@@ -29,45 +30,31 @@ export function CoachingScreen(props: CoachingScreenProps) {
   }, []);
 
   return (
-    <View style={styles.screen}>
-      <CustomHeader txt="教練課程" props={props} />
-      <ScrollView style={styles.body} contentContainerStyle={styles.list}>
-        {coaches.map((coach, index) => (
-          <View key={`${textOf(coach.id)}-${index}`} style={styles.card}>
-            <Image source={pictureOf(coach.avatar) ?? IMAGES.dp} style={styles.photo} />
-            <View style={styles.details}>
-              <View style={styles.nameLine}>
-                <RankBadge type={coach.type} />
-                <Text style={styles.name} numberOfLines={1}>
-                  {textOf(coach.nick_name)}
-                </Text>
-              </View>
-              <WhiteRed
-                txt1="簡介"
-                nav1={() => navigation.navigate('CoachProfile', { coach })}
-                txt2="預約"
-                nav2={() => navigation.navigate('BookCoach', { coach })}
-              />
+    <HeaderedPage title="教練課程" props={props} contentStyle={styles.list}>
+      {coaches.map((coach, index) => (
+        <View key={`${textOf(coach.id)}-${index}`} style={styles.card}>
+          <Image source={pictureOf(coach.avatar) ?? IMAGES.dp} style={styles.photo} />
+          <View style={styles.details}>
+            <View style={styles.nameLine}>
+              <RankBadge type={coach.type} />
+              <Text style={styles.name} numberOfLines={1}>
+                {textOf(coach.nick_name)}
+              </Text>
             </View>
+            <WhiteRed
+              txt1="簡介"
+              nav1={() => navigation.navigate('CoachProfile', { coach })}
+              txt2="預約"
+              nav2={() => navigation.navigate('BookCoach', { coach })}
+            />
           </View>
-        ))}
-      </ScrollView>
-    </View>
+        </View>
+      ))}
+    </HeaderedPage>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: palette.maalta,
-  },
-  body: {
-    flex: 1,
-    marginTop: WP(24),
-    borderTopLeftRadius: WP(6),
-    borderTopRightRadius: WP(6),
-    backgroundColor: palette.white,
-  },
   list: {
     padding: WP(5),
   },

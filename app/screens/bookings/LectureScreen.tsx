@@ -3,12 +3,13 @@ import { useEffect, useState } from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Modal from 'react-native-modal';
 
-import { CustomHeader, RedButton, VerifyModal, WhiteRed } from '@/components';
+import { RedButton, WhiteRed } from '@/components';
+import { HeaderedPage } from '@/components/HeaderedPage';
+import { MessageBox, useMessageBox } from '@/components/MessageBox';
 import { RankBadge } from '@/components/RankBadge';
 import { VIP_NOTICE } from '@/components/VipNotice';
 import type { TryStackScreenProps } from '@/navigation/types';
-import { ApiClient, errorText, isSuccess, replyText } from '@/services/ApiClient';
-import { EasyLoading } from '@/services/EasyLoading';
+import { ApiClient, isSuccess } from '@/services/ApiClient';
 import { LECTURES, RESERVE_LECTURES } from '@/services/endpoints';
 import { useRootStore } from '@/services/RootStore';
 import type { CoachRecord } from '@/services/types';
@@ -25,9 +26,9 @@ import {
   textOf,
 } from '@/utils/reservations';
 
-type LectureScreenProps = TryStackScreenProps<'Lecture'>;
+import { sendReservation } from './sendReservation';
 
-type MessageBox = { isVisible: boolean; title: string; text: string };
+type LectureScreenProps = TryStackScreenProps<'Lecture'>;
 
 // The web has no native animation driver.
 const useNativeDriver = Platform.OS !== 'web';
@@ -38,8 +39,7 @@ export const LectureScreen = observer(function LectureScreen(props: LectureScree
   const [lectures, setLectures] = useState<LectureRecord[]>([]);
   const [isSheetVisible, setIsSheetVisible] = useState(false);
   const [sheetLecture, setSheetLecture] = useState<LectureRecord | null>(null);
-  const [isNoticeDue, setIsNoticeDue] = useState(false);
-  const [box, setBox] = useState<MessageBox>({ isVisible: false, title: '', text: '' });
+  const messageBox = useMessageBox();
 
   useEffect(() => {
     async function load() {
@@ -52,16 +52,6 @@ export const LectureScreen = observer(function LectureScreen(props: LectureScree
     }
     void load();
   }, []);
-
-  // The notice waits for the sheet to leave, so the two are never up together.
-  useEffect(() => {
-    if (!isNoticeDue) return;
-    const timer = setTimeout(() => {
-      setIsNoticeDue(false);
-      setBox({ isVisible: true, ...VIP_NOTICE });
-    }, 500);
-    return () => clearTimeout(timer);
-  }, [isNoticeDue]);
 
   function openSheet(lecture: LectureRecord) {
     setSheetLecture(lecture);
@@ -77,55 +67,46 @@ export const LectureScreen = observer(function LectureScreen(props: LectureScree
     navigation.navigate('CoachProfile', { coach: coach as CoachRecord });
   }
 
-  function closeBox() {
-    setBox((current) => ({ ...current, isVisible: false }));
-  }
-
   async function reserve(lecture: LectureRecord) {
     closeSheet();
     if (!store.is_vip) {
-      setIsNoticeDue(true);
+      // The notice waits for the sheet to leave, so the two are never up together.
+      messageBox.showLater(VIP_NOTICE, 500);
       return;
     }
-    EasyLoading.show();
-    let body: unknown;
-    try {
-      ({ data: body } = await ApiClient.privatePost(RESERVE_LECTURES, { lectures_id: lecture.id }));
-    } catch (error) {
-      EasyLoading.show(errorText(error), 1000);
-      return;
-    }
-    if (isSuccess(body)) {
-      EasyLoading.dismiss();
-      setBox({ isVisible: true, ...RECEIVED_NOTICE });
-    } else {
-      EasyLoading.show(replyText(body, 'data'), 1000);
+    if (await sendReservation(RESERVE_LECTURES, { lectures_id: lecture.id })) {
+      messageBox.show(RECEIVED_NOTICE);
     }
   }
 
   return (
-    <View style={styles.screen}>
-      <CustomHeader txt="講座" props={props} />
-      <ScrollView style={styles.body} contentContainerStyle={styles.list}>
-        {lectures.map((lecture, index) => (
-          <LectureCard key={`${textOf(lecture.id)}-${index}`} lecture={lecture} openSheet={openSheet} />
-        ))}
-      </ScrollView>
-      <Modal
-        testID="lecture-sheet-modal"
-        isVisible={isSheetVisible}
-        style={styles.sheetFrame}
-        useNativeDriver={useNativeDriver}
-        useNativeDriverForBackdrop={useNativeDriver}
-        onBackdropPress={closeSheet}
-        onBackButtonPress={closeSheet}
-      >
-        {sheetLecture ? (
-          <LectureSheet lecture={sheetLecture} close={closeSheet} reserve={reserve} openSpeaker={openSpeaker} />
-        ) : null}
-      </Modal>
-      <VerifyModal isVerify={box.isVisible} txt1={box.title} txt2={box.text} nav={closeBox} setIsVerify={closeBox} />
-    </View>
+    <HeaderedPage
+      title="講座"
+      props={props}
+      contentStyle={styles.list}
+      overlays={
+        <>
+          <Modal
+            testID="lecture-sheet-modal"
+            isVisible={isSheetVisible}
+            style={styles.sheetFrame}
+            useNativeDriver={useNativeDriver}
+            useNativeDriverForBackdrop={useNativeDriver}
+            onBackdropPress={closeSheet}
+            onBackButtonPress={closeSheet}
+          >
+            {sheetLecture ? (
+              <LectureSheet lecture={sheetLecture} close={closeSheet} reserve={reserve} openSpeaker={openSpeaker} />
+            ) : null}
+          </Modal>
+          <MessageBox box={messageBox.box} close={messageBox.close} />
+        </>
+      }
+    >
+      {lectures.map((lecture, index) => (
+        <LectureCard key={`${textOf(lecture.id)}-${index}`} lecture={lecture} openSheet={openSheet} />
+      ))}
+    </HeaderedPage>
   );
 });
 
@@ -226,17 +207,6 @@ function LectureSheet({ lecture, close, reserve, openSpeaker }: LectureSheetProp
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: palette.maalta,
-  },
-  body: {
-    flex: 1,
-    marginTop: WP(24),
-    borderTopLeftRadius: WP(6),
-    borderTopRightRadius: WP(6),
-    backgroundColor: palette.white,
-  },
   list: {
     padding: WP(5),
   },
