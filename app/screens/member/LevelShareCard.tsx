@@ -92,8 +92,10 @@ const styles = StyleSheet.create({
     backgroundColor: 'black',
     overflow: 'hidden',
   },
+  // sized, not flexed: the picture takes the background's own width and height
   cardBack: {
-    flex: 1,
+    width: CARD_WIDTH,
+    height: CARD_HEIGHT,
     alignItems: 'center',
     paddingTop: CARD_HEIGHT * 0.07,
   },
