@@ -134,4 +134,44 @@ describe('messages and contact', () => {
 
     assert.deepEqual(problems, []);
   });
+
+  it('shows the news with its HTML body, the help center and the about page from the dashboard', async () => {
+    const news = withDatabase(club, (db) =>
+      db.prepare('SELECT title, created_at FROM news ORDER BY created_at DESC, id DESC LIMIT 1').get(),
+    );
+    const { page, problems } = await openPhone(browser, club.url);
+    await page.getByRole('button', { name: '登入' }).click();
+    await page.getByPlaceholder('Enter Mobile No').fill(VIP_MOBILE);
+    await page.getByPlaceholder('Enter Password').fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: '登入' }).last().click();
+
+    await page.getByRole('button', { name: '最新公告', exact: true }).click();
+    const card = page.getByRole('button', { name: news.title, exact: true });
+    await card.waitFor();
+    await page.getByText(news.created_at, { exact: true }).first().waitFor();
+    // the sign-in spinner may still be fading out
+    await page.getByText('加載中...').waitFor({ state: 'detached' });
+    await screenshot(page, 'messages-news');
+    await card.click();
+    await page.getByText(news.title, { exact: true }).last().waitFor();
+    await screenshot(page, 'messages-news-detail');
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await page.getByRole('button', { name: '返回' }).last().click();
+
+    await page.getByRole('button', { name: '我的', exact: true }).click();
+    await page.getByRole('button', { name: '幫助中心' }).click();
+    const third = page.getByRole('button', { name: /^3、/ });
+    await third.click();
+    // The third question shares its id with the second: both answers open.
+    await page.getByText(/^積分自入帳起兩年內有效/).waitFor();
+    await page.getByText(/^參加賽事與活動即可累積積分/).waitFor();
+    await screenshot(page, 'messages-help');
+    await page.getByRole('button', { name: '返回' }).last().click();
+
+    await page.getByRole('button', { name: '關於Velmora' }).click();
+    await page.getByText('Velmora 撲克俱樂部', { exact: true }).waitFor();
+    await screenshot(page, 'messages-about');
+
+    assert.deepEqual(problems, []);
+  });
 });
