@@ -30,6 +30,14 @@ describe('the demo club', () => {
     assert.equal(members.length, 2);
   });
 
+  it('numbers its members from 1001, so neither is the house account the app offers no coupons', async () => {
+    const members = await app.db.selectFrom('members').select('id').orderBy('id').execute();
+    assert.deepEqual(
+      members.map((member) => member.id),
+      [1001, 1002],
+    );
+  });
+
   it('has a VIP member and a regular one outside the ranking', async () => {
     const vipInfo = await data<Record<string, unknown>>('/api/userInfo');
     const regularInfo = await data<Record<string, unknown>>('/api/userInfo', regular);

@@ -1,9 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 
 import { formatDate, now } from '../clock.ts';
+import { isPostgres } from '../db/database.ts';
 import type { Database } from '../db/schema.ts';
 import { imagesDir } from '../images.ts';
 import { setClubConfig } from '../repositories/club.ts';
@@ -32,6 +33,19 @@ function copyDemoPictures(settings: Settings): void {
  * matches, coaching slots and lectures in the coming weeks, bookings in every state, news, mails,
  * coupons, FAQs and the club's settings. Dates are relative to today so the club never looks stale.
  */
+// Member numbers read like a club's (1001, 1002, ...); the app also treats member 1 as a house
+// account that is offered no coupons, so no demo member may get that number.
+const FIRST_MEMBER_NUMBER = 1001;
+
+async function startMemberNumbersAt(db: Kysely<Database>, first: number): Promise<void> {
+  if (isPostgres(db)) {
+    await sql`alter table members alter column id restart with ${sql.lit(first)}`.execute(db);
+  } else {
+    await sql`delete from sqlite_sequence where name = 'members'`.execute(db);
+    await sql`insert into sqlite_sequence (name, seq) values ('members', ${first - 1})`.execute(db);
+  }
+}
+
 export async function seedDemoClub(db: Kysely<Database>, settings: Settings): Promise<void> {
   copyDemoPictures(settings);
   const today = now().getTime();
@@ -44,6 +58,7 @@ export async function seedDemoClub(db: Kysely<Database>, settings: Settings): Pr
       return;
     }
     await trx.insertInto('levels').values(club.levels).execute();
+    await startMemberNumbersAt(trx, FIRST_MEMBER_NUMBER);
 
     const vip = await createMember(
       trx,
