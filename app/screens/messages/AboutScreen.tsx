@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import { Image, type ImageSourcePropType, ScrollView, StyleSheet, View } from 'react-native';
 
-import { CustomHeader } from '@/components';
+import { HeaderedPage } from '@/components/HeaderedPage';
 import { HtmlView } from '@/components/HtmlView';
 import type { TryStackScreenProps } from '@/navigation/types';
 import { ApiClient, isSuccess } from '@/services/ApiClient';
 import { CONFIG } from '@/services/endpoints';
-import { HP, IMAGES, WP, palette } from '@/theme';
+import { HP, IMAGES, WP } from '@/theme';
 import { field, pictureOf, textOf } from '@/utils/reservations';
 
 type AboutScreenProps = TryStackScreenProps<'About'>;
@@ -37,37 +37,34 @@ export function AboutScreen(props: AboutScreenProps) {
   }, []);
 
   return (
-    <View style={styles.screen}>
-      <CustomHeader txt="關於Velmora" props={props} />
-      <ScrollView style={styles.body} contentContainerStyle={styles.content}>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
-          {pictures.map((picture, index) => (
-            <Image key={index} source={picture} resizeMode="stretch" style={styles.picture} />
-          ))}
-        </ScrollView>
-        <View style={styles.description}>
-          <HtmlView html={description} contentWidth={WP(90)} />
-        </View>
+    <HeaderedPage title="關於Velmora" props={props} contentStyle={styles.panel}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.stripFrame}
+        contentContainerStyle={styles.strip}
+      >
+        {pictures.map((picture, index) => (
+          <Image key={index} source={picture} resizeMode="stretch" style={styles.picture} />
+        ))}
       </ScrollView>
-    </View>
+      <View style={styles.description}>
+        <HtmlView html={description} contentWidth={WP(90)} />
+      </View>
+    </HeaderedPage>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: palette.maalta,
-  },
-  body: {
-    flex: 1,
-    marginTop: WP(24),
-    borderTopLeftRadius: WP(6),
-    borderTopRightRadius: WP(6),
+  panel: {
+    flexGrow: 1,
     backgroundColor: OFF_WHITE,
-  },
-  content: {
     paddingTop: WP(5),
     paddingBottom: WP(10),
+  },
+  // The panel grows to fill the page; the strip keeps the pictures' height.
+  stripFrame: {
+    flexGrow: 0,
   },
   strip: {
     paddingRight: WP(5),

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Image, Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Linking, StyleSheet, Text, View } from 'react-native';
 
-import { CustomHeader } from '@/components';
+import { HeaderedPage } from '@/components/HeaderedPage';
 import { CLUB } from '@/config';
 import type { TabScreenProps } from '@/navigation/types';
 import { ApiClient, isSuccess } from '@/services/ApiClient';
@@ -72,61 +72,44 @@ export function ContactScreen(props: ContactScreenProps) {
   }
 
   return (
-    <View style={styles.screen}>
-      <CustomHeader txt="聯繫客服" props={props} />
-      <View style={styles.panel}>
-        <ScrollView contentContainerStyle={styles.content}>
-          <Image source={IMAGES.logo} resizeMode="contain" style={styles.logo} />
-          <Text style={styles.welcome}>歡迎各位來到Velmora</Text>
-          <Text style={styles.intro}>
-            您的支持及寶貴意見，是我們前進的最佳動力，若您有任何問題，歡迎來電洽詢或email給我們，Velmora一定會用心、誠意，在24小時內回覆您的問題。
-          </Text>
-          {CONST.contact.map((row, index) => {
-            const Icon = row.svg;
-            const text = rows.texts[index] ?? row.contact;
-            const link = rows.links[index] ?? '';
-            return (
-              <View key={row.title} style={styles.row}>
-                <View style={[styles.iconBox, { backgroundColor: row.backcolor }]}>
-                  <Icon />
-                </View>
-                <View style={styles.rowTexts}>
-                  <Text style={styles.rowTitle}>{row.title}</Text>
-                  {link !== '' ? (
-                    <Text
-                      accessibilityRole="link"
-                      accessibilityLabel={text}
-                      onPress={() => openLink(link)}
-                      style={[styles.rowText, styles.linkText]}
-                    >
-                      {text}
-                    </Text>
-                  ) : (
-                    <Text style={styles.rowText}>{text}</Text>
-                  )}
-                </View>
-              </View>
-            );
-          })}
-        </ScrollView>
-      </View>
-    </View>
+    <HeaderedPage title="聯繫客服" props={props} contentStyle={styles.content}>
+      <Image source={IMAGES.logo} resizeMode="contain" style={styles.logo} />
+      <Text style={styles.welcome}>歡迎各位來到Velmora</Text>
+      <Text style={styles.intro}>
+        您的支持及寶貴意見，是我們前進的最佳動力，若您有任何問題，歡迎來電洽詢或email給我們，Velmora一定會用心、誠意，在24小時內回覆您的問題。
+      </Text>
+      {CONST.contact.map((row, index) => {
+        const Icon = row.svg;
+        const text = rows.texts[index] ?? row.contact;
+        const link = rows.links[index] ?? '';
+        return (
+          <View key={row.title} style={styles.row}>
+            <View style={[styles.iconBox, { backgroundColor: row.backcolor }]}>
+              <Icon />
+            </View>
+            <View style={styles.rowTexts}>
+              <Text style={styles.rowTitle}>{row.title}</Text>
+              {link !== '' ? (
+                <Text
+                  accessibilityRole="link"
+                  accessibilityLabel={text}
+                  onPress={() => openLink(link)}
+                  style={[styles.rowText, styles.linkText]}
+                >
+                  {text}
+                </Text>
+              ) : (
+                <Text style={styles.rowText}>{text}</Text>
+              )}
+            </View>
+          </View>
+        );
+      })}
+    </HeaderedPage>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: palette.maalta,
-  },
-  panel: {
-    flex: 1,
-    marginTop: WP(24),
-    borderTopLeftRadius: WP(6),
-    borderTopRightRadius: WP(6),
-    backgroundColor: palette.white,
-    overflow: 'hidden',
-  },
   content: {
     alignItems: 'center',
     paddingTop: WP(6),

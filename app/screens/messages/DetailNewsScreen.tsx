@@ -1,6 +1,6 @@
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { CustomHeader } from '@/components';
+import { HeaderedPage } from '@/components/HeaderedPage';
 import { HtmlView } from '@/components/HtmlView';
 import type { TryStackScreenProps } from '@/navigation/types';
 import { WP, fonts, palette } from '@/theme';
@@ -13,32 +13,18 @@ export function DetailNewsScreen(props: DetailNewsScreenProps) {
   const news = props.route.params.obj;
 
   return (
-    <View style={styles.screen}>
-      <CustomHeader txt="最新公告" props={props} />
-      <ScrollView style={styles.body} contentContainerStyle={styles.content}>
-        <Image source={pictureOf(news.img)} resizeMode="stretch" style={styles.banner} />
-        <Text style={styles.title}>{textOf(news.title)}</Text>
-        <Text style={styles.date}>{textOf(news.created_at)}</Text>
-        <View style={styles.html}>
-          <HtmlView html={news.content} contentWidth={WP(90)} />
-        </View>
-      </ScrollView>
-    </View>
+    <HeaderedPage title="最新公告" props={props} contentStyle={styles.content}>
+      <Image source={pictureOf(news.img)} resizeMode="stretch" style={styles.banner} />
+      <Text style={styles.title}>{textOf(news.title)}</Text>
+      <Text style={styles.date}>{textOf(news.created_at)}</Text>
+      <View style={styles.html}>
+        <HtmlView html={news.content} contentWidth={WP(90)} />
+      </View>
+    </HeaderedPage>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: palette.maalta,
-  },
-  body: {
-    flex: 1,
-    marginTop: WP(24),
-    borderTopLeftRadius: WP(6),
-    borderTopRightRadius: WP(6),
-    backgroundColor: palette.white,
-  },
   content: {
     paddingHorizontal: WP(5),
     paddingTop: WP(5),

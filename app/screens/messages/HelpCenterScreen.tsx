@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CustomHeader } from '@/components';
+import { HeaderedPage } from '@/components/HeaderedPage';
 import type { TryStackScreenProps } from '@/navigation/types';
 import { ApiClient, isSuccess } from '@/services/ApiClient';
 import { FAQS } from '@/services/endpoints';
@@ -41,49 +41,35 @@ export function HelpCenterScreen(props: HelpCenterScreenProps) {
   }
 
   return (
-    <View style={styles.screen}>
-      <CustomHeader txt="幫助中心" props={props} />
-      <ScrollView style={styles.body} contentContainerStyle={styles.list}>
-        {questions.map((question, index) => {
-          const heading = `${index + 1}、${textOf(question.title)}`;
-          const isOpen = question.show === true;
-          const Arrow = isOpen ? SVGS.upArrow : SVGS.downArrow;
-          return (
-            <View key={`${textOf(question.id)}-${index}`} style={styles.entry}>
-              <View style={styles.row}>
-                <Text style={styles.heading}>{heading}</Text>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={heading}
-                  accessibilityState={{ expanded: isOpen }}
-                  hitSlop={WP(3)}
-                  onPress={() => toggleAnswer(question.id)}
-                  style={styles.arrow}
-                >
-                  <Arrow />
-                </Pressable>
-              </View>
-              {isOpen ? <Text style={styles.answer}>{textOf(question.content)}</Text> : null}
+    <HeaderedPage title="幫助中心" props={props} contentStyle={styles.list}>
+      {questions.map((question, index) => {
+        const heading = `${index + 1}、${textOf(question.title)}`;
+        const isOpen = question.show === true;
+        const Arrow = isOpen ? SVGS.upArrow : SVGS.downArrow;
+        return (
+          <View key={`${textOf(question.id)}-${index}`} style={styles.entry}>
+            <View style={styles.row}>
+              <Text style={styles.heading}>{heading}</Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={heading}
+                accessibilityState={{ expanded: isOpen }}
+                hitSlop={WP(3)}
+                onPress={() => toggleAnswer(question.id)}
+                style={styles.arrow}
+              >
+                <Arrow />
+              </Pressable>
             </View>
-          );
-        })}
-      </ScrollView>
-    </View>
+            {isOpen ? <Text style={styles.answer}>{textOf(question.content)}</Text> : null}
+          </View>
+        );
+      })}
+    </HeaderedPage>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: palette.maalta,
-  },
-  body: {
-    flex: 1,
-    marginTop: WP(24),
-    borderTopLeftRadius: WP(6),
-    borderTopRightRadius: WP(6),
-    backgroundColor: palette.white,
-  },
   list: {
     paddingHorizontal: WP(6),
     paddingTop: WP(4),

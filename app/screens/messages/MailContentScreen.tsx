@@ -1,6 +1,6 @@
-import { ScrollView, StyleSheet, Text, View, Pressable } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CustomHeader } from '@/components';
+import { HeaderedPage } from '@/components/HeaderedPage';
 import { HtmlView } from '@/components/HtmlView';
 import type { MailStackScreenProps } from '@/navigation/types';
 import { WP, fonts, palette } from '@/theme';
@@ -22,34 +22,20 @@ export function MailContentScreen(props: MailContentScreenProps) {
   }
 
   return (
-    <View style={styles.screen}>
-      <CustomHeader txt="我的信箱" props={props} />
-      <ScrollView style={styles.body} contentContainerStyle={styles.content}>
-        <Pressable accessibilityRole="button" accessibilityLabel="刪除郵件" onPress={deleteMail} style={styles.delete}>
-          <Text style={styles.deleteText}>刪除郵件</Text>
-        </Pressable>
-        <Text style={styles.title}>{textOf(mail.title)}</Text>
-        <Text style={styles.date}>{textOf(mail.created_at)}</Text>
-        <View style={styles.detail}>
-          <HtmlView html={mail.detail} contentWidth={WP(90)} />
-        </View>
-      </ScrollView>
-    </View>
+    <HeaderedPage title="我的信箱" props={props} contentStyle={styles.content}>
+      <Pressable accessibilityRole="button" accessibilityLabel="刪除郵件" onPress={deleteMail} style={styles.delete}>
+        <Text style={styles.deleteText}>刪除郵件</Text>
+      </Pressable>
+      <Text style={styles.title}>{textOf(mail.title)}</Text>
+      <Text style={styles.date}>{textOf(mail.created_at)}</Text>
+      <View style={styles.detail}>
+        <HtmlView html={mail.detail} contentWidth={WP(90)} />
+      </View>
+    </HeaderedPage>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: palette.maalta,
-  },
-  body: {
-    flex: 1,
-    marginTop: WP(24),
-    borderTopLeftRadius: WP(6),
-    borderTopRightRadius: WP(6),
-    backgroundColor: palette.white,
-  },
   content: {
     paddingHorizontal: WP(5),
     paddingTop: WP(5),

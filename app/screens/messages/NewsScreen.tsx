@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
-import { CustomHeader } from '@/components';
+import { HeaderedPage } from '@/components/HeaderedPage';
 import type { TryStackScreenProps } from '@/navigation/types';
 import { ApiClient, isSuccess } from '@/services/ApiClient';
 import { NEWS } from '@/services/endpoints';
@@ -29,48 +29,34 @@ export function NewsScreen(props: NewsScreenProps) {
   }, []);
 
   return (
-    <View style={styles.screen}>
-      <CustomHeader txt="最新公告" props={props} />
-      <ScrollView style={styles.body} contentContainerStyle={styles.list}>
-        {news.map((record, index) => {
-          const title = textOf(record.title);
-          return (
-            <Pressable
-              key={`${textOf(record.id)}-${index}`}
-              accessibilityRole="button"
-              accessibilityLabel={title}
-              onPress={() => navigation.navigate('DetailNews', { obj: record })}
-              style={styles.card}
-            >
-              <Image source={pictureOf(record.img)} resizeMode="stretch" style={styles.banner} />
-              <Text style={styles.title} numberOfLines={1}>
-                {title}
-              </Text>
-              <Text style={styles.date}>{textOf(record.created_at)}</Text>
-              {/* Tags go, entities stay as written. */}
-              <Text style={styles.preview} numberOfLines={2}>
-                {delHtmlTag(textOf(record.content))}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </ScrollView>
-    </View>
+    <HeaderedPage title="最新公告" props={props} contentStyle={styles.list}>
+      {news.map((record, index) => {
+        const title = textOf(record.title);
+        return (
+          <Pressable
+            key={`${textOf(record.id)}-${index}`}
+            accessibilityRole="button"
+            accessibilityLabel={title}
+            onPress={() => navigation.navigate('DetailNews', { obj: record })}
+            style={styles.card}
+          >
+            <Image source={pictureOf(record.img)} resizeMode="stretch" style={styles.banner} />
+            <Text style={styles.title} numberOfLines={1}>
+              {title}
+            </Text>
+            <Text style={styles.date}>{textOf(record.created_at)}</Text>
+            {/* Tags go, entities stay as written. */}
+            <Text style={styles.preview} numberOfLines={2}>
+              {delHtmlTag(textOf(record.content))}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </HeaderedPage>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: palette.maalta,
-  },
-  body: {
-    flex: 1,
-    marginTop: WP(24),
-    borderTopLeftRadius: WP(6),
-    borderTopRightRadius: WP(6),
-    backgroundColor: palette.white,
-  },
   list: {
     padding: WP(5),
   },

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { CustomHeader } from '@/components';
+import { HeaderedPage } from '@/components/HeaderedPage';
 import type { TryStackScreenProps } from '@/navigation/types';
 import { WP, fonts, palette } from '@/theme';
 
@@ -28,43 +28,31 @@ export function SystemPushScreen(props: SystemPushScreenProps) {
   }
 
   return (
-    <View style={styles.screen}>
-      <CustomHeader txt="系統通知" props={props} />
-      <View style={styles.body}>
-        {NOTICE_KINDS.map((kind, index) => {
-          const isOn = flags[index] ?? kind.initial;
-          return (
-            <View key={kind.label} style={styles.row}>
-              <Switch
-                accessibilityLabel={kind.label}
-                value={isOn}
-                onValueChange={(value) => setFlag(index, value)}
-                trackColor={{ false: palette.lighterGrey, true: palette.maalta }}
-                thumbColor={isOn ? palette.maalta : OFF_THUMB}
-                {...webThumb}
-              />
-              <Text style={styles.label}>{kind.label}</Text>
-            </View>
-          );
-        })}
-      </View>
-    </View>
+    <HeaderedPage title="系統通知" props={props} scrolls={false} contentStyle={styles.body}>
+      {NOTICE_KINDS.map((kind, index) => {
+        const isOn = flags[index] ?? kind.initial;
+        return (
+          <View key={kind.label} style={styles.row}>
+            <Switch
+              accessibilityLabel={kind.label}
+              value={isOn}
+              onValueChange={(value) => setFlag(index, value)}
+              trackColor={{ false: palette.lighterGrey, true: palette.maalta }}
+              thumbColor={isOn ? palette.maalta : OFF_THUMB}
+              {...webThumb}
+            />
+            <Text style={styles.label}>{kind.label}</Text>
+          </View>
+        );
+      })}
+    </HeaderedPage>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: palette.maalta,
-  },
   body: {
-    flex: 1,
-    marginTop: WP(24),
     paddingHorizontal: WP(6),
     paddingTop: WP(6),
-    borderTopLeftRadius: WP(6),
-    borderTopRightRadius: WP(6),
-    backgroundColor: palette.white,
   },
   row: {
     flexDirection: 'row',
