@@ -1,5 +1,77 @@
-import { RoutePlaceholder } from '@/navigation/RoutePlaceholder';
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, View } from 'react-native';
 
-export function AccountDeleteScreen() {
-  return <RoutePlaceholder name="AccountDelete" />;
-}
+import { CustomHeader, RedButton } from '@/components';
+import { resetMainStack } from '@/navigation/navigationRef';
+import type { TryStackScreenProps } from '@/navigation/types';
+import { ApiClient, errorText, isSuccess } from '@/services/ApiClient';
+import { EasyLoading } from '@/services/EasyLoading';
+import { useRootStore } from '@/services/RootStore';
+import { USER_DELETE } from '@/services/endpoints';
+import { HP, palette } from '@/theme';
+import { SVGS } from '@/theme/svgs';
+
+import { AvatarButton, Field, WhitePanel } from './accountParts';
+import { useAccountForm } from './accountForm';
+
+type AccountDeleteScreenProps = TryStackScreenProps<'AccountDelete'>;
+
+export const AccountDeleteScreen = observer(function AccountDeleteScreen(props: AccountDeleteScreenProps) {
+  const rootStore = useRootStore();
+  const { form, edit, choosePicture, bodyWithPicture } = useAccountForm(rootStore.avatar);
+
+  // One press deletes; the server checks the password. The store and the remembered login stay.
+  async function deleteAccount() {
+    EasyLoading.show();
+    const sent = await bodyWithPicture();
+    if (!sent) return;
+    try {
+      const { data: body } = await ApiClient.privatePost(USER_DELETE, sent);
+      if (isSuccess(body)) {
+        // The message stays over the new sign-in screen for the rest of its time.
+        EasyLoading.show('刪除成功', 1000);
+        resetMainStack('Login');
+      } else {
+        EasyLoading.show('密碼不正確', 1000);
+      }
+    } catch (error) {
+      EasyLoading.show(errorText(error), 1000);
+    }
+  }
+
+  return (
+    <View style={styles.screen}>
+      <CustomHeader txt="帳號刪除" props={props} />
+      <WhitePanel>
+        <AvatarButton imgPath={form.imgPath} pick={choosePicture} />
+        <Field tone="grey" label="姓名" value={rootStore.real_name} editable={false} />
+        <Field
+          tone="grey"
+          label="密碼"
+          value={form.password ?? ''}
+          onChangeText={(password) => edit({ password })}
+          placeholder="請輸入密碼來刪除賬戶"
+          eye={{
+            isMasked: form.eye,
+            toggle: () => edit({ eye: !form.eye }),
+            MaskedIcon: SVGS.greyEye,
+            ShownIcon: SVGS.greyEyeSlash,
+          }}
+        />
+        <View style={styles.submit}>
+          <RedButton txt="刪除賬戶" nav={deleteAccount} />
+        </View>
+      </WhitePanel>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: palette.maalta,
+  },
+  submit: {
+    marginTop: HP(4),
+  },
+});

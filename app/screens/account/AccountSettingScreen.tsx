@@ -1,5 +1,105 @@
-import { RoutePlaceholder } from '@/navigation/RoutePlaceholder';
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, View } from 'react-native';
 
-export function AccountSettingScreen() {
-  return <RoutePlaceholder name="AccountSetting" />;
-}
+import { CustomHeader, RedButton, VerifyModal } from '@/components';
+import type { TryStackScreenProps } from '@/navigation/types';
+import { ApiClient, errorText, isSuccess, replyText } from '@/services/ApiClient';
+import { EasyLoading } from '@/services/EasyLoading';
+import { useRootStore } from '@/services/RootStore';
+import { USER_UPDATE } from '@/services/endpoints';
+import { HP, palette } from '@/theme';
+import { SVGS } from '@/theme/svgs';
+
+import { AvatarButton, Field, WhitePanel } from './accountParts';
+import { useAccountForm } from './accountForm';
+import { fieldOf, pictureAddress, textOf } from './memberReply';
+
+type AccountSettingScreenProps = TryStackScreenProps<'AccountSetting'>;
+
+const KEEP_PASSWORD = '不修改請留空';
+
+export const AccountSettingScreen = observer(function AccountSettingScreen(props: AccountSettingScreenProps) {
+  const rootStore = useRootStore();
+  const { form, edit, choosePicture, bodyWithPicture } = useAccountForm(rootStore.avatar);
+
+  // No password rule is applied here: the server decides and its refusal text is shown.
+  async function update() {
+    EasyLoading.show();
+    const sent = await bodyWithPicture();
+    if (!sent) return;
+    try {
+      const { data: body } = await ApiClient.privatePost(USER_UPDATE, sent);
+      if (isSuccess(body)) {
+        const data = body.data;
+        rootStore.setSimpleUserInfo(
+          textOf(fieldOf(data, 'nick_name')),
+          textOf(fieldOf(data, 'email')),
+          pictureAddress(fieldOf(data, 'avatar')),
+        );
+        EasyLoading.show('修改成功', 1000);
+      } else {
+        EasyLoading.dismiss();
+        edit({ verifyModalTxt: replyText(body, 'data'), verifyModalShow: true });
+      }
+    } catch (error) {
+      EasyLoading.show(errorText(error), 1000);
+    }
+  }
+
+  const eye = { isMasked: form.eye, toggle: () => edit({ eye: !form.eye }) };
+  const icons = { MaskedIcon: SVGS.greyEye, ShownIcon: SVGS.greyEyeSlash };
+
+  return (
+    <View style={styles.screen}>
+      <CustomHeader txt="帳號設定" props={props} />
+      <WhitePanel>
+        <AvatarButton imgPath={form.imgPath} pick={choosePicture} />
+        <Field tone="grey" label="姓名" value={rootStore.real_name} editable={false} />
+        <Field
+          tone="grey"
+          label="舊密碼"
+          value={form.old_password ?? ''}
+          onChangeText={(old_password) => edit({ old_password })}
+          placeholder={KEEP_PASSWORD}
+          eye={{ ...eye, ...icons }}
+        />
+        <Field
+          tone="grey"
+          label="更新密碼"
+          value={form.password ?? ''}
+          onChangeText={(password) => edit({ password })}
+          placeholder={KEEP_PASSWORD}
+          eye={{ ...eye, ...icons }}
+        />
+        <Field
+          tone="grey"
+          label="請再次確認新密碼"
+          value={form.password_confirmation ?? ''}
+          onChangeText={(password_confirmation) => edit({ password_confirmation })}
+          placeholder={KEEP_PASSWORD}
+          eye={{ isMasked: form.eye1, toggle: () => edit({ eye1: !form.eye1 }), ...icons }}
+        />
+        <View style={styles.submit}>
+          <RedButton txt="更新" nav={update} />
+        </View>
+      </WhitePanel>
+      <VerifyModal
+        isVerify={form.verifyModalShow}
+        txt1="資料填寫錯誤"
+        txt2={form.verifyModalTxt}
+        nav={() => edit({ verifyModalShow: false })}
+        setIsVerify={(verifyModalShow) => edit({ verifyModalShow })}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: palette.maalta,
+  },
+  submit: {
+    marginTop: HP(4),
+  },
+});

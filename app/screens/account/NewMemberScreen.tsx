@@ -10,12 +10,13 @@ import type { MainScreenProps } from '@/navigation/types';
 import { ApiClient, errorText, isSuccess, replyText } from '@/services/ApiClient';
 import { EasyLoading } from '@/services/EasyLoading';
 import { useRootStore } from '@/services/RootStore';
-import { type PickedImage, pickAvatar, readAvatar } from '@/services/avatarPicker';
+import { type PickedImage, readAvatar } from '@/services/avatarPicker';
 import { USER_REG } from '@/services/endpoints';
 import { HP, IMAGES, WP, fonts, palette } from '@/theme';
 import { SVGS } from '@/theme/svgs';
 import { dateVarFormat } from '@/utils';
 
+import { choosePictureInto } from './accountForm';
 import { AvatarButton, Field, type ImgPath, WhitePanel } from './accountParts';
 import { readMember } from './memberReply';
 
@@ -103,15 +104,6 @@ export const NewMemberScreen = observer(function NewMemberScreen(props: NewMembe
     setForm((current) => ({ ...current, ...changes }));
   }
 
-  async function choosePicture() {
-    try {
-      const image = await pickAvatar();
-      if (image) edit({ image, imgPath: { uri: image.path } });
-    } catch (error) {
-      EasyLoading.show(errorText(error), 1000);
-    }
-  }
-
   function chooseGender(id: string) {
     const radioButtons = form.radioButtons.map((option) => ({ ...option, selected: option.id === id }));
     const chosen = radioButtons.find((option) => option.selected);
@@ -176,7 +168,7 @@ export const NewMemberScreen = observer(function NewMemberScreen(props: NewMembe
     <View style={styles.screen}>
       <CustomHeader txt="註冊新會員" props={props} />
       <WhitePanel>
-        <AvatarButton imgPath={form.imgPath} pick={choosePicture} />
+        <AvatarButton imgPath={form.imgPath} pick={() => choosePictureInto(edit)} />
         <Field
           tone="grey"
           label="電話"

@@ -1,0 +1,75 @@
+import { useState } from 'react';
+
+import { errorText } from '@/services/ApiClient';
+import { EasyLoading } from '@/services/EasyLoading';
+import { type PickedImage, pickAvatar, readAvatar } from '@/services/avatarPicker';
+import { IMAGES } from '@/theme';
+
+import type { ImgPath } from './accountParts';
+
+// The state of the settings and deletion screens, which is also their request body: the seven
+// fixed fields, then each password field from its first edit on, then the picture once sent.
+export type AccountForm = {
+  gender: 'male';
+  eye: boolean;
+  eye1: boolean;
+  imgPath: ImgPath;
+  verifyModalShow: boolean;
+  verifyModalTxt: string;
+  image: PickedImage | null;
+  old_password?: string;
+  password?: string;
+  password_confirmation?: string;
+  avatar?: string;
+  avatar_type?: string;
+};
+
+const START: AccountForm = {
+  gender: 'male',
+  eye: true,
+  eye1: true,
+  imgPath: IMAGES.dp,
+  verifyModalShow: false,
+  verifyModalTxt: '',
+  image: null,
+};
+
+/** Opens the picker; a confirmed picture shows at once, a cancelled one changes nothing. */
+export async function choosePictureInto(edit: (picked: { image: PickedImage; imgPath: ImgPath }) => void) {
+  try {
+    const image = await pickAvatar();
+    if (image) edit({ image, imgPath: { uri: image.path } });
+  } catch (error) {
+    EasyLoading.show(errorText(error), 1000);
+  }
+}
+
+/** The form, its picture picker, and the body with the picked file read afresh. */
+export function useAccountForm(storeAvatar: string | null) {
+  // The store's picture, as it is when the screen is first shown, replaces the default.
+  const [form, setForm] = useState<AccountForm>(() => (storeAvatar ? { ...START, imgPath: storeAvatar } : START));
+
+  function edit(changes: Partial<AccountForm>) {
+    setForm((current) => ({ ...current, ...changes }));
+  }
+
+  const choosePicture = () => choosePictureInto(edit);
+
+  /**
+   * The body to send, with the picked picture read now. When the file cannot be read its error
+   * shows for 1000 ms in place of the spinner and the result is null: nothing is to be sent.
+   */
+  async function bodyWithPicture(): Promise<AccountForm | null> {
+    if (!form.image) return form;
+    try {
+      const picture = await readAvatar(form.image);
+      edit(picture);
+      return { ...form, ...picture };
+    } catch (error) {
+      EasyLoading.show(errorText(error), 1000);
+      return null;
+    }
+  }
+
+  return { form, edit, choosePicture, bodyWithPicture };
+}
