@@ -59,6 +59,13 @@ function setClubConfig(club, values) {
   });
 }
 
+async function signIn(page, mobile) {
+  await page.getByRole('button', { name: '登入' }).click();
+  await page.getByPlaceholder('Enter Mobile No').fill(mobile);
+  await page.getByPlaceholder('Enter Password').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: '登入' }).last().click();
+}
+
 describe('messages and contact', () => {
   let club;
   let browser;
@@ -88,10 +95,7 @@ describe('messages and contact', () => {
     });
     await page.reload();
 
-    await page.getByRole('button', { name: '登入' }).click();
-    await page.getByPlaceholder('Enter Mobile No').fill(VIP_MOBILE);
-    await page.getByPlaceholder('Enter Password').fill(DEMO_PASSWORD);
-    await page.getByRole('button', { name: '登入' }).last().click();
+    await signIn(page, VIP_MOBILE);
     await page.getByLabel(`未讀 ${before.unread}`, { exact: true }).waitFor();
 
     await page.getByRole('tab', { name: '我的信箱' }).click();
@@ -140,10 +144,7 @@ describe('messages and contact', () => {
       db.prepare('SELECT title, created_at FROM news ORDER BY created_at DESC, id DESC LIMIT 1').get(),
     );
     const { page, problems } = await openPhone(browser, club.url);
-    await page.getByRole('button', { name: '登入' }).click();
-    await page.getByPlaceholder('Enter Mobile No').fill(VIP_MOBILE);
-    await page.getByPlaceholder('Enter Password').fill(DEMO_PASSWORD);
-    await page.getByRole('button', { name: '登入' }).last().click();
+    await signIn(page, VIP_MOBILE);
 
     await page.getByRole('button', { name: '最新公告', exact: true }).click();
     const card = page.getByRole('button', { name: news.title, exact: true });

@@ -6,6 +6,8 @@ import type { TryStackScreenProps } from '@/navigation/types';
 import { WP, fonts, palette } from '@/theme';
 import { pictureOf, textOf } from '@/utils/reservations';
 
+import { messageStyles } from './messageStyles';
+
 type DetailNewsScreenProps = TryStackScreenProps<'DetailNews'>;
 
 // The same record draws the same page whether it came from the news list or the dashboard's carousel.
@@ -16,7 +18,7 @@ export function DetailNewsScreen(props: DetailNewsScreenProps) {
     <HeaderedPage title="最新公告" props={props} contentStyle={styles.content}>
       <Image source={pictureOf(news.img)} resizeMode="stretch" style={styles.banner} />
       <Text style={styles.title}>{textOf(news.title)}</Text>
-      <Text style={styles.date}>{textOf(news.created_at)}</Text>
+      <Text style={messageStyles.date}>{textOf(news.created_at)}</Text>
       <View style={styles.html}>
         <HtmlView html={news.content} contentWidth={WP(90)} />
       </View>
@@ -43,13 +45,6 @@ const styles = StyleSheet.create({
     fontFamily: fonts.semi_bold,
     fontSize: 20,
     lineHeight: 28,
-  },
-  date: {
-    marginTop: WP(1),
-    color: '#8A8A8A',
-    fontFamily: fonts.regular,
-    fontSize: 12,
-    lineHeight: 16,
   },
   html: {
     marginTop: WP(4),

@@ -7,6 +7,7 @@ import { WP, fonts, palette } from '@/theme';
 import { textOf } from '@/utils/reservations';
 
 import { deleteActionFor } from './mailActions';
+import { messageStyles } from './messageStyles';
 
 type MailContentScreenProps = MailStackScreenProps<'MailContent'>;
 
@@ -27,7 +28,7 @@ export function MailContentScreen(props: MailContentScreenProps) {
         <Text style={styles.deleteText}>刪除郵件</Text>
       </Pressable>
       <Text style={styles.title}>{textOf(mail.title)}</Text>
-      <Text style={styles.date}>{textOf(mail.created_at)}</Text>
+      <Text style={messageStyles.date}>{textOf(mail.created_at)}</Text>
       <View style={styles.detail}>
         <HtmlView html={mail.detail} contentWidth={WP(90)} />
       </View>
@@ -60,13 +61,6 @@ const styles = StyleSheet.create({
     fontFamily: fonts.semi_bold,
     fontSize: 18,
     lineHeight: 26,
-  },
-  date: {
-    marginTop: WP(1),
-    color: '#8A8A8A',
-    fontFamily: fonts.regular,
-    fontSize: 12,
-    lineHeight: 16,
   },
   detail: {
     marginTop: WP(4),

@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AxiosError } from 'axios';
+import type { ComponentType } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { navigationRef } from '@/navigation/navigationRef';
@@ -64,14 +65,15 @@ function Stub({ route }: { route: { name: string } }) {
   return <Text>{`route:${route.name}`}</Text>;
 }
 
-// The mail stack as the app has it, with the login route a reset lands on.
-async function renderMailbox() {
+// The screens on one stack, as the app composes them, with the login route a reset lands on.
+async function renderStack(screens: Record<string, ComponentType<any>>) {
   render(
     <NavigationContainer ref={navigationRef as never}>
       <RootStoreProvider store={rootStore}>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Mailbox" component={MailboxScreen as never} />
-          <Stack.Screen name="MailContent" component={MailContentScreen as never} />
+          {Object.entries(screens).map(([name, screen]) => (
+            <Stack.Screen key={name} name={name} component={screen} />
+          ))}
           <Stack.Screen name="Login" component={Stub} />
         </Stack.Navigator>
         <Loading />
@@ -80,6 +82,10 @@ async function renderMailbox() {
   );
   await wait();
   await wait();
+}
+
+function renderMailbox() {
+  return renderStack({ Mailbox: MailboxScreen, MailContent: MailContentScreen });
 }
 
 function callsTo(path: string) {
@@ -303,19 +309,7 @@ describe('taking over from the dashboard', () => {
     serve('/api/pointsLevel', ok({ levels: [] }));
     serve('/api/topNews', ok([]));
     serve('/api/userInfo', ok({ points: 0, nick_name: '', real_name: '' }));
-    render(
-      <NavigationContainer ref={navigationRef as never}>
-        <RootStoreProvider store={rootStore}>
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="Home" component={HomeScreen as never} />
-            <Stack.Screen name="Mailbox" component={MailboxScreen as never} />
-          </Stack.Navigator>
-          <Loading />
-        </RootStoreProvider>
-      </NavigationContainer>,
-    );
-    await wait();
-    await wait();
+    await renderStack({ Home: HomeScreen, Mailbox: MailboxScreen });
     expect(callsTo(MAILS_MINI)).toBe(1);
 
     await act(async () => navigationRef.navigate('Mailbox' as never));

@@ -13,6 +13,7 @@ import { SVGS, WP, fonts, palette } from '@/theme';
 import { field, records, textOf } from '@/utils/reservations';
 
 import { type DeleteMailAction, attachDeleteAction, detachDeleteAction, requestMailDelete } from './mailActions';
+import { messageStyles } from './messageStyles';
 
 type MailboxScreenProps = MailStackScreenProps<'Mailbox'>;
 
@@ -142,7 +143,7 @@ export function MailboxScreen(props: MailboxScreenProps) {
                 <Text style={styles.title} numberOfLines={1}>
                   {title}
                 </Text>
-                <Text style={styles.date}>{textOf(mail.created_at)}</Text>
+                <Text style={messageStyles.date}>{textOf(mail.created_at)}</Text>
               </View>
             </Pressable>
           );
@@ -190,12 +191,5 @@ const styles = StyleSheet.create({
     fontFamily: fonts.medium,
     fontSize: 15,
     lineHeight: 22,
-  },
-  date: {
-    marginTop: WP(1),
-    color: '#8A8A8A',
-    fontFamily: fonts.regular,
-    fontSize: 12,
-    lineHeight: 16,
   },
 });

@@ -10,6 +10,8 @@ import { WP, fonts, palette } from '@/theme';
 import { delHtmlTag } from '@/utils';
 import { pictureOf, records, textOf } from '@/utils/reservations';
 
+import { messageStyles } from './messageStyles';
+
 type NewsScreenProps = TryStackScreenProps<'News'>;
 
 export function NewsScreen(props: NewsScreenProps) {
@@ -44,7 +46,7 @@ export function NewsScreen(props: NewsScreenProps) {
             <Text style={styles.title} numberOfLines={1}>
               {title}
             </Text>
-            <Text style={styles.date}>{textOf(record.created_at)}</Text>
+            <Text style={messageStyles.date}>{textOf(record.created_at)}</Text>
             {/* Tags go, entities stay as written. */}
             <Text style={styles.preview} numberOfLines={2}>
               {delHtmlTag(textOf(record.content))}
@@ -80,13 +82,6 @@ const styles = StyleSheet.create({
     fontFamily: fonts.semi_bold,
     fontSize: 16,
     lineHeight: 22,
-  },
-  date: {
-    marginTop: WP(1),
-    color: '#8A8A8A',
-    fontFamily: fonts.regular,
-    fontSize: 12,
-    lineHeight: 16,
   },
   preview: {
     marginTop: WP(2),
