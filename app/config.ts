@@ -24,7 +24,6 @@ export const CLUB = {
   telephone: setting(process.env.EXPO_PUBLIC_CLUB_TELEPHONE, '02-2345-6789'),
   email: setting(process.env.EXPO_PUBLIC_CLUB_EMAIL, 'service@velmora.club'),
   line: setting(process.env.EXPO_PUBLIC_CLUB_LINE, '@velmora'),
-  supportTime: setting(process.env.EXPO_PUBLIC_CLUB_SUPPORT_TIME, '每日 14:00 - 02:00'),
   // The map service's address; the contact screen adds "/maps?q=" and the street address.
   mapUrl: setting(process.env.EXPO_PUBLIC_MAP_URL, 'https://www.google.com'),
   // A bare host: the LINE link is "https://" + host + "/" + app id + "/?accountId=" + account.
