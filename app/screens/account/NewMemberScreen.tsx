@@ -110,10 +110,15 @@ export const NewMemberScreen = observer(function NewMemberScreen(props: NewMembe
     edit({ radioButtons, gender: chosen?.value === '0' ? 0 : 1 });
   }
 
+  function openPicker() {
+    edit({ open: true });
+    // The calendar's modal hands the focus back to the field when it closes, which would open it
+    // again at once. Android's own dialog does not, so the field keeps the focus for typing there.
+    if (Platform.OS !== 'android') birthdayRef.current?.blur();
+  }
+
   function closePicker(changes: Partial<NewMemberForm>) {
     edit({ ...changes, open: false });
-    // So that the next touch on the field opens the picker again.
-    birthdayRef.current?.blur();
   }
 
   async function register() {
@@ -222,7 +227,7 @@ export const NewMemberScreen = observer(function NewMemberScreen(props: NewMembe
           label="生日"
           value={form.birthday}
           onChangeText={(birthday) => edit({ birthday })}
-          onFocus={() => edit({ open: true })}
+          onFocus={openPicker}
           inputRef={birthdayRef}
         />
         <Text style={styles.label}>性別</Text>
