@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { CustomHeader, RedButton } from '@/components';
 import { resetMainStack } from '@/navigation/navigationRef';
 import type { TryStackScreenProps } from '@/navigation/types';
-import { ApiClient, errorText, isSuccess } from '@/services/ApiClient';
+import { isSuccess } from '@/services/ApiClient';
 import { EasyLoading } from '@/services/EasyLoading';
 import { useRootStore } from '@/services/RootStore';
 import { USER_DELETE } from '@/services/endpoints';
@@ -18,24 +18,18 @@ type AccountDeleteScreenProps = TryStackScreenProps<'AccountDelete'>;
 
 export const AccountDeleteScreen = observer(function AccountDeleteScreen(props: AccountDeleteScreenProps) {
   const rootStore = useRootStore();
-  const { form, edit, choosePicture, bodyWithPicture } = useAccountForm(rootStore.avatar);
+  const { form, edit, choosePicture, postForm } = useAccountForm(rootStore.avatar);
 
   // One press deletes; the server checks the password. The store and the remembered login stay.
   async function deleteAccount() {
-    EasyLoading.show();
-    const sent = await bodyWithPicture();
-    if (!sent) return;
-    try {
-      const { data: body } = await ApiClient.privatePost(USER_DELETE, sent);
-      if (isSuccess(body)) {
-        // The message stays over the new sign-in screen for the rest of its time.
-        EasyLoading.show('刪除成功', 1000);
-        resetMainStack('Login');
-      } else {
-        EasyLoading.show('密碼不正確', 1000);
-      }
-    } catch (error) {
-      EasyLoading.show(errorText(error), 1000);
+    const reply = await postForm(USER_DELETE);
+    if (!reply) return;
+    if (isSuccess(reply.body)) {
+      // The message stays over the new sign-in screen for the rest of its time.
+      EasyLoading.show('刪除成功', 1000);
+      resetMainStack('Login');
+    } else {
+      EasyLoading.show('密碼不正確', 1000);
     }
   }
 

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { CustomHeader, RedButton, VerifyModal } from '@/components';
 import type { TryStackScreenProps } from '@/navigation/types';
-import { ApiClient, errorText, isSuccess, replyText } from '@/services/ApiClient';
+import { isSuccess, replyText } from '@/services/ApiClient';
 import { EasyLoading } from '@/services/EasyLoading';
 import { useRootStore } from '@/services/RootStore';
 import { USER_UPDATE } from '@/services/endpoints';
@@ -20,29 +20,24 @@ const KEEP_PASSWORD = '不修改請留空';
 
 export const AccountSettingScreen = observer(function AccountSettingScreen(props: AccountSettingScreenProps) {
   const rootStore = useRootStore();
-  const { form, edit, choosePicture, bodyWithPicture } = useAccountForm(rootStore.avatar);
+  const { form, edit, choosePicture, postForm } = useAccountForm(rootStore.avatar);
 
   // No password rule is applied here: the server decides and its refusal text is shown.
   async function update() {
-    EasyLoading.show();
-    const sent = await bodyWithPicture();
-    if (!sent) return;
-    try {
-      const { data: body } = await ApiClient.privatePost(USER_UPDATE, sent);
-      if (isSuccess(body)) {
-        const data = body.data;
-        rootStore.setSimpleUserInfo(
-          textOf(fieldOf(data, 'nick_name')),
-          textOf(fieldOf(data, 'email')),
-          pictureAddress(fieldOf(data, 'avatar')),
-        );
-        EasyLoading.show('修改成功', 1000);
-      } else {
-        EasyLoading.dismiss();
-        edit({ verifyModalTxt: replyText(body, 'data'), verifyModalShow: true });
-      }
-    } catch (error) {
-      EasyLoading.show(errorText(error), 1000);
+    const reply = await postForm(USER_UPDATE);
+    if (!reply) return;
+    const { body } = reply;
+    if (isSuccess(body)) {
+      const data = body.data;
+      rootStore.setSimpleUserInfo(
+        textOf(fieldOf(data, 'nick_name')),
+        textOf(fieldOf(data, 'email')),
+        pictureAddress(fieldOf(data, 'avatar')),
+      );
+      EasyLoading.show('修改成功', 1000);
+    } else {
+      EasyLoading.dismiss();
+      edit({ verifyModalTxt: replyText(body, 'data'), verifyModalShow: true });
     }
   }
 

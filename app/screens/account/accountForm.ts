@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { errorText } from '@/services/ApiClient';
+import { ApiClient, errorText } from '@/services/ApiClient';
 import { EasyLoading } from '@/services/EasyLoading';
 import { type PickedImage, pickAvatar, readAvatar } from '@/services/avatarPicker';
 import { IMAGES } from '@/theme';
@@ -44,7 +44,7 @@ export async function choosePictureInto(edit: (picked: { image: PickedImage; img
   }
 }
 
-/** The form, its picture picker, and the body with the picked file read afresh. */
+/** The form, its picture picker, and the request that sends it. */
 export function useAccountForm(storeAvatar: string | null) {
   // The store's picture, as it is when the screen is first shown, replaces the default.
   const [form, setForm] = useState<AccountForm>(() => (storeAvatar ? { ...START, imgPath: storeAvatar } : START));
@@ -56,20 +56,26 @@ export function useAccountForm(storeAvatar: string | null) {
   const choosePicture = () => choosePictureInto(edit);
 
   /**
-   * The body to send, with the picked picture read now. When the file cannot be read its error
-   * shows for 1000 ms in place of the spinner and the result is null: nothing is to be sent.
+   * Shows the spinner, reads the picked picture afresh and posts the form with the token. Gives
+   * the reply's body, or null once an error text has replaced the spinner: a file that cannot be
+   * read (then nothing is sent) or a request without a reply.
    */
-  async function bodyWithPicture(): Promise<AccountForm | null> {
-    if (!form.image) return form;
+  async function postForm(path: string): Promise<{ body: unknown } | null> {
+    EasyLoading.show();
     try {
-      const picture = await readAvatar(form.image);
-      edit(picture);
-      return { ...form, ...picture };
+      let sent = form;
+      if (form.image) {
+        const picture = await readAvatar(form.image);
+        edit(picture);
+        sent = { ...form, ...picture };
+      }
+      const { data: body } = await ApiClient.privatePost(path, sent);
+      return { body };
     } catch (error) {
       EasyLoading.show(errorText(error), 1000);
       return null;
     }
   }
 
-  return { form, edit, choosePicture, bodyWithPicture };
+  return { form, edit, choosePicture, postForm };
 }
