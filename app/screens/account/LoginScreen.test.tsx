@@ -252,6 +252,14 @@ describe('LoginScreen, links', () => {
     expect(mainStack()).toEqual(['Login', 'Welcome']);
   });
 
+  it('the back arrow returns to the Welcome beneath', async () => {
+    await openLogin();
+    act(() => navigationRef.reset({ index: 1, routes: [{ name: 'Welcome' }, { name: 'Login' }] }));
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    expect(await screen.findByText('route:Welcome')).toBeOnTheScreen();
+    expect(mainStack()).toEqual(['Welcome']);
+  });
+
   it('"忘記密碼?" opens ForgotPassword', async () => {
     await openLogin();
     fireEvent.press(screen.getByRole('link', { name: '忘記密碼?' }));
@@ -260,6 +268,14 @@ describe('LoginScreen, links', () => {
 });
 
 describe('WelcomeScreen', () => {
+  it('"登入" returns to a Login beneath it instead of opening another', async () => {
+    renderScreen(WelcomeScreen, { name: 'Welcome', others: ['Login'] });
+    act(() => navigationRef.reset({ index: 1, routes: [{ name: 'Login' }, { name: 'Welcome' }] }));
+    fireEvent.press(screen.getByRole('button', { name: '登入' }));
+    expect(await screen.findByText('route:Login')).toBeOnTheScreen();
+    expect(mainStack()).toEqual(['Login']);
+  });
+
   it.each([
     ['button', '登入', 'Login'],
     ['button', '註冊新會員', 'NewMember'],

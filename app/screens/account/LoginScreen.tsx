@@ -87,9 +87,10 @@ export function LoginScreen({ navigation }: LoginScreenProps) {
     resetMainStack('TabNavigator');
   }
 
-  // A navigation to Welcome, not a step back: after a sign-out Login is alone in the stack.
+  // A navigation to Welcome, not a step back: back to the Welcome beneath when there is one, and
+  // on top when Login stands alone after a sign-out.
   function openWelcome() {
-    navigation.navigate('Welcome');
+    navigation.navigate('Welcome', undefined, { pop: true });
   }
 
   return (

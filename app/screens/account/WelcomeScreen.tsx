@@ -13,7 +13,8 @@ export function WelcomeScreen({ navigation }: WelcomeScreenProps) {
         <Image source={IMAGES.poker_logo} style={WelcomeStyle.logo} resizeMode="contain" />
       </View>
       <View style={WelcomeStyle.buttons}>
-        <RedButton txt="登入" nav={() => navigation.navigate('Login')} />
+        {/* Back to a Login already beneath (after a sign-out), which keeps what it holds. */}
+        <RedButton txt="登入" nav={() => navigation.navigate('Login', undefined, { pop: true })} />
         <View style={WelcomeStyle.gap} />
         <RedButton txt="註冊新會員" trans nav={() => navigation.navigate('NewMember')} />
       </View>
