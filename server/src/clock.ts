@@ -33,10 +33,17 @@ function partsIn(date: Date, timeZone: string): Record<string, string> {
   return Object.fromEntries(formatter.formatToParts(date).map((part) => [part.type, part.value]));
 }
 
+// formatToParts is slow and every member refresh asks for the current second: keep the last text.
+let lastFormatted = { second: Number.NaN, timeZone: '', text: '' };
+
 /** "yyyy-MM-dd HH:mm:ss" on the club's wall clock: the form stored and sent for every date-time. */
 export function formatDateTime(date: Date, timeZone: string): string {
+  const second = Math.floor(date.getTime() / 1000);
+  if (second === lastFormatted.second && timeZone === lastFormatted.timeZone) return lastFormatted.text;
   const p = partsIn(date, timeZone);
-  return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`;
+  const text = `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`;
+  lastFormatted = { second, timeZone, text };
+  return text;
 }
 
 /** "yyyy-MM-dd" on the club's wall clock. */

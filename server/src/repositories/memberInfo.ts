@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { ExpressionBuilder, Kysely } from 'kysely';
 
 import type { Database } from '../db/schema.ts';
 import { levelForPoints, listLevels } from './levels.ts';
@@ -14,6 +14,19 @@ function monthsBetween(from: string, to: string): number {
   const [ty = 0, tm = 0, td = 0] = to.slice(0, 10).split('-').map(Number);
   const months = (ty - fy) * 12 + (tm - fm) - (td < fd ? 1 : 0);
   return Math.max(0, months);
+}
+
+/** The highest step of the ladder at or below the member's points, as `levelForPoints` finds it. */
+function reachedStep<Column extends 'level' | 'level_name'>(
+  eb: ExpressionBuilder<Database, 'members'>,
+  column: Column,
+) {
+  return eb
+    .selectFrom('levels')
+    .select(column)
+    .whereRef('levels.level_points', '<=', 'members.points')
+    .orderBy('levels.level_points', 'desc')
+    .limit(1);
 }
 
 /**
@@ -37,6 +50,9 @@ export async function memberInfo(db: Kysely<Database>, memberId: number, now: st
       'is_vip',
       'vip_start_time',
       'vip_end_time',
+      // the step the points reach, in the same query: this is the ten-second member refresh
+      (eb) => reachedStep(eb, 'level').as('level'),
+      (eb) => reachedStep(eb, 'level_name').as('level_name'),
     ])
     .where('id', '=', memberId)
     .executeTakeFirst();
@@ -44,7 +60,7 @@ export async function memberInfo(db: Kysely<Database>, memberId: number, now: st
 
   const start = member.vip_start_time ?? '';
   const end = member.vip_end_time ?? '';
-  const level = levelForPoints(await listLevels(db), member.points);
+  const level = member.level === null ? undefined : { level: member.level, level_name: member.level_name ?? '' };
   return {
     userId: member.id,
     mobile: member.mobile,
