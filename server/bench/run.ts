@@ -1,0 +1,176 @@
+import path from 'node:path';
+
+import { demoMobiles } from '../src/demo/seed.ts';
+import { hashPassword, verifyPassword } from '../src/passwords.ts';
+import { startServer } from '../test/faults-process.ts';
+import { type BenchClub, demoPassword, enlarge, handOver, multiply, openClub } from './club.ts';
+import { type Figures, load, steady } from './load.ts';
+
+// npm run bench [poll|signin|growth]: the server's figures on SQLite, and on PostgreSQL too when
+// DATABASE_URL names a server. Every figure that has a goal is a ratio to a run made side by side.
+
+const part = process.argv[2];
+const entry = path.join(import.meta.dirname, 'server.ts');
+const engines: { name: string; url: string | undefined }[] = [
+  { name: 'SQLite', url: undefined },
+  ...(process.env.DATABASE_URL ? [{ name: 'PostgreSQL', url: process.env.DATABASE_URL }] : []),
+];
+const wants = (name: string) => part === undefined || part === name;
+const ms = (value: number) => `${value.toFixed(2)} ms`;
+const perSecond = (value: number) => `${Math.round(value).toLocaleString('en-US')}/s`;
+const ratio = (value: number) => `${(value * 100).toFixed(0)} %`;
+const verdict = (holds: boolean) => (holds ? 'ok' : 'MISSED');
+
+function table(title: string, head: string[], rows: string[][]): void {
+  console.log(`\n${title}\n| ${head.join(' | ')} |\n|${head.map(() => '---').join('|')}|`);
+  for (const row of rows) console.log(`| ${row.join(' | ')} |`);
+}
+
+async function withServer<T>(club: BenchClub, run: (origin: string) => Promise<T>): Promise<T> {
+  await handOver(club);
+  const server = await startServer(club.env, entry);
+  try {
+    return await run(server.origin);
+  } finally {
+    await server.stop();
+  }
+}
+
+async function signIn(origin: string): Promise<string> {
+  const response = await fetch(`${origin}/api/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile: demoMobiles.vip, password: demoPassword }),
+  });
+  const envelope = (await response.json()) as { code: number; data: { token: string } };
+  if (envelope.code !== 10000) throw new Error('the demo member could not sign in');
+  return envelope.data.token;
+}
+
+async function pollAndSignIn(engine: { name: string; url: string | undefined }): Promise<void> {
+  const club = await openClub(engine.url);
+  const started = Date.now();
+  const tokens = await enlarge(club, 10_000, 100);
+  console.log(
+    `\n${engine.name}: demo club + 10,000 members x 100 mails in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+  );
+  try {
+    await withServer(club, async (origin) => {
+      const polls = { MAILS_MINI: '/api/mailsMini', USER_INFO: '/api/userInfo' } as const;
+      if (wants('poll')) {
+        for (const path of ['/bench/bare', ...Object.values(polls)]) await load(origin, path, { tokens, seconds: 2 });
+        const bare = await load(origin, '/bench/bare', { tokens });
+        const rows: string[][] = [['bare route', perSecond(bare.rps), '100 %', ms(bare.p99), '', '']];
+        for (const [name, path] of Object.entries(polls)) {
+          const top = await load(origin, path, { tokens });
+          const even = await steady(origin, path, { tokens, rate: 2000, seconds: 8 });
+          rows.push([
+            name,
+            perSecond(top.rps),
+            `${ratio(top.rps / bare.rps)} ${verdict(top.rps >= bare.rps / 2)}`,
+            ms(top.p99),
+            perSecond(even.rps),
+            `${ms(even.p99)} ${verdict(even.p99 < 10 && even.failures === 0)}`,
+          ]);
+          if (top.failures + even.failures > 0) console.log(`${name}: ${top.failures + even.failures} failed replies`);
+        }
+        table(
+          `${engine.name}: polls of 10,000 members (flat out on 50 connections; then 2,000/s spread evenly)`,
+          [
+            'route',
+            'flat out',
+            'of bare (goal >= 50 %)',
+            'p99 flat out',
+            'at 2,000/s',
+            'p99 at 2,000/s (goal < 10 ms)',
+          ],
+          rows,
+        );
+      }
+      if (wants('signin')) await signInCost(engine.name, origin, tokens);
+    });
+  } finally {
+    await club.remove();
+  }
+}
+
+async function signInCost(name: string, origin: string, tokens: string[]): Promise<void> {
+  const stored = await hashPassword(demoPassword);
+  const rounds = 10;
+  const started = performance.now();
+  for (let i = 0; i < rounds; i += 1) await verifyPassword(demoPassword, stored);
+  const perHash = (performance.now() - started) / rounds;
+
+  const pollAt = { tokens, rate: 1000, seconds: 8 };
+  const quiet = await steady(origin, '/api/mailsMini', pollAt);
+  const [busy, signIns] = await Promise.all([
+    steady(origin, '/api/mailsMini', pollAt),
+    load(origin, '/api/login', {
+      method: 'POST',
+      body: { mobile: demoMobiles.vip, password: demoPassword },
+      connections: 8,
+      seconds: 8,
+    }),
+  ]);
+  table(
+    `${name}: sign-in cost (scrypt N=2^15 r=8 p=3, OWASP's parameters; target 50 to 250 ms a hash)`,
+    ['figure', 'value'],
+    [
+      ['one password check, one core', ms(perHash)],
+      ['sign-ins per second, 8 at a time', perSecond(signIns.rps)],
+      ['sign-in p50 under that load', ms(signIns.p50)],
+      ['mail-check p99 at 1,000/s, no sign-ins', ms(quiet.p99)],
+      [
+        'mail-check p99 at 1,000/s during the sign-ins',
+        `${ms(busy.p99)} (${(busy.p99 / Math.max(quiet.p99, 0.01)).toFixed(1)}x) ${verdict(busy.p99 < 10 && busy.failures === 0)}`,
+      ],
+    ],
+  );
+}
+
+async function growth(engine: { name: string; url: string | undefined }): Promise<void> {
+  const routes = {
+    MAILS: '/api/mails',
+    USER_RESERVES: '/api/userReserves',
+    HISTORIES: '/api/histories',
+    COUPON: '/api/coupon',
+  } as const;
+  const factors = [1, 10, 100];
+  const measured: Record<string, Figures[]> = {};
+  for (const factor of factors) {
+    const club = await openClub(engine.url);
+    try {
+      await multiply(club, factor, 20);
+      await withServer(club, async (origin) => {
+        const token = await signIn(origin);
+        for (const [name, path] of Object.entries(routes)) {
+          await load(origin, path, { tokens: [token], connections: 1, seconds: 1 });
+          (measured[name] ??= []).push(await load(origin, path, { tokens: [token], connections: 1, seconds: 3 }));
+        }
+      });
+    } finally {
+      await club.remove();
+    }
+  }
+  const rows = Object.entries(measured).map(([name, figures]) => {
+    const [base] = figures;
+    const cells = figures.map((figure, index) => {
+      const time = 1000 / figure.rps;
+      if (index === 0 || base === undefined) return `${ms(time)}, ${(figure.bytes / 1024).toFixed(1)} KB`;
+      const timeGrowth = time / (1000 / base.rps);
+      const sizeGrowth = figure.bytes / base.bytes;
+      return `${ms(time)}, ${(figure.bytes / 1024).toFixed(0)} KB: time x${timeGrowth.toFixed(1)} for size x${sizeGrowth.toFixed(1)} ${verdict(timeGrowth <= sizeGrowth * 1.25)}`;
+    });
+    return [name, ...cells];
+  });
+  table(
+    `${engine.name}: one member's reads as the club grows (member's data and the club's x1, x10, x100; goal: time grows no faster than the reply)`,
+    ['route', 'x1', 'x10', 'x100'],
+    rows,
+  );
+}
+
+for (const engine of engines) {
+  if (wants('poll') || wants('signin')) await pollAndSignIn(engine);
+  if (wants('growth')) await growth(engine);
+}
