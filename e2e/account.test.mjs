@@ -56,6 +56,18 @@ describe('the account journey', () => {
     await button('登入').click();
   }
 
+  it('reads the agreement from the welcome screen, declines and accepts', async () => {
+    await phone.page.getByRole('link', { name: '登入即同意 用戶協議' }).click();
+    await text('Velmora會員用戶協議').waitFor();
+    await button('不接受此協議').click();
+    await text('執行被拒').waitFor();
+    await screenshot(phone.page, 'account-agreement-refused');
+    await button('關閉').click();
+    await text('執行被拒').waitFor({ state: 'hidden' });
+    await button('接受此協議').click();
+    await button('註冊新會員').waitFor();
+  });
+
   it('registers with a picture and lands in the tab bar', async () => {
     const { page } = phone;
     await button('註冊新會員').click();
@@ -76,6 +88,7 @@ describe('the account journey', () => {
     await screenshot(page, 'account-birthday-picker');
     await page.getByText('1', { exact: true }).first().click();
     await button('確定').click();
+    await button('確定').waitFor({ state: 'hidden' });
     assert.match(await field('生日').inputValue(), /^\d{4}-\d{2}-01$/);
     await page.getByRole('radio', { name: '女' }).click();
     await screenshot(page, 'account-register-form');
@@ -87,6 +100,7 @@ describe('the account journey', () => {
     assert.ok(body.avatar.startsWith('/9j/'), 'the picture travels as plain Base64 of a JPEG');
     assert.equal(body.gender, 0);
     await text(`Hello ${NAME} !`).waitFor();
+    await text('加載中...').waitFor({ state: 'hidden' });
     await screenshot(page, 'account-welcome-sheet');
     await button('看看有什麼新鮮事').click();
     await expectTabBar();
@@ -123,11 +137,12 @@ describe('the account journey', () => {
     await button('關閉').click();
     await text('請輸入驗證碼').waitFor();
     await page.getByText(/^剩餘時間:\d+ $/).waitFor();
-    await screenshot(page, 'account-confirm-code');
 
     const code = club.lastCodeFor(MOBILE);
     assert.match(code ?? '', /^\d{4}$/);
     await field('驗證碼').fill(code);
+    await text('請查看您的手機訊息').waitFor({ state: 'hidden' });
+    await screenshot(page, 'account-confirm-code');
     await button('驗證').click();
     await field('請再次確認密碼').waitFor();
     await field('請輸入密碼').fill(RECOVERED_PASSWORD);

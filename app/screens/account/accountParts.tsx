@@ -253,7 +253,7 @@ const styles = StyleSheet.create({
   },
   whiteBody: {
     paddingHorizontal: WP(8),
-    paddingTop: HP(3),
+    paddingTop: HP(4),
     paddingBottom: HP(6),
   },
 });
