@@ -1,11 +1,13 @@
 // Starts the real club server (demo mode, fresh data folder) serving the web build, and Debian's
 // Chromium through playwright-core. Never downloads a browser.
+import assert from 'node:assert/strict';
 import { spawn, execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import SQLite from 'better-sqlite3';
 import { chromium } from 'playwright-core';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -75,7 +77,11 @@ export async function startClub(extraEnv = {}) {
     lastCodeFor(mobile) {
       const file = join(dataDir, 'sms-outbox.jsonl');
       if (!existsSync(file)) return undefined;
-      const lines = readFileSync(file, 'utf8').trim().split('\n').filter(Boolean).map((line) => JSON.parse(line));
+      const lines = readFileSync(file, 'utf8')
+        .trim()
+        .split('\n')
+        .filter(Boolean)
+        .map((line) => JSON.parse(line));
       return lines.filter((line) => line.to === mobile).at(-1)?.code;
     },
     async stop() {
@@ -96,13 +102,27 @@ export async function launchBrowser() {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 }
 
-// A phone-sized page that fails the test on any uncaught error or React warning.
-export async function openPhone(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-TW' });
+// A phone-sized page whose `problems` collects uncaught errors, console errors, React warnings and
+// failed loads of the app's own files. With `clock`, Playwright's fake clock drives the page's
+// timers, so a test can jump over the dashboard's 10 s checks instead of waiting for them.
+export async function openPhone(browser, url, { clock = false } = {}) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    locale: 'zh-TW',
+  });
+  if (clock) await context.clock.install();
   const page = await context.newPage();
   const problems = [];
   page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
@@ -120,11 +140,139 @@ export async function openPhone(browser, url) {
       problems.push(`HTTP ${response.status()}: ${response.url()}`);
     }
   });
+  // The screens handle a request without a reply themselves; a picture or a script that never
+  // arrives is a fault. A load the page itself gave up (a picture scrolled away) is not.
+  page.on('requestfailed', (request) => {
+    const reason = request.failure()?.errorText ?? '';
+    if (!request.url().includes('/api/') && reason !== 'net::ERR_ABORTED') {
+      problems.push(`failed load: ${request.url()} (${reason})`);
+    }
+  });
   await page.goto(url);
   return { page, context, problems };
+}
+
+// `expected` lists the patterns of problems a test causes on purpose (a server it stopped).
+export function expectNoProblems(problems, expected = []) {
+  assert.deepEqual(
+    problems.filter((problem) => !expected.some((pattern) => pattern.test(problem))),
+    [],
+  );
 }
 
 export async function screenshot(page, name) {
   mkdirSync(SCREENSHOTS, { recursive: true });
   await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
+}
+
+// Screens under the top one stay in the page, hidden: only what the member can see counts.
+export const visible = (locator) => locator.filter({ visible: true });
+export const button = (page, name) => visible(page.getByRole('button', { name, exact: true }));
+export const field = (page, label) => visible(page.getByLabel(label, { exact: true }));
+export const text = (page, value) => visible(page.getByText(value, { exact: true }));
+
+// On the web the checkbox's label sits on its frame, around the native input.
+export const rememberBox = (page) => visible(page.getByLabel('記住我的登入資訊')).locator('input[type="checkbox"]');
+
+// The dashboard shows one of its two panels: the main panel or the member's own menu.
+export const OWN_MENU = [
+  '我的會籍',
+  '我的積分',
+  '預約紀錄',
+  '帳號設定',
+  '幫助中心',
+  '關於Velmora',
+  '刪除帳號',
+  '退出登錄',
+];
+const dashboard = (page) => button(page, '我的').or(button(page, '我的會籍'));
+
+export async function waitForSpinnerGone(page) {
+  await page.getByText('加載中...').waitFor({ state: 'detached' });
+}
+
+/**
+ * Signs in through the real sign-in screen, from the welcome screen or the sign-in screen, and
+ * waits for the dashboard. `remember` ticks or clears the remember-me box; left out, the box
+ * stays as the screen shows it.
+ */
+export async function signIn(page, mobile, password = DEMO_PASSWORD, { remember } = {}) {
+  const mobileField = field(page, '請輸入手機號碼');
+  await mobileField.or(button(page, '註冊新會員')).first().waitFor();
+  if (!(await mobileField.isVisible())) await button(page, '登入').click();
+  await mobileField.fill(mobile);
+  await field(page, '請輸入密碼').fill(password);
+  if (remember !== undefined) await rememberBox(page).setChecked(remember);
+  await button(page, '登入').click();
+  await dashboard(page).first().waitFor();
+  await waitForSpinnerGone(page);
+}
+
+/** Opens an entry of the dashboard's main panel or of its own menu "我的", from either panel. */
+export async function openFromHome(page, label) {
+  await dashboard(page).first().waitFor();
+  const entry = button(page, label);
+  if (!(await entry.isVisible())) {
+    await button(page, OWN_MENU.includes(label) ? '我的' : '關閉').click();
+  }
+  await entry.click();
+}
+
+/** Signs out through the dashboard's "我的" menu and waits for the sign-in screen. */
+export async function signOut(page) {
+  await openFromHome(page, '退出登錄');
+  await field(page, '請輸入手機號碼').waitFor();
+}
+
+/** The back arrow of the screen on top. */
+export async function back(page) {
+  await button(page, '返回').click();
+}
+
+// The demo data of a running club, changed the way the club's front office would.
+export function withDatabase(club, work) {
+  const db = new SQLite(join(club.dataDir, 'club.sqlite'));
+  try {
+    db.pragma('busy_timeout = 5000');
+    return work(db);
+  } finally {
+    db.close();
+  }
+}
+
+// What the dashboard must show for the member, as the club's database holds it.
+export function standingOf(club, mobile) {
+  return withDatabase(club, (db) =>
+    db
+      .prepare(
+        `SELECT m.id, m.points, m.ranking, m.is_vip, m.real_name, m.nick_name,
+           (SELECT level_name FROM levels WHERE level_points <= m.points ORDER BY level_points DESC LIMIT 1) AS level_name
+         FROM members m WHERE m.mobile = ?`,
+      )
+      .get(mobile),
+  );
+}
+
+/** Writes a mail straight into the member's mailbox; returns the member's unread count after. */
+export function sendMail(club, mobile, { title, detail = `<p>${title}</p>` }) {
+  return withDatabase(club, (db) => {
+    const member = db.prepare('SELECT id FROM members WHERE mobile = ?').get(mobile);
+    const now = new Date().toISOString().slice(0, 19).replace('T', ' ');
+    db.prepare('INSERT INTO mails (member_id, title, detail, is_read, created_at) VALUES (?, ?, ?, 0, ?)').run(
+      member.id,
+      title,
+      detail,
+      now,
+    );
+    return db.prepare('SELECT COUNT(*) AS unread FROM mails WHERE member_id = ? AND is_read = 0').get(member.id).unread;
+  });
+}
+
+export function setClubConfig(club, values) {
+  withDatabase(club, (db) => {
+    const upsert = db.prepare(
+      'INSERT INTO club_config (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+    );
+    for (const [key, value] of Object.entries(values)) upsert.run(key, value);
+  });
 }
