@@ -64,12 +64,13 @@ export async function beginSignInAttempt(
   });
 }
 
-/** The password was right: the attempt was no failure. */
-export async function forgiveSignInAttempt(db: Kysely<Database>, attempt: number[]): Promise<void> {
-  await db.deleteFrom('login_failures').where('id', 'in', attempt).execute();
-}
-
-/** A successful sign-in or password reset forgets the number's failures (not the address's). */
-export async function clearSignInFailures(db: Kysely<Database>, mobile: string): Promise<void> {
-  await db.deleteFrom('login_failures').where('subject', '=', `mobile:${mobile}`).execute();
+/**
+ * The password was right: the attempt was no failure, and the number's earlier failures are
+ * forgotten (the address's stay), in one write.
+ */
+export async function forgiveSignInAttempt(db: Kysely<Database>, attempt: number[], mobile: string): Promise<void> {
+  await db
+    .deleteFrom('login_failures')
+    .where((eb) => eb.or([eb('id', 'in', attempt), eb('subject', '=', subjects(mobile, '').mobile)]))
+    .execute();
 }

@@ -23,7 +23,7 @@ import {
   withdrawCode,
 } from '../repositories/recovery.ts';
 import { createSession, endSessions } from '../repositories/sessions.ts';
-import { beginSignInAttempt, clearSignInFailures, forgiveSignInAttempt } from '../repositories/throttle.ts';
+import { beginSignInAttempt, forgiveSignInAttempt } from '../repositories/throttle.ts';
 import { createSmsGateway } from '../sms/gateway.ts';
 
 const say = {
@@ -127,8 +127,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         request.log.info({ mobile }, 'sign-in refused');
         return refuse(say.signInWrong, 'message');
       }
-      await forgiveSignInAttempt(db, attempt);
-      await clearSignInFailures(db, mobile);
+      await forgiveSignInAttempt(db, attempt, mobile);
       const token = await createSession(db, member.id, settings.tokenTtlDays);
       return ok(memberReply(request, member, token));
     },
@@ -241,7 +240,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         if (!(await verifyPassword(body.old_password ?? '', member.password_hash))) {
           return refuse(say.oldPasswordWrong, 'data');
         }
-        await forgiveSignInAttempt(db, attempt);
+        await forgiveSignInAttempt(db, attempt, member.mobile);
         passwordHash = await hashPassword(body.password ?? '');
       }
       let avatar: string | undefined;
@@ -285,7 +284,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       if (!(await verifyPassword(request.body.password ?? '', member.password_hash))) {
         return refuse(say.deleteWrong, 'data');
       }
-      await forgiveSignInAttempt(db, attempt);
+      await forgiveSignInAttempt(db, attempt, member.mobile);
       await deleteMember(db, member.id);
       await removeImage(settings, member.avatar);
       request.log.info({ memberId: member.id }, 'account deleted');
