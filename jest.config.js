@@ -20,6 +20,6 @@ module.exports = {
   setupFiles: ['./jest.setup.ts'],
   resolver: './test/jest-resolver.js',
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/app/$1' },
-  transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join("|")}))`],
+  transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}))`],
   testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/dist/'],
 };

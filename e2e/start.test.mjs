@@ -17,12 +17,19 @@ describe('the web build', () => {
 
   it('starts the registered app on the welcome screen, drawn in Poppins', async () => {
     const { page, problems } = await openPhone(browser, club.url);
-    await page.getByRole('button', { name: '登入' }).or(page.getByText('Welcome', { exact: true })).first().waitFor();
+    await page
+      .getByRole('button', { name: '登入' })
+      .or(page.getByText('Welcome', { exact: true }))
+      .first()
+      .waitFor();
     const families = await page.evaluate(async () => {
       await document.fonts.ready;
       return [...document.fonts].filter((face) => face.status === 'loaded').map((face) => face.family);
     });
-    assert.ok(families.some((family) => family.includes('Poppins')), `Poppins not loaded: ${families.join(', ')}`);
+    assert.ok(
+      families.some((family) => family.includes('Poppins')),
+      `Poppins not loaded: ${families.join(', ')}`,
+    );
     await screenshot(page, 'welcome');
     assert.deepEqual(problems, []);
   });

@@ -25,13 +25,21 @@ try {
   console.log('ok - the app bundles for Android');
   expo('prebuild', '--platform', 'android', '--no-install', '--clean');
   expect('android/app/build.gradle', /applicationId ['"]club\.velmora\.quorvix['"]/, 'package id club.velmora.quorvix');
-  expect('android/app/src/main/res/values/strings.xml', /<string name="app_name">Quorvix<\/string>/, 'app name Quorvix');
+  expect(
+    'android/app/src/main/res/values/strings.xml',
+    /<string name="app_name">Quorvix<\/string>/,
+    'app name Quorvix',
+  );
   expect(
     'android/app/src/main/java/club/velmora/quorvix/MainActivity.kt',
     /getMainComponentName\(\): String = "Quorvix"/,
     'main component Quorvix',
   );
-  expect('android/app/src/main/AndroidManifest.xml', /android\.permission\.READ_MEDIA_IMAGES/, 'photo library permission');
+  expect(
+    'android/app/src/main/AndroidManifest.xml',
+    /android\.permission\.READ_MEDIA_IMAGES/,
+    'photo library permission',
+  );
 } finally {
   rmSync(bundleDir, { recursive: true, force: true });
 }

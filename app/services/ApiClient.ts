@@ -60,7 +60,11 @@ export function createApiClient(baseURL: string, getToken: () => string) {
     post<T = unknown>(path: string, body: unknown): Promise<Reply<T>> {
       return http.post(path, body);
     },
-    privateGet<T = unknown>(path: string, params: Record<string, unknown> = {}, options: RequestOptions = {}): Promise<Reply<T>> {
+    privateGet<T = unknown>(
+      path: string,
+      params: Record<string, unknown> = {},
+      options: RequestOptions = {},
+    ): Promise<Reply<T>> {
       return http.get(path, { ...options, headers: authorized(options), params });
     },
     privatePost<T = unknown>(path: string, body: unknown = {}, options: RequestOptions = {}): Promise<Reply<T>> {

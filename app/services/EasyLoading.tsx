@@ -66,7 +66,12 @@ export function Loading() {
   return (
     <Modal visible={isVisible} transparent animationType="fade" onRequestClose={closeByBackButton} statusBarTranslucent>
       <View style={styles.backdrop} accessibilityViewIsModal>
-        <View style={styles.box} accessible accessibilityRole={isSpinner ? 'progressbar' : 'alert'} accessibilityLabel={text}>
+        <View
+          style={styles.box}
+          accessible
+          accessibilityRole={isSpinner ? 'progressbar' : 'alert'}
+          accessibilityLabel={text}
+        >
           {isSpinner && <ActivityIndicator size="large" color="#ffffff" style={styles.spinner} />}
           <Text style={styles.text}>{text}</Text>
         </View>
