@@ -218,6 +218,16 @@ export async function openFromHome(page, label) {
   await entry.click();
 }
 
+/**
+ * Presses the home tab and waits for the dashboard. The press asks the dashboard for its main
+ * panel, which its 100 ms watch grants: a touch before then would be undone.
+ */
+export async function pressHomeTab(page) {
+  await visible(page.getByRole('tab', { name: '首頁' })).click();
+  await button(page, '競技館賽事').waitFor();
+  await page.waitForTimeout(150);
+}
+
 /** Signs out through the dashboard's "我的" menu and waits for the sign-in screen. */
 export async function signOut(page) {
   await openFromHome(page, '退出登錄');
