@@ -85,7 +85,8 @@ export async function startClub(extraEnv = {}) {
       return lines.filter((line) => line.to === mobile).at(-1)?.code;
     },
     async stop() {
-      if (child.exitCode === null) {
+      // A server ended by kill() has a signal code and no exit code.
+      if (child.exitCode === null && child.signalCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));
         child.kill('SIGTERM');
         await exited;
