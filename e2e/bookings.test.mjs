@@ -2,24 +2,17 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import {
-  DEMO_PASSWORD,
   REGULAR_MOBILE,
   VIP_MOBILE,
+  expectNoProblems,
   launchBrowser,
   openPhone,
   screenshot,
+  signIn,
   startClub,
 } from './harness.mjs';
 
 const VIP_LINES = ['您還不是VIP會員', '歡迎到主頁聯繫客服', '加入會員即刻享有更多專屬福利'];
-
-async function signIn(page, mobile) {
-  await page.getByRole('button', { name: '登入' }).click();
-  await page.getByPlaceholder('Enter Mobile No').fill(mobile);
-  await page.getByPlaceholder('Enter Password').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: '登入' }).last().click();
-  await page.getByRole('button', { name: '競技館賽事' }).waitFor();
-}
 
 async function back(page) {
   await page.getByRole('button', { name: '返回' }).last().click();
@@ -157,7 +150,7 @@ describe('events and bookings', () => {
     await page.getByText(`課程時間：${courseDay} ${courseTime}:00`, { exact: true }).waitFor();
     await screenshot(page, 'bookings-appointments');
 
-    assert.deepEqual(problems, []);
+    expectNoProblems(problems);
   });
 
   it('a member who is not VIP gets the VIP notice and nothing is sent', async () => {
@@ -183,6 +176,6 @@ describe('events and bookings', () => {
     await page.getByTestId('lecture-sheet').waitFor({ state: 'hidden' });
 
     assert.deepEqual(reservations, []);
-    assert.deepEqual(problems, []);
+    expectNoProblems(problems);
   });
 });

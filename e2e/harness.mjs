@@ -141,11 +141,14 @@ export async function openPhone(browser, url, { clock = false } = {}) {
       problems.push(`HTTP ${response.status()}: ${response.url()}`);
     }
   });
-  // The screens handle a request without a reply themselves; a picture or a script that never
-  // arrives is a fault. A load the page itself gave up (a picture scrolled away) is not.
+  // The screens handle a request without a reply themselves, and what a mail's HTML points at is
+  // the club's business; a file of the club's own that never arrives is a fault. A load the page
+  // itself gave up (a picture scrolled away) is not.
+  const origin = new URL(url).origin;
   page.on('requestfailed', (request) => {
     const reason = request.failure()?.errorText ?? '';
-    if (!request.url().includes('/api/') && reason !== 'net::ERR_ABORTED') {
+    const isOwnFile = request.url().startsWith(origin) && !request.url().includes('/api/');
+    if (isOwnFile && reason !== 'net::ERR_ABORTED') {
       problems.push(`failed load: ${request.url()} (${reason})`);
     }
   });

@@ -1,48 +1,17 @@
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import SQLite from 'better-sqlite3';
-
-import { DEMO_PASSWORD, REGULAR_MOBILE, launchBrowser, openPhone, screenshot, startClub } from './harness.mjs';
-
-function withDatabase(club, work) {
-  const db = new SQLite(join(club.dataDir, 'club.sqlite'));
-  try {
-    db.pragma('busy_timeout = 5000');
-    return work(db);
-  } finally {
-    db.close();
-  }
-}
-
-// What the dashboard must show for the member, as the club's database holds it.
-function standingOf(club, mobile) {
-  return withDatabase(club, (db) =>
-    db
-      .prepare(
-        `SELECT m.id, m.points, m.real_name, m.nick_name,
-           (SELECT level_name FROM levels WHERE level_points <= m.points ORDER BY level_points DESC LIMIT 1) AS level_name
-         FROM members m WHERE m.mobile = ?`,
-      )
-      .get(mobile),
-  );
-}
-
-// The club's front office writes a mail straight into the member's mailbox.
-function sendMail(club, mobile, title) {
-  return withDatabase(club, (db) => {
-    const member = db.prepare('SELECT id FROM members WHERE mobile = ?').get(mobile);
-    const now = new Date().toISOString().slice(0, 19).replace('T', ' ');
-    db.prepare('INSERT INTO mails (member_id, title, detail, is_read, created_at) VALUES (?, ?, ?, 0, ?)').run(
-      member.id,
-      title,
-      `<p>${title}</p>`,
-      now,
-    );
-    return db.prepare('SELECT COUNT(*) AS unread FROM mails WHERE member_id = ? AND is_read = 0').get(member.id).unread;
-  });
-}
+import {
+  REGULAR_MOBILE,
+  expectNoProblems,
+  launchBrowser,
+  openPhone,
+  screenshot,
+  sendMail,
+  signIn,
+  standingOf,
+  startClub,
+} from './harness.mjs';
 
 describe('the member area', () => {
   let club;
@@ -61,10 +30,7 @@ describe('the member area', () => {
     const member = standingOf(club, REGULAR_MOBILE);
     const { page, problems } = await openPhone(browser, club.url);
 
-    await page.getByRole('button', { name: '登入' }).click();
-    await page.getByPlaceholder('Enter Mobile No').fill(REGULAR_MOBILE);
-    await page.getByPlaceholder('Enter Password').fill(DEMO_PASSWORD);
-    await page.getByRole('button', { name: '登入' }).last().click();
+    await signIn(page, REGULAR_MOBILE);
 
     await page.getByText(member.points.toLocaleString('en-US'), { exact: true }).waitFor();
     await page.getByText(member.level_name, { exact: true }).waitFor();
@@ -100,12 +66,12 @@ describe('the member area', () => {
     await idLine.waitFor();
     assert.ok(await idLine.isVisible());
 
-    const unreadNow = sendMail(club, REGULAR_MOBILE, '本週賽事提醒');
+    const unreadNow = sendMail(club, REGULAR_MOBILE, { title: '本週賽事提醒' });
     assert.equal(unreadNow, unreadAtStart + 1);
     // the dashboard's next mail check notices the longer list; the badge follows within a second
     await page.getByLabel(`未讀 ${unreadNow}`, { exact: true }).waitFor({ timeout: 15_000 });
     await screenshot(page, 'member-badge');
 
-    assert.deepEqual(problems, []);
+    expectNoProblems(problems);
   });
 });

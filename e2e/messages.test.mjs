@@ -1,20 +1,18 @@
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import SQLite from 'better-sqlite3';
-
-import { DEMO_PASSWORD, VIP_MOBILE, launchBrowser, openPhone, screenshot, startClub } from './harness.mjs';
-
-function withDatabase(club, work) {
-  const db = new SQLite(join(club.dataDir, 'club.sqlite'));
-  try {
-    db.pragma('busy_timeout = 5000');
-    return work(db);
-  } finally {
-    db.close();
-  }
-}
+import {
+  VIP_MOBILE,
+  expectNoProblems,
+  launchBrowser,
+  openPhone,
+  screenshot,
+  sendMail,
+  setClubConfig,
+  signIn,
+  startClub,
+  withDatabase,
+} from './harness.mjs';
 
 // The club's front office writes a mail straight into the member's mailbox; this one carries
 // markup that would run if the app ever handed the server's HTML to the browser as HTML.
@@ -24,19 +22,6 @@ const HOSTILE_MAIL = {
     '<p>本週二凌晨系統維護</p><img src="x" onerror="window.__ran = \'img\'"><script>window.__ran = \'script\'</script>' +
     '<a href="javascript:window.__ran = \'link\'">詳情</a>',
 };
-
-function sendMail(club, mobile, { title, detail }) {
-  withDatabase(club, (db) => {
-    const member = db.prepare('SELECT id FROM members WHERE mobile = ?').get(mobile);
-    const now = new Date().toISOString().slice(0, 19).replace('T', ' ');
-    db.prepare('INSERT INTO mails (member_id, title, detail, is_read, created_at) VALUES (?, ?, ?, 0, ?)').run(
-      member.id,
-      title,
-      detail,
-      now,
-    );
-  });
-}
 
 function mailboxOf(club, mobile) {
   return withDatabase(club, (db) =>
@@ -48,22 +33,6 @@ function mailboxOf(club, mobile) {
       )
       .get(HOSTILE_MAIL.title, mobile),
   );
-}
-
-function setClubConfig(club, values) {
-  withDatabase(club, (db) => {
-    const upsert = db.prepare(
-      'INSERT INTO club_config (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
-    );
-    for (const [key, value] of Object.entries(values)) upsert.run(key, value);
-  });
-}
-
-async function signIn(page, mobile) {
-  await page.getByRole('button', { name: '登入' }).click();
-  await page.getByPlaceholder('Enter Mobile No').fill(mobile);
-  await page.getByPlaceholder('Enter Password').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: '登入' }).last().click();
 }
 
 describe('messages and contact', () => {
@@ -136,7 +105,7 @@ describe('messages and contact', () => {
     ]);
     await screenshot(page, 'messages-contact');
 
-    assert.deepEqual(problems, []);
+    expectNoProblems(problems);
   });
 
   it('shows the news with its HTML body, the help center and the about page from the dashboard', async () => {
@@ -173,6 +142,6 @@ describe('messages and contact', () => {
     await page.getByText('Velmora 撲克俱樂部', { exact: true }).waitFor();
     await screenshot(page, 'messages-about');
 
-    assert.deepEqual(problems, []);
+    expectNoProblems(problems);
   });
 });
