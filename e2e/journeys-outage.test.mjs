@@ -19,8 +19,8 @@ import {
 } from './harness.mjs';
 
 const NO_CONNECTION = '無法連線到伺服器，請檢查網路連線';
-// What a stopped server leaves in the console: the requests the app sent into the void.
-const STOPPED_SERVER = [/ERR_CONNECTION_REFUSED/];
+// What a stopped server leaves behind: the pictures it was still sending and those asked after.
+const STOPPED_SERVER = [/^failed load: .* \(net::ERR_CONNECTION_(REFUSED|RESET)\)$/];
 
 // Jumps over one 10 s tick and waits until that tick's mail check has failed.
 async function failMailCheck(page, failures) {
