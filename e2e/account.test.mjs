@@ -5,7 +5,21 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { ROOT, launchBrowser, openPhone, screenshot, startClub } from './harness.mjs';
+import {
+  ROOT,
+  button as buttonOn,
+  expectNoProblems,
+  field as fieldOn,
+  launchBrowser,
+  openFromHome,
+  openPhone,
+  rememberBox,
+  screenshot,
+  signIn,
+  signOut,
+  startClub,
+  text as textOn,
+} from './harness.mjs';
 
 const MOBILE = '0911000077';
 const NAME = '林小帆';
@@ -29,31 +43,13 @@ describe('the account journey', () => {
     await club?.stop();
   });
 
-  // Screens under the top one stay in the page, hidden: only what the member can see counts.
-  const visible = (locator) => locator.filter({ visible: true });
-  const button = (name) => visible(phone.page.getByRole('button', { name, exact: true }));
-  const field = (label) => visible(phone.page.getByLabel(label, { exact: true }));
-  const text = (value) => visible(phone.page.getByText(value, { exact: true }));
+  const button = (name) => buttonOn(phone.page, name);
+  const field = (label) => fieldOn(phone.page, label);
+  const text = (value) => textOn(phone.page, value);
 
   async function expectTabBar() {
     await text('首頁').waitFor();
     await text('我的信箱').waitFor();
-  }
-
-  // The dashboard keeps its own-menu panel open after a visit to one of its entries.
-  async function openOwnMenu(entry) {
-    if (!(await button(entry).isVisible())) await button('我的').click();
-    await button(entry).click();
-  }
-
-  // On the web the checkbox's label sits on its frame, around the native input.
-  const rememberBox = () => visible(phone.page.getByLabel('記住我的登入資訊')).locator('input[type="checkbox"]');
-
-  async function signIn(password, { remember = false } = {}) {
-    await field('請輸入手機號碼').fill(MOBILE);
-    await field('請輸入密碼').fill(password);
-    if (remember) await rememberBox().check();
-    await button('登入').click();
   }
 
   it('reads the agreement from the welcome screen, declines and accepts', async () => {
@@ -108,14 +104,13 @@ describe('the account journey', () => {
   });
 
   it('signs out to the sign-in screen', async () => {
-    await openOwnMenu('退出登錄');
-    await field('請輸入手機號碼').waitFor();
+    await signOut(phone.page);
     await screenshot(phone.page, 'account-login');
   });
 
   it('signs in with remember-me: the browser keeps the mobile, never the password', async () => {
     const { page } = phone;
-    await signIn(FIRST_PASSWORD, { remember: true });
+    await signIn(page, MOBILE, FIRST_PASSWORD, { remember: true });
     await expectTabBar();
 
     await page.reload();
@@ -123,7 +118,7 @@ describe('the account journey', () => {
     await page.waitForFunction(() => document.querySelector('input[aria-label="請輸入手機號碼"]')?.value !== '');
     assert.equal(await field('請輸入手機號碼').inputValue(), MOBILE);
     assert.equal(await field('請輸入密碼').inputValue(), '');
-    assert.equal(await rememberBox().isChecked(), true);
+    assert.equal(await rememberBox(page).isChecked(), true);
     const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
     assert.ok(!stored.includes(FIRST_PASSWORD), 'the password is not in localStorage');
   });
@@ -160,7 +155,7 @@ describe('the account journey', () => {
 
   it('changes the password in the account settings', async () => {
     const { page } = phone;
-    await openOwnMenu('帳號設定');
+    await openFromHome(page, '帳號設定');
     await text('帳號設定').waitFor();
     assert.equal(await field('姓名').inputValue(), NAME);
     await field('舊密碼').fill(RECOVERED_PASSWORD);
@@ -179,7 +174,7 @@ describe('the account journey', () => {
 
   it('deletes the account and lands on the sign-in screen', async () => {
     const { page } = phone;
-    await openOwnMenu('刪除帳號');
+    await openFromHome(page, '刪除帳號');
     await field('密碼').fill('wrong-password');
     await button('刪除賬戶').click();
     await text('密碼不正確').waitFor();
@@ -195,6 +190,6 @@ describe('the account journey', () => {
     await field('請輸入密碼').fill(SETTINGS_PASSWORD);
     await button('登入').click();
     await text('手機號碼或密碼錯誤').waitFor();
-    assert.deepEqual(phone.problems, []);
+    expectNoProblems(phone.problems);
   });
 });
