@@ -28,7 +28,7 @@ describe('the member area', () => {
   it('signs in, shows points and level, the member code, a claimed coupon in use and a new mail on the badge', async () => {
     // The regular member: the demo VIP member has the id 1, the one the app shows no coupons to.
     const member = standingOf(club, REGULAR_MOBILE);
-    const { page, problems } = await openPhone(browser, club.url);
+    const { page, problems } = await openPhone(browser, club.url, { clock: true });
 
     await signIn(page, REGULAR_MOBILE);
 
@@ -69,7 +69,8 @@ describe('the member area', () => {
     const unreadNow = sendMail(club, REGULAR_MOBILE, { title: '本週賽事提醒' });
     assert.equal(unreadNow, unreadAtStart + 1);
     // the dashboard's next mail check notices the longer list; the badge follows within a second
-    await page.getByLabel(`未讀 ${unreadNow}`, { exact: true }).waitFor({ timeout: 15_000 });
+    await page.clock.fastForward(10_000);
+    await page.getByLabel(`未讀 ${unreadNow}`, { exact: true }).waitFor();
     await screenshot(page, 'member-badge');
 
     expectNoProblems(problems);
