@@ -3,22 +3,21 @@
 // the settings and delete the account.
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import {
   ROOT,
   button as buttonOn,
   expectNoProblems,
   field as fieldOn,
-  launchBrowser,
   openFromHome,
   openPhone,
   rememberBox,
   screenshot,
   signIn,
   signOut,
-  startClub,
   text as textOn,
+  useClubAndBrowser,
 } from './harness.mjs';
 
 const MOBILE = '0911000077';
@@ -29,18 +28,11 @@ const SETTINGS_PASSWORD = 'journey-pass-3';
 const PICTURE = join(ROOT, 'server', 'assets', 'demo', 'avatar-regular.png');
 
 describe('the account journey', () => {
-  let club;
-  let browser;
+  const live = useClubAndBrowser();
   let phone;
   before(async () => {
-    club = await startClub();
-    browser = await launchBrowser();
-    phone = await openPhone(browser, club.url);
+    phone = await openPhone(live.browser, live.club.url);
     phone.page.setDefaultTimeout(10_000);
-  });
-  after(async () => {
-    await browser?.close();
-    await club?.stop();
   });
 
   const button = (name) => buttonOn(phone.page, name);
@@ -133,7 +125,7 @@ describe('the account journey', () => {
     await text('請輸入驗證碼').waitFor();
     await page.getByText(/^剩餘時間:\d+ $/).waitFor();
 
-    const code = club.lastCodeFor(MOBILE);
+    const code = live.club.lastCodeFor(MOBILE);
     assert.match(code ?? '', /^\d{4}$/);
     await field('驗證碼').fill(code);
     await text('請查看您的手機訊息').waitFor({ state: 'hidden' });

@@ -1,15 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import {
   REGULAR_MOBILE,
   VIP_MOBILE,
   expectNoProblems,
-  launchBrowser,
   openPhone,
   screenshot,
   signIn,
-  startClub,
+  useClubAndBrowser,
 } from './harness.mjs';
 
 const VIP_LINES = ['您還不是VIP會員', '歡迎到主頁聯繫客服', '加入會員即刻享有更多專屬福利'];
@@ -41,19 +40,10 @@ function calendarRow(page, title) {
 }
 
 describe('events and bookings', () => {
-  let club;
-  let browser;
-  before(async () => {
-    club = await startClub();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await club?.stop();
-  });
+  const live = useClubAndBrowser();
 
   it('a VIP member sets a match reminder, books a coach and a lecture, and finds all three on the calendar and in the records', async () => {
-    const { page, problems } = await openPhone(browser, club.url);
+    const { page, problems } = await openPhone(live.browser, live.club.url);
     await signIn(page, VIP_MOBILE);
 
     // Arena match: 深夜快速賽 has free seats and no reminder of this member yet.
@@ -154,7 +144,7 @@ describe('events and bookings', () => {
   });
 
   it('a member who is not VIP gets the VIP notice and nothing is sent', async () => {
-    const { page, problems } = await openPhone(browser, club.url);
+    const { page, problems } = await openPhone(live.browser, live.club.url);
     const reservations = [];
     page.on('request', (request) => {
       if (/\/api\/reserve/.test(request.url())) reservations.push(request.url());

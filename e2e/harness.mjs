@@ -5,6 +5,7 @@ import { spawn, execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, dirname } from 'node:path';
+import { after, before } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import SQLite from 'better-sqlite3';
@@ -289,4 +290,21 @@ export function setClubConfig(club, values) {
     );
     for (const [key, value] of Object.entries(values)) upsert.run(key, value);
   });
+}
+
+/**
+ * Starts a demo club and a browser before the tests of the enclosing `describe` and stops both
+ * after them; the returned object holds them once started.
+ */
+export function useClubAndBrowser(extraEnv) {
+  const live = {};
+  before(async () => {
+    live.club = await startClub(extraEnv);
+    live.browser = await launchBrowser();
+  });
+  after(async () => {
+    await live.browser?.close();
+    await live.club?.stop();
+  });
+  return live;
 }

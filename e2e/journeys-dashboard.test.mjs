@@ -1,7 +1,7 @@
 // The dashboard as the member uses it: the figures from the club's records, every entry of both
 // panels opening its screen and coming back, the share card, and the tab bar around it.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import {
   REGULAR_MOBILE,
@@ -12,14 +12,13 @@ import {
   openFromHome,
   openPhone,
   pressHomeTab,
-  launchBrowser,
   screenshot,
   signIn,
   standingOf,
-  startClub,
   text,
   visible,
   withDatabase,
+  useClubAndBrowser,
 } from './harness.mjs';
 
 const MEMBERS = [
@@ -56,21 +55,12 @@ const OWN_MENU_ENTRIES = [
 ];
 
 describe('the dashboard', () => {
-  let club;
-  let browser;
-  before(async () => {
-    club = await startClub();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await club?.stop();
-  });
+  const live = useClubAndBrowser();
 
   for (const { who, mobile } of MEMBERS) {
     it(`shows ${who}'s name, ID, points, level, ranking and VIP badge as the club records them`, async () => {
-      const member = standingOf(club, mobile);
-      const { page, problems } = await openPhone(browser, club.url);
+      const member = standingOf(live.club, mobile);
+      const { page, problems } = await openPhone(live.browser, live.club.url);
       await signIn(page, mobile);
       for (const figure of [
         member.real_name,
@@ -87,10 +77,12 @@ describe('the dashboard', () => {
   }
 
   it('follows the points the club books, within the next member refresh', async () => {
-    const { page, problems } = await openPhone(browser, club.url, { clock: true });
+    const { page, problems } = await openPhone(live.browser, live.club.url, { clock: true });
     await signIn(page, REGULAR_MOBILE);
     await text(page, '白銀').waitFor();
-    withDatabase(club, (db) => db.prepare('UPDATE members SET points = 1600 WHERE mobile = ?').run(REGULAR_MOBILE));
+    withDatabase(live.club, (db) =>
+      db.prepare('UPDATE members SET points = 1600 WHERE mobile = ?').run(REGULAR_MOBILE),
+    );
 
     await page.clock.fastForward(10_000);
     await text(page, '1,600').waitFor();
@@ -99,7 +91,7 @@ describe('the dashboard', () => {
   });
 
   it('opens every entry of both panels and comes back to the panel it left', async () => {
-    const { page, problems } = await openPhone(browser, club.url);
+    const { page, problems } = await openPhone(live.browser, live.club.url);
     await signIn(page, VIP_MOBILE);
     for (const { label, title, shows } of [...MAIN_PANEL, ...OWN_MENU_ENTRIES]) {
       await openFromHome(page, label);
@@ -120,9 +112,9 @@ describe('the dashboard', () => {
   });
 
   it('opens a featured news from the carousel and the share card from the level picture', async () => {
-    const { page, problems } = await openPhone(browser, club.url);
+    const { page, problems } = await openPhone(live.browser, live.club.url);
     await signIn(page, VIP_MOBILE);
-    const featured = withDatabase(club, (db) => db.prepare('SELECT title FROM news WHERE hot = 1').all()).map(
+    const featured = withDatabase(live.club, (db) => db.prepare('SELECT title FROM news WHERE hot = 1').all()).map(
       (row) => row.title,
     );
     const picture = visible(page.getByLabel(new RegExp(`^(${featured.join('|')})$`))).first();
@@ -132,7 +124,7 @@ describe('the dashboard', () => {
     await text(page, title).waitFor();
     await back(page);
 
-    const member = standingOf(club, VIP_MOBILE);
+    const member = standingOf(live.club, VIP_MOBILE);
     await button(page, '分享我的等級').click();
     await text(page, `我已升級到${member.level_name}啦\n快來Velmora找我一起玩`).waitFor();
     await text(page, `邀請人：${member.nick_name} ID：${member.id}`).waitFor();
@@ -144,13 +136,13 @@ describe('the dashboard', () => {
   });
 
   it('switches tabs, returns home from the tabs and from deep in the home stack, and keeps the coupon list behind the member code', async () => {
-    const member = standingOf(club, VIP_MOBILE);
+    const member = standingOf(live.club, VIP_MOBILE);
     const unread = withDatabase(
-      club,
+      live.club,
       (db) =>
         db.prepare('SELECT COUNT(*) AS unread FROM mails WHERE member_id = ? AND is_read = 0').get(member.id).unread,
     );
-    const { page, problems } = await openPhone(browser, club.url);
+    const { page, problems } = await openPhone(live.browser, live.club.url);
     await signIn(page, VIP_MOBILE);
     await visible(page.getByLabel(`未讀 ${unread}`, { exact: true })).waitFor();
 

@@ -1,7 +1,7 @@
 // Starting the app and the session around it: every start is on the welcome screen, the
 // remember-me box decides what the next sign-in screen holds, and signing out keeps nothing open.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import {
   DEMO_PASSWORD,
@@ -10,32 +10,22 @@ import {
   button,
   expectNoProblems,
   field,
-  launchBrowser,
   openPhone,
   rememberBox,
   signIn,
   signOut,
   standingOf,
-  startClub,
   text,
+  useClubAndBrowser,
 } from './harness.mjs';
 
 describe('the session', () => {
-  let club;
-  let browser;
-  before(async () => {
-    club = await startClub();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await club?.stop();
-  });
+  const live = useClubAndBrowser();
 
   it('starts on the welcome screen after a sign-in, without a request and without the tab bar', async () => {
-    const { page, problems } = await openPhone(browser, club.url);
+    const { page, problems } = await openPhone(live.browser, live.club.url);
     await signIn(page, VIP_MOBILE, DEMO_PASSWORD, { remember: true });
-    await text(page, standingOf(club, VIP_MOBILE).real_name).waitFor();
+    await text(page, standingOf(live.club, VIP_MOBILE).real_name).waitFor();
 
     const requests = [];
     page.on('request', (request) => {
@@ -57,7 +47,7 @@ describe('the session', () => {
   });
 
   it('signs in with remember-me and out again, then without it, and walks back to the welcome screen', async () => {
-    const { page, problems } = await openPhone(browser, club.url);
+    const { page, problems } = await openPhone(live.browser, live.club.url);
     const sent = page.waitForRequest((request) => request.url().endsWith('/api/login'));
     await signIn(page, REGULAR_MOBILE, DEMO_PASSWORD, { remember: true });
     const body = JSON.parse((await sent).postData());

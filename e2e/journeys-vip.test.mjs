@@ -1,22 +1,21 @@
 // The VIP gate as the member meets it: a regular member is stopped before anything is sent, and
 // once the club makes the member VIP, the next sign-in lets the same request through.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import {
   REGULAR_MOBILE,
   back,
   button,
   expectNoProblems,
-  launchBrowser,
   openFromHome,
   openPhone,
   signIn,
   signOut,
-  startClub,
   text,
   visible,
   withDatabase,
+  useClubAndBrowser,
 } from './harness.mjs';
 
 const VIP_NOTICE = '您還不是VIP會員\n歡迎到主頁聯繫客服\n加入會員即刻享有更多專屬福利';
@@ -32,19 +31,10 @@ async function chooseCoachingTime(page) {
 }
 
 describe('the VIP gate', () => {
-  let club;
-  let browser;
-  before(async () => {
-    club = await startClub();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await club?.stop();
-  });
+  const live = useClubAndBrowser();
 
   it('stops a regular member booking a coach, and lets the booking through once the club makes the member VIP', async () => {
-    const { page, problems } = await openPhone(browser, club.url);
+    const { page, problems } = await openPhone(live.browser, live.club.url);
     const reservations = [];
     page.on('request', (request) => {
       if (request.url().endsWith('/api/reserveCourses')) reservations.push(request.postData());
@@ -59,7 +49,7 @@ describe('the VIP gate', () => {
     assert.deepEqual(reservations, []);
 
     // The gate reads the standing the sign-in delivered, so the change shows at the next sign-in.
-    withDatabase(club, (db) => db.prepare('UPDATE members SET is_vip = 1 WHERE mobile = ?').run(REGULAR_MOBILE));
+    withDatabase(live.club, (db) => db.prepare('UPDATE members SET is_vip = 1 WHERE mobile = ?').run(REGULAR_MOBILE));
     await back(page);
     await back(page);
     await signOut(page);

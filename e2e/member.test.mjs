@@ -1,34 +1,24 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import {
   REGULAR_MOBILE,
   expectNoProblems,
-  launchBrowser,
   openPhone,
   screenshot,
   sendMail,
   signIn,
   standingOf,
-  startClub,
+  useClubAndBrowser,
 } from './harness.mjs';
 
 describe('the member area', () => {
-  let club;
-  let browser;
-  before(async () => {
-    club = await startClub();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await club?.stop();
-  });
+  const live = useClubAndBrowser();
 
   it('signs in, shows points and level, the member code, a claimed coupon in use and a new mail on the badge', async () => {
     // The regular member: the demo VIP member has the id 1, the one the app shows no coupons to.
-    const member = standingOf(club, REGULAR_MOBILE);
-    const { page, problems } = await openPhone(browser, club.url, { clock: true });
+    const member = standingOf(live.club, REGULAR_MOBILE);
+    const { page, problems } = await openPhone(live.browser, live.club.url, { clock: true });
 
     await signIn(page, REGULAR_MOBILE);
 
@@ -66,7 +56,7 @@ describe('the member area', () => {
     await idLine.waitFor();
     assert.ok(await idLine.isVisible());
 
-    const unreadNow = sendMail(club, REGULAR_MOBILE, { title: '本週賽事提醒' });
+    const unreadNow = sendMail(live.club, REGULAR_MOBILE, { title: '本週賽事提醒' });
     assert.equal(unreadNow, unreadAtStart + 1);
     // the dashboard's next mail check notices the longer list; the badge follows within a second
     await page.clock.fastForward(10_000);

@@ -1,17 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import {
   VIP_MOBILE,
   expectNoProblems,
-  launchBrowser,
   openPhone,
   screenshot,
   sendMail,
   setClubConfig,
   signIn,
-  startClub,
   withDatabase,
+  useClubAndBrowser,
 } from './harness.mjs';
 
 // The club's front office writes a mail straight into the member's mailbox; this one carries
@@ -36,24 +35,15 @@ function mailboxOf(club, mobile) {
 }
 
 describe('messages and contact', () => {
-  let club;
-  let browser;
-  before(async () => {
-    club = await startClub();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await club?.stop();
-  });
+  const live = useClubAndBrowser();
 
   it('reads and deletes a mail with the badge following, marks all read, and shows the club contact settings', async () => {
-    sendMail(club, VIP_MOBILE, HOSTILE_MAIL);
-    setClubConfig(club, { telephone: '02-8765-4321', support_time: '每日 12:00 - 04:00' });
-    const before = mailboxOf(club, VIP_MOBILE);
+    sendMail(live.club, VIP_MOBILE, HOSTILE_MAIL);
+    setClubConfig(live.club, { telephone: '02-8765-4321', support_time: '每日 12:00 - 04:00' });
+    const before = mailboxOf(live.club, VIP_MOBILE);
     assert.ok(before.unread >= 2, 'the demo member needs two unread mails');
 
-    const { page, context, problems } = await openPhone(browser, club.url);
+    const { page, context, problems } = await openPhone(live.browser, live.club.url);
     // Links leave the app through window.open; record them instead of opening windows.
     await context.addInitScript(() => {
       window.__opened = [];
@@ -83,11 +73,15 @@ describe('messages and contact', () => {
     await page.getByRole('button', { name: '設為已讀' }).waitFor();
     await page.getByText('本週二凌晨系統維護', { exact: true }).waitFor({ state: 'detached' });
     assert.equal(await hostileRow.count(), 0);
-    assert.deepEqual(mailboxOf(club, VIP_MOBILE), { total: before.total - 1, unread: before.unread - 1, hostile: 0 });
+    assert.deepEqual(mailboxOf(live.club, VIP_MOBILE), {
+      total: before.total - 1,
+      unread: before.unread - 1,
+      hostile: 0,
+    });
 
     await page.getByRole('button', { name: '設為已讀' }).click();
     await page.getByLabel(/^未讀 \d+$/).waitFor({ state: 'detached', timeout: 2000 });
-    assert.equal(mailboxOf(club, VIP_MOBILE).unread, 0);
+    assert.equal(mailboxOf(live.club, VIP_MOBILE).unread, 0);
     await screenshot(page, 'messages-all-read');
 
     await page.getByRole('tab', { name: '聯繫客服' }).click();
@@ -109,10 +103,10 @@ describe('messages and contact', () => {
   });
 
   it('shows the news with its HTML body, the help center and the about page from the dashboard', async () => {
-    const news = withDatabase(club, (db) =>
+    const news = withDatabase(live.club, (db) =>
       db.prepare('SELECT title, created_at FROM news ORDER BY created_at DESC, id DESC LIMIT 1').get(),
     );
-    const { page, problems } = await openPhone(browser, club.url);
+    const { page, problems } = await openPhone(live.browser, live.club.url);
     await signIn(page, VIP_MOBILE);
 
     await page.getByRole('button', { name: '最新公告', exact: true }).click();

@@ -1,22 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { launchBrowser, openPhone, screenshot, startClub } from './harness.mjs';
+import { openPhone, screenshot, useClubAndBrowser } from './harness.mjs';
 
 describe('the web build', () => {
-  let club;
-  let browser;
-  before(async () => {
-    club = await startClub();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await club?.stop();
-  });
+  const live = useClubAndBrowser();
 
   it('starts the registered app on the welcome screen, drawn in Poppins', async () => {
-    const { page, problems } = await openPhone(browser, club.url);
+    const { page, problems } = await openPhone(live.browser, live.club.url);
     await page
       .getByRole('button', { name: '登入' })
       .or(page.getByText('Welcome', { exact: true }))
