@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 
 import { HeaderedPage } from '@/components/HeaderedPage';
 import type { TryStackScreenProps } from '@/navigation/types';
@@ -9,6 +9,30 @@ import { WP, fonts, palette } from '@/theme';
 import { type AppointmentEntry, appointmentEntries, embedded, readReserves, textOf } from '@/utils/reservations';
 
 type AppointmentScreenProps = TryStackScreenProps<'Appointment'>;
+
+// About one screen of records at first; the rest are drawn as the list scrolls.
+const FIRST_ENTRIES = 12;
+const WINDOW_SCREENS = 7;
+
+// Ids are only unique within one kind, so the kind goes first; a record without an id falls back to its place.
+function entryKey(entry: AppointmentEntry, index: number): string {
+  const id = textOf((entry.data as { id?: unknown }).id);
+  return id === '' ? `at-${index}` : `${entry.type}-${id}`;
+}
+
+const renderEntry: ListRenderItem<AppointmentEntry> = ({ item }) => {
+  const [first, ...rest] = entryLines(item);
+  return (
+    <View testID="appointment" style={styles.entry}>
+      <Text style={styles.first}>{first}</Text>
+      {rest.map((line) => (
+        <Text key={line} style={styles.line}>
+          {line}
+        </Text>
+      ))}
+    </View>
+  );
+};
 
 /** The lines of one record, values exactly as the server wrote them; a match has no booking time. */
 function entryLines(entry: AppointmentEntry): string[] {
@@ -42,25 +66,24 @@ export function AppointmentScreen(props: AppointmentScreenProps) {
   }, []);
 
   return (
-    <HeaderedPage title="預約紀錄" props={props} contentStyle={styles.list}>
-      {entries.map((entry, index) => {
-        const [first, ...rest] = entryLines(entry);
-        return (
-          <View key={index} testID="appointment" style={styles.entry}>
-            <Text style={styles.first}>{first}</Text>
-            {rest.map((line) => (
-              <Text key={line} style={styles.line}>
-                {line}
-              </Text>
-            ))}
-          </View>
-        );
-      })}
+    <HeaderedPage title="預約紀錄" props={props} scrolls={false}>
+      <FlatList
+        style={styles.scroller}
+        contentContainerStyle={styles.list}
+        data={entries}
+        keyExtractor={entryKey}
+        renderItem={renderEntry}
+        initialNumToRender={FIRST_ENTRIES}
+        windowSize={WINDOW_SCREENS}
+      />
     </HeaderedPage>
   );
 }
 
 const styles = StyleSheet.create({
+  scroller: {
+    flex: 1,
+  },
   list: {
     padding: WP(5),
   },

@@ -188,6 +188,23 @@ describe('the mail check', () => {
   });
 });
 
+describe('a long mailbox', () => {
+  it('draws only its first rows, and a row opens its own mail', async () => {
+    const many = Array.from({ length: 300 }, (_, at) => mail(at + 1, true));
+    serve(MAILS_MINI, ok({ mails: many.map(({ id }) => ({ id })) }));
+    serve(MAILS, ok({ mails: many }));
+    await renderMailbox();
+    await wait(1000);
+    expect(screen.getByText('通知 1')).toBeTruthy();
+    expect(screen.queryByText('通知 300')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: '通知 12' }));
+    await wait();
+    expect(api.sentBody(READ)).toEqual({ id: 12 });
+    expect(screen.getByText('內容 12 & 說明')).toBeTruthy();
+  });
+});
+
 describe('opening a mail', () => {
   beforeEach(() => {
     serve(MAILS_MINI, ok({ mails: [{ id: 1 }, { id: 2 }] }));

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CustomHeader } from '@/components';
 import { resetMainStack } from '@/navigation/navigationRef';
@@ -20,6 +20,15 @@ type MailboxScreenProps = MailStackScreenProps<'Mailbox'>;
 export const MAIL_CHECK_MS = 10_000;
 const FAILURES_BEFORE_LOGOUT = 3;
 const UNREAD_BACKGROUND = '#FFE9E9';
+// About one screen of rows at first; the rest are drawn as the list scrolls.
+const FIRST_ROWS = 14;
+const WINDOW_SCREENS = 7;
+
+// The record's id keeps a row's state with its mail when mails come and go; a record without one falls back to its place.
+function mailKey(mail: MailRecord, index: number): string {
+  const id = textOf(mail.id);
+  return id === '' ? `at-${index}` : id;
+}
 
 function isRead(mail: MailRecord): boolean {
   return Boolean(mail.is_read);
@@ -123,32 +132,39 @@ export function MailboxScreen(props: MailboxScreenProps) {
     store.setUnread(0);
   }
 
+  const renderMail: ListRenderItem<MailRecord> = ({ item: mail, index }) => {
+    const Mark = isRead(mail) ? SVGS.mail_read : SVGS.mail_unread;
+    const title = textOf(mail.title);
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        onPress={() => openMail(index)}
+        style={[styles.row, !isRead(mail) && styles.unreadRow]}
+      >
+        <Mark />
+        <View style={styles.texts}>
+          <Text style={styles.title} numberOfLines={1}>
+            {title}
+          </Text>
+          <Text style={messageStyles.date}>{textOf(mail.created_at)}</Text>
+        </View>
+      </Pressable>
+    );
+  };
+
   return (
     <View style={styles.screen}>
       <CustomHeader txt="我的信箱" props={props} read readAll={readAll} />
-      <ScrollView style={styles.body} contentContainerStyle={styles.list}>
-        {mails.map((mail, index) => {
-          const Mark = isRead(mail) ? SVGS.mail_read : SVGS.mail_unread;
-          const title = textOf(mail.title);
-          return (
-            <Pressable
-              key={`${textOf(mail.id)}-${index}`}
-              accessibilityRole="button"
-              accessibilityLabel={title}
-              onPress={() => openMail(index)}
-              style={[styles.row, !isRead(mail) && styles.unreadRow]}
-            >
-              <Mark />
-              <View style={styles.texts}>
-                <Text style={styles.title} numberOfLines={1}>
-                  {title}
-                </Text>
-                <Text style={messageStyles.date}>{textOf(mail.created_at)}</Text>
-              </View>
-            </Pressable>
-          );
-        })}
-      </ScrollView>
+      <FlatList
+        style={styles.body}
+        contentContainerStyle={styles.list}
+        data={mails}
+        keyExtractor={mailKey}
+        renderItem={renderMail}
+        initialNumToRender={FIRST_ROWS}
+        windowSize={WINDOW_SCREENS}
+      />
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
 import { navigationRef } from '@/navigation/navigationRef';
@@ -40,6 +40,8 @@ describe('the news list', () => {
     expect(banner.props.resizeMode).toBe('stretch');
     expect(banner.props.source).toEqual({ uri: 'http://club/news-7.png' });
     expect(screen.getByRole('button', { name: '無內文' })).toBeTruthy();
+    // The list draws its remaining cells in a later batch; let that happen inside act.
+    await act(() => new Promise((done) => setTimeout(done, 100)));
   });
 
   it('opens the detail with the whole record', async () => {

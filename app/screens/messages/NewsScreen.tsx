@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text } from 'react-native';
+import { FlatList, Image, type ListRenderItem, Pressable, StyleSheet, Text } from 'react-native';
 
 import { HeaderedPage } from '@/components/HeaderedPage';
 import type { TryStackScreenProps } from '@/navigation/types';
@@ -13,6 +13,16 @@ import { pictureOf, records, textOf } from '@/utils/reservations';
 import { messageStyles } from './messageStyles';
 
 type NewsScreenProps = TryStackScreenProps<'News'>;
+
+// A screen holds about four cards; the rest are drawn as the list scrolls.
+const FIRST_CARDS = 5;
+const WINDOW_SCREENS = 7;
+
+// The record's id, or its place for a record without one.
+function newsKey(record: NewsRecord, index: number): string {
+  const id = textOf(record.id);
+  return id === '' ? `at-${index}` : id;
+}
 
 export function NewsScreen(props: NewsScreenProps) {
   const { navigation } = props;
@@ -30,35 +40,47 @@ export function NewsScreen(props: NewsScreenProps) {
     void load();
   }, []);
 
+  const renderCard: ListRenderItem<NewsRecord> = ({ item: record }) => {
+    const title = textOf(record.title);
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        onPress={() => navigation.navigate('DetailNews', { obj: record })}
+        style={styles.card}
+      >
+        <Image source={pictureOf(record.img)} resizeMode="stretch" style={styles.banner} />
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+        <Text style={messageStyles.date}>{textOf(record.created_at)}</Text>
+        {/* Tags go, entities stay as written. */}
+        <Text style={styles.preview} numberOfLines={2}>
+          {delHtmlTag(textOf(record.content))}
+        </Text>
+      </Pressable>
+    );
+  };
+
   return (
-    <HeaderedPage title="最新公告" props={props} contentStyle={styles.list}>
-      {news.map((record, index) => {
-        const title = textOf(record.title);
-        return (
-          <Pressable
-            key={`${textOf(record.id)}-${index}`}
-            accessibilityRole="button"
-            accessibilityLabel={title}
-            onPress={() => navigation.navigate('DetailNews', { obj: record })}
-            style={styles.card}
-          >
-            <Image source={pictureOf(record.img)} resizeMode="stretch" style={styles.banner} />
-            <Text style={styles.title} numberOfLines={1}>
-              {title}
-            </Text>
-            <Text style={messageStyles.date}>{textOf(record.created_at)}</Text>
-            {/* Tags go, entities stay as written. */}
-            <Text style={styles.preview} numberOfLines={2}>
-              {delHtmlTag(textOf(record.content))}
-            </Text>
-          </Pressable>
-        );
-      })}
+    <HeaderedPage title="最新公告" props={props} scrolls={false}>
+      <FlatList
+        style={styles.scroller}
+        contentContainerStyle={styles.list}
+        data={news}
+        keyExtractor={newsKey}
+        renderItem={renderCard}
+        initialNumToRender={FIRST_CARDS}
+        windowSize={WINDOW_SCREENS}
+      />
     </HeaderedPage>
   );
 }
 
 const styles = StyleSheet.create({
+  scroller: {
+    flex: 1,
+  },
   list: {
     padding: WP(5),
   },
