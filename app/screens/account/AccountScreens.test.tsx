@@ -5,6 +5,7 @@ import { Image } from 'react-native';
 import { navigationRef } from '@/navigation/navigationRef';
 import { IMAGES } from '@/theme';
 
+import { expectAccessiblePressables } from '../../../test/a11y';
 import { mockApi, renderScreen, rootStore } from '../../../test/render';
 import { AccountDeleteScreen } from './AccountDeleteScreen';
 import { AccountSettingScreen } from './AccountSettingScreen';
@@ -70,6 +71,7 @@ describe.each(screens)('%s', (_, Screen, name, button, path) => {
     open(Screen, name);
     expect(screen.getByLabelText('姓名').props.value).toBe('王小明');
     expect(screen.getByLabelText('姓名').props.editable).toBe(false);
+    expectAccessiblePressables(screen);
     const body = await press(button, path);
     expect(Object.keys(body)).toEqual(FIXED_FIELDS);
     expect(body).toMatchObject({
@@ -130,7 +132,7 @@ describe('AccountSettingScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: '顯示舊密碼' }));
     expect([masked('舊密碼'), masked('更新密碼'), masked('請再次確認新密碼')]).toEqual([false, false, true]);
     fireEvent.press(screen.getByRole('button', { name: '隱藏更新密碼' }));
-    fireEvent.press(screen.getByRole('button', { name: '顯示請再次確認新密碼' }));
+    fireEvent.press(screen.getByRole('button', { name: '顯示確認新密碼' }));
     expect([masked('舊密碼'), masked('更新密碼'), masked('請再次確認新密碼')]).toEqual([true, true, false]);
     expect(await press('更新', UPDATE)).toMatchObject({ eye: true, eye1: false });
   });
@@ -193,6 +195,7 @@ describe('AccountSettingScreen', () => {
     expect(await screen.findByText('兩次輸入的密碼不一致')).toBeOnTheScreen();
     expect(screen.getByText('資料填寫錯誤')).toBeOnTheScreen();
     expect(screen.queryByText('加載中...')).toBeNull();
+    expectAccessiblePressables(screen);
     expect(rootStore.nick_name).toBe('小明');
   });
 });

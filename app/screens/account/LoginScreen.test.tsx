@@ -4,6 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import { navigationRef } from '@/navigation/navigationRef';
 
+import { expectAccessiblePressables } from '../../../test/a11y';
 import { mockApi, renderScreen, rootStore } from '../../../test/render';
 import { LoginScreen } from './LoginScreen';
 import { WelcomeScreen } from './WelcomeScreen';
@@ -83,6 +84,11 @@ describe('LoginScreen, remembered login', () => {
     expect(mobileField().props.value).toBe('');
     expect(passwordField().props.value).toBe('');
     expect(box().props.accessibilityState.checked).toBe(false);
+    expectAccessiblePressables(screen);
+    // The eye toggle is named after what it will do.
+    fireEvent.press(screen.getByRole('button', { name: '顯示密碼' }));
+    expect(screen.getByRole('button', { name: '隱藏密碼' })).toBeOnTheScreen();
+    expectAccessiblePressables(screen);
   });
 
   it('fills the fields and the box from the three entries', async () => {
@@ -108,7 +114,7 @@ describe('LoginScreen, signing in', () => {
     api.mock.onPost('/api/login').reply(200, { code: 40001, message: '手機號碼或密碼錯誤', data: '' });
     await openLogin();
     type('0911000001', 'pw-123456');
-    fireEvent.press(screen.getByRole('button', { name: '顯示請輸入密碼' }));
+    fireEvent.press(screen.getByRole('button', { name: '顯示密碼' }));
     fireEvent(box(), 'valueChange', true);
     fireEvent.press(screen.getByRole('button', { name: '登入' }));
     await waitFor(() => expect(api.requestsTo('/api/login')).toHaveLength(1));
@@ -282,6 +288,7 @@ describe('WelcomeScreen', () => {
     ['link', '登入即同意 用戶協議', 'UserAgreement'],
   ] as const)('the %s "%s" opens %s', async (role, label, route) => {
     renderScreen(WelcomeScreen, { name: 'Welcome', others: ['Login', 'NewMember', 'UserAgreement'] });
+    expectAccessiblePressables(screen);
     fireEvent.press(screen.getByRole(role, { name: label }));
     expect(await screen.findByText(`route:${route}`)).toBeOnTheScreen();
   });

@@ -3,6 +3,7 @@ import * as ImagePicker from 'expo-image-picker';
 
 import { navigationRef } from '@/navigation/navigationRef';
 
+import { expectAccessiblePressables } from '../../../test/a11y';
 import { mockApi, renderScreen, rootStore } from '../../../test/render';
 import { NewMemberScreen } from './NewMemberScreen';
 
@@ -70,6 +71,7 @@ describe('NewMemberScreen, the body', () => {
   it('untouched, sends the seventeen fields in order with their start values', async () => {
     refuseAll();
     openForm();
+    expectAccessiblePressables(screen);
     const body = await register();
     expect(Object.keys(body)).toEqual(FIXED_FIELDS);
     expect(body).toMatchObject({
@@ -106,7 +108,7 @@ describe('NewMemberScreen, the body', () => {
     fireEvent.changeText(screen.getByLabelText('密碼'), 'pw-1');
     fireEvent.changeText(screen.getByLabelText('真實姓名'), '王大明');
     fireEvent.changeText(screen.getByLabelText('身分證字號'), 'A123');
-    fireEvent.press(screen.getByRole('button', { name: '顯示請再次確認密碼' }));
+    fireEvent.press(screen.getByRole('button', { name: '顯示確認密碼' }));
     fireEvent.press(screen.getByRole('radio', { name: '女' }));
     const body = await register();
     expect(Object.keys(body)).toEqual([...FIXED_FIELDS, 'real_name', 'mobile', 'password_confirmation', 'password']);
@@ -176,6 +178,7 @@ describe('NewMemberScreen, the birthday picker', () => {
     openForm();
     expect(screen.getByLabelText('生日').props.value).toBe('1970-01-01');
     openPicker();
+    expectAccessiblePressables(screen);
     fireEvent.press(screen.getByText('27'));
     fireEvent.press(screen.getByRole('button', { name: '確定' }));
     expect(screen.queryByRole('button', { name: '確定' })).toBeNull();
@@ -233,6 +236,7 @@ describe('NewMemberScreen, outcomes', () => {
     });
     act(() => jest.advanceTimersByTime(100));
     expect(screen.getByText('Hello 王大明 !')).toBeOnTheScreen();
+    expectAccessiblePressables(screen);
 
     fireEvent.press(screen.getByRole('button', { name: '看看有什麼新鮮事' }));
     expect(await screen.findByText('route:TabNavigator')).toBeOnTheScreen();
@@ -259,6 +263,7 @@ describe('NewMemberScreen, outcomes', () => {
     expect(await screen.findByText('註冊資料填寫錯誤')).toBeOnTheScreen();
     expect(screen.getByText('請輸入真實姓名')).toBeOnTheScreen();
     expect(screen.queryByText('加載中...')).toBeNull();
+    expectAccessiblePressables(screen);
     fireEvent.press(screen.getByRole('button', { name: '關閉' }));
     await waitFor(() => expect(screen.queryByText('註冊資料填寫錯誤')).toBeNull());
     expect(screen.getByLabelText('電話').props.value).toBe('0911000003');

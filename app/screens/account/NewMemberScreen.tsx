@@ -286,6 +286,8 @@ function WelcomeModal({ isVisible, copy, openTabs }: WelcomeModalProps) {
       useNativeDriver={useNativeDriver}
       useNativeDriverForBackdrop={useNativeDriver}
       onBackButtonPress={() => undefined}
+      // A backdrop that takes no touch: the kit's own one is a bare touchable a screen reader cannot name.
+      customBackdrop={<View style={styles.welcomeBackdrop} />}
     >
       <View style={styles.welcomeBox}>
         <Image
@@ -315,6 +317,10 @@ function WelcomeModal({ isVisible, copy, openTabs }: WelcomeModalProps) {
 }
 
 const styles = StyleSheet.create({
+  welcomeBackdrop: {
+    flex: 1,
+    backgroundColor: 'black',
+  },
   screen: {
     flex: 1,
     backgroundColor: palette.maalta,

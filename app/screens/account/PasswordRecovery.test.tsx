@@ -7,6 +7,7 @@ import { navigationRef } from '@/navigation/navigationRef';
 import type { MainStackParams } from '@/navigation/types';
 import { Loading } from '@/services/EasyLoading';
 
+import { expectAccessiblePressables } from '../../../test/a11y';
 import { mockApi, renderScreen } from '../../../test/render';
 import { ConfirmCodeScreen } from './ConfirmCodeScreen';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
@@ -36,6 +37,7 @@ describe('ForgotPasswordScreen', () => {
   it('sends an empty object before the field was ever edited', async () => {
     api.mock.onPost('/api/forgot').reply(...refused('', '請輸入正確的手機號碼'));
     renderScreen(ForgotPasswordScreen, { name: 'ForgotPassword' });
+    expectAccessiblePressables(screen);
     fireEvent.press(screen.getByRole('button', { name: '送出' }));
     await waitFor(() => expect(sentTo('/api/forgot')).toEqual(['{}']));
   });
@@ -47,6 +49,7 @@ describe('ForgotPasswordScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: '送出' }));
     expect(await screen.findByText('請查看您的手機訊息')).toBeOnTheScreen();
     expect(sentTo('/api/forgot')).toEqual(['{"mobile":"0911000001"}']);
+    expectAccessiblePressables(screen);
 
     fireEvent.press(screen.getByRole('button', { name: '關閉' }));
     expect(await screen.findByText('route:ConfirmCode')).toBeOnTheScreen();
@@ -119,6 +122,7 @@ describe('ConfirmCodeScreen', () => {
     tick();
     expect(remaining()).toBe('剩餘時間:0 ');
     expect(resendLink()).toBeOnTheScreen();
+    expectAccessiblePressables(screen);
     tick();
     expect(remaining()).toBe('剩餘時間:0 ');
     expect(countdowns.size).toBe(0);
@@ -155,6 +159,7 @@ describe('ConfirmCodeScreen', () => {
     fireEvent.press(resendLink()!);
     await screen.findByText('發送成功');
     expect(sentTo('/api/forgot')).toEqual(['{"mobile":"0911000001"}']);
+    expectAccessiblePressables(screen);
     expect(resendLink()).toBeNull();
     expect(remaining()).toBe('剩餘時間:5 ');
     expect(screen.getByLabelText('驗證碼').props.value).toBe('12');
@@ -209,6 +214,7 @@ describe('ResetPasswordScreen', () => {
   it('untouched, sends the fixed texts, both flags and the parameters, without passwords', async () => {
     api.mock.onPost('/api/reset').reply(...refused('密碼需6字元（含）以上', ''));
     renderScreen(ResetPasswordScreen, { name: 'ResetPassword', params });
+    expectAccessiblePressables(screen);
     expect(await submit()).toBe(JSON.stringify({ ...fixed, eye: true, FirstEye: true, ...params }));
   });
 
@@ -218,7 +224,7 @@ describe('ResetPasswordScreen', () => {
     fireEvent.changeText(screen.getByLabelText('請再次確認密碼'), 'b');
     fireEvent.changeText(screen.getByLabelText('請輸入密碼'), 'a');
     fireEvent.changeText(screen.getByLabelText('請再次確認密碼'), 'bb');
-    fireEvent.press(screen.getByRole('button', { name: '顯示請輸入密碼' }));
+    fireEvent.press(screen.getByRole('button', { name: '顯示密碼' }));
     expect(screen.getByLabelText('請輸入密碼').props.secureTextEntry).toBe(false);
     expect(screen.getByLabelText('請再次確認密碼').props.secureTextEntry).toBe(true);
     expect(await submit()).toBe(
@@ -287,7 +293,9 @@ describe('the recovery journey', () => {
     fireEvent.changeText(await screen.findByLabelText('請輸入密碼'), 'new-pass-1');
     fireEvent.changeText(screen.getByLabelText('請再次確認密碼'), 'new-pass-1');
     fireEvent.press(screen.getByRole('button', { name: '送出' }));
-    fireEvent.press(await screen.findByRole('button', { name: '我知道了' }));
+    await screen.findByRole('button', { name: '我知道了' });
+    expectAccessiblePressables(screen);
+    fireEvent.press(screen.getByRole('button', { name: '我知道了' }));
 
     await waitFor(() => expect(mainStack()).toEqual(['Login']));
     expect(navigationRef.getCurrentRoute()?.key).toBe(loginKey);

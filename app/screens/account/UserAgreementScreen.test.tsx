@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '@/navigation/navigationRef';
 
+import { expectAccessiblePressables } from '../../../test/a11y';
 import { renderScreen } from '../../../test/render';
 import { AGREEMENT_TEXT, UserAgreementScreen } from './UserAgreementScreen';
 
@@ -33,6 +34,7 @@ describe('UserAgreementScreen', () => {
       fireEvent.press(screen.getByRole('button', { name: '不接受此協議' }));
       expect(await screen.findByText(REFUSAL)).toBeOnTheScreen();
       expect(screen.getByText('執行被拒')).toBeOnTheScreen();
+      expectAccessiblePressables(screen);
       fireEvent.press(screen.getByRole('button', { name: '關閉' }));
       await waitFor(() => expect(screen.queryByText(REFUSAL)).toBeNull());
     }
@@ -43,6 +45,7 @@ describe('UserAgreementScreen', () => {
 
   it('the back arrow closes the screen', async () => {
     openAgreement();
+    expectAccessiblePressables(screen);
     fireEvent.press(screen.getByRole('button', { name: '返回' }));
     expect(await screen.findByText('route:Welcome')).toBeOnTheScreen();
   });

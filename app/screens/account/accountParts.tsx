@@ -69,6 +69,11 @@ type FieldProps = {
   tone: 'light' | 'grey';
 };
 
+// The toggle is announced as "顯示密碼", not "顯示請輸入密碼": the label's request words are dropped.
+function toggledName(label: string): string {
+  return label.replace(/^請(輸入|再次)/, '');
+}
+
 /** A label over a text field; with `eye`, a toggle at the field's right end masks it. */
 export function Field({
   label,
@@ -108,7 +113,7 @@ export function Field({
         {eye && Icon ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={eye.isMasked ? `顯示${label}` : `隱藏${label}`}
+            accessibilityLabel={`${eye.isMasked ? '顯示' : '隱藏'}${toggledName(label)}`}
             onPress={eye.toggle}
             hitSlop={8}
             style={styles.eye}
