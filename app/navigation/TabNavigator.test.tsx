@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { expectAccessiblePressables } from '../../test/a11y';
 import { mockApi, rootStore } from '../../test/render';
 
 import { navigationRef } from './navigationRef';
@@ -79,6 +80,9 @@ describe('the tab bar', () => {
     await renderTabs();
     expect(screen.getByText('12')).toBeTruthy();
     expect(rootStore.unread).toBe(12);
+    // The tab's own label hides the badge's, so the count travels as the tab's value.
+    expect(screen.getByRole('tab', { name: '我的信箱' }).props.accessibilityValue).toEqual({ text: '未讀 12' });
+    expectAccessiblePressables(screen);
 
     act(() => rootStore.setUnread(0));
     await wait(1000);

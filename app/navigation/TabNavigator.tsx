@@ -99,6 +99,8 @@ function TabBar({ state, navigation, unread, onHomePress }: TabBarProps) {
             accessibilityRole="tab"
             accessibilityLabel={label}
             accessibilityState={{ selected: isFocused }}
+            // The label names the tab; the reader hears the badge's count from the value.
+            accessibilityValue={name === 'Mail' && unread > 0 ? { text: `未讀 ${unread}` } : undefined}
             onPress={press}
             style={styles.tab}
           >

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigationRef } from '@/navigation/navigationRef';
 
+import { expectAccessiblePressables } from '../../../test/a11y';
 import { mockApi, renderScreen, rootStore } from '../../../test/render';
 
 import { type CouponHolder, CouponScreen, type ShownCoupon, isCouponShown, mergeMemberCoupons } from './CouponScreen';
@@ -98,10 +99,12 @@ describe('the coupon screen', () => {
     expect(screen.queryByText('紀念券')).toBeNull();
     expect(screen.queryByText('黃金券')).toBeNull();
     expect(screen.getAllByText('有效日期：2030-01-31')).toHaveLength(2);
+    expectAccessiblePressables(screen);
 
     fireEvent.press(screen.getByRole('tab', { name: '已使用' }));
     const used = screen.getByLabelText('已使用 紀念券');
     expect(used.props.accessibilityState).toEqual({ disabled: true });
+    expectAccessiblePressables(screen);
     expect(screen.queryByText('迎賓飲品')).toBeNull();
   });
 

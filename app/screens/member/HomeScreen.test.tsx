@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { expectAccessiblePressables } from '../../../test/a11y';
 import { mockApi, renderScreen, rootStore } from '../../../test/render';
 
 import { HomeScreen } from './HomeScreen';
@@ -128,6 +129,7 @@ describe('the dashboard', () => {
     await renderHome();
     expect(rootStore.news).toEqual(news);
     expect(screen.queryByLabelText('二')).toBeNull();
+    expectAccessiblePressables(screen);
     fireEvent.press(screen.getAllByLabelText('一')[0]!);
     expect(screen.getByText('route:DetailNews')).toBeTruthy();
   });
@@ -157,6 +159,7 @@ describe('the dashboard', () => {
     await renderHome();
     fireEvent.press(screen.getByLabelText('我的'));
     expect(screen.queryByLabelText('競技館賽事')).toBeNull();
+    expectAccessiblePressables(screen);
     fireEvent.press(screen.getByLabelText('關閉'));
     expect(screen.getByLabelText('競技館賽事')).toBeTruthy();
 

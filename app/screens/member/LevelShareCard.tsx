@@ -47,11 +47,13 @@ export const LevelShareCard = observer(function LevelShareCard({
     <Modal
       isVisible={isShare}
       style={styles.sheet}
-      backdropColor="black"
       backdropOpacity={1}
       useNativeDriver={useNativeDriver}
       useNativeDriverForBackdrop={useNativeDriver}
-      onBackdropPress={close}
+      // The kit's own backdrop is a bare touchable a screen reader cannot name.
+      customBackdrop={
+        <Pressable accessibilityRole="button" accessibilityLabel="關閉" onPress={close} style={styles.backdrop} />
+      }
       onBackButtonPress={close}
     >
       <Pressable accessibilityRole="button" accessibilityLabel="關閉分享卡" onPress={close}>
@@ -81,6 +83,10 @@ export const LevelShareCard = observer(function LevelShareCard({
 });
 
 const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'black',
+  },
   sheet: {
     margin: 0,
     alignItems: 'center',

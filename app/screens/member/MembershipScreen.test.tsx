@@ -4,6 +4,7 @@ import { captureRef } from 'react-native-view-shot';
 
 import { RootStoreProvider } from '@/services/RootStore';
 
+import { expectAccessiblePressables } from '../../../test/a11y';
 import { mockApi, renderScreen, rootStore } from '../../../test/render';
 
 import { LevelShareCard } from './LevelShareCard';
@@ -42,6 +43,7 @@ describe('the membership screen', () => {
     expect(screen.getByText('入會日期：2021-12-27')).toBeTruthy();
     expect(screen.getByText('會籍長度：12個月')).toBeTruthy();
     expect(screen.getByText('會籍到期日：2022-12-27')).toBeTruthy();
+    expectAccessiblePressables(screen);
   });
 
   it.each([
@@ -93,6 +95,7 @@ describe('the level share card', () => {
     renderCard();
     expect(screen.getByText('我已升級到黃金啦\n快來Velmora找我一起玩')).toBeTruthy();
     expect(screen.getByText('邀請人：阿豪 ID：57')).toBeTruthy();
+    expectAccessiblePressables(screen);
   });
 
   it('reads "我已升級到啦" without a level', () => {
@@ -100,9 +103,12 @@ describe('the level share card', () => {
     expect(screen.getByText('我已升級到啦\n快來Velmora找我一起玩')).toBeTruthy();
   });
 
-  it('closes on a tap on the card without sharing', async () => {
+  it.each([
+    ['the card', '關閉分享卡'],
+    ['the backdrop', '關閉'],
+  ])('closes on a tap on %s without sharing', async (_case, label) => {
     renderCard();
-    await act(async () => fireEvent.press(screen.getByLabelText('關閉分享卡')));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: label })));
     expect(setIsShare).toHaveBeenCalledWith(false);
     expect(capture).not.toHaveBeenCalled();
   });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { expectAccessiblePressables } from '../../../test/a11y';
 import { mockApi, renderScreen, rootStore } from '../../../test/render';
 
 import { PointRecordScreen } from './PointRecordScreen';
@@ -47,12 +48,14 @@ describe('the points screen', () => {
     expect(colourOf('-120')).toBe('#E53935');
     expect(colourOf('0')).toBe('#2E9E4F');
     expect(screen.getByText('2024-03-01 20:00:00')).toBeTruthy();
+    expectAccessiblePressables(screen);
   });
 
   it('puts the shortfall on the next level only, following the live balance', async () => {
     await openPoints(150);
     fireEvent.press(screen.getByRole('tab', { name: '積分牌位' }));
     expect(screen.getByText('積分要求：200')).toBeTruthy();
+    expectAccessiblePressables(screen);
     expect(screen.getAllByText(/^升階還差/).map((line) => line.props.children)).toEqual(['升階還差50分']);
 
     act(() => rootStore.setPoints(180));

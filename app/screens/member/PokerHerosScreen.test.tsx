@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { IMAGES } from '@/theme';
 
+import { expectAccessiblePressables } from '../../../test/a11y';
 import { mockApi, renderScreen } from '../../../test/render';
 
 import { PokerHerosScreen } from './PokerHerosScreen';
@@ -37,5 +38,6 @@ describe('the heroes board', () => {
     await act(async () => {});
     expect(screen.getByLabelText('撲克英雄榜', { exact: true }).props.source).toEqual(picture);
     expect(screen.getByText('撲克英雄榜')).toBeTruthy();
+    expectAccessiblePressables(screen);
   });
 });

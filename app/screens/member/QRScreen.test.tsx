@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import QRCode from 'react-native-qrcode-svg';
 
+import { expectAccessiblePressables } from '../../../test/a11y';
 import { renderScreen, rootStore } from '../../../test/render';
 
 import { QRScreen } from './QRScreen';
@@ -22,6 +23,7 @@ describe('the member code', () => {
     expect(screen.getByText(`ID:${text}`)).toBeTruthy();
     expect(screen.getByText('阿豪')).toBeTruthy();
     expect(screen.getByText('請出示此畫面提供櫃台人員掃描')).toBeTruthy();
+    expectAccessiblePressables(screen);
   });
 
   it('follows the store without being opened again', () => {
