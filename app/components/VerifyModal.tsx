@@ -17,6 +17,16 @@ export type VerifyModalProps = {
 // The web has no native animation driver.
 const useNativeDriver = Platform.OS !== 'web';
 
+// The title stays clear of the close cross on both sides, so it stays centred; a title too long
+// for size 30 there is drawn smaller rather than run under the cross. Latin letters and blanks
+// count about half a Chinese character.
+const TITLE_SIZE = 30;
+function titleSize(title: string, hasCross: boolean): number {
+  const room = WP(70) - 2 * (hasCross ? WP(12) : WP(5));
+  const width = [...title].reduce((sum, char) => sum + (char.charCodeAt(0) > 0x2e80 ? 1 : 0.6), 0);
+  return Math.min(TITLE_SIZE, Math.floor(room / Math.max(width, 1)));
+}
+
 /**
  * A message box that never closes by itself: the screen decides what the cross, the
  * backdrop, the confirm button and the system back button do.
@@ -40,7 +50,7 @@ export function VerifyModal({ isVerify, txt1, txt2, nav, setIsVerify, btn = fals
       onBackButtonPress={onBackButtonPress}
     >
       <View style={[styles.box, { height: btn ? HP(30) : HP(24) }]}>
-        <Text style={styles.title}>{txt1}</Text>
+        <Text style={[styles.title, { fontSize: titleSize(txt1, !btn) }]}>{txt1}</Text>
         <Text style={styles.body}>{txt2}</Text>
         {btn ? (
           <Pressable accessibilityRole="button" accessibilityLabel="我知道了" onPress={navBtn} style={styles.confirm}>
@@ -82,7 +92,7 @@ const styles = StyleSheet.create({
     marginTop: HP(3),
     color: palette.black,
     fontFamily: fonts.bold,
-    fontSize: 30,
+    fontSize: TITLE_SIZE,
     textAlign: 'center',
   },
   body: {
