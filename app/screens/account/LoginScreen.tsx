@@ -1,6 +1,6 @@
 import { Checkbox } from 'expo-checkbox';
-import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { resetMainStack } from '@/navigation/navigationRef';
 import type { MainScreenProps } from '@/navigation/types';
@@ -35,6 +35,15 @@ const START: LoginForm = { reset: false, forgot: false, eye: true, checked: fals
 export function LoginScreen({ navigation }: LoginScreenProps) {
   const rootStore = useRootStore();
   const [form, setForm] = useState<LoginForm>(START);
+  const rememberBox = useRef<View>(null);
+
+  // On the web the checkbox is a native input inside the widget's frame, and the label stays on
+  // the frame: the input itself would be announced without a name.
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const row = rememberBox.current as unknown as HTMLElement | null;
+    row?.querySelector('input')?.setAttribute('aria-label', '記住我的登入資訊');
+  }, []);
 
   useEffect(() => {
     let isShown = true;
@@ -119,7 +128,7 @@ export function LoginScreen({ navigation }: LoginScreenProps) {
         }}
       />
       <View style={styles.row}>
-        <View style={styles.remember}>
+        <View ref={rememberBox} style={styles.remember}>
           <Checkbox
             accessibilityLabel="記住我的登入資訊"
             value={form.checked}
