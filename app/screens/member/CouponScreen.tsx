@@ -129,8 +129,8 @@ export const CouponScreen = observer(function CouponScreen(props: CouponScreenPr
     <View style={styles.screen}>
       <CustomHeader txt="優惠券" props={props} />
       <View style={styles.tabs}>
-        <TabButton label="未使用" isSelected={tab === 'unused'} onPress={() => setTab('unused')} />
-        <TabButton label="已使用" isSelected={tab === 'used'} onPress={() => setTab('used')} />
+        <TabButton label="未使用" isSelected={tab === 'unused'} onPress={() => setTab('unused')} onOrange />
+        <TabButton label="已使用" isSelected={tab === 'used'} onPress={() => setTab('used')} onOrange />
       </View>
       <ScrollView contentContainerStyle={styles.list}>
         {shown.map((coupon) => (

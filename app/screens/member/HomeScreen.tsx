@@ -382,7 +382,8 @@ function Figure({ label, value }: { label: string; value: string }) {
 function FeaturedPicture({ record, onPress }: { record: NewsRecord; onPress: (record: NewsRecord) => void }) {
   return (
     <Pressable
-      accessibilityRole="imagebutton"
+      // "imagebutton" has no counterpart on the web, where the picture would lose its role.
+      accessibilityRole="button"
       accessibilityLabel={textOf(record.title) || '最新公告'}
       onPress={() => onPress(record)}
       style={styles.featured}

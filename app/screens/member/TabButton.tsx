@@ -2,17 +2,23 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { HP, WP, fonts, palette } from '@/theme';
 
-export type TabButtonProps = { label: string; isSelected: boolean; onPress: () => void };
+export type TabButtonProps = {
+  label: string;
+  isSelected: boolean;
+  onPress: () => void;
+  // On an orange screen an orange outline would vanish, and the selected tab with it.
+  onOrange?: boolean;
+};
 
 /** One of the two list tabs of the points and coupon screens: filled orange when selected. */
-export function TabButton({ label, isSelected, onPress }: TabButtonProps) {
+export function TabButton({ label, isSelected, onPress, onOrange = false }: TabButtonProps) {
   return (
     <Pressable
       accessibilityRole="tab"
       accessibilityLabel={label}
       accessibilityState={{ selected: isSelected }}
       onPress={onPress}
-      style={[styles.tab, isSelected ? styles.tabSelected : null]}
+      style={[styles.tab, isSelected ? styles.tabSelected : null, onOrange ? styles.tabOnOrange : null]}
     >
       <Text style={[styles.label, isSelected ? styles.labelSelected : null]}>{label}</Text>
     </Pressable>
@@ -29,6 +35,9 @@ const styles = StyleSheet.create({
   },
   tabSelected: {
     backgroundColor: palette.maalta,
+  },
+  tabOnOrange: {
+    borderColor: palette.white,
   },
   label: {
     color: palette.maalta,
