@@ -1,6 +1,7 @@
 // Checks of what the page offers a screen reader and how it takes large text, on the web build in
 // Chromium. Each returns a list of offenders, empty when all is well, so a test can assert on it and
 // print what is wrong.
+import { screenshot } from './harness.mjs';
 
 const CONTROL_ROLES = new Set(['button', 'link', 'tab', 'checkbox', 'switch', 'radio', 'menuitem', 'combobox']);
 
@@ -24,7 +25,7 @@ function isShownInPage() {
 /**
  * The visible controls a screen reader cannot name or cannot tell are controls: every element with
  * a control role whose computed accessible name (Chromium's own accessibility tree) is empty, and
- * every element the pointer treats as clickable (`cursor: pointer`) that sits inside no control.
+ * every element the pointer treats as clickable (`cursor: pointer`) that neither sits in a control nor holds one.
  */
 export async function auditPage(page) {
   const cdp = await page.context().newCDPSession(page);
@@ -58,7 +59,11 @@ export async function auditPage(page) {
         if (getComputedStyle(element).cursor !== 'pointer') continue;
         // Only the outermost clickable element: its children inherit the cursor.
         if (element.parentElement && getComputedStyle(element.parentElement).cursor === 'pointer') continue;
-        if (element.closest(controlSelector) || !isShownEl.call(element)) continue;
+        // A frame around a control (a carousel's slide holder) hands the click to that control.
+        if (element.closest(controlSelector) || element.querySelector(controlSelector)) continue;
+        // Screens under the top one stay in the page, hidden from the reader and covered.
+        if (element.closest('[aria-hidden="true"]')) continue;
+        if (!isShownEl.call(element)) continue;
         found.push(`no role: ${describeEl.call(element)}`);
       }
       return found;
@@ -72,10 +77,17 @@ export async function auditPage(page) {
  * Enlarges every text of the page `factor` times, as the phone's font-size setting would. The web
  * build writes sizes in pixels, so raising the root size changes nothing: each element's computed
  * size and pixel line height are read first (children inherit from parents) and then set inline.
- * Elements rendered afterwards keep their size; scale once the screen has settled.
+ * Elements rendered afterwards keep their size; scale once the screen has settled. A new call
+ * first undoes the last one, so `scaleText(page, 1)` gives the page back its own sizes.
  */
 export async function scaleText(page, factor) {
   await page.evaluate((scale) => {
+    for (const [element, [fontSize, lineHeight]] of window.__scaledTexts ?? []) {
+      element.style.fontSize = fontSize;
+      element.style.lineHeight = lineHeight;
+    }
+    window.__scaledTexts = new Map();
+    if (scale === 1) return;
     const elements = [...document.body.querySelectorAll('*')].filter((element) => !(element instanceof SVGElement));
     const sizes = elements.map((element) => {
       const style = getComputedStyle(element);
@@ -83,6 +95,7 @@ export async function scaleText(page, factor) {
     });
     elements.forEach((element, index) => {
       const [fontSize, lineHeight] = sizes[index];
+      window.__scaledTexts.set(element, [element.style.fontSize, element.style.lineHeight]);
       element.style.setProperty('font-size', `${fontSize * scale}px`, 'important');
       if (lineHeight !== undefined) element.style.setProperty('line-height', `${lineHeight * scale}px`, 'important');
     });
@@ -109,23 +122,29 @@ export async function clippedTexts(page) {
       const box = element.getBoundingClientRect();
       if (box.width === 0 || box.height === 0 || box.bottom <= 0 || box.top >= innerHeight) continue;
       if ([element, element.parentElement].some(cutOnPurpose)) continue;
-      if (element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1) {
-        // Inline elements have no client box; only block boxes can be overflowed.
-        if (element.clientWidth > 0) {
-          found.push(`overflows its box: ${describeEl.call(element)}`);
-          continue;
-        }
+      // A box that clips is cut by a pixel too many. Text that may show past its box spills out
+      // by the font's own ascent and descent under a tight line height, which is no lost line:
+      // only a spill of half a line or more below, or a few pixels sideways, counts.
+      const style = getComputedStyle(element);
+      const clips = style.overflowX !== 'visible' || style.overflowY !== 'visible';
+      const line = style.lineHeight.endsWith('px') ? parseFloat(style.lineHeight) : parseFloat(style.fontSize) * 1.2;
+      const over = element.clientWidth > 0 ? element.scrollWidth - element.clientWidth : 0;
+      const under = element.clientWidth > 0 ? element.scrollHeight - element.clientHeight : 0;
+      if (over > (clips ? 1 : 4) || under > (clips ? 1 : Math.max(4, line / 2))) {
+        found.push(`overflows its box: ${describeEl.call(element)}`);
+        continue;
       }
+      const extent = { right: box.right + Math.max(over, 0), bottom: box.bottom + Math.max(under, 0) };
       for (const parent of ancestors(element)) {
-        const style = getComputedStyle(parent);
-        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
-        if (/auto|scroll/.test(style.overflowX + style.overflowY)) break;
+        const parentStyle = getComputedStyle(parent);
+        if (parentStyle.overflowX === 'visible' && parentStyle.overflowY === 'visible') continue;
+        if (/auto|scroll/.test(parentStyle.overflowX + parentStyle.overflowY)) break;
         const outer = parent.getBoundingClientRect();
         if (
           box.left < outer.left - 1 ||
-          box.right > outer.right + 1 ||
+          extent.right > outer.right + 1 ||
           box.top < outer.top - 1 ||
-          box.bottom > outer.bottom + 1
+          extent.bottom > outer.bottom + 1
         ) {
           found.push(`cut by ${parent.tagName.toLowerCase()}: ${describeEl.call(element)}`);
         }
@@ -141,4 +160,23 @@ export async function clippedTexts(page) {
       return list;
     }
   }, describeInPage.toString());
+}
+
+/**
+ * Pictures the screen as `looks-<name>` once sheets and fades have settled, and returns what the
+ * audit finds on it, each finding prefixed with the name. With `scale`, also pictures it with text
+ * 1.3 times larger as `looks-<name>-1.3x`, adds the texts that no longer fit, and scales back.
+ */
+export async function review(page, name, { scale = false } = {}) {
+  await page.waitForTimeout(600);
+  await screenshot(page, `looks-${name}`);
+  const findings = await auditPage(page);
+  if (scale) {
+    await scaleText(page, 1.3);
+    await page.waitForTimeout(100);
+    await screenshot(page, `looks-${name}-1.3x`);
+    findings.push(...(await clippedTexts(page)).map((finding) => `at 1.3x: ${finding}`));
+    await scaleText(page, 1);
+  }
+  return findings.map((finding) => `${name}: ${finding}`);
 }
