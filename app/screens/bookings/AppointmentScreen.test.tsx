@@ -1,5 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react-native';
 
+import { expectAccessiblePressables } from '../../../test/a11y';
 import { mockApi, renderScreen } from '../../../test/render';
 import { AppointmentScreen } from './AppointmentScreen';
 
@@ -44,6 +45,7 @@ describe('AppointmentScreen', () => {
       ['賽事：新年賽', '比賽時間：2022-01-01 21:00:00'],
       ['課程：阿傑', '課程時間：2022-01-10 14:00:00', '預約時間：2021-12-27 08:00:05'],
     ]);
+    expectAccessiblePressables(screen);
   });
 
   it('sorts numeric keys as numbers and keeps a record whose embedded object is missing', async () => {

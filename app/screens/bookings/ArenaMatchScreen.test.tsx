@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { expectAccessiblePressables } from '../../../test/a11y';
 import { mockApi, renderScreen, rootStore } from '../../../test/render';
 import { ArenaMatchScreen } from './ArenaMatchScreen';
 
@@ -57,6 +58,7 @@ describe('ArenaMatchScreen', () => {
     expect(chipColor('额满')).toBe('gray');
     expect(screen.getByRole('button', { name: '额满' })).toBeDisabled();
     expect(screen.queryByText('已提醒')).toBeNull();
+    expectAccessiblePressables(screen);
   });
 
   it('sends match_id, then opens the box only after the refresh has marked the row', async () => {
@@ -77,6 +79,7 @@ describe('ArenaMatchScreen', () => {
     expect(await screen.findByText(REMINDED)).toBeOnTheScreen();
     expect(screen.getByText('溫馨提示')).toBeOnTheScreen();
     expect(chipColor('已提醒')).toBe('green');
+    expectAccessiblePressables(screen);
 
     fireEvent.press(screen.getByRole('button', { name: '關閉' }));
     await waitFor(() => expect(screen.queryByText(REMINDED)).toBeNull());

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { expectAccessiblePressables } from '../../../test/a11y';
 import { mockApi, renderScreen, rootStore } from '../../../test/render';
 import { BookCoachScreen } from './BookCoachScreen';
 
@@ -61,6 +62,7 @@ describe('BookCoachScreen', () => {
     expect(isChosen('2021-12-28')).toBe(true);
     expect(isChosen('21:00 pm')).toBe(false);
     expect(screen.getByRole('button', { name: '預約' })).toBeDisabled();
+    expectAccessiblePressables(screen);
   });
 
   it('keeps the month of the first slot when a day of another month is chosen, and clears the time', async () => {
@@ -100,6 +102,7 @@ describe('BookCoachScreen', () => {
       expect(screen.getByText('系統已收到預約')).toBeOnTheScreen();
       // The choice stays.
       expect(isChosen(label)).toBe(true);
+      expectAccessiblePressables(screen);
     },
   );
 

@@ -100,7 +100,7 @@ export const BookCoachScreen = observer(function BookCoachScreen(props: BookCoac
               key={day}
               accessibilityRole="button"
               accessibilityLabel={day}
-              accessibilityState={{ selected: isSelected }}
+              aria-selected={isSelected}
               onPress={() => selectDay(day)}
               style={[styles.dayChip, isSelected && styles.selectedChip]}
             >
@@ -118,7 +118,7 @@ export const BookCoachScreen = observer(function BookCoachScreen(props: BookCoac
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={label}
-                accessibilityState={{ selected: isSelected }}
+                aria-selected={isSelected}
                 onPress={() => setSelectedTime(label)}
                 style={[styles.timeChip, isSelected && styles.selectedChip]}
               >

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Calendar } from 'react-native-calendars';
 
+import { expectAccessiblePressables } from '../../../test/a11y';
 import { mockApi, renderScreen } from '../../../test/render';
 import { CalenderScreen } from './CalenderScreen';
 
@@ -11,8 +12,9 @@ const SELECTED = {
     container: expect.objectContaining({ backgroundColor: '#FD5D14' }),
     text: { color: '#ffffff', fontWeight: 'bold' },
   },
+  accessibilityLabel: expect.stringMatching(/^已選取/),
 };
-const DOT = { marked: true, dotColor: 'red' };
+const DOT = { marked: true, dotColor: 'red', accessibilityLabel: '有預約' };
 
 const coach = { avatar: 'http://club/c.png', nick_name: '阿傑' };
 const reserves = {
@@ -97,6 +99,7 @@ describe('CalenderScreen', () => {
     expect(StyleSheet.flatten(screen.getByRole('button', { name: label }).props.style).backgroundColor).toBe('#FD5D14');
     expect(Object.keys(marks())).toHaveLength(4);
     expect(api.requestsTo('/api/userReserves')).toHaveLength(1);
+    expectAccessiblePressables(screen);
   });
 
   it('pressing another day moves the fill there, dots the old day and keeps the filter', async () => {
@@ -116,14 +119,34 @@ describe('CalenderScreen', () => {
     expect(Object.values(marks()).filter((mark) => mark === DOT || 'marked' in (mark as object))).toHaveLength(4);
   });
 
-  it('keeps the selection and list when the month changes by its arrow', async () => {
+  it('keeps the selection and list when the month changes by its arrows', async () => {
     await openWith({ code: 10000, message: '', data: reserves });
     await screen.findByText('週末深籌賽');
-    // The widget hides its arrows from screen readers, which change the month by its own actions.
-    fireEvent.press(screen.getByTestId('calendar.header.rightArrow', { includeHiddenElements: true }));
+    expect(screen.getByRole('header', { name: '2021年12月' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: '下個月' }));
     expect(await screen.findByTestId('calendar.day_2022-01-05')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: '2022年1月' })).toBeOnTheScreen();
+    // Only the shown month's days are drawn.
+    expect(screen.queryByTestId('calendar.day_2021-12-28')).toBeNull();
     expect(marks()['2021-12-28']).toEqual(SELECTED);
     expect(titles()).toEqual(['週末深籌賽', '教練：阿傑', '課程：翻牌後策略']);
+
+    fireEvent.press(screen.getByRole('button', { name: '上個月' }));
+    fireEvent.press(screen.getByRole('button', { name: '上個月' }));
+    expect(await screen.findByRole('header', { name: '2021年11月' })).toBeOnTheScreen();
+    expect(screen.getByTestId('calendar.day_2021-11-30')).toBeOnTheScreen();
+    expect(titles()).toEqual(['週末深籌賽', '教練：阿傑', '課程：翻牌後策略']);
+  });
+
+  it('names each day to a screen reader in Chinese', async () => {
+    await openWith({ code: 10000, message: '', data: reserves });
+    await screen.findByText('週末深籌賽');
+    const spoken = (day: string) => screen.getByTestId(`calendar.day_${day}`).props.accessibilityLabel.trim();
+    expect(spoken('2021-12-28')).toMatch(/2021年12月28日 星期二 已選取，有預約$/);
+    expect(spoken('2021-12-30')).toBe('2021年12月30日 星期四 有預約');
+    expect(spoken('2021-12-31')).toBe('2021年12月31日 星期五');
+    fireEvent.press(screen.getByTestId('calendar.day_2021-12-31'));
+    expect(spoken('2021-12-31')).toBe('2021年12月31日 星期五 已選取');
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { useEffect, useMemo, useState } from 'react';
-import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Calendar, type DateData } from 'react-native-calendars';
+import { Image, type ImageSourcePropType, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Calendar, type DateData, LocaleConfig } from 'react-native-calendars';
 
 import { HeaderedPage } from '@/components/HeaderedPage';
 import type { TryStackScreenProps } from '@/navigation/types';
@@ -29,6 +29,65 @@ import {
 type CalenderScreenProps = TryStackScreenProps<'Calender'>;
 
 const FILTER_STRIP = '#515151';
+const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
+// A sideways drag this long changes the month; a shorter or mostly upright one scrolls the page.
+const SWIPE_DISTANCE = 50;
+
+// The widget names each day to a screen reader in the app's language, e.g. 2021年12月28日 星期二.
+LocaleConfig.locales['zh-TW'] = {
+  monthNames: Array.from({ length: 12 }, (_, index) => `${index + 1}月`),
+  monthNamesShort: Array.from({ length: 12 }, (_, index) => `${index + 1}月`),
+  dayNames: WEEKDAYS.map((day) => `星期${day}`),
+  dayNamesShort: WEEKDAYS,
+  today: '今天',
+  formatAccessibilityLabel: "yyyy'年'M'月'd'日' dddd",
+};
+LocaleConfig.defaultLocale = 'zh-TW';
+
+type MonthHeaderProps = {
+  // The widget's shown month, an XDate.
+  month?: { getFullYear: () => number; getMonth: () => number };
+  addMonth?: (count: number) => void;
+  testID?: string;
+};
+
+/**
+ * The month title between the two arrows, and the weekday row. Drawn by the screen rather than
+ * the widget, whose own arrows a screen reader can neither reach nor name.
+ */
+function MonthHeader({ month, addMonth, testID }: MonthHeaderProps) {
+  const title = month ? `${month.getFullYear()}年${month.getMonth() + 1}月` : '';
+  return (
+    <View testID={testID}>
+      <View style={styles.header}>
+        <MonthArrow direction="left" label="上個月" onPress={() => addMonth?.(-1)} testID={`${testID}.leftArrow`} />
+        <Text accessibilityRole="header" style={styles.monthTitle}>
+          {title}
+        </Text>
+        <MonthArrow direction="right" label="下個月" onPress={() => addMonth?.(1)} testID={`${testID}.rightArrow`} />
+      </View>
+      <View style={styles.weekdays}>
+        {WEEKDAYS.map((day) => (
+          <Text key={day} style={styles.weekday}>
+            {day}
+          </Text>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+type MonthArrowProps = { direction: 'left' | 'right'; label: string; onPress: () => void; testID: string };
+
+function MonthArrow({ direction, label, onPress, testID }: MonthArrowProps) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={10} testID={testID}>
+      <View style={styles.arrow}>
+        <AntDesign name={direction} size={20} color={palette.white} />
+      </View>
+    </Pressable>
+  );
+}
 
 export function CalenderScreen(props: CalenderScreenProps) {
   // The device's date when the screen opened: the calendar starts on its month.
@@ -36,11 +95,26 @@ export function CalenderScreen(props: CalenderScreenProps) {
   const [reserves, setReserves] = useState<UserReserves | null>(null);
   const [selectedDay, setSelectedDay] = useState<string | null>(null);
   const [filter, setFilter] = useState<CalendarFilter>('all');
+  // The first day of the shown month; the widget reports every change of it, arrows included.
+  const [month, setMonth] = useState(() => `${today.slice(0, 8)}01`);
+  // The header is the screen's own, so the sideways swipe is too.
+  const [swipe] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_, { dx, dy }) => Math.abs(dx) > 10 && Math.abs(dx) > 2 * Math.abs(dy),
+      onPanResponderRelease: (_, { dx }) => {
+        if (Math.abs(dx) >= SWIPE_DISTANCE) setMonth((shown) => shiftMonth(shown, dx < 0 ? 1 : -1));
+      },
+    }),
+  );
 
   // A day pressed before (or without) the reply counts against an empty list.
   const known = reserves ?? NO_RESERVES;
   const lists = useMemo(() => (selectedDay ? dayLists(known, selectedDay) : NO_RESERVES), [known, selectedDay]);
-  const marks = useMemo(() => (selectedDay ? dayMarks(reservedDays(known), selectedDay) : {}), [known, selectedDay]);
+  const marks = useMemo(() => {
+    if (!selectedDay) return {};
+    const days = reservedDays(known);
+    return spokenMarks(dayMarks(days, selectedDay), selectedDay, days);
+  }, [known, selectedDay]);
 
   useEffect(() => {
     async function load() {
@@ -103,20 +177,20 @@ export function CalenderScreen(props: CalenderScreenProps) {
   return (
     // The calendar, the filter bar and the list scroll together.
     <HeaderedPage title="行事曆" props={props} contentStyle={styles.content}>
-      <Calendar
-        testID="calendar"
-        initialDate={today}
-        markingType="custom"
-        markedDates={marks}
-        onDayPress={(day: DateData) => setSelectedDay(day.dateString)}
-        enableSwipeMonths
-        renderArrow={(direction: 'left' | 'right') => (
-          <View style={styles.arrow}>
-            <AntDesign name={direction} size={20} color={palette.white} />
-          </View>
-        )}
-        theme={calendarTheme}
-      />
+      <View {...swipe.panHandlers}>
+        <Calendar
+          testID="calendar"
+          initialDate={month}
+          onMonthChange={(shown: DateData) => setMonth(`${shown.dateString.slice(0, 8)}01`)}
+          customHeader={MonthHeader}
+          // Only the shown month's days: each one a day a member can pick.
+          hideExtraDays
+          markingType="custom"
+          markedDates={marks}
+          onDayPress={(day: DateData) => setSelectedDay(day.dateString)}
+          theme={calendarTheme}
+        />
+      </View>
       <View style={styles.filters}>
         {FILTERS.map(({ label, value }) => {
           const isChosen = value === filter;
@@ -125,7 +199,7 @@ export function CalenderScreen(props: CalenderScreenProps) {
               key={value}
               accessibilityRole="button"
               accessibilityLabel={label}
-              accessibilityState={{ selected: isChosen }}
+              aria-selected={isChosen}
               onPress={() => setFilter(value)}
               style={[styles.filter, isChosen && styles.chosenFilter]}
             >
@@ -141,6 +215,26 @@ export function CalenderScreen(props: CalenderScreenProps) {
       </View>
     </HeaderedPage>
   );
+}
+
+/** Each mark also tells a screen reader, in the app's words, what its fill or its dot shows. */
+function spokenMarks<Mark extends object>(
+  marks: Record<string, Mark>,
+  selectedDay: string,
+  days: readonly string[],
+): Record<string, Mark & { accessibilityLabel: string }> {
+  return Object.fromEntries(
+    Object.entries(marks).map(([day, mark]) => {
+      const spoken = day !== selectedDay ? '有預約' : days.includes(day) ? '已選取，有預約' : '已選取';
+      return [day, { ...mark, accessibilityLabel: spoken }];
+    }),
+  );
+}
+
+/** "yyyy-MM-01" of the month `count` months after the given one. */
+function shiftMonth(first: string, count: number): string {
+  const date = new Date(Number(first.slice(0, 4)), Number(first.slice(5, 7)) - 1 + count, 1);
+  return dateVarFormat(date, 'yyyy-MM-dd');
 }
 
 type ReserveRowProps = {
@@ -182,6 +276,33 @@ const styles = StyleSheet.create({
   content: {
     paddingTop: WP(3),
     paddingBottom: WP(8),
+  },
+  header: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    marginTop: 6,
+  },
+  monthTitle: {
+    margin: 10,
+    color: palette.black,
+    fontFamily: fonts.semi_bold,
+    fontSize: 16,
+  },
+  weekdays: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    marginTop: 7,
+  },
+  weekday: {
+    width: 32,
+    marginTop: 2,
+    marginBottom: 7,
+    color: '#b6c1cd',
+    fontFamily: fonts.medium,
+    fontSize: 13,
+    textAlign: 'center',
   },
   arrow: {
     width: 30,

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { navigationRef } from '@/navigation/navigationRef';
 
+import { expectAccessiblePressables } from '../../../test/a11y';
 import { mockApi, renderScreen } from '../../../test/render';
 import { CoachProfileScreen } from './CoachProfileScreen';
 import { CoachingScreen } from './CoachingScreen';
@@ -37,6 +38,7 @@ describe('CoachingScreen', () => {
     expect(StyleSheet.flatten(badge.parent?.parent?.props.style).backgroundColor).toBe('#FFC640');
     expect(screen.queryByText('教練')).toBeNull();
     expect(screen.getAllByRole('button', { name: '預約' })).toHaveLength(2);
+    expectAccessiblePressables(screen);
   });
 
   it.each([
@@ -76,6 +78,7 @@ describe('CoachProfileScreen', () => {
     // The header's title is "簡介" too; the section headings follow it in order.
     const shown = screen.getAllByText(/^(簡介|比賽經歷|擅長領域|教學內容)$/).map((node) => node.props.children);
     expect(shown).toEqual(['簡介', ...headings]);
+    expectAccessiblePressables(screen);
   });
 
   it('keeps every heading when a lecture carries no speaker', () => {

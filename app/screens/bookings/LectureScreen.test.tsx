@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { navigationRef } from '@/navigation/navigationRef';
 import { HP } from '@/theme';
 
+import { expectAccessiblePressables } from '../../../test/a11y';
 import { mockApi, renderScreen, rootStore } from '../../../test/render';
 import { LectureScreen } from './LectureScreen';
 
@@ -66,6 +67,7 @@ describe('LectureScreen', () => {
     expect(StyleSheet.flatten(fullButton.props.style).backgroundColor).toBe('gray');
     fireEvent.press(fullButton);
     expect(screen.queryByTestId('lecture-sheet')).toBeNull();
+    expectAccessiblePressables(screen);
   });
 
   it('opens the sheet over the lower 63 % with the title, times, place, speaker and the cut description', async () => {
@@ -82,6 +84,17 @@ describe('LectureScreen', () => {
     expect(inSheet.getByText('帶你讀懂對手')).toBeOnTheScreen();
     expect(inSheet.getByText(open.lecIntro).props.numberOfLines).toBe(3);
     // Nothing is sent until the sheet's own button is pressed.
+    expect(api.requestsTo('/api/reserveLectures')).toHaveLength(0);
+    expectAccessiblePressables(screen);
+  });
+
+  it.each(['關閉', '關閉講座詳情'])('closes the sheet by "%s", sending nothing', async (name) => {
+    renderScreen(LectureScreen);
+    await openSheetOf('翻牌後策略');
+    expect(isSheetUp()).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name }));
+    expect(isSheetUp()).toBe(false);
+    await waitFor(() => expect(screen.queryByTestId('lecture-sheet')).toBeNull());
     expect(api.requestsTo('/api/reserveLectures')).toHaveLength(0);
   });
 
@@ -130,6 +143,7 @@ describe('LectureScreen', () => {
     act(() => jest.advanceTimersByTime(1));
     expect(await screen.findByText(VIP_TEXT)).toBeOnTheScreen();
     expect(api.requestsTo('/api/reserveLectures')).toHaveLength(0);
+    expectAccessiblePressables(screen);
   });
 
   it('the speaker\'s "簡介" closes the sheet and opens the profile with the lecture\'s coach', async () => {

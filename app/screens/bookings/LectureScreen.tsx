@@ -92,7 +92,15 @@ export const LectureScreen = observer(function LectureScreen(props: LectureScree
             style={styles.sheetFrame}
             useNativeDriver={useNativeDriver}
             useNativeDriverForBackdrop={useNativeDriver}
-            onBackdropPress={closeSheet}
+            // A named control, so a screen reader can close the sheet from beside it too.
+            customBackdrop={
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="關閉講座詳情"
+                onPress={closeSheet}
+                style={styles.backdrop}
+              />
+            }
             onBackButtonPress={closeSheet}
           >
             {sheetLecture ? (
@@ -251,6 +259,10 @@ const styles = StyleSheet.create({
     fontFamily: fonts.semi_bold,
     fontSize: 14,
     lineHeight: 20,
+  },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'black',
   },
   sheetFrame: {
     margin: 0,

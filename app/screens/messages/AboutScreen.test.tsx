@@ -3,6 +3,7 @@ import { Image } from 'react-native';
 
 import { IMAGES } from '@/theme';
 
+import { expectAccessiblePressables } from '../../../test/a11y';
 import { mockApi, renderScreen } from '../../../test/render';
 
 import { AboutScreen } from './AboutScreen';
@@ -43,6 +44,7 @@ describe('the about screen', () => {
     await renderAbout({ ...addresses, about_us });
     await screen.findByText('撲克 & 心智運動');
     expect(pictures()).toEqual(expected);
+    expectAccessiblePressables(screen);
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { Linking, StyleSheet } from 'react-native';
 
 import { CLUB } from '@/config';
 
+import { expectAccessiblePressables } from '../../../test/a11y';
 import { mockApi, renderScreen } from '../../../test/render';
 
 import { ContactScreen, contactRowsFrom } from './ContactScreen';
@@ -60,6 +61,7 @@ describe('the contact screen', () => {
     expect(screen.queryAllByRole('link')).toHaveLength(0);
     fireEvent.press(screen.getByText(CLUB.domain));
     expect(openURL).not.toHaveBeenCalled();
+    expectAccessiblePressables(screen);
 
     await screen.findByText(config.address);
     expect(screen.getAllByRole('link').map((link) => link.props.children)).toEqual([
@@ -71,6 +73,7 @@ describe('the contact screen', () => {
     ]);
     expect(looksLikeLink(config.telephone)).toBe(true);
     expect(looksLikeLink(config.support_time)).toBe(false);
+    expectAccessiblePressables(screen);
 
     fireEvent.press(screen.getByText(config.telephone));
     fireEvent.press(screen.getByText(config.email));

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { expectAccessiblePressables } from '../../../test/a11y';
 import { mockApi, renderScreen } from '../../../test/render';
 
 import { HelpCenterScreen } from './HelpCenterScreen';
@@ -43,10 +44,13 @@ describe('the help center', () => {
     fireEvent.press(arrow('4、忘記密碼怎麼辦？'));
     expect(screen.getByText('請至櫃檯洽詢。')).toBeTruthy();
     expect(screen.getByText('點選忘記密碼。')).toBeTruthy();
-    expect(arrow('1、如何成為 VIP 會員？').props.accessibilityState).toMatchObject({ expanded: true });
+    expect(arrow('1、如何成為 VIP 會員？')).toBeExpanded();
+    expect(arrow('2、積分如何累積？')).not.toBeExpanded();
+    expectAccessiblePressables(screen);
 
     fireEvent.press(arrow('1、如何成為 VIP 會員？'));
     expect(screen.queryByText('請至櫃檯洽詢。')).toBeNull();
+    expect(arrow('1、如何成為 VIP 會員？')).not.toBeExpanded();
     expect(screen.getByText('點選忘記密碼。')).toBeTruthy();
   });
 

@@ -53,7 +53,7 @@ export function HelpCenterScreen(props: HelpCenterScreenProps) {
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={heading}
-                accessibilityState={{ expanded: isOpen }}
+                aria-expanded={isOpen}
                 hitSlop={WP(3)}
                 onPress={() => toggleAnswer(question.id)}
                 style={styles.arrow}

@@ -9,6 +9,7 @@ import { navigationRef } from '@/navigation/navigationRef';
 import { Loading } from '@/services/EasyLoading';
 import { RootStoreProvider } from '@/services/RootStore';
 
+import { expectAccessiblePressables } from '../../../test/a11y';
 import { mockApi, rootStore } from '../../../test/render';
 import { HomeScreen } from '../member/HomeScreen';
 
@@ -220,11 +221,13 @@ describe('opening a mail', () => {
     expect(api.sentBody(READ)).toEqual({ id: 1 });
     expect(screen.getByText('內容 1 & 說明')).toBeTruthy();
     expect(rootStore.unread).toBe(1);
+    expectAccessiblePressables(screen);
 
     fireEvent.press(screen.getByRole('button', { name: '返回' }));
     await wait();
     expect(rowBackground('通知 1')).toBe('#ffffff');
     expect(rowBackground('通知 2')).toBe('#FFE9E9');
+    expectAccessiblePressables(screen);
   });
 
   it('leaves the count as it was when the last unread mail is opened, and sends the read mark again', async () => {

@@ -3,6 +3,7 @@ import { Image, StyleSheet } from 'react-native';
 
 import { navigationRef } from '@/navigation/navigationRef';
 
+import { expectAccessiblePressables } from '../../../test/a11y';
 import { mockApi, renderScreen } from '../../../test/render';
 
 import { DetailNewsScreen } from './DetailNewsScreen';
@@ -40,6 +41,7 @@ describe('the news list', () => {
     expect(banner.props.resizeMode).toBe('stretch');
     expect(banner.props.source).toEqual({ uri: 'http://club/news-7.png' });
     expect(screen.getByRole('button', { name: '無內文' })).toBeTruthy();
+    expectAccessiblePressables(screen);
     // The list draws its remaining cells in a later batch; let that happen inside act.
     await act(() => new Promise((done) => setTimeout(done, 100)));
   });
@@ -80,6 +82,7 @@ describe('the news detail', () => {
     expect(screen.getByText('2024-03-01 13:56:09')).toBeTruthy();
     const titleSize = StyleSheet.flatten(screen.getByText('春季錦標賽開放報名').props.style).fontSize;
     expect(titleSize).toBeGreaterThan(16);
+    expectAccessiblePressables(screen);
     expect(api.mock.history.get).toHaveLength(0);
   });
 });

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { expectAccessiblePressables } from '../../../test/a11y';
 import { mockApi, renderScreen } from '../../../test/render';
 
 import { SystemPushScreen } from './SystemPushScreen';
@@ -25,6 +26,7 @@ describe('the notification switches', () => {
     );
     expect(switchOf('我的信箱').props).toMatchObject({ thumbTintColor: '#FD5D14', onTintColor: '#FD5D14' });
     expect(switchOf('講座').props).toMatchObject({ thumbTintColor: '#B8B8D2', tintColor: '#CDD4DA' });
+    expectAccessiblePressables(screen);
   });
 
   it('flip only their own row, send and store nothing, and start afresh on the next opening', async () => {
