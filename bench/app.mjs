@@ -30,7 +30,7 @@ function screens() {
   });
   const figures = JSON.parse(fs.readFileSync(out, 'utf8'));
   table(
-    'App: render until the first record shows (median of 3; virtualised lists keep the ratio small)',
+    'App: render until the first records show (median of 3; virtualised lists keep the ratio small)',
     ['screen', '20 records', '2,000 records', 'ratio'],
     Object.entries(figures).map(([name, { small, large }]) => [
       name,

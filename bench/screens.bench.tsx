@@ -21,6 +21,8 @@ interface Case {
   path: string;
   Screen: ComponentType<any>;
   data: (count: number) => unknown;
+  /** a text of any record: the sorted list may begin anywhere */
+  row: RegExp;
 }
 
 const cases: Case[] = [
@@ -28,6 +30,7 @@ const cases: Case[] = [
     name: 'mailbox',
     path: '/api/mails',
     Screen: MailboxScreen,
+    row: /^通知 \d+$/,
     data: (count) => ({
       mails: Array.from({ length: count }, (_, i) => ({
         id: i + 1,
@@ -42,6 +45,7 @@ const cases: Case[] = [
     name: 'news list',
     path: '/api/news',
     Screen: NewsScreen,
+    row: /^公告 \d+$/,
     data: (count) =>
       Array.from({ length: count }, (_, i) => ({
         id: i + 1,
@@ -56,6 +60,7 @@ const cases: Case[] = [
     name: 'appointment records',
     path: '/api/userReserves',
     Screen: AppointmentScreen,
+    row: /^(講座|賽事)：/,
     data: (count) => ({
       lectures: Array.from({ length: Math.ceil(count / 2) }, (_, i) => ({
         id: i + 1,
@@ -76,7 +81,7 @@ const cases: Case[] = [
 
 const api = mockApi();
 
-/** Milliseconds from mounting the screen until the first record of its reply is on the screen. */
+/** Milliseconds from mounting the screen until records of its reply are on the screen. */
 async function renderTime(item: Case, count: number): Promise<number> {
   api.mock.reset();
   const data = item.data(count);
@@ -85,7 +90,7 @@ async function renderTime(item: Case, count: number): Promise<number> {
   api.mock.onAny().reply(200, { code: 10000, message: '', data });
   const started = performance.now();
   const view = renderScreen(item.Screen);
-  await screen.findAllByText(/ 1$/, {}, { timeout: Number(process.env.SCREENS_BENCH_WAIT ?? 120_000) });
+  await screen.findAllByText(item.row, {}, { timeout: Number(process.env.SCREENS_BENCH_WAIT ?? 120_000) });
   const elapsed = performance.now() - started;
   view.unmount();
   return elapsed;
