@@ -12,7 +12,6 @@ import {
   expectNoProblems,
   openFromHome,
   openPhone,
-  pressHomeTab,
   screenshot,
   signIn,
   text,
