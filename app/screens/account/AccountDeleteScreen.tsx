@@ -1,17 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, View } from 'react-native';
 
-import { CustomHeader, RedButton } from '@/components';
 import { resetMainStack } from '@/navigation/navigationRef';
 import type { TryStackScreenProps } from '@/navigation/types';
 import { isSuccess } from '@/services/ApiClient';
 import { EasyLoading } from '@/services/EasyLoading';
 import { useRootStore } from '@/services/RootStore';
 import { USER_DELETE } from '@/services/endpoints';
-import { HP, palette } from '@/theme';
-import { SVGS } from '@/theme/svgs';
 
-import { AvatarButton, Field, WhitePanel } from './accountParts';
+import { AccountPage, AvatarButton, Field, greyEye } from './accountParts';
 import { useAccountForm } from './accountForm';
 
 type AccountDeleteScreenProps = TryStackScreenProps<'AccountDelete'>;
@@ -34,38 +30,17 @@ export const AccountDeleteScreen = observer(function AccountDeleteScreen(props: 
   }
 
   return (
-    <View style={styles.screen}>
-      <CustomHeader txt="帳號刪除" props={props} />
-      <WhitePanel>
-        <AvatarButton imgPath={form.imgPath} pick={choosePicture} />
-        <Field tone="grey" label="姓名" value={rootStore.real_name} editable={false} />
-        <Field
-          tone="grey"
-          label="密碼"
-          value={form.password ?? ''}
-          onChangeText={(password) => edit({ password })}
-          placeholder="請輸入密碼來刪除賬戶"
-          eye={{
-            isMasked: form.eye,
-            toggle: () => edit({ eye: !form.eye }),
-            MaskedIcon: SVGS.greyEye,
-            ShownIcon: SVGS.greyEyeSlash,
-          }}
-        />
-        <View style={styles.submit}>
-          <RedButton txt="刪除賬戶" nav={deleteAccount} />
-        </View>
-      </WhitePanel>
-    </View>
+    <AccountPage title="帳號刪除" props={props} buttonText="刪除賬戶" submit={deleteAccount}>
+      <AvatarButton imgPath={form.imgPath} pick={choosePicture} />
+      <Field tone="grey" label="姓名" value={rootStore.real_name} editable={false} />
+      <Field
+        tone="grey"
+        label="密碼"
+        value={form.password ?? ''}
+        onChangeText={(password) => edit({ password })}
+        placeholder="請輸入密碼來刪除賬戶"
+        eye={greyEye(form.eye, () => edit({ eye: !form.eye }))}
+      />
+    </AccountPage>
   );
-});
-
-const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: palette.maalta,
-  },
-  submit: {
-    marginTop: HP(4),
-  },
 });

@@ -1,16 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, View } from 'react-native';
 
-import { CustomHeader, RedButton, VerifyModal } from '@/components';
+import { VerifyModal } from '@/components';
 import type { TryStackScreenProps } from '@/navigation/types';
 import { isSuccess, replyText } from '@/services/ApiClient';
 import { EasyLoading } from '@/services/EasyLoading';
 import { useRootStore } from '@/services/RootStore';
 import { USER_UPDATE } from '@/services/endpoints';
-import { HP, palette } from '@/theme';
-import { SVGS } from '@/theme/svgs';
 
-import { AvatarButton, Field, WhitePanel } from './accountParts';
+import { AccountPage, AvatarButton, Field, greyEye } from './accountParts';
 import { useAccountForm } from './accountForm';
 import { fieldOf, pictureAddress, textOf } from './memberReply';
 
@@ -41,60 +38,51 @@ export const AccountSettingScreen = observer(function AccountSettingScreen(props
     }
   }
 
-  const eye = { isMasked: form.eye, toggle: () => edit({ eye: !form.eye }) };
-  const icons = { MaskedIcon: SVGS.greyEye, ShownIcon: SVGS.greyEyeSlash };
+  // The old and the new password share one toggle; the confirmation has its own.
+  const eye = greyEye(form.eye, () => edit({ eye: !form.eye }));
 
   return (
-    <View style={styles.screen}>
-      <CustomHeader txt="帳號設定" props={props} />
-      <WhitePanel>
-        <AvatarButton imgPath={form.imgPath} pick={choosePicture} />
-        <Field tone="grey" label="姓名" value={rootStore.real_name} editable={false} />
-        <Field
-          tone="grey"
-          label="舊密碼"
-          value={form.old_password ?? ''}
-          onChangeText={(old_password) => edit({ old_password })}
-          placeholder={KEEP_PASSWORD}
-          eye={{ ...eye, ...icons }}
+    <AccountPage
+      title="帳號設定"
+      props={props}
+      buttonText="更新"
+      submit={update}
+      overlays={
+        <VerifyModal
+          isVerify={form.verifyModalShow}
+          txt1="資料填寫錯誤"
+          txt2={form.verifyModalTxt}
+          nav={() => edit({ verifyModalShow: false })}
+          setIsVerify={(verifyModalShow) => edit({ verifyModalShow })}
         />
-        <Field
-          tone="grey"
-          label="更新密碼"
-          value={form.password ?? ''}
-          onChangeText={(password) => edit({ password })}
-          placeholder={KEEP_PASSWORD}
-          eye={{ ...eye, ...icons }}
-        />
-        <Field
-          tone="grey"
-          label="請再次確認新密碼"
-          value={form.password_confirmation ?? ''}
-          onChangeText={(password_confirmation) => edit({ password_confirmation })}
-          placeholder={KEEP_PASSWORD}
-          eye={{ isMasked: form.eye1, toggle: () => edit({ eye1: !form.eye1 }), ...icons }}
-        />
-        <View style={styles.submit}>
-          <RedButton txt="更新" nav={update} />
-        </View>
-      </WhitePanel>
-      <VerifyModal
-        isVerify={form.verifyModalShow}
-        txt1="資料填寫錯誤"
-        txt2={form.verifyModalTxt}
-        nav={() => edit({ verifyModalShow: false })}
-        setIsVerify={(verifyModalShow) => edit({ verifyModalShow })}
+      }
+    >
+      <AvatarButton imgPath={form.imgPath} pick={choosePicture} />
+      <Field tone="grey" label="姓名" value={rootStore.real_name} editable={false} />
+      <Field
+        tone="grey"
+        label="舊密碼"
+        value={form.old_password ?? ''}
+        onChangeText={(old_password) => edit({ old_password })}
+        placeholder={KEEP_PASSWORD}
+        eye={eye}
       />
-    </View>
+      <Field
+        tone="grey"
+        label="更新密碼"
+        value={form.password ?? ''}
+        onChangeText={(password) => edit({ password })}
+        placeholder={KEEP_PASSWORD}
+        eye={eye}
+      />
+      <Field
+        tone="grey"
+        label="請再次確認新密碼"
+        value={form.password_confirmation ?? ''}
+        onChangeText={(password_confirmation) => edit({ password_confirmation })}
+        placeholder={KEEP_PASSWORD}
+        eye={greyEye(form.eye1, () => edit({ eye1: !form.eye1 }))}
+      />
+    </AccountPage>
   );
-});
-
-const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: palette.maalta,
-  },
-  submit: {
-    marginTop: HP(4),
-  },
 });

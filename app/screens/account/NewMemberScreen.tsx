@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 import Modal from 'react-native-modal';
 
-import { CustomHeader, RedButton, VerifyModal } from '@/components';
+import { VerifyModal } from '@/components';
 import { DatePickerModal } from '@/components/DatePickerModal';
 import { BASE_URI } from '@/config';
 import type { MainScreenProps } from '@/navigation/types';
@@ -13,11 +13,10 @@ import { useRootStore } from '@/services/RootStore';
 import { type PickedImage, readAvatar } from '@/services/avatarPicker';
 import { USER_REG } from '@/services/endpoints';
 import { HP, IMAGES, WP, fonts, palette } from '@/theme';
-import { SVGS } from '@/theme/svgs';
 import { dateVarFormat } from '@/utils';
 
 import { choosePictureInto } from './accountForm';
-import { AvatarButton, Field, type ImgPath, WhitePanel } from './accountParts';
+import { AccountPage, AvatarButton, Field, type ImgPath, greyEye } from './accountParts';
 import { readMember } from './memberReply';
 
 type NewMemberScreenProps = MainScreenProps<'NewMember'>;
@@ -170,101 +169,94 @@ export const NewMemberScreen = observer(function NewMemberScreen(props: NewMembe
   }
 
   return (
-    <View style={styles.screen}>
-      <CustomHeader txt="註冊新會員" props={props} />
-      <WhitePanel>
-        <AvatarButton imgPath={form.imgPath} pick={() => choosePictureInto(edit)} />
-        <Field
-          tone="grey"
-          label="電話"
-          value={form.mobile ?? ''}
-          onChangeText={(mobile) => edit({ mobile })}
-          placeholder="0912345678"
-          keyboardType="numeric"
-        />
-        <Field
-          tone="grey"
-          label="密碼"
-          value={form.password ?? ''}
-          onChangeText={(password) => edit({ password })}
-          placeholder="密碼需6字元（含）以上"
-          eye={{
-            isMasked: form.eye,
-            toggle: () => edit({ eye: !form.eye }),
-            MaskedIcon: SVGS.greyEye,
-            ShownIcon: SVGS.greyEyeSlash,
-          }}
-        />
-        <Field
-          tone="grey"
-          label="請再次確認密碼"
-          value={form.password_confirmation ?? ''}
-          onChangeText={(password_confirmation) => edit({ password_confirmation })}
-          placeholder="Confirm Password"
-          eye={{
-            isMasked: form.eye1,
-            toggle: () => edit({ eye1: !form.eye1 }),
-            MaskedIcon: SVGS.greyEye,
-            ShownIcon: SVGS.greyEyeSlash,
-          }}
-        />
-        <Field
-          tone="grey"
-          label="真實姓名"
-          value={form.real_name ?? ''}
-          onChangeText={(real_name) => edit({ real_name })}
-          placeholder="Name"
-        />
-        <Field
-          tone="grey"
-          label="身分證字號"
-          value={form.id_card}
-          onChangeText={(id_card) => edit({ id_card })}
-          placeholder="至少要有1大寫英文"
-        />
-        <Field
-          tone="grey"
-          label="生日"
-          value={form.birthday}
-          onChangeText={(birthday) => edit({ birthday })}
-          onFocus={openPicker}
-          inputRef={birthdayRef}
-        />
-        <Text style={styles.label}>性別</Text>
-        <View style={styles.radios} accessibilityRole="radiogroup">
-          {form.radioButtons.map((option) => (
-            <Pressable
-              key={option.id}
-              accessibilityRole="radio"
-              accessibilityLabel={option.label}
-              accessibilityState={{ checked: option.selected }}
-              onPress={() => chooseGender(option.id)}
-              style={styles.radio}
-            >
-              <View style={styles.ring}>{option.selected ? <View style={styles.dot} /> : null}</View>
-              <Text style={styles.radioLabel}>{option.label}</Text>
-            </Pressable>
-          ))}
-        </View>
-        <View style={styles.submit}>
-          <RedButton txt="註冊" nav={register} />
-        </View>
-      </WhitePanel>
-      <DatePickerModal
-        isVisible={form.open}
-        date={form.date}
-        onConfirm={(date) => closePicker({ date, birthday: dateVarFormat(date, 'yyyy-MM-dd') })}
-        onCancel={() => closePicker({})}
+    <AccountPage
+      title="註冊新會員"
+      props={props}
+      buttonText="註冊"
+      submit={register}
+      overlays={
+        <>
+          <DatePickerModal
+            isVisible={form.open}
+            date={form.date}
+            onConfirm={(date) => closePicker({ date, birthday: dateVarFormat(date, 'yyyy-MM-dd') })}
+            onCancel={() => closePicker({})}
+          />
+          <VerifyModal
+            isVerify={form.verifyModalShow}
+            txt1="註冊資料填寫錯誤"
+            txt2={form.verifyModalTxt}
+            nav={() => edit({ verifyModalShow: false })}
+            setIsVerify={(verifyModalShow) => edit({ verifyModalShow })}
+          />
+          <WelcomeModal isVisible={form.isModal} copy={welcome} openTabs={openTabs} />
+        </>
+      }
+    >
+      <AvatarButton imgPath={form.imgPath} pick={() => choosePictureInto(edit)} />
+      <Field
+        tone="grey"
+        label="電話"
+        value={form.mobile ?? ''}
+        onChangeText={(mobile) => edit({ mobile })}
+        placeholder="0912345678"
+        keyboardType="numeric"
       />
-      <VerifyModal
-        isVerify={form.verifyModalShow}
-        txt1="註冊資料填寫錯誤"
-        txt2={form.verifyModalTxt}
-        nav={() => edit({ verifyModalShow: false })}
-        setIsVerify={(verifyModalShow) => edit({ verifyModalShow })}
+      <Field
+        tone="grey"
+        label="密碼"
+        value={form.password ?? ''}
+        onChangeText={(password) => edit({ password })}
+        placeholder="密碼需6字元（含）以上"
+        eye={greyEye(form.eye, () => edit({ eye: !form.eye }))}
       />
-      <WelcomeModal isVisible={form.isModal} copy={welcome} openTabs={openTabs} />
-    </View>
+      <Field
+        tone="grey"
+        label="請再次確認密碼"
+        value={form.password_confirmation ?? ''}
+        onChangeText={(password_confirmation) => edit({ password_confirmation })}
+        placeholder="Confirm Password"
+        eye={greyEye(form.eye1, () => edit({ eye1: !form.eye1 }))}
+      />
+      <Field
+        tone="grey"
+        label="真實姓名"
+        value={form.real_name ?? ''}
+        onChangeText={(real_name) => edit({ real_name })}
+        placeholder="Name"
+      />
+      <Field
+        tone="grey"
+        label="身分證字號"
+        value={form.id_card}
+        onChangeText={(id_card) => edit({ id_card })}
+        placeholder="至少要有1大寫英文"
+      />
+      <Field
+        tone="grey"
+        label="生日"
+        value={form.birthday}
+        onChangeText={(birthday) => edit({ birthday })}
+        onFocus={openPicker}
+        inputRef={birthdayRef}
+      />
+      <Text style={styles.label}>性別</Text>
+      <View style={styles.radios} accessibilityRole="radiogroup">
+        {form.radioButtons.map((option) => (
+          <Pressable
+            key={option.id}
+            accessibilityRole="radio"
+            accessibilityLabel={option.label}
+            accessibilityState={{ checked: option.selected }}
+            onPress={() => chooseGender(option.id)}
+            style={styles.radio}
+          >
+            <View style={styles.ring}>{option.selected ? <View style={styles.dot} /> : null}</View>
+            <Text style={styles.radioLabel}>{option.label}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </AccountPage>
   );
 });
 
@@ -321,10 +313,6 @@ const styles = StyleSheet.create({
     flex: 1,
     backgroundColor: 'black',
   },
-  screen: {
-    flex: 1,
-    backgroundColor: palette.maalta,
-  },
   label: {
     marginTop: HP(2.5),
     color: palette.black,
@@ -361,9 +349,6 @@ const styles = StyleSheet.create({
     color: palette.black,
     fontFamily: fonts.regular,
     fontSize: 15,
-  },
-  submit: {
-    marginTop: HP(4),
   },
   welcomeSheet: {
     margin: 0,

@@ -13,7 +13,7 @@ import {
   View,
 } from 'react-native';
 
-import { RedButton } from '@/components';
+import { CustomHeader, type CustomHeaderProps, RedButton } from '@/components';
 import { HP, WP, fonts, isIphoneX, palette } from '@/theme';
 import { SVGS, type SvgIconProps } from '@/theme/svgs';
 
@@ -150,8 +150,39 @@ export function AvatarButton({ imgPath, pick }: AvatarButtonProps) {
   );
 }
 
+type AccountPageProps = {
+  title: string;
+  props: CustomHeaderProps['props'];
+  buttonText: string;
+  submit: () => void;
+  children: ReactNode;
+  // Sheets and pickers drawn over the page.
+  overlays?: ReactNode;
+};
+
+/** The registration, settings and deletion forms: header, white panel of fields, red button. */
+export function AccountPage({ title, props, buttonText, submit, children, overlays }: AccountPageProps) {
+  return (
+    <View style={styles.orangeScreen}>
+      <CustomHeader txt={title} props={props} />
+      <WhitePanel>
+        {children}
+        <View style={styles.submit}>
+          <RedButton txt={buttonText} nav={submit} />
+        </View>
+      </WhitePanel>
+      {overlays}
+    </View>
+  );
+}
+
+/** The grey eye toggle of the white-panel forms. */
+export function greyEye(isMasked: boolean, toggle: () => void): EyeToggle {
+  return { isMasked, toggle, MaskedIcon: SVGS.greyEye, ShownIcon: SVGS.greyEyeSlash };
+}
+
 /** The orange screen under a `CustomHeader`, with the white scrolling panel below it. */
-export function WhitePanel({ children }: { children: ReactNode }) {
+function WhitePanel({ children }: { children: ReactNode }) {
   return (
     <ScrollView style={styles.whitePanel} contentContainerStyle={styles.whiteBody} keyboardShouldPersistTaps="handled">
       {children}
@@ -160,6 +191,9 @@ export function WhitePanel({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
+  submit: {
+    marginTop: HP(4),
+  },
   flex: {
     flex: 1,
   },
