@@ -70,6 +70,18 @@ async function openByRoute(page, route) {
   }, route);
 }
 
+/** Presses the calendar's reserved days in turn until the chosen filter lists a row. */
+async function pickDayWithRows(page) {
+  const rows = visible(page.getByTestId('reserve-title'));
+  // The day's spoken name tells a reserved day, selected or not.
+  const days = visible(page.getByRole('button', { name: /有預約/ }));
+  for (let index = 0; (await rows.count()) === 0; index += 1) {
+    assert.ok(index < (await days.count()), 'no reserved day of the month lists a row under this filter');
+    await days.nth(index).click();
+    await page.waitForTimeout(100);
+  }
+}
+
 describe('looks of the bookings and messages', () => {
   const live = useClubAndBrowser();
 
@@ -81,12 +93,6 @@ describe('looks of the bookings and messages', () => {
     await openFromHome(page, '競技館賽事');
     const matchTitle = visible(page.getByText(/^\d\d:\d\d 深夜快速賽$/));
     await matchTitle.waitFor();
-    const matchDate = (
-      await matchTitle
-        .locator('xpath=../..')
-        .getByText(/^\d{4}-\d\d-\d\d$/)
-        .textContent()
-    ).trim();
     await look('arena-match');
     await matchTitle.locator('xpath=../..').getByRole('button', { name: '提醒' }).click();
     await text(page, '溫馨提示').waitFor();
@@ -132,12 +138,6 @@ describe('looks of the bookings and messages', () => {
 
     await openFromHome(page, '行事曆');
     await button(page, '全部').waitFor();
-    // The day of the reminder just set, one or two months on at most.
-    for (let step = 0; (await page.getByTestId(`calendar.day_${matchDate}`).count()) === 0 && step < 3; step += 1) {
-      await page.getByTestId('calendar.header.rightArrow').click();
-    }
-    await page.getByTestId(`calendar.day_${matchDate}`).click();
-    await visible(page.getByTestId('reserve-title')).first().waitFor();
     for (const [label, name] of [
       ['全部', 'all'],
       ['賽事', 'match'],
@@ -145,6 +145,7 @@ describe('looks of the bookings and messages', () => {
       ['講座', 'lecture'],
     ]) {
       await button(page, label).last().click();
+      await pickDayWithRows(page);
       await look(`calender-${name}`);
     }
     await button(page, '全部').click();

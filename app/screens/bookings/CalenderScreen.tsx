@@ -81,7 +81,14 @@ type MonthArrowProps = { direction: 'left' | 'right'; label: string; onPress: ()
 
 function MonthArrow({ direction, label, onPress, testID }: MonthArrowProps) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={10} testID={testID}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={10}
+      style={styles.arrowTouch}
+      testID={testID}
+    >
       <View style={styles.arrow}>
         <AntDesign name={direction} size={20} color={palette.white} />
       </View>
@@ -303,6 +310,9 @@ const styles = StyleSheet.create({
     fontFamily: fonts.medium,
     fontSize: 13,
     textAlign: 'center',
+  },
+  arrowTouch: {
+    padding: 10,
   },
   arrow: {
     width: 30,
