@@ -113,7 +113,7 @@ describe('a server killed during a stream of writes', () => {
       const mails = await request<{ mails: { id: number; is_read: boolean }[] }>(
         second.origin,
         'GET',
-        '/api/mailsMini',
+        '/api/mails',
         token,
       );
       assert.equal(mails.body.code, 10000);

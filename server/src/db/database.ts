@@ -58,9 +58,13 @@ export function createDatabase(settings: Settings): Kysely<Database> {
   fs.mkdirSync(settings.dataDir, { recursive: true });
   const file = new SQLite(sqliteFile(settings));
   file.pragma('journal_mode = WAL');
-  // FULL keeps every acknowledged commit even through a power cut, not only a process crash.
-  file.pragma('synchronous = FULL');
+  // In WAL mode NORMAL keeps every acknowledged commit through a crash or kill of the process (the
+  // WAL is in the OS's hands once written); only a power cut or OS crash can lose the last commits,
+  // never corrupt the file. FULL would add an fsync to every commit, made on the event loop.
+  file.pragma('synchronous = NORMAL');
   file.pragma('foreign_keys = ON');
+  // Room for the mail index and the sessions of a busy club (the default is 2 MB).
+  file.pragma('cache_size = -65536');
   file.pragma('busy_timeout = 5000');
   return new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: withStatementCache(file) }) });
 }

@@ -19,6 +19,13 @@ export function ok<T>(data: T): Envelope<T> {
   return { code: codes.success, message: '成功', data };
 }
 
+const successHead = `{"code":${codes.success},"message":${JSON.stringify(ok(null).message)},"data":`;
+
+/** The success envelope around `data` that is JSON text already. */
+export function okJson(data: string): string {
+  return `${successHead}${data}}`;
+}
+
 /**
  * A refusal the member reads. The app shows either `message` or `data` depending on the endpoint,
  * so `where` names the field that must carry the text; `data` refusals carry it in both.

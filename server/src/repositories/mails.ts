@@ -1,5 +1,7 @@
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 
+import { isPostgres } from '../db/database.ts';
+import { prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
 import { done, type Outcome, refused } from './outcome.ts';
 
@@ -16,16 +18,34 @@ export async function listMails(db: Kysely<Database>, memberId: number) {
   return rows.map((row) => ({ ...row, is_read: row.is_read === 1 }));
 }
 
-/** Ids and read marks only: the app polls this every ten seconds to notice new mail. */
-export async function listMailsMini(db: Kysely<Database>, memberId: number) {
-  const rows = await db
+// The database writes the list as JSON itself, read from the covering index: the mail check of
+// every member online runs every ten seconds, and a hundred row objects per check, made and then
+// serialised again, cost more than the query. The app counts the entries and reads nothing else
+// of them, so they carry the id alone (the read marks doubled the query's time). SQLite aggregates
+// in the order of the subquery, which walks the index; an ORDER BY inside its aggregate would sort
+// again and cost twice as much.
+const miniList = prepared((db, memberId: number) => {
+  const mails = db
     .selectFrom('mails')
-    .select(['id', 'is_read'])
+    .select(['id', 'created_at'])
     .where('member_id', '=', memberId)
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
-    .execute();
-  return rows.map((row) => ({ id: row.id, is_read: row.is_read === 1 }));
+    .as('m');
+  return db
+    .selectFrom(mails)
+    .select(
+      (isPostgres(db)
+        ? sql<string>`coalesce(json_agg(json_build_object('id', id) order by created_at desc, id desc), '[]')::text`
+        : sql<string>`json_group_array(json_object('id', id))`
+      ).as('mails'),
+    );
+});
+
+/** The member's mail ids, newest first, as JSON text: the app polls this to notice new mail. */
+export async function listMailsMiniJson(db: Kysely<Database>, memberId: number): Promise<string> {
+  const [row] = await miniList(db, memberId);
+  return row?.mails ?? '[]';
 }
 
 export async function countUnread(db: Kysely<Database>, memberId: number): Promise<number> {

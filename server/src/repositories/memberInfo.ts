@@ -1,5 +1,6 @@
 import type { ExpressionBuilder, Kysely } from 'kysely';
 
+import { prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
 import { levelForPoints, listLevels } from './levels.ts';
 
@@ -29,12 +30,9 @@ function reachedStep<Column extends 'level' | 'level_name'>(
     .limit(1);
 }
 
-/**
- * The member's profile with the figures of the membership screen: `days` since the VIP membership
- * began, its length in `months`, and its dates ("" when the member has never been VIP).
- */
-export async function memberInfo(db: Kysely<Database>, memberId: number, now: string) {
-  const member = await db
+// the step the points reach is read in the same query: this is the ten-second member refresh
+const memberWithStep = prepared((db, memberId: number) =>
+  db
     .selectFrom('members')
     .select([
       'id',
@@ -50,12 +48,18 @@ export async function memberInfo(db: Kysely<Database>, memberId: number, now: st
       'is_vip',
       'vip_start_time',
       'vip_end_time',
-      // the step the points reach, in the same query: this is the ten-second member refresh
       (eb) => reachedStep(eb, 'level').as('level'),
       (eb) => reachedStep(eb, 'level_name').as('level_name'),
     ])
-    .where('id', '=', memberId)
-    .executeTakeFirst();
+    .where('id', '=', memberId),
+);
+
+/**
+ * The member's profile with the figures of the membership screen: `days` since the VIP membership
+ * began, its length in `months`, and its dates ("" when the member has never been VIP).
+ */
+export async function memberInfo(db: Kysely<Database>, memberId: number, now: string) {
+  const [member] = await memberWithStep(db, memberId);
   if (!member) return undefined;
 
   const start = member.vip_start_time ?? '';

@@ -3,6 +3,7 @@ import type { Kysely, Selectable } from 'kysely';
 import { formatDateTime, now } from '../clock.ts';
 import type { Database, MembersTable } from '../db/schema.ts';
 import { hashPassword } from '../passwords.ts';
+import { forgetMember } from './sessions.ts';
 
 export type Member = Selectable<MembersTable>;
 
@@ -84,4 +85,5 @@ export async function updateMember(
 /** Removes the member; sessions, codes and everything the member owns go with it (cascade). */
 export async function deleteMember(db: Kysely<Database>, id: number): Promise<void> {
   await db.deleteFrom('members').where('id', '=', id).execute();
+  forgetMember(db, id);
 }

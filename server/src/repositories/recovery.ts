@@ -5,6 +5,7 @@ import { type Kysely, sql, type Transaction } from 'kysely';
 import { now } from '../clock.ts';
 import { isPostgres } from '../db/database.ts';
 import type { Database } from '../db/schema.ts';
+import { forgetMember } from './sessions.ts';
 
 export const resendSeconds = 60;
 export const codeLifetimeMs = 10 * 60_000;
@@ -133,7 +134,7 @@ export async function resetWithCode(
   db: Kysely<Database>,
   input: { key: string; code: string; mobile: string; passwordHash: string; updatedAt: string },
 ): Promise<ResetResult> {
-  return db.transaction().execute(async (trx): Promise<ResetResult> => {
+  const outcome = await db.transaction().execute(async (trx): Promise<ResetResult> => {
     const result = await guess(trx, input.key, input.code);
     if (!result.ok) return result;
     const row = await trx
@@ -159,4 +160,7 @@ export async function resetWithCode(
     await trx.deleteFrom('login_failures').where('subject', '=', `mobile:${result.mobile}`).execute();
     return { ok: true, memberId: result.memberId, mobile: result.mobile };
   });
+  // the sessions ended with the commit
+  if (outcome.ok) forgetMember(db, outcome.memberId);
+  return outcome;
 }

@@ -1,14 +1,22 @@
 import type { FastifyInstance } from 'fastify';
 
-import { ok, refuse } from '../http/envelope.ts';
-import { countUnread, deleteMail, listMails, listMailsMini, readAllMails, readMail } from '../repositories/mails.ts';
+import { ok, okJson, refuse } from '../http/envelope.ts';
+import {
+  countUnread,
+  deleteMail,
+  listMails,
+  listMailsMiniJson,
+  readAllMails,
+  readMail,
+} from '../repositories/mails.ts';
 import { idBody } from './records.ts';
 
 const unknownMail = '查無此郵件';
 
 export async function mailRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/api/mailsMini', { onRequest: app.authenticate }, async (request) => {
-    return ok({ mails: await listMailsMini(app.db, request.memberId) });
+  app.get('/api/mailsMini', { onRequest: app.authenticate }, async (request, reply) => {
+    const mails = await listMailsMiniJson(app.db, request.memberId);
+    return reply.type('application/json; charset=utf-8').send(okJson(`{"mails":${mails}}`));
   });
 
   app.get('/api/mails', { onRequest: app.authenticate }, async (request) => {
