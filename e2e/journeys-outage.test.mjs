@@ -20,7 +20,7 @@ import {
 
 const NO_CONNECTION = '無法連線到伺服器，請檢查網路連線';
 // What a stopped server leaves behind: the pictures it was still sending and those asked after.
-const STOPPED_SERVER = [/^failed load: .* \(net::ERR_CONNECTION_(REFUSED|RESET)\)$/];
+const STOPPED_SERVER = [/^failed load: .* \(net::ERR_(CONNECTION_REFUSED|CONNECTION_RESET|CONTENT_LENGTH_MISMATCH)\)$/];
 
 // Jumps over one 10 s tick and waits until that tick's mail check has failed.
 async function failMailCheck(page, failures) {

@@ -7,7 +7,8 @@ import { Carousel } from 'react-native-reanimated-carousel';
 import { resetMainStack } from '@/navigation/navigationRef';
 import type { TryStackParams, TryStackScreenProps } from '@/navigation/types';
 import { ApiClient, isSuccess } from '@/services/ApiClient';
-import { MAILS, MAILS_MINI, POINTS_LEVEL, TOP_NEWS, USER_INFO } from '@/services/endpoints';
+import { MAILS, POINTS_LEVEL, TOP_NEWS, USER_INFO } from '@/services/endpoints';
+import { MAIL_CHECK_MS, countUnread, makeMailCheck, mailsOf } from '@/services/mailCheck';
 import { type RootStore, useRootStore } from '@/services/RootStore';
 import type { LevelRecord, NewsRecord } from '@/services/types';
 import { HP, IMAGES, SVGS, WP, fonts, palette } from '@/theme';
@@ -56,10 +57,8 @@ const ownMenu: MenuEntry[] = [
   { Drawing: SVGS.system, label: '退出登錄' },
 ];
 
-const MAIL_CHECK_MS = 10_000;
 const MEMBER_REFRESH_MS = 10_000;
 const SHOW_HOME_WATCH_MS = 100;
-const FAILED_CHECKS_TO_SIGN_OUT = 3;
 
 function dataOf(body: unknown): Record<string, unknown> | undefined {
   if (!isSuccess(body)) return undefined;
@@ -83,10 +82,6 @@ function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-function isRead(mail: unknown): boolean {
-  return typeof mail === 'object' && mail !== null && Boolean((mail as { is_read?: unknown }).is_read);
-}
-
 type Dashboard = {
   store: RootStore;
   isActive: () => boolean;
@@ -102,8 +97,6 @@ type Dashboard = {
  */
 function startDashboard({ store, isActive, showLevel, showNews, showMember, showMainPanel }: Dashboard): () => void {
   const timers: ReturnType<typeof setInterval>[] = [];
-  let failedChecks = 0;
-  let heldMails: unknown[] = [];
 
   function workOutLevel(points: number, levels: LevelRecord[]) {
     const level = getUserLevel(points, levels);
@@ -139,9 +132,9 @@ function startDashboard({ store, isActive, showLevel, showNews, showMember, show
   async function getMails() {
     try {
       const { data: body } = await ApiClient.privateGet(MAILS);
-      const mails = listIn(dataOf(body), 'mails');
+      const mails = mailsOf(body);
       if (!isActive() || mails === undefined) return;
-      const unread = mails.filter((mail) => !isRead(mail)).length;
+      const unread = countUnread(mails);
       // A count of 0 is not written: the mailbox and the tab bar keep what they last counted.
       if (unread > 0) store.setUnread(unread);
     } catch {
@@ -149,23 +142,7 @@ function startDashboard({ store, isActive, showLevel, showNews, showMember, show
     }
   }
 
-  async function checkMail() {
-    let body: unknown;
-    try {
-      ({ data: body } = await ApiClient.privateGet(MAILS_MINI));
-    } catch {
-      if (!isActive()) return;
-      // Only failures without a reply count, and successes never lower the count: three in all
-      // end the session.
-      failedChecks += 1;
-      if (failedChecks >= FAILED_CHECKS_TO_SIGN_OUT) resetMainStack('Login');
-      return;
-    }
-    const mails = listIn(dataOf(body), 'mails');
-    if (!isActive() || mails === undefined || mails.length === heldMails.length) return;
-    heldMails = mails;
-    getMails();
-  }
+  const checkMail = makeMailCheck(isActive, () => void getMails());
 
   async function refreshMember() {
     try {
@@ -190,11 +167,11 @@ function startDashboard({ store, isActive, showLevel, showNews, showMember, show
         store.setShowHome(false);
       }, SHOW_HOME_WATCH_MS),
     );
-    checkMail();
+    void checkMail();
     const mailTimer = setInterval(() => {
       // The tick that sees the mailbox's flag still checks once.
       if (store.stopHomeCheck) clearInterval(mailTimer);
-      checkMail();
+      void checkMail();
     }, MAIL_CHECK_MS);
     timers.push(mailTimer, setInterval(refreshMember, MEMBER_REFRESH_MS));
   }

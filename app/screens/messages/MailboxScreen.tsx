@@ -2,23 +2,21 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CustomHeader } from '@/components';
-import { resetMainStack } from '@/navigation/navigationRef';
 import type { MailStackScreenProps } from '@/navigation/types';
-import { ApiClient, errorText, isSuccess } from '@/services/ApiClient';
+import { ApiClient, errorText } from '@/services/ApiClient';
 import { EasyLoading } from '@/services/EasyLoading';
-import { MAILS, MAILS_MINI, USER_READ_ALL_MAIL, USER_READ_MAIL } from '@/services/endpoints';
+import { MAILS, USER_READ_ALL_MAIL, USER_READ_MAIL } from '@/services/endpoints';
 import { useRootStore } from '@/services/RootStore';
+import { MAIL_CHECK_MS, countUnread, isRead, makeMailCheck, mailsOf } from '@/services/mailCheck';
 import type { MailRecord } from '@/services/types';
 import { SVGS, WP, fonts, palette } from '@/theme';
-import { field, records, textOf } from '@/utils/reservations';
+import { textOf } from '@/utils/reservations';
 
 import { type DeleteMailAction, attachDeleteAction, detachDeleteAction, requestMailDelete } from './mailActions';
 import { messageStyles } from './messageStyles';
 
 type MailboxScreenProps = MailStackScreenProps<'Mailbox'>;
 
-export const MAIL_CHECK_MS = 10_000;
-const FAILURES_BEFORE_LOGOUT = 3;
 const UNREAD_BACKGROUND = '#FFE9E9';
 // About one screen of rows at first; the rest are drawn as the list scrolls.
 const FIRST_ROWS = 14;
@@ -28,21 +26,6 @@ const WINDOW_SCREENS = 7;
 function mailKey(mail: MailRecord, index: number): string {
   const id = textOf(mail.id);
   return id === '' ? `at-${index}` : id;
-}
-
-function isRead(mail: MailRecord): boolean {
-  return Boolean(mail.is_read);
-}
-
-function countUnread(mails: MailRecord[]): number {
-  return mails.filter((mail) => !isRead(mail)).length;
-}
-
-/** `data.mails` of a successful reply, or nothing when the reply is a refusal or malformed. */
-function mailsOf(body: unknown): MailRecord[] | undefined {
-  if (!isSuccess(body)) return undefined;
-  const mails = field(body.data, 'mails');
-  return Array.isArray(mails) ? records<MailRecord>(mails) : undefined;
 }
 
 export function MailboxScreen(props: MailboxScreenProps) {
@@ -63,8 +46,6 @@ export function MailboxScreen(props: MailboxScreenProps) {
     // From now on the mailbox checks the mail; the dashboard stops its own check for the whole run.
     store.setStopHomeCheck(true);
     let isActive = true;
-    let failures = 0;
-    let heldCount = 0;
 
     async function loadMails() {
       try {
@@ -79,22 +60,10 @@ export function MailboxScreen(props: MailboxScreenProps) {
       }
     }
 
-    async function checkMail() {
-      let body: unknown;
-      try {
-        ({ data: body } = await ApiClient.privateGet(MAILS_MINI));
-      } catch {
-        if (!isActive) return;
-        // Only failures without a reply count, and successes never lower the count.
-        failures += 1;
-        if (failures >= FAILURES_BEFORE_LOGOUT) resetMainStack('Login');
-        return;
-      }
-      const short = mailsOf(body);
-      if (!isActive || short === undefined || short.length === heldCount) return;
-      heldCount = short.length;
-      void loadMails();
-    }
+    const checkMail = makeMailCheck(
+      () => isActive,
+      () => void loadMails(),
+    );
 
     void checkMail();
     const timer = setInterval(checkMail, MAIL_CHECK_MS);

@@ -1,0 +1,50 @@
+// The mail check the dashboard runs until the mailbox is first opened, and the mailbox after.
+import { resetMainStack } from '@/navigation/navigationRef';
+import { field, records } from '@/utils/reservations';
+
+import { ApiClient, isSuccess } from './ApiClient';
+import { MAILS_MINI } from './endpoints';
+import type { MailRecord } from './types';
+
+export const MAIL_CHECK_MS = 10_000;
+const FAILED_CHECKS_TO_SIGN_OUT = 3;
+
+/** `data.mails` of a successful reply, or nothing when the reply is a refusal or malformed. */
+export function mailsOf(body: unknown): MailRecord[] | undefined {
+  if (!isSuccess(body)) return undefined;
+  const mails = field(body.data, 'mails');
+  return Array.isArray(mails) ? records<MailRecord>(mails) : undefined;
+}
+
+export function isRead(mail: MailRecord): boolean {
+  return Boolean(mail.is_read);
+}
+
+export function countUnread(mails: MailRecord[]): number {
+  return mails.filter((mail) => !isRead(mail)).length;
+}
+
+/**
+ * Makes one screen's check: each call asks for the short mail list and calls `onCountChange` when
+ * the number of mails differs from the last answer. Only checks without a reply count as
+ * failures, and successes never lower the count: the third ends the session on the sign-in screen.
+ */
+export function makeMailCheck(isActive: () => boolean, onCountChange: () => void): () => Promise<void> {
+  let failures = 0;
+  let heldCount = 0;
+  return async function checkMail() {
+    let body: unknown;
+    try {
+      ({ data: body } = await ApiClient.privateGet(MAILS_MINI));
+    } catch {
+      if (!isActive()) return;
+      failures += 1;
+      if (failures >= FAILED_CHECKS_TO_SIGN_OUT) resetMainStack('Login');
+      return;
+    }
+    const short = mailsOf(body);
+    if (!isActive() || short === undefined || short.length === heldCount) return;
+    heldCount = short.length;
+    onCountChange();
+  };
+}
