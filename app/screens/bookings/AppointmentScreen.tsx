@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
+import { FlatList, type ListRenderItem, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { HeaderedPage } from '@/components/HeaderedPage';
 import type { TryStackScreenProps } from '@/navigation/types';
@@ -12,6 +12,8 @@ type AppointmentScreenProps = TryStackScreenProps<'Appointment'>;
 
 // About one screen of records at first; the rest are drawn as the list scrolls.
 const FIRST_ENTRIES = 12;
+// A browser draws Chinese from a fallback font, which is bold only when the weight asks for it.
+const WEB_BOLD = Platform.OS === 'web' ? ({ fontWeight: '700' } as const) : {};
 const WINDOW_SCREENS = 7;
 
 // Ids are only unique within one kind, so the kind goes first; a record without an id falls back to its place.
@@ -93,6 +95,7 @@ const styles = StyleSheet.create({
     borderBottomColor: palette.lighterGrey,
   },
   first: {
+    ...WEB_BOLD,
     color: palette.black,
     fontFamily: fonts.bold,
     fontSize: 15,

@@ -138,6 +138,51 @@ describe('CalenderScreen', () => {
     expect(titles()).toEqual(['週末深籌賽', '教練：阿傑', '課程：翻牌後策略']);
   });
 
+  // A finger drawn sideways from x 200 by dx points and 2 points down.
+  function swipe(dx: number) {
+    const area = screen.getByTestId('calendar-swipe');
+    const touch = (x: number, at: number, active = true) => ({
+      touchHistory: {
+        numberActiveTouches: active ? 1 : 0,
+        indexOfSingleActiveTouch: 0,
+        mostRecentTimeStamp: at,
+        touchBank: [
+          {
+            touchActive: active,
+            startPageX: 200,
+            startPageY: 100,
+            startTimeStamp: 0,
+            currentPageX: x,
+            currentPageY: 102,
+            currentTimeStamp: at,
+            previousPageX: 200,
+            previousPageY: 100,
+            previousTimeStamp: 0,
+          },
+        ],
+      },
+    });
+    // Straight to the handlers: the area claims a touch only once it moves, which fireEvent cannot tell.
+    act(() => {
+      area.props.onResponderGrant(touch(200, 1));
+      area.props.onResponderMove(touch(200 + dx, 100));
+      area.props.onResponderRelease(touch(200 + dx, 120, false));
+    });
+  }
+
+  it.each([
+    ['a swipe to the left shows the next month', -120, '2022年1月'],
+    ['a swipe to the right the month before', 120, '2021年11月'],
+    ['a short drag keeps the month', -30, '2021年12月'],
+  ])('%s, keeping the selection', async (_, dx, month) => {
+    await openWith({ code: 10000, message: '', data: reserves });
+    await screen.findByText('週末深籌賽');
+    swipe(dx);
+    expect(await screen.findByRole('header', { name: month })).toBeOnTheScreen();
+    expect(marks()['2021-12-28']).toEqual(SELECTED);
+    expect(titles()).toEqual(['週末深籌賽', '教練：阿傑', '課程：翻牌後策略']);
+  });
+
   it('names each day to a screen reader in Chinese', async () => {
     await openWith({ code: 10000, message: '', data: reserves });
     await screen.findByText('週末深籌賽');

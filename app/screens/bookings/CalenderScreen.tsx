@@ -184,7 +184,7 @@ export function CalenderScreen(props: CalenderScreenProps) {
   return (
     // The calendar, the filter bar and the list scroll together.
     <HeaderedPage title="行事曆" props={props} contentStyle={styles.content}>
-      <View {...swipe.panHandlers}>
+      <View testID="calendar-swipe" {...swipe.panHandlers}>
         <Calendar
           testID="calendar"
           initialDate={month}

@@ -32,6 +32,8 @@ type LectureScreenProps = TryStackScreenProps<'Lecture'>;
 
 // The web has no native animation driver.
 const useNativeDriver = Platform.OS !== 'web';
+// A browser draws Chinese from a fallback font, which is bold only when the weight asks for it.
+const WEB_BOLD = Platform.OS === 'web' ? ({ fontWeight: '700' } as const) : {};
 
 export const LectureScreen = observer(function LectureScreen(props: LectureScreenProps) {
   const { navigation } = props;
@@ -353,6 +355,7 @@ const styles = StyleSheet.create({
     fontSize: 12,
   },
   introduction: {
+    ...WEB_BOLD,
     marginTop: WP(5),
     color: palette.black,
     fontFamily: fonts.bold,
