@@ -8,6 +8,8 @@ export interface Settings {
   dataDir: string;
   /** PostgreSQL connection string; SQLite in `dataDir` when absent. */
   databaseUrl: string | undefined;
+  /** Connections to PostgreSQL that the process keeps at most. */
+  databasePoolMax: number;
   demo: boolean;
   demoPassword: string;
   webDir: string;
@@ -129,6 +131,7 @@ export function loadSettings(env: Env = process.env): Settings {
     host: text(env, 'HOST') ?? '0.0.0.0',
     dataDir: path.resolve(text(env, 'DATA_DIR') ?? path.join(repoRoot, 'data')),
     databaseUrl: urlSetting(env, 'DATABASE_URL', ['postgres:', 'postgresql:']),
+    databasePoolMax: integer(env, 'DATABASE_POOL_MAX', 20, 1, 1000),
     demo,
     demoPassword,
     webDir: path.resolve(text(env, 'WEB_DIR') ?? path.join(repoRoot, 'dist')),

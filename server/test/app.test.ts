@@ -127,6 +127,7 @@ describe('settings', () => {
     [{ TOKEN_TTL_DAYS: '0' }, 'TOKEN_TTL_DAYS'],
     [{ CLUB_TIME_ZONE: 'Mars/Olympus' }, 'CLUB_TIME_ZONE'],
     [{ DATABASE_URL: 'mysql://db/club' }, 'DATABASE_URL'],
+    [{ DATABASE_POOL_MAX: '0' }, 'DATABASE_POOL_MAX'],
     [{ CORS_ORIGINS: 'not an origin' }, 'CORS_ORIGINS'],
     [{ DEMO: '0' }, 'SMS_GATEWAY'],
     [{ SMS_GATEWAY: 'pigeon' }, 'SMS_GATEWAY'],

@@ -3,11 +3,13 @@ import fs from 'node:fs';
 import { after, afterEach, before, describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 
 import { resetClock, setClock } from '../src/clock.ts';
 import { endSessions, findSessionMember, forgetMember } from '../src/repositories/sessions.ts';
 import { outboxFile } from '../src/sms/gateway.ts';
-import { build, call, defaultPassword, memberWithToken, signIn } from './helper.ts';
+import { at } from './club-fixtures.ts';
+import { build, call, defaultPassword, memberWithToken, signIn, withApp } from './helper.ts';
 
 let app: FastifyInstance;
 before(async () => {
@@ -106,5 +108,32 @@ describe('a token that was just checked', () => {
     // removed behind the server's back: only a check that was not remembered sees it
     await app.db.deleteFrom('sessions').where('member_id', '=', again.id).execute();
     assert.equal(await findSessionMember(app.db, again.token), undefined);
+  });
+});
+
+describe('the polls on one PostgreSQL connection', { skip: !process.env.TEST_DATABASE_URL }, () => {
+  it('run as statements prepared once and answer each member with their own record', async () => {
+    await withApp({ DATABASE_POOL_MAX: '1' }, async (single) => {
+      const members = [await memberWithToken(single), await memberWithToken(single)];
+      const mail = { title: 'hello', detail: '<p>hello</p>', is_read: 0, created_at: at(single, 0) };
+      await single.db
+        .insertInto('mails')
+        .values({ ...mail, member_id: members[0]!.id })
+        .execute();
+      for (let round = 0; round < 2; round += 1) {
+        for (const [index, member] of members.entries()) {
+          const mails = await call<{ mails: unknown[] }>(single, 'GET', '/api/mailsMini', { token: member.token });
+          const info = await call<{ mobile: string }>(single, 'GET', '/api/userInfo', { token: member.token });
+          assert.equal(mails.body.data.mails.length, index === 0 ? 1 : 0);
+          assert.equal(info.body.data.mobile, member.mobile);
+        }
+      }
+      const { rows } = await sql<{ statement: string }>`select statement from pg_prepared_statements`.execute(
+        single.db,
+      );
+      for (const table of ['sessions', 'mails', 'members']) {
+        assert.equal(rows.filter((row) => row.statement.includes(`"${table}"`)).length, 1, table);
+      }
+    });
   });
 });

@@ -1,5 +1,6 @@
 import type { Compilable, CompiledQuery, Kysely } from 'kysely';
 
+import { nameStatement } from './database.ts';
 import type { Database } from './schema.ts';
 
 /** Stands in for an argument while the query is compiled; found again by identity. */
@@ -26,6 +27,7 @@ export function prepared<Args extends unknown[], Row>(
       if (slots.filter((slot) => slot !== undefined).length !== args.length) {
         throw new Error('a prepared query must use each of its arguments exactly once');
       }
+      nameStatement(query.sql);
       entry = { query, slots };
       compiled.set(db, entry);
     }
