@@ -12,23 +12,32 @@ import type { Envelope } from '../src/http/envelope.ts';
 import { createMember as insertMember, type Member, type NewMember } from '../src/repositories/members.ts';
 import { loadSettings } from '../src/settings.ts';
 
+// A database rather than a schema per app: the migrator reads the catalog of every schema in its
+// database, and fails when another test file drops its schema in the middle of that read.
+async function onPostgres(url: string, statement: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
 /**
- * An app on a database of its own: a fresh SQLite file in a temp folder, or a fresh schema on
- * TEST_DATABASE_URL when that is set. Closing the app removes both.
+ * An app on a database of its own: a fresh SQLite file in a temp folder, or a fresh database on
+ * the server TEST_DATABASE_URL names when that is set. Closing the app removes both.
  */
 export async function build(env: Record<string, string> = {}): Promise<FastifyInstance> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvix-test-'));
   const postgres = process.env.TEST_DATABASE_URL;
-  let schema: string | undefined;
+  let database: string | undefined;
   let databaseUrl: string | undefined;
   if (postgres !== undefined && postgres !== '') {
-    schema = `test_${randomBytes(6).toString('hex')}`;
-    const client = new pg.Client({ connectionString: postgres });
-    await client.connect();
-    await client.query(`create schema ${schema}`);
-    await client.end();
+    database = `test_${randomBytes(6).toString('hex')}`;
+    await onPostgres(postgres, `create database ${database}`);
     const url = new URL(postgres);
-    url.searchParams.set('options', `-c search_path=${schema}`);
+    url.pathname = `/${database}`;
     databaseUrl = url.toString();
   }
   const settings = loadSettings({
@@ -45,11 +54,11 @@ export async function build(env: Record<string, string> = {}): Promise<FastifyIn
   const app = await buildApp(settings);
   app.addHook('onClose', async () => {
     fs.rmSync(dataDir, { recursive: true, force: true });
-    if (schema !== undefined) {
-      const client = new pg.Client({ connectionString: postgres });
-      await client.connect();
-      await client.query(`drop schema ${schema} cascade`);
-      await client.end();
+    if (postgres !== undefined && database !== undefined) {
+      // This hook runs before the app's own one that closes the pool, and a database cannot be
+      // dropped while connected to; closing twice is harmless.
+      await app.db.destroy();
+      await onPostgres(postgres, `drop database ${database}`);
     }
   });
   return app;
