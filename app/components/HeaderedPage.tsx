@@ -14,13 +14,23 @@ export type HeaderedPageProps = {
   children: ReactNode;
   // Drawn over the page: message boxes and sheets.
   overlays?: ReactNode;
+  // With it, the header offers to mark everything read.
+  readAll?: () => void;
 };
 
 /** The orange band under the floating header, and the white body with rounded top corners. */
-export function HeaderedPage({ title, props, scrolls = true, contentStyle, children, overlays }: HeaderedPageProps) {
+export function HeaderedPage({
+  title,
+  props,
+  scrolls = true,
+  contentStyle,
+  children,
+  overlays,
+  readAll,
+}: HeaderedPageProps) {
   return (
     <View style={styles.screen}>
-      <CustomHeader txt={title} props={props} />
+      <CustomHeader txt={title} props={props} read={readAll !== undefined} readAll={readAll} />
       {scrolls ? (
         <ScrollView style={styles.body} contentContainerStyle={contentStyle}>
           {children}

@@ -1,6 +1,6 @@
 // The mail check the dashboard runs until the mailbox is first opened, and the mailbox after.
 import { resetMainStack } from '@/navigation/navigationRef';
-import { field, records } from '@/utils/reservations';
+import { field, records } from '@/utils/reply';
 
 import { ApiClient, isSuccess } from './ApiClient';
 import { MAILS_MINI } from './endpoints';

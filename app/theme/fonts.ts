@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
@@ -22,3 +24,7 @@ export const fonts = {
   bold: 'Poppins-Bold',
   boldItalic: 'Poppins-BoldItalic',
 } as const;
+
+// Poppins has no Chinese: a browser draws it from a fallback font, which is bold only when the
+// weight asks for it. Spread into a bold role's style where its Chinese must read bold on the web.
+export const webBold = Platform.OS === 'web' ? ({ fontWeight: '700' } as const) : {};

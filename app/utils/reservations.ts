@@ -1,7 +1,6 @@
 /**
  * Rules shared by the booking screens: the match chip, the coaching slots, the calendar's marks
- * and the appointment order. Replies are read defensively: a list that is not a list counts as
- * empty, an entry that is not an object is dropped, and a field of the wrong type reads as empty.
+ * and the appointment order. Replies are read with the defensive readers of `./reply`.
  */
 import type { ImageSourcePropType } from 'react-native';
 
@@ -9,8 +8,7 @@ import type { CoachRecord } from '@/services/types';
 import { IMAGES, palette } from '@/theme';
 
 import { dateFormat, getAmOrPm } from './format';
-
-type Fields = Record<string, unknown>;
+import { field, isOn, pictureOf, records, textOf } from './reply';
 
 export type MatchRecord = {
   id?: unknown;
@@ -74,46 +72,11 @@ export type AppointmentEntry =
   | { created_at: unknown; type: 2; data: MatchReservation }
   | { created_at: unknown; type: 3; data: CourseReservation };
 
-function isFields(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The objects of a list from a reply; anything else reads as an empty list. */
-export function records<T = Fields>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter(isFields) as T[]) : [];
-}
-
-/** A field of a reply drawn as text: texts and numbers as they are, anything else empty. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-/** The embedded record of a reservation, or none when the server left it out or sent junk. */
-export function embedded<T>(value: T | null | undefined): Partial<NonNullable<T>> {
-  return isFields(value) ? (value as Partial<NonNullable<T>>) : {};
-}
-
-export function field(record: unknown, key: string): unknown {
-  return isFields(record) ? record[key] : undefined;
-}
-
-/** A flag from the server, sent as a boolean or as 0/1. */
-export function isOn(flag: unknown): boolean {
-  return flag === true || flag === 1;
-}
-
 /** What a coaching or lecture reservation tells the member once the server has it. */
 export const RECEIVED_NOTICE = {
   title: '系統已收到預約',
   text: '客服人員將審核過後寄發確認信件\n祝您有美好的一天',
 } as const;
-
-/** A picture address from a reply, when it is one. */
-export function pictureOf(address: unknown): ImageSourcePropType | undefined {
-  return typeof address === 'string' && address !== '' ? { uri: address } : undefined;
-}
 
 /** A match's own picture, else the registry picture for an open or a closed match. */
 export function matchPicture(icon: unknown, isOpen: unknown): ImageSourcePropType {

@@ -1,3 +1,4 @@
+import { field, textOf } from '@/utils/reply';
 import { observer } from 'mobx-react-lite';
 
 import { VerifyModal } from '@/components';
@@ -9,7 +10,7 @@ import { USER_UPDATE } from '@/services/endpoints';
 
 import { AccountPage, AvatarButton, Field, greyEye } from './accountParts';
 import { useAccountForm } from './accountForm';
-import { fieldOf, pictureAddress, textOf } from './memberReply';
+import { pictureAddress } from './memberReply';
 
 type AccountSettingScreenProps = TryStackScreenProps<'AccountSetting'>;
 
@@ -27,9 +28,9 @@ export const AccountSettingScreen = observer(function AccountSettingScreen(props
     if (isSuccess(body)) {
       const data = body.data;
       rootStore.setSimpleUserInfo(
-        textOf(fieldOf(data, 'nick_name')),
-        textOf(fieldOf(data, 'email')),
-        pictureAddress(fieldOf(data, 'avatar')),
+        textOf(field(data, 'nick_name')),
+        textOf(field(data, 'email')),
+        pictureAddress(field(data, 'avatar')),
       );
       EasyLoading.show('修改成功', 1000);
     } else {

@@ -1,6 +1,8 @@
 // The member record of the sign-in and registration replies, read so that a missing field or
 // one of the wrong type takes the store's default instead of reaching the screens.
 
+import { textOf } from '@/utils/reply';
+
 type Fields = Record<string, unknown>;
 
 export type MemberReply = {
@@ -19,11 +21,6 @@ export type MemberReply = {
 
 function fieldsOf(data: unknown): Fields {
   return typeof data === 'object' && data !== null ? (data as Fields) : {};
-}
-
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 }
 
 function numberOr(value: unknown, fallback: number): number {
@@ -51,8 +48,4 @@ export function readMember(data: unknown): MemberReply {
     ranking: numberOr(fields.ranking, 0),
     gender: numberOr(fields.gender, 1),
   };
-}
-
-export function fieldOf(data: unknown, key: string): unknown {
-  return fieldsOf(data)[key];
 }

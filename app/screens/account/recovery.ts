@@ -1,4 +1,4 @@
-import { fieldOf, textOf } from './memberReply';
+import { field, textOf } from '@/utils/reply';
 
 export type CodeSent = {
   // Not a number when the server sent none: the countdown then reads 0 and opens a tick later.
@@ -8,6 +8,6 @@ export type CodeSent = {
 
 /** `reSend` and `key` of a successful code request. */
 export function readCodeSent(data: unknown): CodeSent {
-  const reSend = fieldOf(data, 'reSend');
-  return { reSend: typeof reSend === 'number' ? reSend : Number.NaN, key: textOf(fieldOf(data, 'key')) };
+  const reSend = field(data, 'reSend');
+  return { reSend: typeof reSend === 'number' ? reSend : Number.NaN, key: textOf(field(data, 'key')) };
 }

@@ -1,20 +1,18 @@
 import { useEffect, useState } from 'react';
-import { FlatList, type ListRenderItem, Platform, StyleSheet, Text, View } from 'react-native';
+import { type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 
-import { HeaderedPage } from '@/components/HeaderedPage';
+import { HeaderedList } from '@/components/HeaderedList';
 import type { TryStackScreenProps } from '@/navigation/types';
 import { ApiClient, isSuccess } from '@/services/ApiClient';
 import { USER_RESERVES } from '@/services/endpoints';
-import { WP, fonts, palette } from '@/theme';
-import { type AppointmentEntry, appointmentEntries, embedded, readReserves, textOf } from '@/utils/reservations';
+import { WP, fonts, palette, webBold } from '@/theme';
+import { type AppointmentEntry, appointmentEntries, readReserves } from '@/utils/reservations';
+import { embedded, textOf } from '@/utils/reply';
 
 type AppointmentScreenProps = TryStackScreenProps<'Appointment'>;
 
 // About one screen of records at first; the rest are drawn as the list scrolls.
 const FIRST_ENTRIES = 12;
-// A browser draws Chinese from a fallback font, which is bold only when the weight asks for it.
-const WEB_BOLD = Platform.OS === 'web' ? ({ fontWeight: '700' } as const) : {};
-const WINDOW_SCREENS = 7;
 
 // Ids are only unique within one kind, so the kind goes first; a record without an id falls back to its place.
 function entryKey(entry: AppointmentEntry, index: number): string {
@@ -68,24 +66,19 @@ export function AppointmentScreen(props: AppointmentScreenProps) {
   }, []);
 
   return (
-    <HeaderedPage title="預約紀錄" props={props} scrolls={false}>
-      <FlatList
-        style={styles.scroller}
-        contentContainerStyle={styles.list}
-        data={entries}
-        keyExtractor={entryKey}
-        renderItem={renderEntry}
-        initialNumToRender={FIRST_ENTRIES}
-        windowSize={WINDOW_SCREENS}
-      />
-    </HeaderedPage>
+    <HeaderedList
+      title="預約紀錄"
+      props={props}
+      contentContainerStyle={styles.list}
+      data={entries}
+      keyExtractor={entryKey}
+      renderItem={renderEntry}
+      initialNumToRender={FIRST_ENTRIES}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  scroller: {
-    flex: 1,
-  },
   list: {
     padding: WP(5),
   },
@@ -95,7 +88,7 @@ const styles = StyleSheet.create({
     borderBottomColor: palette.lighterGrey,
   },
   first: {
-    ...WEB_BOLD,
+    ...webBold,
     color: palette.black,
     fontFamily: fonts.bold,
     fontSize: 15,

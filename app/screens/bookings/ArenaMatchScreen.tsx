@@ -12,7 +12,8 @@ import { MATCHES, RESERVE_MATCH, USER_RESERVE_MATCH } from '@/services/endpoints
 import { useRootStore } from '@/services/RootStore';
 import { WP, fonts, palette } from '@/theme';
 import { dateFormat } from '@/utils';
-import { type MatchRecord, applyReminders, field, matchChip, readMatches, textOf } from '@/utils/reservations';
+import { type MatchRecord, applyReminders, matchChip, readMatches } from '@/utils/reservations';
+import { field, textOf } from '@/utils/reply';
 
 type ArenaMatchScreenProps = TryStackScreenProps<'ArenaMatch'>;
 

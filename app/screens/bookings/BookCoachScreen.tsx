@@ -12,18 +12,8 @@ import { COURSES, RESERVE_COURSES } from '@/services/endpoints';
 import { useRootStore } from '@/services/RootStore';
 import { IMAGES, WP, fonts, palette } from '@/theme';
 import { dateFormatDate, getDay, getWeek } from '@/utils';
-import {
-  type CourseSlot,
-  RECEIVED_NOTICE,
-  courseTime,
-  embedded,
-  field,
-  pictureOf,
-  records,
-  slotDays,
-  slotTimes,
-  textOf,
-} from '@/utils/reservations';
+import { type CourseSlot, RECEIVED_NOTICE, courseTime, slotDays, slotTimes } from '@/utils/reservations';
+import { embedded, field, pictureOf, records, textOf } from '@/utils/reply';
 
 import { sendReservation } from './sendReservation';
 

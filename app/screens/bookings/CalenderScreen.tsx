@@ -17,14 +17,12 @@ import {
   type UserReserves,
   dayLists,
   dayMarks,
-  embedded,
   matchPicture,
-  pictureOf,
   readReserves,
   reservationStatus,
   reservedDays,
-  textOf,
 } from '@/utils/reservations';
+import { embedded, pictureOf, textOf } from '@/utils/reply';
 
 type CalenderScreenProps = TryStackScreenProps<'Calender'>;
 

@@ -5,7 +5,7 @@ import { HeaderedPage } from '@/components/HeaderedPage';
 import { RankBadge } from '@/components/RankBadge';
 import type { TryStackScreenProps } from '@/navigation/types';
 import { IMAGES, WP, fonts, palette } from '@/theme';
-import { embedded, pictureOf, textOf } from '@/utils/reservations';
+import { embedded, pictureOf, textOf } from '@/utils/reply';
 
 type CoachProfileScreenProps = TryStackScreenProps<'CoachProfile'>;
 

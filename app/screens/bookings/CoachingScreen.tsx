@@ -9,7 +9,7 @@ import { ApiClient, isSuccess } from '@/services/ApiClient';
 import { COACHES } from '@/services/endpoints';
 import type { CoachRecord } from '@/services/types';
 import { IMAGES, WP, fonts, palette } from '@/theme';
-import { field, pictureOf, records, textOf } from '@/utils/reservations';
+import { field, pictureOf, records, textOf } from '@/utils/reply';
 
 type CoachingScreenProps = TryStackScreenProps<'Coaching'>;
 

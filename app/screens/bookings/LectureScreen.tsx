@@ -13,18 +13,10 @@ import { ApiClient, isSuccess } from '@/services/ApiClient';
 import { LECTURES, RESERVE_LECTURES } from '@/services/endpoints';
 import { useRootStore } from '@/services/RootStore';
 import type { CoachRecord } from '@/services/types';
-import { HP, IMAGES, SVGS, WP, fonts, palette } from '@/theme';
+import { HP, IMAGES, SVGS, WP, fonts, palette, webBold } from '@/theme';
 import { dateFormat } from '@/utils';
-import {
-  type LectureRecord,
-  RECEIVED_NOTICE,
-  embedded,
-  field,
-  isOn,
-  pictureOf,
-  records,
-  textOf,
-} from '@/utils/reservations';
+import { type LectureRecord, RECEIVED_NOTICE } from '@/utils/reservations';
+import { embedded, field, isOn, pictureOf, records, textOf } from '@/utils/reply';
 
 import { sendReservation } from './sendReservation';
 
@@ -32,8 +24,6 @@ type LectureScreenProps = TryStackScreenProps<'Lecture'>;
 
 // The web has no native animation driver.
 const useNativeDriver = Platform.OS !== 'web';
-// A browser draws Chinese from a fallback font, which is bold only when the weight asks for it.
-const WEB_BOLD = Platform.OS === 'web' ? ({ fontWeight: '700' } as const) : {};
 
 export const LectureScreen = observer(function LectureScreen(props: LectureScreenProps) {
   const { navigation } = props;
@@ -355,7 +345,7 @@ const styles = StyleSheet.create({
     fontSize: 12,
   },
   introduction: {
-    ...WEB_BOLD,
+    ...webBold,
     marginTop: WP(5),
     color: palette.black,
     fontFamily: fonts.bold,

@@ -7,7 +7,7 @@ import type { TryStackScreenProps } from '@/navigation/types';
 import { ApiClient, isSuccess } from '@/services/ApiClient';
 import { CONFIG } from '@/services/endpoints';
 import { HP, IMAGES, WP } from '@/theme';
-import { field, pictureOf, textOf } from '@/utils/reservations';
+import { field, pictureOf, textOf } from '@/utils/reply';
 
 type AboutScreenProps = TryStackScreenProps<'About'>;
 

@@ -7,7 +7,7 @@ import type { TabScreenProps } from '@/navigation/types';
 import { ApiClient, isSuccess } from '@/services/ApiClient';
 import { CONFIG } from '@/services/endpoints';
 import { IMAGES, WP, fonts, palette } from '@/theme';
-import { field } from '@/utils/reservations';
+import { field } from '@/utils/reply';
 
 import { CONST } from './CONST';
 

@@ -4,7 +4,7 @@ import { HeaderedPage } from '@/components/HeaderedPage';
 import { HtmlView } from '@/components/HtmlView';
 import type { TryStackScreenProps } from '@/navigation/types';
 import { WP, fonts, palette } from '@/theme';
-import { pictureOf, textOf } from '@/utils/reservations';
+import { pictureOf, textOf } from '@/utils/reply';
 
 import { messageStyles } from './messageStyles';
 

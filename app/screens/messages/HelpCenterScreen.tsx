@@ -6,7 +6,7 @@ import type { TryStackScreenProps } from '@/navigation/types';
 import { ApiClient, isSuccess } from '@/services/ApiClient';
 import { FAQS } from '@/services/endpoints';
 import { SVGS, WP, fonts, palette } from '@/theme';
-import { records, textOf } from '@/utils/reservations';
+import { records, textOf } from '@/utils/reply';
 
 type HelpCenterScreenProps = TryStackScreenProps<'HelpCenter'>;
 

@@ -4,7 +4,7 @@ import { HeaderedPage } from '@/components/HeaderedPage';
 import { HtmlView } from '@/components/HtmlView';
 import type { MailStackScreenProps } from '@/navigation/types';
 import { WP, fonts, palette } from '@/theme';
-import { textOf } from '@/utils/reservations';
+import { textOf } from '@/utils/reply';
 
 import { deleteActionFor } from './mailActions';
 import { messageStyles } from './messageStyles';

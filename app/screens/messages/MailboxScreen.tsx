@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CustomHeader } from '@/components';
+import { HeaderedList, recordKey } from '@/components/HeaderedList';
 import type { MailStackScreenProps } from '@/navigation/types';
 import { ApiClient, errorText } from '@/services/ApiClient';
 import { EasyLoading } from '@/services/EasyLoading';
@@ -10,7 +10,7 @@ import { useRootStore } from '@/services/RootStore';
 import { MAIL_CHECK_MS, countUnread, isRead, makeMailCheck, mailsOf } from '@/services/mailCheck';
 import type { MailRecord } from '@/services/types';
 import { SVGS, WP, fonts, palette } from '@/theme';
-import { textOf } from '@/utils/reservations';
+import { textOf } from '@/utils/reply';
 
 import { type DeleteMailAction, attachDeleteAction, detachDeleteAction, requestMailDelete } from './mailActions';
 import { messageStyles } from './messageStyles';
@@ -20,13 +20,9 @@ type MailboxScreenProps = MailStackScreenProps<'Mailbox'>;
 const UNREAD_BACKGROUND = '#FFE9E9';
 // About one screen of rows at first; the rest are drawn as the list scrolls.
 const FIRST_ROWS = 14;
-const WINDOW_SCREENS = 7;
 
-// The record's id keeps a row's state with its mail when mails come and go; a record without one falls back to its place.
-function mailKey(mail: MailRecord, index: number): string {
-  const id = textOf(mail.id);
-  return id === '' ? `at-${index}` : id;
-}
+// The record's id keeps a row's state with its mail when mails come and go.
+const mailKey = (mail: MailRecord, index: number) => recordKey(mail.id, index);
 
 export function MailboxScreen(props: MailboxScreenProps) {
   const { navigation } = props;
@@ -123,33 +119,20 @@ export function MailboxScreen(props: MailboxScreenProps) {
   };
 
   return (
-    <View style={styles.screen}>
-      <CustomHeader txt="我的信箱" props={props} read readAll={readAll} />
-      <FlatList
-        style={styles.body}
-        contentContainerStyle={styles.list}
-        data={mails}
-        keyExtractor={mailKey}
-        renderItem={renderMail}
-        initialNumToRender={FIRST_ROWS}
-        windowSize={WINDOW_SCREENS}
-      />
-    </View>
+    <HeaderedList
+      title="我的信箱"
+      props={props}
+      readAll={readAll}
+      contentContainerStyle={styles.list}
+      data={mails}
+      keyExtractor={mailKey}
+      renderItem={renderMail}
+      initialNumToRender={FIRST_ROWS}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: palette.maalta,
-  },
-  body: {
-    flex: 1,
-    marginTop: WP(24),
-    borderTopLeftRadius: WP(6),
-    borderTopRightRadius: WP(6),
-    backgroundColor: palette.white,
-  },
   list: {
     paddingTop: WP(4),
     paddingBottom: WP(6),

@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
-import { FlatList, Image, type ListRenderItem, Pressable, StyleSheet, Text } from 'react-native';
+import { Image, type ListRenderItem, Pressable, StyleSheet, Text } from 'react-native';
 
-import { HeaderedPage } from '@/components/HeaderedPage';
+import { HeaderedList, recordKey } from '@/components/HeaderedList';
 import type { TryStackScreenProps } from '@/navigation/types';
 import { ApiClient, isSuccess } from '@/services/ApiClient';
 import { NEWS } from '@/services/endpoints';
 import type { NewsRecord } from '@/services/types';
 import { WP, fonts, palette } from '@/theme';
 import { delHtmlTag } from '@/utils';
-import { pictureOf, records, textOf } from '@/utils/reservations';
+import { pictureOf, records, textOf } from '@/utils/reply';
 
 import { messageStyles } from './messageStyles';
 
@@ -16,13 +16,8 @@ type NewsScreenProps = TryStackScreenProps<'News'>;
 
 // A screen holds about four cards; the rest are drawn as the list scrolls.
 const FIRST_CARDS = 5;
-const WINDOW_SCREENS = 7;
 
-// The record's id, or its place for a record without one.
-function newsKey(record: NewsRecord, index: number): string {
-  const id = textOf(record.id);
-  return id === '' ? `at-${index}` : id;
-}
+const newsKey = (record: NewsRecord, index: number) => recordKey(record.id, index);
 
 export function NewsScreen(props: NewsScreenProps) {
   const { navigation } = props;
@@ -63,24 +58,19 @@ export function NewsScreen(props: NewsScreenProps) {
   };
 
   return (
-    <HeaderedPage title="最新公告" props={props} scrolls={false}>
-      <FlatList
-        style={styles.scroller}
-        contentContainerStyle={styles.list}
-        data={news}
-        keyExtractor={newsKey}
-        renderItem={renderCard}
-        initialNumToRender={FIRST_CARDS}
-        windowSize={WINDOW_SCREENS}
-      />
-    </HeaderedPage>
+    <HeaderedList
+      title="最新公告"
+      props={props}
+      contentContainerStyle={styles.list}
+      data={news}
+      keyExtractor={newsKey}
+      renderItem={renderCard}
+      initialNumToRender={FIRST_CARDS}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  scroller: {
-    flex: 1,
-  },
   list: {
     padding: WP(5),
   },

@@ -15,16 +15,8 @@ export interface MatchRow {
 }
 
 function matchFields(now: string) {
-  return (row: {
-    id: number;
-    title: string;
-    time: string;
-    address: string;
-    icon: string;
-    seats: number;
-    max_seats: number;
-    can_reserve: number;
-  }): MatchRow => ({
+  // the database keeps the staff's flag as 0 or 1
+  return (row: Omit<MatchRow, 'can_reserve'> & { can_reserve: number }): MatchRow => ({
     ...row,
     // a match that has begun takes no more reminders, whatever the staff's flag says
     can_reserve: row.can_reserve === 1 && row.time > now,

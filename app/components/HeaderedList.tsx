@@ -1,0 +1,33 @@
+import { FlatList, type FlatListProps, StyleSheet } from 'react-native';
+
+import { textOf } from '@/utils/reply';
+
+import { HeaderedPage, type HeaderedPageProps } from './HeaderedPage';
+
+// Rows further than three screens either side of the view are dropped, so a long list costs about
+// what a short one does.
+const WINDOW_SCREENS = 7;
+
+export type HeaderedListProps<T> = Pick<HeaderedPageProps, 'title' | 'props' | 'readAll'> &
+  Pick<FlatListProps<T>, 'data' | 'renderItem' | 'keyExtractor' | 'initialNumToRender' | 'contentContainerStyle'>;
+
+/** A headered page whose white body is one list, drawn as it scrolls into view. */
+export function HeaderedList<T>({ title, props, readAll, ...list }: HeaderedListProps<T>) {
+  return (
+    <HeaderedPage title={title} props={props} readAll={readAll} scrolls={false}>
+      <FlatList style={styles.list} windowSize={WINDOW_SCREENS} {...list} />
+    </HeaderedPage>
+  );
+}
+
+/** A list key from a record's id, or from its place for a record without one. */
+export function recordKey(id: unknown, index: number): string {
+  const text = textOf(id);
+  return text === '' ? `at-${index}` : text;
+}
+
+const styles = StyleSheet.create({
+  list: {
+    flex: 1,
+  },
+});
