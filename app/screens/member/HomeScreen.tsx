@@ -14,6 +14,7 @@ import type { LevelRecord, NewsRecord } from '@/services/types';
 import { HP, IMAGES, SVGS, WP, fonts, palette } from '@/theme';
 import type { SvgIconProps } from '@/theme/svgs';
 import { formatNumber, getUserLevel } from '@/utils';
+import { field } from '@/utils/reply';
 
 import { LevelShareCard } from './LevelShareCard';
 
@@ -60,16 +61,6 @@ const ownMenu: MenuEntry[] = [
 const MEMBER_REFRESH_MS = 10_000;
 const SHOW_HOME_WATCH_MS = 100;
 
-function dataOf(body: unknown): Record<string, unknown> | undefined {
-  if (!isSuccess(body)) return undefined;
-  return typeof body.data === 'object' && body.data !== null ? (body.data as Record<string, unknown>) : undefined;
-}
-
-function listIn(data: Record<string, unknown> | undefined, key: string): unknown[] | undefined {
-  const list = data?.[key];
-  return Array.isArray(list) ? list : undefined;
-}
-
 function isLevelRecord(value: unknown): value is LevelRecord {
   return typeof value === 'object' && value !== null && 'level_points' in value;
 }
@@ -78,7 +69,8 @@ function isNewsRecord(value: unknown): value is NewsRecord {
   return typeof value === 'object' && value !== null;
 }
 
-function textOf(value: unknown): string {
+// Names and picture addresses are texts; a number in their place is not shown.
+function stringOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
@@ -107,8 +99,8 @@ function startDashboard({ store, isActive, showLevel, showNews, showMember, show
   async function loadLadder() {
     try {
       const { data: body } = await ApiClient.privateGet(POINTS_LEVEL);
-      const levels = listIn(dataOf(body), 'levels');
-      if (!isActive() || levels === undefined) return;
+      const levels = isSuccess(body) ? field(body.data, 'levels') : undefined;
+      if (!isActive() || !Array.isArray(levels)) return;
       const ladder = levels.filter(isLevelRecord);
       store.setPointsLevel(ladder);
       workOutLevel(store.points, ladder);
@@ -147,11 +139,10 @@ function startDashboard({ store, isActive, showLevel, showNews, showMember, show
   async function refreshMember() {
     try {
       const { data: body } = await ApiClient.privateGet(USER_INFO);
-      const data = dataOf(body);
-      if (!isActive() || data === undefined) return;
-      const points = data.points;
+      if (!isActive() || !isSuccess(body)) return;
+      const points = field(body.data, 'points');
       if (typeof points !== 'number' || !Number.isFinite(points)) return;
-      if (textOf(data.nick_name) !== '') showMember(points, textOf(data.real_name));
+      if (stringOf(field(body.data, 'nick_name')) !== '') showMember(points, stringOf(field(body.data, 'real_name')));
       store.setPoints(points);
       workOutLevel(points, store.levels);
     } catch {
@@ -203,8 +194,8 @@ export const HomeScreen = observer(function HomeScreen({ navigation }: HomeScree
       store,
       isActive: () => isMounted.current,
       showLevel(level) {
-        setLevelName(textOf(level.level_name));
-        setLevelImg(textOf(level.level_icon));
+        setLevelName(stringOf(level.level_name));
+        setLevelImg(stringOf(level.level_icon));
       },
       showNews: setNewsList,
       showMember(points, realName) {
@@ -361,11 +352,11 @@ function FeaturedPicture({ record, onPress }: { record: NewsRecord; onPress: (re
     <Pressable
       // "imagebutton" has no counterpart on the web, where the picture would lose its role.
       accessibilityRole="button"
-      accessibilityLabel={textOf(record.title) || '最新公告'}
+      accessibilityLabel={stringOf(record.title) || '最新公告'}
       onPress={() => onPress(record)}
       style={styles.featured}
     >
-      <Image source={{ uri: textOf(record.img) }} resizeMode="stretch" style={styles.featuredPicture} />
+      <Image source={{ uri: stringOf(record.img) }} resizeMode="stretch" style={styles.featuredPicture} />
     </Pressable>
   );
 }
