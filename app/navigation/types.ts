@@ -6,7 +6,8 @@ import type { CoachRecord, CouponRecord, MailRecord, NewsRecord } from '@/servic
 
 export type MainStackParams = {
   Welcome: undefined;
-  Login: undefined;
+  // `reason` tells a member sent back here why the session ended.
+  Login: { reason?: 'disconnected' } | undefined;
   ForgotPassword: undefined;
   ConfirmCode: { reSend: number; mobile: string; key: string };
   ResetPassword: { code: string; mobile: string; key: string };

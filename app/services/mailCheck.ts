@@ -39,7 +39,7 @@ export function makeMailCheck(isActive: () => boolean, onCountChange: () => void
     } catch {
       if (!isActive()) return;
       failures += 1;
-      if (failures >= FAILED_CHECKS_TO_SIGN_OUT) resetMainStack('Login');
+      if (failures >= FAILED_CHECKS_TO_SIGN_OUT) resetMainStack('Login', { reason: 'disconnected' });
       return;
     }
     const short = mailsOf(body);

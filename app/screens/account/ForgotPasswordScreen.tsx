@@ -52,6 +52,7 @@ export function ForgotPasswordScreen({ navigation }: ForgotPasswordScreenProps) 
         onChangeText={(mobile) => setForm((current) => ({ ...current, mobile }))}
         placeholder="Enter Mobile No"
         keyboardType="phone-pad"
+        onSubmit={requestCode}
       />
       <Text style={styles.note}>系統將重新發送驗證碼至您的手機</Text>
       <VerifyModal

@@ -32,7 +32,10 @@ type LoginForm = {
 
 const START: LoginForm = { reset: false, forgot: false, eye: true, checked: false, mobile: '', password: '' };
 
-export function LoginScreen({ navigation }: LoginScreenProps) {
+// Shown on arrival when the mail checks lost the server and ended the session.
+export const DISCONNECTED_TEXT = '連線中斷，請重新登入';
+
+export function LoginScreen({ navigation, route }: LoginScreenProps) {
   const rootStore = useRootStore();
   const [form, setForm] = useState<LoginForm>(START);
   const rememberBox = useRef<View>(null);
@@ -105,6 +108,11 @@ export function LoginScreen({ navigation }: LoginScreenProps) {
   return (
     <OrangeForm back={openWelcome} buttonText="登入" submit={signIn}>
       <Text style={styles.title}>{"LET'S PLAY \n POKER !"}</Text>
+      {route.params?.reason === 'disconnected' ? (
+        <Text accessibilityRole="alert" style={styles.notice}>
+          {DISCONNECTED_TEXT}
+        </Text>
+      ) : null}
       <Field
         tone="light"
         label="請輸入手機號碼"
@@ -120,6 +128,7 @@ export function LoginScreen({ navigation }: LoginScreenProps) {
         onChangeText={(password) => edit({ password })}
         placeholder="Enter Password"
         isPassword
+        onSubmit={signIn}
         eye={{
           isMasked: form.eye,
           toggle: () => edit({ eye: !form.eye }),
@@ -158,6 +167,17 @@ const styles = StyleSheet.create({
     fontFamily: fonts.bold,
     fontSize: 34,
     lineHeight: 44,
+  },
+  notice: {
+    marginBottom: HP(1),
+    paddingVertical: HP(1),
+    paddingHorizontal: WP(3),
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: palette.black,
+    color: palette.white,
+    fontFamily: fonts.semi_bold,
+    fontSize: 14,
   },
   row: {
     marginTop: HP(3),

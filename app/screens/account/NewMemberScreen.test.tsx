@@ -243,6 +243,23 @@ describe('NewMemberScreen, outcomes', () => {
     expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['NewMember', 'TabNavigator']);
   });
 
+  // The member's gender decides which coupons are offered before the next sign-in.
+  it.each([
+    ['女', 1, 0],
+    ['男', 0, 1],
+  ] as const)(
+    'a member registered as %s keeps that gender in the store, whatever it held and the reply says',
+    async (label, held, registered) => {
+      rootStore.setUserInfo('', '', '', '', '', '', 0, null, 0, 0, held);
+      api.mock.onPost('/api/userReg').reply(200, { code: 10000, message: '', data: { ...reply, gender: held } });
+      openForm();
+      fireEvent.press(screen.getByRole('radio', { name: label }));
+      expect((await register()).gender).toBe(registered);
+      expect(await screen.findByText('謝謝您加入Velmora會員')).toBeOnTheScreen();
+      expect(rootStore.gender).toBe(registered);
+    },
+  );
+
   it('the greeting shows what was copied while the sheet was hidden, then the new name after 100 ms', async () => {
     api.mock.onPost('/api/userReg').reply(200, { code: 10000, message: '', data: { ...reply, real_name: '林' } });
     openForm();

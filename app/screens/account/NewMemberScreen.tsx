@@ -147,7 +147,7 @@ export const NewMemberScreen = observer(function NewMemberScreen(props: NewMembe
     }
     edit({ isModal: true });
     const member = readMember(body.data);
-    // A new member starts with no points, no VIP and no rank; gender keeps the store's default.
+    // A new member starts with no points, no VIP and no rank, and with the gender just registered.
     rootStore.setUserInfo(
       member.mobile,
       member.real_name,
@@ -159,6 +159,7 @@ export const NewMemberScreen = observer(function NewMemberScreen(props: NewMembe
       member.avatar,
       0,
       0,
+      sent.gender,
     );
   }
 

@@ -95,6 +95,7 @@ export function ResetPasswordScreen({ navigation, route }: ResetPasswordScreenPr
         value={form.password_confirmation ?? ''}
         onChangeText={(password_confirmation) => edit({ password_confirmation })}
         placeholder="Confirm Password"
+        onSubmit={resetPassword}
         eye={{
           isMasked: form.eye,
           toggle: () => edit({ eye: !form.eye }),

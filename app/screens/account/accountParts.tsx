@@ -65,6 +65,8 @@ type FieldProps = {
   isPassword?: boolean;
   editable?: boolean;
   onFocus?: () => void;
+  // Enter (the keyboard's go key) in the form's last field sends the form.
+  onSubmit?: () => void;
   inputRef?: Ref<TextInput>;
   tone: 'light' | 'grey';
 };
@@ -85,6 +87,7 @@ export function Field({
   isPassword = false,
   editable = true,
   onFocus,
+  onSubmit,
   inputRef,
   tone,
 }: FieldProps) {
@@ -100,6 +103,8 @@ export function Field({
           value={value}
           onChangeText={onChangeText}
           onFocus={onFocus}
+          onSubmitEditing={onSubmit}
+          returnKeyType={onSubmit ? 'go' : undefined}
           placeholder={placeholder}
           placeholderTextColor={light ? 'rgba(255, 255, 255, 0.7)' : PLACEHOLDER_GREY}
           keyboardType={keyboardType}

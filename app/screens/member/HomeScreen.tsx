@@ -126,9 +126,7 @@ function startDashboard({ store, isActive, showLevel, showNews, showMember, show
       const { data: body } = await ApiClient.privateGet(MAILS);
       const mails = mailsOf(body);
       if (!isActive() || mails === undefined) return;
-      const unread = countUnread(mails);
-      // A count of 0 is not written: the mailbox and the tab bar keep what they last counted.
-      if (unread > 0) store.setUnread(unread);
+      store.setUnread(countUnread(mails));
     } catch {
       // the next change of the list tries again
     }

@@ -48,8 +48,7 @@ export function MailboxScreen(props: MailboxScreenProps) {
         const { data: body } = await ApiClient.privateGet(MAILS);
         const loaded = mailsOf(body);
         if (!isActive || loaded === undefined) return;
-        const unread = countUnread(loaded);
-        if (unread > 0) store.setUnread(unread);
+        store.setUnread(countUnread(loaded));
         setMails(loaded);
       } catch {
         // the list stays as it was until the next change
@@ -78,9 +77,7 @@ export function MailboxScreen(props: MailboxScreenProps) {
     setMails(marked);
     attachDeleteAction(mail.id, deleteMail);
     navigation.navigate('MailContent', { obj: mail });
-    // A count of 0 is not written, so opening the last unread mail leaves the badge as it was.
-    const unread = countUnread(marked);
-    if (unread > 0) store.setUnread(unread);
+    store.setUnread(countUnread(marked));
   }
 
   async function readAll() {

@@ -7,7 +7,7 @@ import { ApiClient, isSuccess } from '@/services/ApiClient';
 import { NEWS } from '@/services/endpoints';
 import type { NewsRecord } from '@/services/types';
 import { WP, fonts, palette } from '@/theme';
-import { delHtmlTag } from '@/utils';
+import { htmlPreview } from '@/utils';
 import { pictureOf, records, textOf } from '@/utils/reply';
 
 import { messageStyles } from './messageStyles';
@@ -49,9 +49,8 @@ export function NewsScreen(props: NewsScreenProps) {
           {title}
         </Text>
         <Text style={messageStyles.date}>{textOf(record.created_at)}</Text>
-        {/* Tags go, entities stay as written. */}
         <Text style={styles.preview} numberOfLines={2}>
-          {delHtmlTag(textOf(record.content))}
+          {htmlPreview(textOf(record.content))}
         </Text>
       </Pressable>
     );
