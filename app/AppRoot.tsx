@@ -3,6 +3,9 @@ import { NavigationContainer } from '@react-navigation/native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { Platform } from 'react-native';
+
+import { linking, screenTitle } from '@/navigation/linking';
 import { MainNavigator } from '@/navigation/MainNavigator';
 import { navigationRef } from '@/navigation/navigationRef';
 import { Loading } from '@/services/EasyLoading';
@@ -17,7 +20,11 @@ export function AppRoot() {
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <NavigationContainer ref={navigationRef}>
+        <NavigationContainer
+          ref={navigationRef}
+          linking={Platform.OS === 'web' ? linking : undefined}
+          documentTitle={{ formatter: (options, route) => options?.title ?? screenTitle(route?.name) }}
+        >
           <RootStoreProvider store={rootStore}>
             <MainNavigator />
             <Loading />

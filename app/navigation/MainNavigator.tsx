@@ -10,13 +10,14 @@ import { WelcomeScreen } from '@/screens/account/WelcomeScreen';
 import { PokerHerosScreen } from '@/screens/member/PokerHerosScreen';
 
 import { TabNavigator } from './TabNavigator';
+import { screenOptions } from './linking';
 import type { MainStackParams } from './types';
 
 const Stack = createNativeStackNavigator<MainStackParams>();
 
 export function MainNavigator() {
   return (
-    <Stack.Navigator initialRouteName="Welcome" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator initialRouteName="Welcome" screenOptions={screenOptions}>
       <Stack.Screen name="Welcome" component={WelcomeScreen} />
       <Stack.Screen name="Login" component={LoginScreen} />
       <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />

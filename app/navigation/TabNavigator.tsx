@@ -14,6 +14,7 @@ import { SVGS, type SvgIconProps } from '@/theme/svgs';
 
 import { MailStack } from './MailStack';
 import { TryStack } from './TryStack';
+import { screenOptions } from './linking';
 import type { TabParams } from './types';
 
 const Tab = createBottomTabNavigator<TabParams>();
@@ -130,7 +131,7 @@ export function TabNavigator() {
     <Tab.Navigator
       initialRouteName="HomeStack"
       backBehavior="firstRoute"
-      screenOptions={{ headerShown: false, tabBarShowLabel: false }}
+      screenOptions={(props) => ({ ...screenOptions(props), tabBarShowLabel: false })}
       tabBar={(props) => <TabBar {...props} unread={unread} onHomePress={() => store.setShowHome(true)} />}
     >
       <Tab.Screen name="HomeStack" component={TryStack} options={{ title: '首頁' }} />

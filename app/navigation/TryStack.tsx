@@ -21,13 +21,14 @@ import { MailContentScreen } from '@/screens/messages/MailContentScreen';
 import { NewsScreen } from '@/screens/messages/NewsScreen';
 import { SystemPushScreen } from '@/screens/messages/SystemPushScreen';
 
+import { screenOptions } from './linking';
 import type { TryStackParams } from './types';
 
 const Stack = createNativeStackNavigator<TryStackParams>();
 
 export function TryStack() {
   return (
-    <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator initialRouteName="Home" screenOptions={screenOptions}>
       <Stack.Screen name="Home" component={HomeScreen} />
       <Stack.Screen name="Coaching" component={CoachingScreen} />
       <Stack.Screen name="Coupon" component={CouponScreen} />

@@ -2,7 +2,7 @@ import { Checkbox } from 'expo-checkbox';
 import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { resetMainStack } from '@/navigation/navigationRef';
+import { openMemberArea } from '@/navigation/linking';
 import type { MainScreenProps } from '@/navigation/types';
 import { ApiClient, errorText, isSuccess, replyText } from '@/services/ApiClient';
 import { EasyLoading } from '@/services/EasyLoading';
@@ -96,7 +96,7 @@ export function LoginScreen({ navigation, route }: LoginScreenProps) {
       member.gender,
     );
     if (!sent.checked) edit({ mobile: '', password: '' });
-    resetMainStack('TabNavigator');
+    openMemberArea(route.params?.next);
   }
 
   // A navigation to Welcome, not a step back: back to the Welcome beneath when there is one, and
