@@ -189,7 +189,12 @@ export function greyEye(isMasked: boolean, toggle: () => void): EyeToggle {
 /** The orange screen under a `CustomHeader`, with the white scrolling panel below it. */
 function WhitePanel({ children }: { children: ReactNode }) {
   return (
-    <ScrollView style={styles.whitePanel} contentContainerStyle={styles.whiteBody} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      testID="white-panel"
+      style={styles.whitePanel}
+      contentContainerStyle={styles.whiteBody}
+      keyboardShouldPersistTaps="handled"
+    >
       {children}
     </ScrollView>
   );
