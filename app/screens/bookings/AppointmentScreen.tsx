@@ -52,6 +52,7 @@ function entryLines(entry: AppointmentEntry): string[] {
 
 export function AppointmentScreen(props: AppointmentScreenProps) {
   const [entries, setEntries] = useState<AppointmentEntry[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
 
   useEffect(() => {
     async function load() {
@@ -60,6 +61,8 @@ export function AppointmentScreen(props: AppointmentScreenProps) {
         if (isSuccess(body)) setEntries(appointmentEntries(readReserves(body.data)));
       } catch {
         // No reply: the screen stays empty, without a message.
+      } finally {
+        setIsLoading(false);
       }
     }
     void load();
@@ -68,6 +71,8 @@ export function AppointmentScreen(props: AppointmentScreenProps) {
   return (
     <HeaderedList
       title="預約紀錄"
+      isLoading={isLoading}
+      emptyText="目前沒有預約紀錄"
       props={props}
       contentContainerStyle={styles.list}
       data={entries}

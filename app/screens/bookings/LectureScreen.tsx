@@ -5,6 +5,7 @@ import Modal from 'react-native-modal';
 
 import { RedButton, WhiteRed } from '@/components';
 import { HeaderedPage } from '@/components/HeaderedPage';
+import { ListState } from '@/components/ListState';
 import { MessageBox, useMessageBox } from '@/components/MessageBox';
 import { RankBadge } from '@/components/RankBadge';
 import { VIP_NOTICE } from '@/components/VipNotice';
@@ -29,6 +30,7 @@ export const LectureScreen = observer(function LectureScreen(props: LectureScree
   const { navigation } = props;
   const store = useRootStore();
   const [lectures, setLectures] = useState<LectureRecord[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
   const [isSheetVisible, setIsSheetVisible] = useState(false);
   const [sheetLecture, setSheetLecture] = useState<LectureRecord | null>(null);
   const messageBox = useMessageBox();
@@ -40,6 +42,8 @@ export const LectureScreen = observer(function LectureScreen(props: LectureScree
         if (isSuccess(body)) setLectures(records<LectureRecord>(field(body.data, 'lectures')));
       } catch {
         // No reply: the list stays empty, without a message.
+      } finally {
+        setIsLoading(false);
       }
     }
     void load();
@@ -103,6 +107,7 @@ export const LectureScreen = observer(function LectureScreen(props: LectureScree
         </>
       }
     >
+      {lectures.length === 0 ? <ListState isLoading={isLoading} emptyText="目前沒有講座" /> : null}
       {lectures.map((lecture, index) => (
         <LectureCard key={`${textOf(lecture.id)}-${index}`} lecture={lecture} openSheet={openSheet} />
       ))}

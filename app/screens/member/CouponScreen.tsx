@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CustomHeader } from '@/components';
+import { ListState } from '@/components/ListState';
 import type { TryStackScreenProps } from '@/navigation/types';
 import { ApiClient, errorText, isSuccess, replyText } from '@/services/ApiClient';
 import { EasyLoading } from '@/services/EasyLoading';
@@ -86,6 +87,7 @@ export const CouponScreen = observer(function CouponScreen(props: CouponScreenPr
   const store = useRootStore();
   const [coupons, setCoupons] = useState<ShownCoupon[]>([]);
   const [tab, setTab] = useState<CouponTab>('unused');
+  const [isLoading, setIsLoading] = useState(true);
   const shown = couponsForTab(coupons, store, tab);
 
   useEffect(() => {
@@ -101,6 +103,7 @@ export const CouponScreen = observer(function CouponScreen(props: CouponScreenPr
       } catch {
         // no reply to either list: the screen shows no coupons
       }
+      if (isActive) setIsLoading(false);
     })();
     return () => {
       isActive = false;
@@ -133,6 +136,7 @@ export const CouponScreen = observer(function CouponScreen(props: CouponScreenPr
         <TabButton label="已使用" isSelected={tab === 'used'} onPress={() => setTab('used')} onOrange />
       </View>
       <ScrollView contentContainerStyle={styles.list}>
+        {shown.length === 0 ? <ListState isLoading={isLoading} emptyText="目前沒有優惠券" onOrange /> : null}
         {shown.map((coupon) => (
           <CouponCard key={coupon.id} coupon={coupon} onClaim={claimCoupon} onUse={openCouponCode} />
         ))}

@@ -28,6 +28,7 @@ export function MailboxScreen(props: MailboxScreenProps) {
   const { navigation } = props;
   const store = useRootStore();
   const [mails, setMails] = useState<MailRecord[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
 
   const deleteMail = useCallback<DeleteMailAction>(async (id) => {
     const isDeleted = await requestMailDelete(id);
@@ -55,12 +56,12 @@ export function MailboxScreen(props: MailboxScreenProps) {
       }
     }
 
-    const checkMail = makeMailCheck(
-      () => isActive,
-      () => void loadMails(),
-    );
+    const checkMail = makeMailCheck(() => isActive, loadMails);
 
-    void checkMail();
+    // The first check answers with the list, or with no mail at all, or not at all.
+    void checkMail().finally(() => {
+      if (isActive) setIsLoading(false);
+    });
     const timer = setInterval(checkMail, MAIL_CHECK_MS);
     return () => {
       isActive = false;
@@ -118,6 +119,8 @@ export function MailboxScreen(props: MailboxScreenProps) {
   return (
     <HeaderedList
       title="我的信箱"
+      isLoading={isLoading}
+      emptyText="目前沒有信件"
       props={props}
       readAll={readAll}
       contentContainerStyle={styles.list}

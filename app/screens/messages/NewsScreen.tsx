@@ -22,6 +22,7 @@ const newsKey = (record: NewsRecord, index: number) => recordKey(record.id, inde
 export function NewsScreen(props: NewsScreenProps) {
   const { navigation } = props;
   const [news, setNews] = useState<NewsRecord[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
 
   useEffect(() => {
     async function load() {
@@ -30,6 +31,8 @@ export function NewsScreen(props: NewsScreenProps) {
         if (isSuccess(body)) setNews(records<NewsRecord>(body.data));
       } catch {
         // No reply: the list stays empty, without a message.
+      } finally {
+        setIsLoading(false);
       }
     }
     void load();
@@ -59,6 +62,8 @@ export function NewsScreen(props: NewsScreenProps) {
   return (
     <HeaderedList
       title="最新公告"
+      isLoading={isLoading}
+      emptyText="目前沒有公告"
       props={props}
       contentContainerStyle={styles.list}
       data={news}
