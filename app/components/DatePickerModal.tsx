@@ -73,6 +73,10 @@ function CalendarModal({ isVisible, date, onConfirm, onCancel }: DatePickerModal
               ...calendarStyles,
               selected: { backgroundColor: palette.maalta, borderRadius: WP(5) },
               selected_label: { color: palette.white },
+              // The month and the year in the header open their own lists: drawn as links, so a
+              // member born decades ago picks the year instead of paging back month by month.
+              month_selector_label: styles.headerLink,
+              year_selector_label: styles.headerLink,
             }}
           />
           <View style={styles.buttons}>
@@ -114,6 +118,12 @@ const styles = StyleSheet.create({
   button: {
     paddingVertical: WP(2),
     paddingHorizontal: WP(4),
+  },
+  headerLink: {
+    color: palette.maalta,
+    fontFamily: fonts.semi_bold,
+    fontSize: 17,
+    textDecorationLine: 'underline',
   },
   cancel: {
     color: palette.black,

@@ -5,7 +5,7 @@ import { navigationRef } from '@/navigation/navigationRef';
 
 import { expectAccessiblePressables } from '../../../test/a11y';
 import { mockApi, renderScreen, rootStore } from '../../../test/render';
-import { NewMemberScreen } from './NewMemberScreen';
+import { NewMemberScreen, pickerDate } from './NewMemberScreen';
 
 const mockRead = jest.fn<Promise<string>, [string]>();
 jest.mock('expo-file-system', () => ({
@@ -301,5 +301,19 @@ describe('NewMemberScreen, outcomes', () => {
     expect(screen.queryByText(text)).toBeNull();
     expect(api.requestsTo('/api/userReg')).toHaveLength(requests);
     expect(screen.queryByText('註冊資料填寫錯誤')).toBeNull();
+  });
+});
+
+describe('the birthday picker', () => {
+  const lastPicked = new Date(2026, 11, 24);
+
+  it.each([
+    ['the start value', '1970-01-01', new Date(1970, 0, 1)],
+    ['a typed day', '1985-07-20', new Date(1985, 6, 20)],
+    ['no day at all', '1990-02-31', lastPicked],
+    ['a half-typed field', '1985-07', lastPicked],
+    ['an empty field', '', lastPicked],
+  ])('opens on the day the field shows: %s', (_, birthday, expected) => {
+    expect(pickerDate(birthday, lastPicked)).toEqual(expected);
   });
 });

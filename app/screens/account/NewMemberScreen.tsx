@@ -14,6 +14,7 @@ import { type PickedImage, readAvatar } from '@/services/avatarPicker';
 import { USER_REG } from '@/services/endpoints';
 import { HP, IMAGES, WP, fonts, palette } from '@/theme';
 import { dateVarFormat } from '@/utils';
+import { parseServerText } from '@/utils/format';
 
 import { choosePictureInto } from './accountForm';
 import { AccountPage, AvatarButton, Field, type ImgPath, greyEye } from './accountParts';
@@ -74,6 +75,14 @@ function startForm(): NewMemberForm {
     nick_name: '',
     id_card: '',
   };
+}
+
+// The picker opens on the day the field shows; a field typed into something else opens it on
+// the last day picked.
+export function pickerDate(birthday: string, lastPicked: Date): Date {
+  const date = parseServerText(birthday);
+  // "1990-02-31" is no day, though the date reader would roll it into March.
+  return date !== undefined && dateVarFormat(date, 'yyyy-MM-dd') === birthday ? date : lastPicked;
 }
 
 // The welcome sheet's own copy of the store's picture and name, refreshed every 100 ms.
@@ -179,7 +188,7 @@ export const NewMemberScreen = observer(function NewMemberScreen(props: NewMembe
         <>
           <DatePickerModal
             isVisible={form.open}
-            date={form.date}
+            date={pickerDate(form.birthday, form.date)}
             onConfirm={(date) => closePicker({ date, birthday: dateVarFormat(date, 'yyyy-MM-dd') })}
             onCancel={() => closePicker({})}
           />
