@@ -173,7 +173,7 @@ describe('NewMemberScreen, the birthday picker', () => {
     expect(screen.getByRole('button', { name: '確定' })).toBeOnTheScreen();
   }
 
-  it('"確定" shows and sends the chosen day; "取消" keeps it', async () => {
+  it('opens on the field\'s month; "確定" shows and sends the chosen day; "取消" keeps it', async () => {
     refuseAll();
     openForm();
     expect(screen.getByLabelText('生日').props.value).toBe('1970-01-01');
@@ -182,15 +182,15 @@ describe('NewMemberScreen, the birthday picker', () => {
     fireEvent.press(screen.getByText('27'));
     fireEvent.press(screen.getByRole('button', { name: '確定' }));
     expect(screen.queryByRole('button', { name: '確定' })).toBeNull();
-    expect(screen.getByLabelText('生日').props.value).toBe('2021-12-27');
+    expect(screen.getByLabelText('生日').props.value).toBe('1970-01-27');
 
     openPicker();
     fireEvent.press(screen.getByText('3'));
     fireEvent.press(screen.getByRole('button', { name: '取消' }));
-    expect(screen.getByLabelText('生日').props.value).toBe('2021-12-27');
+    expect(screen.getByLabelText('生日').props.value).toBe('1970-01-27');
 
     const body = await register();
-    expect(body.birthday).toBe('2021-12-27');
+    expect(body.birthday).toBe('1970-01-27');
     expect(new Date(body.date as string).getDate()).toBe(27);
   });
 
