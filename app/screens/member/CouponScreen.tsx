@@ -131,9 +131,10 @@ export const CouponScreen = observer(function CouponScreen(props: CouponScreenPr
   return (
     <View style={styles.screen}>
       <CustomHeader txt="優惠券" props={props} />
-      <View style={styles.tabs}>
-        <TabButton label="未使用" isSelected={tab === 'unused'} onPress={() => setTab('unused')} onOrange />
-        <TabButton label="已使用" isSelected={tab === 'used'} onPress={() => setTab('used')} onOrange />
+      {/* The white bar keeps the orange selected tab from standing on orange. */}
+      <View testID="coupon-tabs" style={styles.tabs}>
+        <TabButton label="未使用" isSelected={tab === 'unused'} onPress={() => setTab('unused')} />
+        <TabButton label="已使用" isSelected={tab === 'used'} onPress={() => setTab('used')} />
       </View>
       <ScrollView contentContainerStyle={styles.list}>
         {shown.length === 0 ? <ListState isLoading={isLoading} emptyText="目前沒有優惠券" onOrange /> : null}
@@ -161,22 +162,26 @@ function CouponCard({ coupon, onClaim, onUse }: CouponCardProps) {
   const expired = typeof coupon.expired === 'string' ? coupon.expired : '';
 
   return (
-    <View style={[styles.card, { borderColor: look.color }]}>
-      <View style={styles.cardText}>
-        <Text style={[styles.name, { color: look.color }]}>{name}</Text>
-        <Text style={styles.expired}>{`有效日期：${expired}`}</Text>
-      </View>
-      <View style={[styles.band, { backgroundColor: look.color }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`${look.label} ${name}`}
-          accessibilityState={look.press ? undefined : { disabled: true }}
-          disabled={look.press === undefined}
-          onPress={look.press}
-          style={styles.button}
-        >
-          <Text style={[styles.buttonLabel, { color: look.color }]}>{look.label}</Text>
-        </Pressable>
+    // A white frame around the card keeps a claimed coupon's orange edge and band apart from the
+    // orange screen.
+    <View testID="coupon-card" style={styles.cardFrame}>
+      <View style={[styles.card, { borderColor: look.color }]}>
+        <View style={styles.cardText}>
+          <Text style={[styles.name, { color: look.color }]}>{name}</Text>
+          <Text style={styles.expired}>{`有效日期：${expired}`}</Text>
+        </View>
+        <View style={[styles.band, { backgroundColor: look.color }]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`${look.label} ${name}`}
+            accessibilityState={look.press ? undefined : { disabled: true }}
+            disabled={look.press === undefined}
+            onPress={look.press}
+            style={styles.button}
+          >
+            <Text style={[styles.buttonLabel, { color: look.color }]}>{look.label}</Text>
+          </Pressable>
+        </View>
       </View>
     </View>
   );
@@ -190,16 +195,25 @@ const styles = StyleSheet.create({
   tabs: {
     flexDirection: 'row',
     justifyContent: 'center',
+    alignSelf: 'center',
     marginTop: HP(12),
     marginBottom: HP(2),
+    padding: 4,
+    borderRadius: 6,
+    backgroundColor: palette.white,
   },
   list: {
     paddingHorizontal: WP(5),
     paddingBottom: HP(4),
   },
+  cardFrame: {
+    marginBottom: HP(1.5),
+    padding: 3,
+    borderRadius: 13,
+    backgroundColor: palette.white,
+  },
   card: {
     flexDirection: 'row',
-    marginBottom: HP(1.5),
     borderWidth: 2,
     borderRadius: 10,
     overflow: 'hidden',
