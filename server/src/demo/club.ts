@@ -1,3 +1,5 @@
+import { heroesBoardPath } from '../heroesBoard.ts';
+
 // The demo club's content. Days are counted from today; pictures are files of server/assets/demo.
 const picture = (name: string) => `/storage/images/${name}`;
 
@@ -460,7 +462,7 @@ export const config = {
   telephone: '02-2345-6789',
   email: 'service@velmora.club',
   line: '@velmora',
-  ranking: picture('heroes-board.png'),
+  ranking: heroesBoardPath,
   about_img_f: picture('about-1.png'),
   about_img_s: picture('about-2.png'),
   about_img_t: picture('about-3.png'),
