@@ -98,6 +98,22 @@ describe('the app in a browser tab', () => {
     expectNoProblems(problems);
   });
 
+  it('asks the fallback font for bold in the bold roles, without thickening Poppins again', async () => {
+    const { page, problems } = await openPhone(live.browser, live.club.url);
+    await button(page, '登入').click();
+    // The sign-in title is in the bold role, the remember-me text in the regular one.
+    const look = (text) =>
+      visible(page.getByText(text, { exact: true }))
+        .first()
+        .evaluate((element) => {
+          const style = getComputedStyle(element);
+          return { family: style.fontFamily, weight: style.fontWeight, synthesis: style.fontSynthesisWeight };
+        });
+    assert.deepEqual(await look("LET'S PLAY \n POKER !"), { family: 'Poppins-Bold', weight: '700', synthesis: 'none' });
+    assert.deepEqual(await look('記住我的登入資訊'), { family: 'Poppins-Regular', weight: '400', synthesis: 'none' });
+    expectNoProblems(problems);
+  });
+
   it('keeps scrolled content inside the white panel', async () => {
     const { page, problems } = await openPhone(live.browser, live.club.url);
     await signIn(page, VIP_MOBILE);

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import CalendarPicker, { type DateType, useDefaultStyles } from 'react-native-ui-datepicker';
 
-import { WP, fonts, palette } from '@/theme';
+import { WP, fontRoles, fonts, palette } from '@/theme';
 
 export type DatePickerModalProps = {
   isVisible: boolean;
@@ -121,7 +121,7 @@ const styles = StyleSheet.create({
   },
   headerLink: {
     color: palette.maalta,
-    fontFamily: fonts.semi_bold,
+    ...fontRoles.semi_bold,
     fontSize: 17,
     textDecorationLine: 'underline',
   },
@@ -132,7 +132,7 @@ const styles = StyleSheet.create({
   },
   confirm: {
     color: palette.maalta,
-    fontFamily: fonts.semi_bold,
+    ...fontRoles.semi_bold,
     fontSize: 16,
   },
 });

@@ -1,7 +1,7 @@
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import Modal from 'react-native-modal';
 
-import { HP, WP, fonts, palette } from '@/theme';
+import { HP, WP, fontRoles, fonts, palette } from '@/theme';
 import { SVGS } from '@/theme/svgs';
 
 export type VerifyModalProps = {
@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
   title: {
     marginTop: HP(3),
     color: palette.black,
-    fontFamily: fonts.bold,
+    ...fontRoles.bold,
     fontSize: TITLE_SIZE,
     textAlign: 'center',
   },
@@ -114,7 +114,7 @@ const styles = StyleSheet.create({
   },
   confirmLabel: {
     color: palette.white,
-    fontFamily: fonts.semi_bold,
+    ...fontRoles.semi_bold,
     fontSize: 16,
     textAlign: 'center',
     paddingVertical: HP(1.5),

@@ -25,6 +25,24 @@ export const fonts = {
   boldItalic: 'Poppins-BoldItalic',
 } as const;
 
-// Poppins has no Chinese: a browser draws it from a fallback font, which is bold only when the
-// weight asks for it. Spread into a bold role's style where its Chinese must read bold on the web.
-export const webBold = Platform.OS === 'web' ? ({ fontWeight: '700' } as const) : {};
+// Poppins has no Chinese: Chinese text is drawn from the system's fallback font, which is bold
+// only when the weight asks for it. So each bold role carries its face's own weight too: the
+// Poppins face is drawn as it is (its weight is already that one) and the fallback is drawn bold.
+// Spread into a style: `...fontRoles.bold`.
+export const fontRoles = {
+  semi_bold: { fontFamily: fonts.semi_bold, fontWeight: '600' },
+  bold: { fontFamily: fonts.bold, fontWeight: '700' },
+  boldItalic: { fontFamily: fonts.boldItalic, fontWeight: '700' },
+} as const;
+
+/**
+ * The browser registers each Poppins face as a family of its own at the normal weight, and would
+ * thicken it once more for a bold role's weight; it must not. The fallback font keeps its own
+ * bold face.
+ */
+export function installWebFontRules() {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+  const rules = document.createElement('style');
+  rules.textContent = '*, *::before, *::after { font-synthesis-weight: none; }';
+  document.head.appendChild(rules);
+}

@@ -6,7 +6,7 @@ import type { MainScreenProps } from '@/navigation/types';
 import { ApiClient, errorText, isSuccess, replyText } from '@/services/ApiClient';
 import { EasyLoading } from '@/services/EasyLoading';
 import { CHECK_CODE, FORGOT } from '@/services/endpoints';
-import { HP, WP, fonts, isIphoneX, palette } from '@/theme';
+import { HP, WP, fontRoles, fonts, isIphoneX, palette } from '@/theme';
 import { SVGS } from '@/theme/svgs';
 
 import { readCodeSent } from './recovery';
@@ -135,7 +135,7 @@ const styles = StyleSheet.create({
   title: {
     marginTop: HP(3),
     color: palette.white,
-    fontFamily: fonts.bold,
+    ...fontRoles.bold,
     fontSize: 26,
   },
   text: {
@@ -186,7 +186,7 @@ const styles = StyleSheet.create({
   verifyLabel: {
     paddingVertical: HP(1.9),
     color: palette.white,
-    fontFamily: fonts.semi_bold,
+    ...fontRoles.semi_bold,
     fontSize: 16,
     textAlign: 'center',
   },

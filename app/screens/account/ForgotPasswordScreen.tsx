@@ -6,7 +6,7 @@ import type { MainScreenProps } from '@/navigation/types';
 import { ApiClient, errorText, isSuccess, replyText } from '@/services/ApiClient';
 import { EasyLoading } from '@/services/EasyLoading';
 import { FORGOT } from '@/services/endpoints';
-import { HP, fonts, palette } from '@/theme';
+import { HP, fontRoles, fonts, palette } from '@/theme';
 
 import { Field, OrangeForm } from './accountParts';
 import { readCodeSent, type CodeSent } from './recovery';
@@ -71,7 +71,7 @@ const styles = StyleSheet.create({
     marginTop: HP(2),
     marginBottom: HP(2),
     color: palette.white,
-    fontFamily: fonts.bold,
+    ...fontRoles.bold,
     fontSize: 30,
     lineHeight: 40,
   },

@@ -9,7 +9,7 @@ import { EasyLoading } from '@/services/EasyLoading';
 import { useRootStore } from '@/services/RootStore';
 import { ACCOUNT_LOGIN } from '@/services/endpoints';
 import { readRememberedLogin, writeRememberedLogin } from '@/services/rememberedLogin';
-import { HP, WP, fonts, palette } from '@/theme';
+import { HP, WP, fontRoles, fonts, palette } from '@/theme';
 import { SVGS } from '@/theme/svgs';
 
 import { Field, OrangeForm } from './accountParts';
@@ -164,7 +164,7 @@ const styles = StyleSheet.create({
     marginTop: HP(2),
     marginBottom: HP(2),
     color: palette.white,
-    fontFamily: fonts.bold,
+    ...fontRoles.bold,
     fontSize: 34,
     lineHeight: 44,
   },
@@ -176,7 +176,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: palette.black,
     color: palette.white,
-    fontFamily: fonts.semi_bold,
+    ...fontRoles.semi_bold,
     fontSize: 14,
   },
   row: {

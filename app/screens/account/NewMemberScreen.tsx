@@ -12,7 +12,7 @@ import { EasyLoading } from '@/services/EasyLoading';
 import { useRootStore } from '@/services/RootStore';
 import { type PickedImage, readAvatar } from '@/services/avatarPicker';
 import { USER_REG } from '@/services/endpoints';
-import { HP, IMAGES, WP, fonts, palette } from '@/theme';
+import { HP, IMAGES, WP, fontRoles, fonts, palette } from '@/theme';
 import { dateVarFormat } from '@/utils';
 import { parseServerText } from '@/utils/format';
 
@@ -383,7 +383,7 @@ const styles = StyleSheet.create({
     marginTop: HP(2),
     marginBottom: HP(1),
     color: palette.black,
-    fontFamily: fonts.bold,
+    ...fontRoles.bold,
     fontSize: 22,
     textAlign: 'center',
   },
@@ -403,7 +403,7 @@ const styles = StyleSheet.create({
   welcomeButtonLabel: {
     paddingVertical: HP(1.5),
     color: palette.white,
-    fontFamily: fonts.semi_bold,
+    ...fontRoles.semi_bold,
     fontSize: 16,
     textAlign: 'center',
   },

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CustomHeader, VerifyModal } from '@/components';
 import type { MainScreenProps } from '@/navigation/types';
-import { HP, WP, fonts, palette } from '@/theme';
+import { HP, WP, fontRoles, fonts, palette } from '@/theme';
 
 type UserAgreementScreenProps = MainScreenProps<'UserAgreement'>;
 
@@ -85,7 +85,7 @@ const styles = StyleSheet.create({
   title: {
     marginBottom: HP(2),
     color: palette.black,
-    fontFamily: fonts.semi_bold,
+    ...fontRoles.semi_bold,
     fontSize: 18,
     textAlign: 'center',
   },
@@ -117,7 +117,7 @@ const styles = StyleSheet.create({
   },
   buttonLabel: {
     paddingVertical: HP(1.5),
-    fontFamily: fonts.semi_bold,
+    ...fontRoles.semi_bold,
     fontSize: 15,
     textAlign: 'center',
   },

@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import { CustomHeader, type CustomHeaderProps, RedButton } from '@/components';
-import { HP, WP, fonts, isIphoneX, palette } from '@/theme';
+import { HP, WP, fontRoles, fonts, isIphoneX, palette } from '@/theme';
 import { SVGS, type SvgIconProps } from '@/theme/svgs';
 
 export const PLACEHOLDER_GREY = '#9AA3AB';
@@ -232,7 +232,7 @@ const styles = StyleSheet.create({
   },
   lightLabel: {
     color: palette.white,
-    fontFamily: fonts.semi_bold,
+    ...fontRoles.semi_bold,
     fontSize: 15,
   },
   greyLabel: {

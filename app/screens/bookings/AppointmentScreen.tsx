@@ -5,7 +5,7 @@ import { HeaderedList } from '@/components/HeaderedList';
 import type { TryStackScreenProps } from '@/navigation/types';
 import { ApiClient, isSuccess } from '@/services/ApiClient';
 import { USER_RESERVES } from '@/services/endpoints';
-import { WP, fonts, palette, webBold } from '@/theme';
+import { WP, fontRoles, fonts, palette } from '@/theme';
 import { type AppointmentEntry, appointmentEntries, readReserves } from '@/utils/reservations';
 import { embedded, textOf } from '@/utils/reply';
 
@@ -93,9 +93,8 @@ const styles = StyleSheet.create({
     borderBottomColor: palette.lighterGrey,
   },
   first: {
-    ...webBold,
     color: palette.black,
-    fontFamily: fonts.bold,
+    ...fontRoles.bold,
     fontSize: 15,
     lineHeight: 22,
   },

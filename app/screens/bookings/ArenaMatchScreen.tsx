@@ -11,7 +11,7 @@ import { ApiClient, errorText, isSuccess, replyText } from '@/services/ApiClient
 import { EasyLoading } from '@/services/EasyLoading';
 import { MATCHES, RESERVE_MATCH, USER_RESERVE_MATCH } from '@/services/endpoints';
 import { useRootStore } from '@/services/RootStore';
-import { WP, fonts, palette } from '@/theme';
+import { WP, fontRoles, fonts, palette } from '@/theme';
 import { dateFormat } from '@/utils';
 import { type MatchRecord, applyReminders, matchChip, readMatches } from '@/utils/reservations';
 import { field, textOf } from '@/utils/reply';
@@ -137,7 +137,7 @@ const styles = StyleSheet.create({
   },
   title: {
     color: palette.black,
-    fontFamily: fonts.semi_bold,
+    ...fontRoles.semi_bold,
     fontSize: 14,
     lineHeight: 20,
   },

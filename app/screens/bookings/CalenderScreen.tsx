@@ -7,7 +7,7 @@ import { HeaderedPage } from '@/components/HeaderedPage';
 import type { TryStackScreenProps } from '@/navigation/types';
 import { ApiClient, isSuccess } from '@/services/ApiClient';
 import { USER_RESERVES } from '@/services/endpoints';
-import { IMAGES, WP, fonts, palette } from '@/theme';
+import { IMAGES, WP, fontRoles, fonts, palette } from '@/theme';
 import { dateFormat, dateVarFormat } from '@/utils';
 import {
   type CalendarFilter,
@@ -271,7 +271,8 @@ function ReserveRow({ picture, lines, status }: ReserveRowProps) {
 
 const calendarTheme = {
   textDayFontFamily: fonts.regular,
-  textMonthFontFamily: fonts.semi_bold,
+  textMonthFontFamily: fontRoles.semi_bold.fontFamily,
+  textMonthFontWeight: fontRoles.semi_bold.fontWeight,
   textDayHeaderFontFamily: fonts.medium,
   todayTextColor: palette.maalta,
   arrowColor: palette.maalta,
@@ -292,7 +293,7 @@ const styles = StyleSheet.create({
   monthTitle: {
     margin: 10,
     color: palette.black,
-    fontFamily: fonts.semi_bold,
+    ...fontRoles.semi_bold,
     fontSize: 16,
   },
   weekdays: {
@@ -369,7 +370,7 @@ const styles = StyleSheet.create({
   },
   rowTitle: {
     color: palette.black,
-    fontFamily: fonts.semi_bold,
+    ...fontRoles.semi_bold,
     fontSize: 14,
     lineHeight: 20,
   },

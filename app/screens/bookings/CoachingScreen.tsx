@@ -9,7 +9,7 @@ import type { TryStackScreenProps } from '@/navigation/types';
 import { ApiClient, isSuccess } from '@/services/ApiClient';
 import { COACHES } from '@/services/endpoints';
 import type { CoachRecord } from '@/services/types';
-import { IMAGES, WP, fonts, palette } from '@/theme';
+import { IMAGES, WP, fontRoles, palette } from '@/theme';
 import { field, pictureOf, records, textOf } from '@/utils/reply';
 
 type CoachingScreenProps = TryStackScreenProps<'Coaching'>;
@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     marginLeft: WP(2),
     color: palette.black,
-    fontFamily: fonts.semi_bold,
+    ...fontRoles.semi_bold,
     fontSize: 16,
   },
 });

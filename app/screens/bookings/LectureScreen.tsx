@@ -14,7 +14,7 @@ import { ApiClient, isSuccess } from '@/services/ApiClient';
 import { LECTURES, RESERVE_LECTURES } from '@/services/endpoints';
 import { useRootStore } from '@/services/RootStore';
 import type { CoachRecord } from '@/services/types';
-import { HP, IMAGES, SVGS, WP, fonts, palette, webBold } from '@/theme';
+import { HP, IMAGES, SVGS, WP, fontRoles, fonts, palette } from '@/theme';
 import { dateFormat } from '@/utils';
 import { type LectureRecord, RECEIVED_NOTICE } from '@/utils/reservations';
 import { embedded, field, isOn, pictureOf, records, textOf } from '@/utils/reply';
@@ -253,7 +253,7 @@ const styles = StyleSheet.create({
   cardName: {
     marginVertical: WP(2),
     color: palette.black,
-    fontFamily: fonts.semi_bold,
+    ...fontRoles.semi_bold,
     fontSize: 14,
     lineHeight: 20,
   },
@@ -280,7 +280,7 @@ const styles = StyleSheet.create({
   sheetTitle: {
     flex: 1,
     color: palette.black,
-    fontFamily: fonts.bold,
+    ...fontRoles.bold,
     fontSize: 18,
     lineHeight: 26,
   },
@@ -313,7 +313,7 @@ const styles = StyleSheet.create({
   speakerHeading: {
     marginTop: WP(5),
     color: palette.black,
-    fontFamily: fonts.semi_bold,
+    ...fontRoles.semi_bold,
     fontSize: 15,
   },
   speakerRow: {
@@ -350,10 +350,9 @@ const styles = StyleSheet.create({
     fontSize: 12,
   },
   introduction: {
-    ...webBold,
     marginTop: WP(5),
     color: palette.black,
-    fontFamily: fonts.bold,
+    ...fontRoles.bold,
     fontSize: 14,
     lineHeight: 20,
   },

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 import { navigationRef } from '@/navigation/navigationRef';
 import { palette } from '@/theme';
@@ -113,8 +113,8 @@ describe('the coupon screen', () => {
   // The screen is orange: what is orange on it must stand on white to be seen.
   it('stands the selected tab on a white bar and each card in a white frame, the coupon colours kept', async () => {
     await renderCoupons();
-    const background = (element: { props: { style?: unknown } }) =>
-      StyleSheet.flatten(element.props.style as never)?.backgroundColor;
+    const background = (element: { props: { style?: StyleProp<ViewStyle> } }) =>
+      StyleSheet.flatten(element.props.style)?.backgroundColor;
     const selected = screen.getByRole('tab', { name: '未使用', selected: true });
     expect(background(selected)).toBe(palette.maalta);
     expect(background(screen.getByTestId('coupon-tabs'))).toBe(palette.white);

@@ -11,7 +11,7 @@ import { COUPON, USER_COUPON, USER_COUPON_LIST } from '@/services/endpoints';
 import type { RootStore } from '@/services/RootStore';
 import { useRootStore } from '@/services/RootStore';
 import type { CouponRecord } from '@/services/types';
-import { HP, WP, fonts, palette } from '@/theme';
+import { HP, WP, fontRoles, fonts, palette } from '@/theme';
 
 import { TabButton } from './TabButton';
 
@@ -225,7 +225,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: WP(4),
   },
   name: {
-    fontFamily: fonts.semi_bold,
+    ...fontRoles.semi_bold,
     fontSize: 16,
   },
   expired: {
@@ -246,7 +246,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
   },
   buttonLabel: {
-    fontFamily: fonts.semi_bold,
+    ...fontRoles.semi_bold,
     fontSize: 13,
   },
 });

@@ -11,7 +11,7 @@ import { MAILS, POINTS_LEVEL, TOP_NEWS, USER_INFO } from '@/services/endpoints';
 import { MAIL_CHECK_MS, countUnread, makeMailCheck, mailsOf } from '@/services/mailCheck';
 import { type RootStore, useRootStore } from '@/services/RootStore';
 import type { LevelRecord, NewsRecord } from '@/services/types';
-import { HP, IMAGES, SVGS, WP, fonts, palette } from '@/theme';
+import { HP, IMAGES, SVGS, WP, fontRoles, fonts, palette } from '@/theme';
 import type { SvgIconProps } from '@/theme/svgs';
 import { formatNumber, getUserLevel } from '@/utils';
 import { field } from '@/utils/reply';
@@ -420,7 +420,7 @@ const styles = StyleSheet.create({
   },
   standingValue: {
     color: palette.maalta,
-    fontFamily: fonts.semi_bold,
+    ...fontRoles.semi_bold,
     fontSize: 13,
     textAlign: 'center',
   },
@@ -449,7 +449,7 @@ const styles = StyleSheet.create({
   },
   figureValue: {
     color: palette.white,
-    fontFamily: fonts.semi_bold,
+    ...fontRoles.semi_bold,
     fontSize: 20,
   },
   panel: {

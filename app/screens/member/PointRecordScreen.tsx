@@ -9,7 +9,7 @@ import { ApiClient, isSuccess } from '@/services/ApiClient';
 import { HISTORIES } from '@/services/endpoints';
 import { useRootStore } from '@/services/RootStore';
 import type { LevelRecord } from '@/services/types';
-import { HP, WP, fonts, palette } from '@/theme';
+import { HP, WP, fontRoles, fonts, palette } from '@/theme';
 import { getUserLevel } from '@/utils';
 
 import { TabButton } from './TabButton';
@@ -124,7 +124,7 @@ const styles = StyleSheet.create({
   },
   balance: {
     color: palette.maalta,
-    fontFamily: fonts.bold,
+    ...fontRoles.bold,
     fontSize: 44,
     lineHeight: 56,
     textAlign: 'center',
@@ -160,7 +160,7 @@ const styles = StyleSheet.create({
     fontSize: 15,
   },
   historyPoints: {
-    fontFamily: fonts.semi_bold,
+    ...fontRoles.semi_bold,
     fontSize: 15,
   },
   historyTime: {
@@ -185,7 +185,7 @@ const styles = StyleSheet.create({
   },
   levelName: {
     color: palette.black,
-    fontFamily: fonts.semi_bold,
+    ...fontRoles.semi_bold,
     fontSize: 15,
   },
   levelNeed: {

@@ -6,7 +6,7 @@ import type { TryStackScreenProps } from '@/navigation/types';
 import { ApiClient, isSuccess } from '@/services/ApiClient';
 import { NEWS } from '@/services/endpoints';
 import type { NewsRecord } from '@/services/types';
-import { WP, fonts, palette } from '@/theme';
+import { WP, fontRoles, fonts, palette } from '@/theme';
 import { htmlPreview } from '@/utils';
 import { pictureOf, records, textOf } from '@/utils/reply';
 
@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
   title: {
     marginTop: WP(3),
     color: palette.black,
-    fontFamily: fonts.semi_bold,
+    ...fontRoles.semi_bold,
     fontSize: 16,
     lineHeight: 22,
   },
