@@ -78,3 +78,19 @@ describe.each(lists)('%s', (_, Screen, path, empty, emptyText) => {
     expect(screen.queryByText('稍後再試')).toBeNull();
   });
 });
+
+describe('the mailbox with mail', () => {
+  it('keeps its spinner until the mails themselves arrive, never saying it is empty meanwhile', async () => {
+    api.mock.onGet('/api/mailsMini').reply(200, { code: 10000, message: '', data: { mails: [{ id: 1 }] } });
+    const answer = holdFirstRequest('/api/mails');
+    renderScreen(MailboxScreen);
+    await act(async () => {});
+    expect(screen.getByLabelText('載入中')).toBeOnTheScreen();
+    expect(screen.queryByText('目前沒有信件')).toBeNull();
+
+    const mail = { id: 1, title: '週末賽事', is_read: 0, created_at: '2026-12-20 10:00:00', detail: '' };
+    await answer([200, { code: 10000, message: '', data: { mails: [mail] } }]);
+    expect(await screen.findByText('週末賽事')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('載入中')).toBeNull();
+  });
+});
