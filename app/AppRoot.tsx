@@ -7,7 +7,7 @@ import { Platform } from 'react-native';
 
 import { linking, screenTitle } from '@/navigation/linking';
 import { MainNavigator } from '@/navigation/MainNavigator';
-import { navigationRef } from '@/navigation/navigationRef';
+import { keepOutAfterSignOut, navigationRef } from '@/navigation/navigationRef';
 import { Loading } from '@/services/EasyLoading';
 import { RootStoreProvider, rootStore } from '@/services/RootStore';
 import { fontFiles } from '@/theme';
@@ -24,6 +24,7 @@ export function AppRoot() {
           ref={navigationRef}
           linking={Platform.OS === 'web' ? linking : undefined}
           documentTitle={{ formatter: (options, route) => options?.title ?? screenTitle(route?.name) }}
+          onStateChange={keepOutAfterSignOut}
         >
           <RootStoreProvider store={rootStore}>
             <MainNavigator />

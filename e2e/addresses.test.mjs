@@ -12,6 +12,7 @@ import {
   openFromHome,
   openPhone,
   signIn,
+  signOut,
   useClubAndBrowser,
   visible,
 } from './harness.mjs';
@@ -87,6 +88,30 @@ describe('the app in a browser tab', () => {
     expectNoProblems(problems);
   });
 
+  it('does not bring the member area back with Back or Forward after a sign-out', async () => {
+    const { page, problems } = await openPhone(live.browser, live.club.url);
+    await signIn(page, VIP_MOBILE);
+    await openFromHome(page, '競技館賽事');
+    await waitForTitle(page, '競技館賽事');
+    // The browser keeps the arena as the page after the dashboard.
+    await page.goBack();
+    await waitForTitle(page, '首頁');
+    await signOut(page);
+
+    await page.goForward();
+    await field(page, '請輸入手機號碼').waitFor();
+    await waitForTitle(page, '登入');
+    assert.equal(await page.getByRole('tab').count(), 0);
+    await page.goBack();
+    await field(page, '請輸入手機號碼').or(button(page, '註冊新會員')).first().waitFor();
+    assert.equal(await page.getByRole('tab').count(), 0);
+
+    // Signed in again, the member is back in the app as usual.
+    await signIn(page, VIP_MOBILE);
+    await visible(page.getByRole('tab', { name: '首頁' })).waitFor();
+    expectNoProblems(problems);
+  });
+
   it('opens an address that needs a record on the screen beneath it, and an unknown one on the start', async () => {
     const { page, problems } = await openPhone(live.browser, new URL('/news/item', live.club.url).href);
     await field(page, '請輸入手機號碼').waitFor();
@@ -119,7 +144,9 @@ describe('the app in a browser tab', () => {
     await signIn(page, VIP_MOBILE);
     await openFromHome(page, '最新公告');
     await waitForTitle(page, '最新公告');
-    await visible(page.getByRole('button').filter({ hasText: '2026' })).first().waitFor();
+    await visible(page.getByRole('button').filter({ hasText: '2026' }))
+      .first()
+      .waitFor();
     await expectClippedAtPanel(page, '[data-testid="headered-body"]');
 
     await visible(page.getByRole('tab', { name: '聯繫客服' })).click();

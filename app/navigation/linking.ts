@@ -9,7 +9,7 @@ import {
   getStateFromPath as stateFromPath,
 } from '@react-navigation/native';
 
-import { navigationRef, resetMainStack } from './navigationRef';
+import { MEMBER_ROUTES, navigationRef, resetMainStack, startSession } from './navigationRef';
 import type { MainStackParams } from './types';
 
 type State = NavigationState | PartialState<NavigationState>;
@@ -77,9 +77,6 @@ const NEEDS_RECORD: Record<string, string> = {
 // Only these parameters go into an address: records stay in memory, and a recovery key or code
 // never lands in the browser's history.
 const ADDRESS_PARAMS = new Set(['next', 'reason']);
-
-// The member area; an address there needs a signed-in member.
-const MEMBER_ROUTES = new Set(['TabNavigator', 'PokerHeros']);
 
 const config: NonNullable<LinkingOptions<MainStackParams>['config']> = {
   screens: {
@@ -204,6 +201,10 @@ export function memberAddress(next: unknown): AddressState | undefined {
 /** After a sign-in: the screen the member's address asked for, or the tabs from their start. */
 export function openMemberArea(next: unknown) {
   const target = memberAddress(next);
-  if (target !== undefined && navigationRef.isReady()) navigationRef.resetRoot(target);
-  else resetMainStack('TabNavigator');
+  if (target !== undefined && navigationRef.isReady()) {
+    startSession();
+    navigationRef.resetRoot(target);
+  } else {
+    resetMainStack('TabNavigator');
+  }
 }

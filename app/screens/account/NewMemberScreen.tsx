@@ -6,6 +6,7 @@ import Modal from 'react-native-modal';
 import { VerifyModal } from '@/components';
 import { DatePickerModal } from '@/components/DatePickerModal';
 import { BASE_URI } from '@/config';
+import { startSession } from '@/navigation/navigationRef';
 import type { MainScreenProps } from '@/navigation/types';
 import { ApiClient, errorText, isSuccess, replyText } from '@/services/ApiClient';
 import { EasyLoading } from '@/services/EasyLoading';
@@ -155,6 +156,7 @@ export const NewMemberScreen = observer(function NewMemberScreen(props: NewMembe
       return;
     }
     edit({ isModal: true });
+    startSession();
     const member = readMember(body.data);
     // A new member starts with no points, no VIP and no rank, and with the gender just registered.
     rootStore.setUserInfo(
