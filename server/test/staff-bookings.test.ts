@@ -27,6 +27,7 @@ type Row = {
   title: string;
   time: string;
   mobile: string;
+  created_at: string;
 };
 const get = <T = Row[]>(url: string, on = app, cookie = events.cookie) => staffCall<T>(on, 'GET', url, { cookie });
 const decide = (id: string, decision: 'confirm' | 'decline', note?: string, on = app, cookie = events.cookie) =>
