@@ -35,6 +35,10 @@ export const accessRules = {
   audit: {
     list: [],
   },
+  // pictures for the records that the schedule and the messages show
+  pictures: {
+    create: ['events', 'marketing'],
+  },
 } satisfies Record<string, Record<string, readonly StaffRole[]>>;
 
 export type Resource = keyof typeof accessRules;
