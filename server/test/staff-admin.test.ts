@@ -89,7 +89,7 @@ describe('staff accounts', () => {
   });
 
   it('ends the sessions of an account that is disabled or gets a new password', async () => {
-    for (const change of [{ disabled: true }, { password: 'brand-new-8642' }]) {
+    for (const change of [{ disabled: true }, { disabled: 1 }, { password: 'brand-new-8642' }]) {
       const staff = await createStaff(app, 'events');
       const cookie = await staffSignIn(app, staff.name);
       const reply = await as('PATCH', `/staff/${staff.id}`, { ...change, version: 1 });
