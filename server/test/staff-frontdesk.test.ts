@@ -48,6 +48,7 @@ describe('finding a member', () => {
     ['the nickname', () => '大文哥'],
     ['part of the mobile number', (m) => m.mobile.slice(3)],
     ['the ID number', () => 'F12987'],
+    ['the ID number in lower case', () => 'f12987'],
   ];
   for (const [what, query] of searches) {
     it(`finds a member by ${what}`, async () => {

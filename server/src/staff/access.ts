@@ -19,6 +19,7 @@ export const accessRules = {
   },
   bookings: {
     list: ['events'],
+    show: ['events'],
     confirm: ['events'],
     decline: ['events'],
   },
