@@ -76,6 +76,13 @@ describe('the console build', () => {
     });
   }
 
+  it('sends /staff on to /staff/', async () => {
+    await withApp({ STAFF_WEB_DIR: dir }, async (web) => {
+      const reply = await web.inject({ method: 'GET', url: '/staff' });
+      assert.deepEqual([reply.statusCode, reply.headers.location], [301, '/staff/']);
+    });
+  });
+
   it('serves no console page without a build, and the staff API still answers', async () => {
     await withApp({ STAFF_WEB_DIR: path.join(dir, 'missing') }, async (web) => {
       assert.equal((await web.inject({ method: 'GET', url: '/staff/' })).statusCode, 404);
