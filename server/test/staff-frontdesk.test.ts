@@ -343,8 +343,14 @@ describe('VIP membership', () => {
   const today = () => at(app, 0).slice(0, 10);
   const day = (days: number) => at(app, days).slice(0, 10);
 
-  it('makes a member VIP at once, for the member’s own replies and coupon checks', async () => {
+  it('makes a member VIP at once, for the member’s own replies and the VIP-only bookings', async () => {
     const m = await member(app);
+    const lectureBefore = await lectureWith(app, await coach(app));
+    const refused = await call(app, 'POST', '/api/reserveLectures', {
+      token: m.token,
+      body: { lectures_id: lectureBefore },
+    });
+    assert.notEqual(refused.body.code, 10000);
     const reply = await post<Record<string, unknown>>(`/members/${m.id}/vip`, {
       start: today(),
       end: day(365),
@@ -357,6 +363,13 @@ describe('VIP membership', () => {
     );
     const info = await call<{ is_vip: number; vip_end_time: string }>(app, 'GET', '/api/userInfo', { token: m.token });
     assert.deepEqual([info.body.data.is_vip, info.body.data.vip_end_time], [1, `${day(365)} 23:59:59`]);
+    // lectures are for VIP members only
+    const lecture = await lectureWith(app, await coach(app));
+    const reserved = await call(app, 'POST', '/api/reserveLectures', {
+      token: m.token,
+      body: { lectures_id: lecture },
+    });
+    assert.equal(reserved.body.code, 10000);
   });
 
   it('keeps a membership that starts later from counting yet', async () => {
