@@ -11,7 +11,8 @@ import { repoRoot } from './settings.ts';
 export const heroesBoardPath = '/images/heroes-board.png';
 export const heroesOnBoard = 10;
 
-export type Hero = { name: string; points: number };
+// `place` in the club ranking: members with equal points share one.
+export type Hero = { name: string; points: number; place: number };
 
 const colours = {
   orange: '#FD5D14',
@@ -41,8 +42,9 @@ const pointsText = (points: number) => points.toLocaleString('en-US');
 // Latin letters and digits in Poppins; names in other scripts in whatever the machine has.
 const FONT = "Poppins, 'Noto Sans CJK TC', 'Noto Sans TC', 'PingFang TC', 'Microsoft JhengHei', sans-serif";
 
-function podium(hero: Hero | undefined, place: number, x: number, top: number, colour: string): string {
+function podium(hero: Hero | undefined, step: number, x: number, top: number, colour: string): string {
   const height = 980 - top;
+  const place = hero?.place ?? step;
   const name = hero ? escapeXml(shortName(hero.name, 7)) : '—';
   const points = hero ? pointsText(hero.points) : '';
   return `
@@ -52,10 +54,11 @@ function podium(hero: Hero | undefined, place: number, x: number, top: number, c
   <text x="${x}" y="${top - 24}" font-size="28" fill="${colours.gold}" text-anchor="middle">${points}</text>`;
 }
 
-function row(hero: Hero, place: number): string {
-  const y = 1040 + (place - 4) * 96;
+function row(hero: Hero, line: number): string {
+  const y = 1040 + (line - 4) * 96;
+  const { place } = hero;
   return `
-  <rect x="40" y="${y}" width="670" height="80" rx="16" fill="${colours.white}" opacity="${place % 2 === 0 ? 0.13 : 0.08}"/>
+  <rect x="40" y="${y}" width="670" height="80" rx="16" fill="${colours.white}" opacity="${line % 2 === 0 ? 0.13 : 0.08}"/>
   <circle cx="96" cy="${y + 40}" r="26" fill="${colours.orange}"/>
   <text x="96" y="${y + 51}" font-size="30" font-weight="700" fill="${colours.white}" text-anchor="middle">${place}</text>
   <text x="148" y="${y + 52}" font-size="32" font-weight="700" fill="${colours.white}">${escapeXml(shortName(hero.name, 12))}</text>

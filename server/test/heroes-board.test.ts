@@ -51,8 +51,8 @@ describe('the heroes board picture', () => {
     assert.deepEqual(
       (await listHeroes(app.db, 10)).filter((hero) => ['Ace', '王＊＊', 'Nobody'].includes(hero.name)),
       [
-        { name: 'Ace', points: 9_000 },
-        { name: '王＊＊', points: 4_000 },
+        { name: 'Ace', points: 9_000, place: 1 },
+        { name: '王＊＊', points: 4_000, place: 2 },
       ],
     );
 
@@ -66,6 +66,14 @@ describe('the heroes board picture', () => {
     const unchanged = await board({ 'if-none-match': etag });
     assert.equal(unchanged.statusCode, 304);
     assert.equal(unchanged.rawPayload.length, 0);
+
+    // Equal points share a place, as in the club ranking.
+    const tie = await member(app, { points: 4_000 });
+    await nickname(tie.id, 'Tie');
+    const places = Object.fromEntries((await listHeroes(app.db, 10)).map((hero) => [hero.name, hero.place]));
+    assert.deepEqual([places.Ace, places['王＊＊'], places.Tie], [1, 2, 2]);
+    const withTie = await board({ 'if-none-match': etag });
+    assert.equal(withTie.statusCode, 200);
 
     await setPoints(second.id, 12_000);
     const changed = await board({ 'if-none-match': etag });
@@ -81,7 +89,11 @@ describe('the heroes board picture', () => {
 
 describe('the board drawing', () => {
   const heroes = (count: number): Hero[] =>
-    Array.from({ length: count }, (_, index) => ({ name: `Hero${index + 1}`, points: 10_000 - index * 100 }));
+    Array.from({ length: count }, (_, index) => ({
+      name: `Hero${index + 1}`,
+      points: 10_000 - index * 100,
+      place: index + 1,
+    }));
 
   it('shows the first ten with their points, grouped by thousands, and no more', () => {
     const svg = heroesBoardSvg(heroes(12));
@@ -100,13 +112,30 @@ describe('the board drawing', () => {
     ['a name of emoji is cut on whole characters', '🂡🂱🃁🃑🂢🂲🃂🃒🂣🂳🃃🃓🂤', '🂡🂱🃁🃑🂢🂲🃂🃒🂣🂳🃃…'],
   ] as const) {
     it(label, () => {
-      const svg = heroesBoardSvg([...heroes(3), { name, points: 5 }]);
+      const svg = heroesBoardSvg([...heroes(3), { name, points: 5, place: 4 }]);
       assert.ok(svg.includes(`>${shown}</text>`), svg.slice(-600));
     });
   }
 
+  it('numbers each hero by the club ranking, equal points sharing a place', () => {
+    const tied: Hero[] = [
+      { name: 'A', points: 900, place: 1 },
+      { name: 'B', points: 900, place: 1 },
+      { name: 'C', points: 500, place: 3 },
+      { name: 'D', points: 400, place: 4 },
+      { name: 'E', points: 400, place: 4 },
+    ];
+    const places = [
+      ...heroesBoardSvg(tied).matchAll(
+        /font-size="(?:84|30)" font-weight="700" fill="#ffffff" text-anchor="middle">(\d+)</g,
+      ),
+    ].map((match) => Number(match[1]));
+    // The podium draws second, first, third from left to right.
+    assert.deepEqual(places, [1, 1, 3, 4, 4]);
+  });
+
   it('draws a board with empty places when the club has fewer than three heroes', () => {
-    const svg = heroesBoardSvg([{ name: 'Solo', points: 10 }]);
+    const svg = heroesBoardSvg([{ name: 'Solo', points: 10, place: 1 }]);
     assert.equal((svg.match(/>—</g) ?? []).length, 2);
   });
 
@@ -123,7 +152,7 @@ describe('the board drawing', () => {
       [first.etag, first.etag],
     );
     assert.equal(drawings.length, 1);
-    const changed = await boardFor([{ name: 'Hero1', points: 1 }, ...heroes(3).slice(1)]);
+    const changed = await boardFor([{ name: 'Hero1', points: 1, place: 3 }, ...heroes(3).slice(1)]);
     assert.equal(drawings.length, 2);
     assert.notEqual(changed.etag, first.etag);
   });

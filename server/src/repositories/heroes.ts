@@ -11,7 +11,10 @@ function boardName(nickName: string, realName: string): string {
   return first === undefined ? '會員' : `${first}＊＊`;
 }
 
-/** The members with the most points, most first (the earlier member first on a tie). */
+/**
+ * The members with the most points, most first (the earlier member first on a tie), each with the
+ * place the club ranking gives: one more than the members with more points.
+ */
 export async function listHeroes(db: Kysely<Database>, count: number): Promise<Hero[]> {
   const rows = await db
     .selectFrom('members')
@@ -21,5 +24,9 @@ export async function listHeroes(db: Kysely<Database>, count: number): Promise<H
     .orderBy('id')
     .limit(count)
     .execute();
-  return rows.map((row) => ({ name: boardName(row.nick_name, row.real_name), points: row.points }));
+  return rows.map((row) => ({
+    name: boardName(row.nick_name, row.real_name),
+    points: row.points,
+    place: 1 + rows.filter((other) => other.points > row.points).length,
+  }));
 }
