@@ -28,7 +28,9 @@ export const fonts = {
 // Poppins has no Chinese: Chinese text is drawn from the system's fallback font, which is bold
 // only when the weight asks for it. So each bold role carries its face's own weight too: the
 // Poppins face is drawn as it is (its weight is already that one) and the fallback is drawn bold.
-// Spread into a style: `...fontRoles.bold`.
+// On Android these faces are built into the app with the same weights (app.config.ts), since a
+// family loaded at run time would lose its face for a bold weight. Spread into a style:
+// `...fontRoles.bold`.
 export const fontRoles = {
   semi_bold: { fontFamily: fonts.semi_bold, fontWeight: '600' },
   bold: { fontFamily: fonts.bold, fontWeight: '700' },
