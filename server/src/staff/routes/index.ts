@@ -1,6 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 
+import { coachRoutes } from './coaches.ts';
+import { courseSlotRoutes } from './course-slots.ts';
+import { lectureRoutes } from './lectures.ts';
+import { matchRoutes } from './matches.ts';
 import { sessionRoutes } from './session.ts';
 
 /** Each resource of the staff API, registered under /staff/api. */
-export const staffRouteFiles: ((app: FastifyInstance) => Promise<void>)[] = [sessionRoutes];
+export const staffRouteFiles: ((app: FastifyInstance) => Promise<void>)[] = [
+  sessionRoutes,
+  matchRoutes,
+  coachRoutes,
+  courseSlotRoutes,
+  lectureRoutes,
+];
