@@ -118,8 +118,13 @@ export function registerCrud<T extends Editable, Body extends Record<string, unk
     single,
     { config: { staffAccess: access(spec.resource, 'delete') }, schema: { params: idParams } },
     async (request, reply) => {
-      await deleteRow(db, spec.table, Number(request.params.id), actorOf(request), { kind: `${spec.kind}.delete` }, (before, trx) =>
-        checkDelete(before, trx),
+      await deleteRow(
+        db,
+        spec.table,
+        Number(request.params.id),
+        actorOf(request),
+        { kind: `${spec.kind}.delete` },
+        (before, trx) => checkDelete(before, trx),
       );
       return reply.status(204).send();
     },

@@ -36,13 +36,20 @@ export async function lockRow<T extends Editable>(
   table: T,
   id: number,
 ): Promise<Row<T> | undefined> {
-  let query = loose(trx).selectFrom(table as string).selectAll().where('id', '=', id);
+  let query = loose(trx)
+    .selectFrom(table as string)
+    .selectAll()
+    .where('id', '=', id);
   if (isPostgres(trx)) query = query.forUpdate();
   return (await query.executeTakeFirst()) as Row<T> | undefined;
 }
 
 export async function findRow<T extends Editable>(db: Kysely<Database>, table: T, id: number) {
-  return (await loose(db).selectFrom(table as string).selectAll().where('id', '=', id).executeTakeFirst()) as Row<T> | undefined;
+  return (await loose(db)
+    .selectFrom(table as string)
+    .selectAll()
+    .where('id', '=', id)
+    .executeTakeFirst()) as Row<T> | undefined;
 }
 
 const target = (table: string, id: number) => `${table} ${id}`;
@@ -55,7 +62,11 @@ export async function createRow<T extends Editable>(
   writing: Writing,
 ): Promise<Row<T>> {
   return db.transaction().execute(async (trx) => {
-    const row = (await loose(trx).insertInto(table as string).values(values).returningAll().executeTakeFirstOrThrow()) as Row<T>;
+    const row = (await loose(trx)
+      .insertInto(table as string)
+      .values(values)
+      .returningAll()
+      .executeTakeFirstOrThrow()) as Row<T>;
     const id = (row as { id: number }).id;
     await recordAudit(trx, actor.at, {
       staffId: actor.staffId,
@@ -126,7 +137,10 @@ export async function deleteRow<T extends Editable>(
     const before = await lockRow(trx, table, id);
     if (before === undefined) throw notFound();
     await check?.(before, trx);
-    await loose(trx).deleteFrom(table as string).where('id', '=', id).execute();
+    await loose(trx)
+      .deleteFrom(table as string)
+      .where('id', '=', id)
+      .execute();
     await recordAudit(trx, actor.at, {
       staffId: actor.staffId,
       kind: writing.kind,

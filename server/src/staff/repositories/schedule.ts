@@ -51,16 +51,29 @@ function cancellationLetter(kind: '賽事' | '講座', title: string, time: stri
 
 /** Calls the match off: no more reminders, and a mail to every member who had one. */
 export async function cancelMatch(db: Kysely<Database>, id: number, note: string, actor: Actor) {
-  return editRow(db, 'matches', id, undefined, { cancelled: 1, can_reserve: 0 }, actor, { kind: 'match.cancel' }, {
-    check: (before) => {
-      if (before.cancelled === 1) throw conflict(say.matchCancelled);
+  return editRow(
+    db,
+    'matches',
+    id,
+    undefined,
+    { cancelled: 1, can_reserve: 0 },
+    actor,
+    { kind: 'match.cancel' },
+    {
+      check: (before) => {
+        if (before.cancelled === 1) throw conflict(say.matchCancelled);
+      },
+      after: async (row, _before, trx) => {
+        const reminded = await trx
+          .selectFrom('match_reservations')
+          .select('member_id')
+          .where('match_id', '=', id)
+          .execute();
+        const letter = cancellationLetter('賽事', row.title, row.time, note);
+        for (const { member_id } of reminded) await deliverMail(trx, member_id, letter, actor.at);
+      },
     },
-    after: async (row, _before, trx) => {
-      const reminded = await trx.selectFrom('match_reservations').select('member_id').where('match_id', '=', id).execute();
-      const letter = cancellationLetter('賽事', row.title, row.time, note);
-      for (const { member_id } of reminded) await deliverMail(trx, member_id, letter, actor.at);
-    },
-  });
+  );
 }
 
 /** Seats may be lowered to the reminders already taken, never below. */
@@ -210,22 +223,31 @@ export function checkCapacity(before: Row<'lectures'>, capacity: number | undefi
 
 /** Calls the lecture off: every waiting or confirmed place shows as failed, with a mail. */
 export async function cancelLecture(db: Kysely<Database>, id: number, note: string, actor: Actor) {
-  return editRow(db, 'lectures', id, undefined, { cancelled: 1 }, actor, { kind: 'lecture.cancel' }, {
-    check: (before) => {
-      if (before.cancelled === 1) throw conflict(say.lectureCancelled);
+  return editRow(
+    db,
+    'lectures',
+    id,
+    undefined,
+    { cancelled: 1 },
+    actor,
+    { kind: 'lecture.cancel' },
+    {
+      check: (before) => {
+        if (before.cancelled === 1) throw conflict(say.lectureCancelled);
+      },
+      after: async (row, _before, trx) => {
+        const booked = await trx
+          .updateTable('lecture_reservations')
+          .set({ success: 2, note: note === '' ? say.lectureCancelled : note, decided_at: actor.at })
+          .where('lecture_id', '=', id)
+          .where('success', 'in', [0, 1])
+          .returning('member_id')
+          .execute();
+        const letter = cancellationLetter('講座', row.lectures_name, row.start_time, note);
+        for (const { member_id } of booked) await deliverMail(trx, member_id, letter, actor.at);
+      },
     },
-    after: async (row, _before, trx) => {
-      const booked = await trx
-        .updateTable('lecture_reservations')
-        .set({ success: 2, note: note === '' ? say.lectureCancelled : note, decided_at: actor.at })
-        .where('lecture_id', '=', id)
-        .where('success', 'in', [0, 1])
-        .returning('member_id')
-        .execute();
-      const letter = cancellationLetter('講座', row.lectures_name, row.start_time, note);
-      for (const { member_id } of booked) await deliverMail(trx, member_id, letter, actor.at);
-    },
-  });
+  );
 }
 
 export async function coachExists(db: Kysely<Database>, id: number): Promise<boolean> {

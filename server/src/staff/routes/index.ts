@@ -4,6 +4,8 @@ import { coachRoutes } from './coaches.ts';
 import { courseSlotRoutes } from './course-slots.ts';
 import { lectureRoutes } from './lectures.ts';
 import { matchRoutes } from './matches.ts';
+import { memberCouponRoutes } from './member-coupons.ts';
+import { memberRoutes } from './members.ts';
 import { sessionRoutes } from './session.ts';
 
 /** Each resource of the staff API, registered under /staff/api. */
@@ -13,4 +15,6 @@ export const staffRouteFiles: ((app: FastifyInstance) => Promise<void>)[] = [
   coachRoutes,
   courseSlotRoutes,
   lectureRoutes,
+  memberRoutes,
+  memberCouponRoutes,
 ];

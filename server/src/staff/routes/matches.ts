@@ -1,7 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 
 import { registerCrud } from '../crud.ts';
-import { actorOf, count, dateTime, defined, flag, flagValue, picturePath, plainText, requireDateTime } from '../fields.ts';
+import {
+  actorOf,
+  count,
+  dateTime,
+  defined,
+  flag,
+  flagValue,
+  picturePath,
+  plainText,
+  requireDateTime,
+} from '../fields.ts';
 import { flagFilter } from '../lists.ts';
 import { conflict } from '../refusal.ts';
 import { cancelMatch, checkSeats, listMatches } from '../repositories/schedule.ts';
@@ -89,6 +99,8 @@ export async function matchRoutes(app: FastifyInstance): Promise<void> {
       schema: { params: idParams, body: body({ note: plainText(500) }), response: replies(matchSchema) },
     },
     async (request) =>
-      matchRecord(await cancelMatch(app.db, Number(request.params.id), request.body.note?.trim() ?? '', actorOf(request))),
+      matchRecord(
+        await cancelMatch(app.db, Number(request.params.id), request.body.note?.trim() ?? '', actorOf(request)),
+      ),
   );
 }
