@@ -1,11 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 
 import { coachRoutes } from './coaches.ts';
+import { couponRoutes } from './coupons.ts';
 import { courseSlotRoutes } from './course-slots.ts';
 import { lectureRoutes } from './lectures.ts';
+import { mailRoutes } from './mails.ts';
 import { matchRoutes } from './matches.ts';
 import { memberCouponRoutes } from './member-coupons.ts';
 import { memberRoutes } from './members.ts';
+import { newsRoutes } from './news.ts';
+import { pictureRoutes } from './pictures.ts';
 import { sessionRoutes } from './session.ts';
 
 /** Each resource of the staff API, registered under /staff/api. */
@@ -15,6 +19,10 @@ export const staffRouteFiles: ((app: FastifyInstance) => Promise<void>)[] = [
   coachRoutes,
   courseSlotRoutes,
   lectureRoutes,
+  newsRoutes,
+  mailRoutes,
+  couponRoutes,
+  pictureRoutes,
   memberRoutes,
   memberCouponRoutes,
 ];
