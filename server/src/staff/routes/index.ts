@@ -1,5 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
+import { auditRoutes } from './audit.ts';
+import { bookingRoutes } from './bookings.ts';
+import { matchReminderRoutes } from './match-reminders.ts';
 import { coachRoutes } from './coaches.ts';
 import { couponRoutes } from './coupons.ts';
 import { courseSlotRoutes } from './course-slots.ts';
@@ -11,6 +14,7 @@ import { memberRoutes } from './members.ts';
 import { newsRoutes } from './news.ts';
 import { pictureRoutes } from './pictures.ts';
 import { sessionRoutes } from './session.ts';
+import { staffRoutes } from './staff.ts';
 
 /** Each resource of the staff API, registered under /staff/api. */
 export const staffRouteFiles: ((app: FastifyInstance) => Promise<void>)[] = [
@@ -25,4 +29,8 @@ export const staffRouteFiles: ((app: FastifyInstance) => Promise<void>)[] = [
   pictureRoutes,
   memberRoutes,
   memberCouponRoutes,
+  bookingRoutes,
+  matchReminderRoutes,
+  staffRoutes,
+  auditRoutes,
 ];
