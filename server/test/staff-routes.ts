@@ -84,6 +84,15 @@ async function aSlot(app: FastifyInstance): Promise<number> {
 }
 let nextSlot = 0;
 
+async function aFaq(app: FastifyInstance): Promise<number> {
+  const row = await app.db
+    .insertInto('faqs')
+    .values({ question_id: 1000 + nextSlot++, title: '問題', content: '答案' })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
 /** The club's own records: CRUD rows for one resource, each on a fresh record. */
 function crudCases(
   route: string,
@@ -212,6 +221,62 @@ const clubCases: RouteCase[] = [
       open: false,
     },
   ),
+  { method: 'GET', route: '/club-config/:id', roles: [], request: async () => ({ url: '/club-config/club' }) },
+  {
+    method: 'PATCH',
+    route: '/club-config/:id',
+    roles: [],
+    request: async (app) => {
+      const { version } = await app.db
+        .selectFrom('club_settings')
+        .select('version')
+        .where('id', '=', 'club')
+        .executeTakeFirstOrThrow();
+      return { url: '/club-config/club', body: { telephone: '02-1234-5678', version } };
+    },
+  },
+  ...crudCases('/faqs', [], aFaq, async () => ({ title: '新問題', content: '答案' }), { title: '改問題' }),
+  {
+    method: 'POST',
+    route: '/faqs/:id/move',
+    roles: [],
+    request: async (app) => ({ url: `/faqs/${await aFaq(app)}/move`, body: { direction: 'up' } }),
+  },
+  { method: 'GET', route: '/levels', roles: [], request: async () => ({ url: '/levels' }) },
+  {
+    method: 'PUT',
+    route: '/levels',
+    roles: [],
+    request: async () => ({
+      url: '/levels',
+      body: {
+        levels: [
+          { level: 1, level_name: '青銅', level_points: 0 },
+          { level: 2, level_name: '白銀', level_points: 100 },
+          { level: 3, level_name: '黃金', level_points: 500 },
+        ],
+      },
+    }),
+  },
+  {
+    method: 'POST',
+    route: '/members/:id/disable',
+    roles: [],
+    request: async (app) => ({ url: `/members/${(await member(app)).id}/disable`, body: {} }),
+  },
+  {
+    method: 'POST',
+    route: '/members/:id/enable',
+    roles: [],
+    request: async (app) => {
+      const who = await member(app);
+      await app.db.updateTable('members').set({ disabled: 1 }).where('id', '=', who.id).execute();
+      return { url: `/members/${who.id}/enable`, body: {} };
+    },
+  },
+  { method: 'GET', route: '/members/export.csv', roles: [], request: async () => ({ url: '/members/export.csv' }) },
+  { method: 'GET', route: '/bookings/export.csv', roles: [], request: async () => ({ url: '/bookings/export.csv' }) },
+  { method: 'GET', route: '/stats', roles: everyone, request: async () => ({ url: '/stats' }) },
   {
     method: 'POST',
     route: '/pictures',
