@@ -36,11 +36,12 @@ export async function listMembers(db: Kysely<Database>, params: ListQuery, filte
   if (filter.mobile !== undefined) query = query.where('mobile', '=', filter.mobile);
   if (filter.is_vip !== undefined) query = query.where('is_vip', '=', filter.is_vip);
   if (filter.q !== undefined && filter.q.trim() !== '') {
-    const pattern = likePattern(filter.q.trim());
+    const pattern = likePattern(filter.q.trim().toLowerCase());
     query = query.where((eb) =>
       eb.or(
         (['real_name', 'nick_name', 'mobile', 'id_card'] as const).map(
-          (column) => sql<boolean>`${sql.ref(column)} like ${pattern} escape '\\'`,
+          // lower() on both engines: PostgreSQL's like minds case, SQLite's does not
+          (column) => sql<boolean>`lower(${sql.ref(column)}) like ${pattern} escape '\\'`,
         ),
       ),
     );
