@@ -1,0 +1,30 @@
+import { useLogin } from '@refinedev/core';
+import { Alert, Button, Card, Form, Input, Typography } from 'antd';
+
+type Credentials = { name: string; password: string };
+
+export function SignIn() {
+  const { mutate: login, isPending, error, data } = useLogin<Credentials>();
+  const refusal = data && !data.success ? data.error?.message : error?.message;
+  return (
+    <main style={{ minHeight: '100vh', display: 'grid', placeItems: 'center', background: '#f5f5f5' }}>
+      <Card style={{ width: 380 }}>
+        <Typography.Title level={3} style={{ textAlign: 'center' }}>
+          Velmora 管理後台
+        </Typography.Title>
+        <Form<Credentials> layout="vertical" onFinish={(values) => login(values)} requiredMark={false}>
+          <Form.Item label="帳號" name="name" rules={[{ required: true, message: '請輸入帳號' }]}>
+            <Input autoComplete="username" autoFocus />
+          </Form.Item>
+          <Form.Item label="密碼" name="password" rules={[{ required: true, message: '請輸入密碼' }]}>
+            <Input.Password autoComplete="current-password" />
+          </Form.Item>
+          {refusal ? <Alert type="error" role="alert" message={refusal} style={{ marginBottom: 16 }} /> : null}
+          <Button type="primary" htmlType="submit" block loading={isPending}>
+            登入
+          </Button>
+        </Form>
+      </Card>
+    </main>
+  );
+}
