@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
+import { bookingRoutes } from './bookings.ts';
+import { matchReminderRoutes } from './match-reminders.ts';
 import { memberCouponRoutes } from './member-coupons.ts';
 import { memberRoutes } from './members.ts';
 import { sessionRoutes } from './session.ts';
@@ -9,4 +11,6 @@ export const staffRouteFiles: ((app: FastifyInstance) => Promise<void>)[] = [
   sessionRoutes,
   memberRoutes,
   memberCouponRoutes,
+  bookingRoutes,
+  matchReminderRoutes,
 ];
