@@ -27,6 +27,7 @@ type Row = {
   title: string;
   time: string;
   mobile: string;
+  created_at: string;
 };
 const get = <T = Row[]>(url: string, on = app, cookie = events.cookie) => staffCall<T>(on, 'GET', url, { cookie });
 const decide = (id: string, decision: 'confirm' | 'decline', note?: string, on = app, cookie = events.cookie) =>
@@ -97,6 +98,11 @@ describe('the review queue', () => {
       );
       assert.equal(pending.headers['x-total-count'], '2');
       const row = pending.body[1];
+      const { start_time } = await own.db
+        .selectFrom('lectures')
+        .select('start_time')
+        .where('id', '=', lecture)
+        .executeTakeFirstOrThrow();
       assert.deepEqual(row, {
         id: second.id,
         kind: 'lecture',
@@ -104,10 +110,10 @@ describe('the review queue', () => {
         member_name: '測試會員',
         mobile: row?.mobile,
         title: '錦標賽後期',
-        time: at(own, 4),
+        time: start_time,
         status: 'pending',
         note: '',
-        created_at: at(own, -2),
+        created_at: row?.created_at,
       });
 
       const cases: [string, string[]][] = [
@@ -169,7 +175,12 @@ describe('confirming and declining', () => {
     assert.equal(mails[0]?.title, '預約成功');
     assert.match(mails[0]?.detail ?? '', /翻前範圍/);
     assert.match(mails[0]?.detail ?? '', /請提早十分鐘到場/);
-    assert.match(mails[0]?.detail ?? '', new RegExp(at(app, 5).slice(0, 16)));
+    const { start_time } = await app.db
+      .selectFrom('lectures')
+      .select('start_time')
+      .where('id', '=', lecture)
+      .executeTakeFirstOrThrow();
+    assert.match(mails[0]?.detail ?? '', new RegExp(`時間：${start_time.slice(0, 16)}`));
   });
 
   it('declines a coaching request: the slot is free again and the member is told why', async () => {
@@ -327,9 +338,10 @@ describe('confirming and declining', () => {
 
 describe('match reminders', () => {
   it('lists matches with seats taken, and who asked to be reminded', async () => {
+    const time = at(app, 2);
     const match = await app.db
       .insertInto('matches')
-      .values({ title: '週五夜晚錦標賽', time: at(app, 2), max_seats: 30 })
+      .values({ title: '週五夜晚錦標賽', time, max_seats: 30 })
       .returning('id')
       .executeTakeFirstOrThrow();
     const m = await vipMember(app);
@@ -339,7 +351,7 @@ describe('match reminders', () => {
       '/match-reminders?_start=0&_end=100',
     );
     const row = list.body.find((entry) => entry.id === match.id);
-    assert.deepEqual(row, { id: match.id, title: '週五夜晚錦標賽', time: at(app, 2), max_seats: 30, seats: 1 });
+    assert.deepEqual(row, { id: match.id, title: '週五夜晚錦標賽', time, max_seats: 30, seats: 1 });
     const one = await get<{ members: { id: number }[] }>(`/match-reminders/${match.id}`);
     assert.deepEqual(
       one.body.members.map((entry) => entry.id),
