@@ -200,6 +200,15 @@ export async function signInStaff(page, name, password = DEMO_STAFF_PASSWORD) {
   await page.getByRole('heading', { name: '首頁', exact: true }).waitFor();
 }
 
+/** A notification of the console, where it shows the server's own texts. */
+export const notice = (page, message) => page.locator('.ant-notification-notice').getByText(message, { exact: true });
+
+// An Ant Design select draws its options in a list of its own beside the hidden accessible one.
+export async function choose(page, label, option) {
+  await page.getByLabel(label, { exact: true }).click();
+  await page.locator(`.ant-select-item-option[title="${option}"]`).click();
+}
+
 /** Opens a page of the console from its menu. */
 export async function openMenu(page, label) {
   await page.getByRole('menuitem', { name: label }).click();

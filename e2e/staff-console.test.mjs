@@ -6,7 +6,9 @@ import { describe, it } from 'node:test';
 import {
   REGULAR_MOBILE,
   VIP_MOBILE,
+  choose,
   expectNoProblems,
+  notice,
   openConsole,
   openMenu,
   signInStaff,
@@ -16,14 +18,6 @@ import {
 } from './harness.mjs';
 
 const STALE = '資料已被更新，請重新整理';
-
-const notice = (page, message) => page.locator('.ant-notification-notice').getByText(message, { exact: true });
-
-// An Ant Design select draws its options in a list of its own beside the hidden accessible one.
-async function choose(page, label, option) {
-  await page.getByLabel(label, { exact: true }).click();
-  await page.locator(`.ant-select-item-option[title="${option}"]`).click();
-}
 
 const staffIdOf = (club, name) =>
   withDatabase(club, (db) => db.prepare('SELECT id FROM staff WHERE name = ?').get(name).id);
@@ -59,8 +53,35 @@ const STALE_FORMS = [
   },
 ];
 
+// What the front desk types in the search box, and the demo members (by mobile) it must find.
+const SEARCHES = [
+  { by: 'real name', q: '林美玲', finds: [REGULAR_MOBILE] },
+  { by: 'nickname', q: '阿豪', finds: [VIP_MOBILE] },
+  { by: 'part of a mobile number', q: '000002', finds: [REGULAR_MOBILE] },
+  { by: 'ID number', q: 'a12345', finds: [VIP_MOBILE] },
+  { by: 'a shared part of both mobile numbers', q: '0911', finds: [REGULAR_MOBILE, VIP_MOBILE] },
+  { by: 'a name nobody has', q: '不存在的人', finds: [] },
+];
+
 describe('the staff console on its own', () => {
   const live = useClubAndBrowser();
+
+  for (const { by, q, finds } of SEARCHES) {
+    it(`finds members by ${by}`, async () => {
+      const desk = await openConsole(live.browser, live.club.url);
+      await signInStaff(desk.page, 'frontdesk');
+      await openMenu(desk.page, '會員櫃台');
+      await desk.page.locator('tbody tr.ant-table-row').first().waitFor();
+      await desk.page.getByLabel('姓名、暱稱、手機或身分證字號').fill(q);
+      await desk.page.getByRole('button', { name: '搜尋', exact: true }).click();
+      await desk.page.waitForURL(/filters/);
+      await desk.page.waitForLoadState('networkidle');
+      const mobiles = await desk.page.locator('tbody tr.ant-table-row td:nth-child(4)').allInnerTexts();
+      assert.deepEqual(mobiles.map((mobile) => mobile.trim()).sort(), [...finds].sort());
+      if (finds.length === 0) await desk.page.locator('.ant-empty-description').getByText('無此資料').waitFor();
+      expectNoProblems(desk.problems);
+    });
+  }
 
   for (const { form, path, save, done, refusal } of STALE_FORMS) {
     it(`refuses a stale save of ${form} with the server's text`, async () => {

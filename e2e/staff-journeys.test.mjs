@@ -12,6 +12,7 @@ import {
   button,
   expectNoProblems,
   launchBrowser,
+  notice,
   openConsole,
   openFromHome,
   openMenu,
@@ -29,9 +30,6 @@ import {
 const LECTURE = '新手的第一堂德州撲克';
 const COUPON = '迎賓飲品招待券';
 const USED_AT = /^已於 (\d{4}-\d\d-\d\d \d\d:\d\d:\d\d) 使用$/;
-
-// A notification of the console, which shows the server's own texts.
-const notice = (page, message) => page.locator('.ant-notification-notice').getByText(message, { exact: true });
 
 async function openMemberCode(page) {
   await visible(page.getByRole('tab', { name: '我的條碼' })).click();
@@ -89,7 +87,9 @@ describe('the staff console with the member app', () => {
     await mail.waitFor();
     await screenshot(phone.page, 'staff-confirmed-mail');
     await mail.click();
-    await visible(phone.page.getByText(/請提前十分鐘報到/)).first().waitFor();
+    await visible(phone.page.getByText(/請提前十分鐘報到/))
+      .first()
+      .waitFor();
     await screenshot(phone.page, 'staff-confirmed-mail-content');
 
     await pressHomeTab(phone.page);
