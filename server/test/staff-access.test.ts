@@ -35,8 +35,12 @@ describe('who may use each staff route', () => {
     const expected: Record<StaffRole, Record<string, string[]>> = {
       admin: {},
       frontdesk: { members: ['list', 'show', 'lookup', 'points', 'vip'], 'member-coupons': ['redeem'] },
-      events: { bookings: ['list', 'confirm', 'decline'], 'match-reminders': ['list', 'show'] },
-      marketing: {},
+      events: {
+        bookings: ['list', 'show', 'confirm', 'decline'],
+        'match-reminders': ['list', 'show'],
+        pictures: ['create'],
+      },
+      marketing: { pictures: ['create'] },
     };
     for (const role of roles) {
       const reply = await staffCall<{ permissions: Record<string, string[]> }>(app, 'GET', '/session', {

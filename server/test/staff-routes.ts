@@ -42,6 +42,9 @@ async function aMatch(app: FastifyInstance): Promise<number> {
 
 let nextName = 0;
 
+export const onePixelPng =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+
 /** Every staff route with who may use it: the role × route table runs each row for each role. */
 export const staffRouteCases: RouteCase[] = [
   { method: 'GET', route: '/session', roles: everyone, request: async () => ({ url: '/session' }) },
@@ -135,4 +138,11 @@ export const staffRouteCases: RouteCase[] = [
     }),
   },
   { method: 'GET', route: '/audit', roles: [], request: async () => ({ url: '/audit?kind=member.points' }) },
+  {
+    method: 'POST',
+    route: '/pictures',
+    roles: ['events', 'marketing'],
+    status: 201,
+    request: async () => ({ url: '/pictures', body: { image: onePixelPng } }),
+  },
 ];

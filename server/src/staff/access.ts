@@ -19,6 +19,7 @@ export const accessRules = {
   },
   bookings: {
     list: ['events'],
+    show: ['events'],
     confirm: ['events'],
     decline: ['events'],
   },
@@ -34,6 +35,10 @@ export const accessRules = {
   },
   audit: {
     list: [],
+  },
+  // pictures for the records that the schedule and the messages show
+  pictures: {
+    create: ['events', 'marketing'],
   },
 } satisfies Record<string, Record<string, readonly StaffRole[]>>;
 

@@ -5,6 +5,7 @@ import { bookingRoutes } from './bookings.ts';
 import { matchReminderRoutes } from './match-reminders.ts';
 import { memberCouponRoutes } from './member-coupons.ts';
 import { memberRoutes } from './members.ts';
+import { pictureRoutes } from './pictures.ts';
 import { sessionRoutes } from './session.ts';
 import { staffRoutes } from './staff.ts';
 
@@ -17,4 +18,5 @@ export const staffRouteFiles: ((app: FastifyInstance) => Promise<void>)[] = [
   matchReminderRoutes,
   staffRoutes,
   auditRoutes,
+  pictureRoutes,
 ];
