@@ -205,8 +205,10 @@ export const notice = (page, message) => page.locator('.ant-notification-notice'
 
 // An Ant Design select draws its options in a list of its own beside the hidden accessible one.
 export async function choose(page, label, option) {
-  await page.getByLabel(label, { exact: true }).click();
-  await page.locator(`.ant-select-item-option[title="${option}"]`).click();
+  // A select holding a value hides its input under the value shown: open it by its frame.
+  const select = page.locator('.ant-select').filter({ has: page.getByLabel(label, { exact: true }) });
+  await select.locator('.ant-select-selector').click();
+  await page.locator(`.ant-select-dropdown:visible .ant-select-item-option[title="${option}"]`).click();
 }
 
 /** Opens a page of the console from its menu. */

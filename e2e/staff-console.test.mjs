@@ -63,6 +63,13 @@ const SEARCHES = [
   { by: 'a name nobody has', q: '不存在的人', finds: [] },
 ];
 
+// The review's filters, and what every row they leave must show.
+const BOOKING_FILTERS = [
+  { by: 'lectures', choose: ['類別', '講座'], column: 2, shows: /^講座$/ },
+  { by: 'coaching', choose: ['類別', '教練課程'], column: 2, shows: /^教練課程$/ },
+  { by: 'declined ones', choose: ['狀態', '未成功'], column: 6, shows: /^未成功$/ },
+];
+
 describe('the staff console on its own', () => {
   const live = useClubAndBrowser();
 
@@ -82,6 +89,59 @@ describe('the staff console on its own', () => {
       expectNoProblems(desk.problems);
     });
   }
+
+  for (const {
+    by,
+    choose: [label, option],
+    column,
+    shows,
+  } of BOOKING_FILTERS) {
+    it(`filters the bookings review to ${by}`, async () => {
+      const desk = await openConsole(live.browser, live.club.url);
+      await signInStaff(desk.page, 'events');
+      await openMenu(desk.page, '預約審核');
+      await desk.page.locator('tbody tr.ant-table-row').first().waitFor();
+      await choose(desk.page, label, option);
+      await desk.page.getByRole('button', { name: '篩選', exact: true }).click();
+      await desk.page.waitForURL(new RegExp(label === '類別' ? 'kind' : 'declined'));
+      await desk.page.waitForLoadState('networkidle');
+      const cells = await desk.page.locator(`tbody tr.ant-table-row td:nth-child(${column})`).allInnerTexts();
+      assert.ok(cells.length > 0, 'the demo club has such bookings');
+      for (const cell of cells) assert.match(cell.trim(), shows);
+      expectNoProblems(desk.problems);
+    });
+  }
+
+  it('filters the bookings review to one day', async () => {
+    const desk = await openConsole(live.browser, live.club.url);
+    await signInStaff(desk.page, 'events');
+    await openMenu(desk.page, '預約審核');
+    const times = desk.page.locator('tbody tr.ant-table-row td:nth-child(4)');
+    await times.first().waitFor();
+    const all = (await times.allInnerTexts()).map((time) => time.trim());
+    const day = all.at(-1).slice(0, 10);
+    await desk.page.getByLabel('日期', { exact: true }).fill(day);
+    await desk.page.getByLabel('日期', { exact: true }).press('Enter');
+    await desk.page.getByRole('button', { name: '篩選', exact: true }).click();
+    await desk.page.waitForURL(/day/);
+    await desk.page.waitForLoadState('networkidle');
+    const shown = (await times.allInnerTexts()).map((time) => time.trim());
+    assert.deepEqual(
+      shown,
+      all.filter((time) => time.startsWith(day)),
+    );
+    expectNoProblems(desk.problems);
+  });
+
+  it('tells the front desk to type the member instead when no camera opens', async () => {
+    const desk = await openConsole(live.browser, live.club.url);
+    await signInStaff(desk.page, 'frontdesk');
+    await openMenu(desk.page, '會員櫃台');
+    await desk.page.getByRole('button', { name: '掃描會員條碼' }).click();
+    await desk.page.getByRole('alert').getByText('無法開啟相機，請改用輸入會員編號或手機號碼').waitFor();
+    await desk.page.getByRole('button', { name: '掃描會員條碼' }).waitFor();
+    expectNoProblems(desk.problems);
+  });
 
   for (const { form, path, save, done, refusal } of STALE_FORMS) {
     it(`refuses a stale save of ${form} with the server's text`, async () => {

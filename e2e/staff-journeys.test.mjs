@@ -68,7 +68,9 @@ describe('the staff console with the member app', () => {
 
     const desk = await openConsole(live.browser, live.club.url);
     await signInStaff(desk.page, 'events');
-    await desk.page.getByText('待審核預約').waitFor();
+    const pendingCount = desk.page.locator('.ant-statistic').filter({ hasText: '待審核預約' });
+    const pendingBefore = Number(await pendingCount.locator('.ant-statistic-content-value').innerText());
+    assert.ok(pendingBefore >= 1);
     await openMenu(desk.page, '預約審核');
     const row = desk.page.getByRole('row').filter({ hasText: LECTURE }).filter({ hasText: VIP_MOBILE });
     await row.waitFor();
@@ -79,6 +81,8 @@ describe('the staff console with the member app', () => {
     await dialog.getByRole('button', { name: '確認', exact: true }).click();
     await notice(desk.page, '已確認預約').waitFor();
     await row.waitFor({ state: 'detached' });
+    await openMenu(desk.page, '首頁');
+    await pendingCount.getByText(String(pendingBefore - 1), { exact: true }).waitFor();
 
     await phone.page.clock.fastForward(10_000);
     await phone.page.getByLabel(`未讀 ${unread + 1}`, { exact: true }).waitFor();
