@@ -75,7 +75,13 @@ export default function BookingReview() {
         <Table.Column<BookingRow>
           dataIndex="member_name"
           title="會員"
-          render={(_, row) => `${row.member_name}（${row.mobile}）`}
+          render={(_, row) => (
+            <>
+              {row.member_name}
+              <br />
+              {row.mobile}
+            </>
+          )}
         />
         <Table.Column<BookingRow>
           dataIndex="status"
@@ -85,6 +91,7 @@ export default function BookingReview() {
         <Table.Column dataIndex="note" title="備註" />
         <Table.Column<BookingRow>
           title="操作"
+          fixed="right"
           render={(_, booking) =>
             booking.status === 'pending' ? (
               <Space>
