@@ -36,7 +36,7 @@ describe('looks of the staff console', () => {
 
     await openMenu(page, '會員櫃台');
     await page.getByRole('row').nth(1).waitFor();
-    findings.push(...(await review(page, 'staff-members')));
+    findings.push(...(await review(page, 'staff-members', { scale: true })));
 
     const member = standingOf(live.club, REGULAR_MOBILE);
     await page.getByLabel('會員編號或手機號碼').fill('0900000000');
@@ -46,14 +46,14 @@ describe('looks of the staff console', () => {
     await page.getByRole('button', { name: '查詢' }).click();
     await page.getByRole('heading', { name: '會員卡' }).waitFor();
     await page.getByText(member.real_name, { exact: true }).waitFor();
-    findings.push(...(await review(page, 'staff-member-card')));
+    findings.push(...(await review(page, 'staff-member-card', { scale: true })));
 
     await openMenu(page, '預約審核');
     await page
       .getByRole('button', { name: /^確認 / })
       .first()
       .waitFor();
-    findings.push(...(await review(page, 'staff-bookings')));
+    findings.push(...(await review(page, 'staff-bookings', { scale: true })));
     await page
       .getByRole('button', { name: /^婉拒 / })
       .first()
