@@ -1,4 +1,5 @@
-// The club's staff at work in the console while members use the app, both on one real server.
+// The club's staff at work in the console while members use the app, both on one real server that
+// neither ever leaves.
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -49,7 +50,7 @@ describe('the staff console with the member app', () => {
   const live = useClubAndBrowser();
 
   it('staff confirm a lecture a member reserved; the calendar shows it confirmed and the mail raises the badge', async () => {
-    const phone = await openPhone(live.browser, live.club.url, { clock: true });
+    const phone = await openPhone(live.browser, live.club.url, { clock: true, clubOnly: true });
     await signIn(phone.page, VIP_MOBILE);
     const badge = phone.page.getByLabel(/^未讀 \d+$/);
     await badge.waitFor();
@@ -115,7 +116,7 @@ describe('the staff console with the member app', () => {
   });
 
   it('the front desk scans the member code, redeems the claimed coupon once, and a second scan shows it used', async () => {
-    const phone = await openPhone(live.browser, live.club.url);
+    const phone = await openPhone(live.browser, live.club.url, { clubOnly: true });
     await signIn(phone.page, REGULAR_MOBILE);
     await openFromHome(phone.page, '優惠券');
     await phone.page.getByRole('button', { name: `领取 ${COUPON}` }).click();
@@ -170,7 +171,7 @@ describe('the staff console with the member app', () => {
 
   it('staff award points, and the dashboard shows the new points and level after its refresh', async () => {
     const before = standingOf(live.club, REGULAR_MOBILE);
-    const phone = await openPhone(live.browser, live.club.url, { clock: true });
+    const phone = await openPhone(live.browser, live.club.url, { clock: true, clubOnly: true });
     await signIn(phone.page, REGULAR_MOBILE);
     await text(phone.page, before.level_name).waitFor();
 
