@@ -46,8 +46,11 @@ export default function BookingReview() {
     const { booking, action } = decision;
     run(`bookings/${booking.id}/${action}`, note.trim() ? { note: note.trim() } : {}, {
       done: action === 'confirm' ? '已確認預約' : '已婉拒預約',
-      onSuccess: () => setDecision(undefined),
-      settled: () => void invalidate({ resource: 'bookings', invalidates: ['list'] }),
+      // A refused decision was most likely made elsewhere already: show the queue as it now stands.
+      settled: () => {
+        setDecision(undefined);
+        void invalidate({ resource: 'bookings', invalidates: ['list'] });
+      },
     });
   };
 
