@@ -188,7 +188,7 @@ describe('the staff console on its own', () => {
     await choose(admin.page, '角色', '櫃台');
     await admin.page.getByLabel('密碼', { exact: true }).fill('short');
     await admin.page.getByRole('button', { name: '儲存' }).click();
-    await admin.page.getByText('密碼至少 8 個字元').waitFor();
+    await notice(admin.page, '密碼需8字元（含）以上').waitFor();
     await admin.page.getByLabel('密碼', { exact: true }).fill('counter-two-2026');
     await admin.page.getByRole('button', { name: '儲存' }).click();
     await admin.page.getByRole('cell', { name: 'desk-two', exact: true }).waitFor();
