@@ -8,6 +8,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { codes } from './http/envelope.ts';
 import { installErrorHandling, texts } from './http/errors.ts';
+import { registerWebBuild, sendBuildPage } from './http/webBuild.ts';
 import { imagesDir, imagesPrefix, preparePictures } from './images.ts';
 import { registerAuth } from './plugins/auth.ts';
 import { registerDatabase } from './plugins/database.ts';
@@ -72,7 +73,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   });
   const hasWebBuild = fs.existsSync(path.join(settings.webDir, 'index.html'));
   if (hasWebBuild) {
-    await app.register(fastifyStatic, { root: settings.webDir, prefix: '/' });
+    await registerWebBuild(app, { root: settings.webDir, prefix: '/', decorateReply: true });
   } else {
     app.log.warn(`no web build in ${settings.webDir}; run "npm run build:web" to serve the app`);
   }
@@ -98,7 +99,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
       !request.url.startsWith(imagesPrefix) &&
       path.extname(request.url.split('?')[0] ?? '') === '';
     // The app routes inside the page; a reload on any of its paths gets the page itself.
-    if (isPage && hasWebBuild) return reply.sendFile('index.html', settings.webDir);
+    if (isPage && hasWebBuild) return sendBuildPage(reply, settings.webDir);
     return reply.status(404).send({ code: codes.notFound, message: texts.notFound, data: texts.notFound });
   });
 
