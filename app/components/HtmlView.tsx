@@ -1,5 +1,5 @@
 import { memo, useMemo } from 'react';
-import { Linking, type TextStyle } from 'react-native';
+import type { TextStyle } from 'react-native';
 import RenderHTML, {
   defaultFallbackFonts,
   defaultSystemFonts,
@@ -8,6 +8,8 @@ import RenderHTML, {
 } from 'react-native-render-html';
 
 import { fonts, palette } from '@/theme';
+
+import { REMOVED_TAGS, openSafeLink } from './htmlSafety';
 
 export type HtmlViewProps = {
   html: string | null | undefined;
@@ -30,18 +32,8 @@ const engineDefaults = {
   systemFonts: [...defaultSystemFonts, ...Object.values(fonts)],
 };
 
-// The server's HTML is only ever drawn as views: nothing executable or embedded is kept.
-const ignoredDomTags = ['script', 'noscript', 'style', 'iframe', 'object', 'embed', 'form', 'input', 'button'];
-
-const SAFE_LINK = /^(https?:|mailto:|tel:)/i;
-
-// Links in the server's HTML open only as web, mail or telephone links; anything else
-// (a javascript: address among them) is ignored.
 function openLink(_event: unknown, href: string) {
-  if (!SAFE_LINK.test(href.trim())) return;
-  Linking.openURL(href.trim()).catch(() => {
-    // no app takes the link: nothing to show
-  });
+  openSafeLink(href);
 }
 
 const renderersProps: Partial<RenderersProps> = { a: { onPress: openLink } };
@@ -63,7 +55,7 @@ export const HtmlView = memo(function HtmlView({ html, contentWidth, baseStyle }
       source={{ html: typeof html === 'string' ? html : '' }}
       contentWidth={contentWidth}
       baseStyle={style}
-      ignoredDomTags={ignoredDomTags}
+      ignoredDomTags={REMOVED_TAGS}
       renderersProps={renderersProps}
     />
   );
