@@ -31,7 +31,11 @@ const DURATION_MS = 300;
 // The web has no native animation driver.
 const useNativeDriver = Platform.OS !== 'web';
 
-const justify = { top: 'flex-start', center: 'center', bottom: 'flex-end' } as const;
+const frames = {
+  top: { justifyContent: 'flex-start' },
+  center: { justifyContent: 'center', alignItems: 'center' },
+  bottom: { justifyContent: 'flex-end' },
+} as const;
 
 /**
  * A sheet over a dimmed backdrop, the whole screen wide: the backdrop fades in while the content
@@ -65,7 +69,7 @@ export function Sheet({
     return () => animation.stop();
   }, [isVisible, progress]);
 
-  const frame: StyleProp<ViewStyle> = [styles.frame, { justifyContent: justify[placement] }];
+  const frame: StyleProp<ViewStyle> = [styles.frame, frames[placement]];
   const slide = { transform: [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] }) }] };
   const dim = { opacity: progress.interpolate({ inputRange: [0, 1], outputRange: [0, backdropOpacity] }) };
 
