@@ -11,6 +11,9 @@ const esmPackages = [
   'mobx-react-lite',
   'react-native-.*',
   '@native-html/.*',
+  // the HTML renderer's entity writer and its tables ship as ES modules
+  'stringify-entities',
+  'character-entities-.*',
   'axios',
 ];
 

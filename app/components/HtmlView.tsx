@@ -1,11 +1,6 @@
 import { memo, useMemo } from 'react';
-import type { TextStyle } from 'react-native';
-import RenderHTML, {
-  defaultFallbackFonts,
-  defaultSystemFonts,
-  type MixedStyleDeclaration,
-  type RenderersProps,
-} from 'react-native-render-html';
+import { Platform, type TextStyle } from 'react-native';
+import RenderHTML, { defaultSystemFonts, type MixedStyleDeclaration, type RenderersProps } from '@native-html/render';
 
 import { fonts, palette } from '@/theme';
 
@@ -19,6 +14,13 @@ export type HtmlViewProps = {
 
 // React 19 ignores defaultProps on function components, and the renderer keeps its engine defaults
 // there, so they are passed by hand.
+// CSS's generic families, as the platform names them.
+const fallbackFonts = {
+  'sans-serif': Platform.select({ ios: 'system', default: 'sans-serif' }),
+  monospace: Platform.select({ ios: 'Menlo', default: 'monospace' }),
+  serif: Platform.select({ ios: 'Times New Roman', default: 'serif' }),
+};
+
 const engineDefaults = {
   htmlParserOptions: { decodeEntities: true },
   emSize: 14,
@@ -28,7 +30,7 @@ const engineDefaults = {
   enableUserAgentStyles: true,
   enableCSSInlineProcessing: true,
   customHTMLElementModels: {},
-  fallbackFonts: defaultFallbackFonts,
+  fallbackFonts,
   systemFonts: [...defaultSystemFonts, ...Object.values(fonts)],
 };
 
