@@ -14,14 +14,20 @@ import { build } from './helper.ts';
 const script = `console.log(${JSON.stringify('俱樂部 '.repeat(400))});\n`;
 const page = `<!doctype html><html><body><div id="root"></div>${'<!-- app -->'.repeat(200)}</body></html>`;
 
-function writeBuild(): string {
+const appFiles: Record<string, string | Buffer> = {
+  'index.html': page,
+  'favicon.ico': Buffer.alloc(2048, 1),
+  '_expo/static/js/web/index-0123abcd.js': script,
+  'assets/app/assets/img/logo.0123abcd.png': Buffer.alloc(4096, 7),
+};
+// The staff console's build, as Vite writes it.
+const staffFiles: Record<string, string | Buffer> = {
+  'index.html': page,
+  'assets/index-4567cdef.js': script,
+};
+
+function writeBuild(files = appFiles): string {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvix-web-build-'));
-  const files: Record<string, string | Buffer> = {
-    'index.html': page,
-    'favicon.ico': Buffer.alloc(2048, 1),
-    '_expo/static/js/web/index-0123abcd.js': script,
-    'assets/app/assets/img/logo.0123abcd.png': Buffer.alloc(4096, 7),
-  };
   for (const [name, content] of Object.entries(files)) {
     fs.mkdirSync(path.dirname(path.join(root, name)), { recursive: true });
     fs.writeFileSync(path.join(root, name), content);
@@ -35,13 +41,16 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 describe('the web build as served', () => {
   let app: FastifyInstance;
   let root: string;
+  let staffRoot: string;
   before(async () => {
     root = writeBuild();
-    app = await build({ WEB_DIR: root });
+    staffRoot = writeBuild(staffFiles);
+    app = await build({ WEB_DIR: root, STAFF_WEB_DIR: staffRoot });
   });
   after(async () => {
     await app.close();
     fs.rmSync(root, { recursive: true, force: true });
+    fs.rmSync(staffRoot, { recursive: true, force: true });
   });
 
   const cases = [
@@ -54,6 +63,10 @@ describe('the web build as served', () => {
     { url: '/HomeStack/Home', accept: undefined, encoding: undefined, cache: 'no-cache' },
     { url: '/favicon.ico', accept: 'br', encoding: 'br', cache: 'no-cache' },
     { url: '/assets/app/assets/img/logo.0123abcd.png', accept: 'br', encoding: undefined, cache: IMMUTABLE },
+    { url: '/staff/assets/index-4567cdef.js', accept: 'br', encoding: 'br', cache: IMMUTABLE },
+    { url: '/staff/assets/index-4567cdef.js', accept: 'gzip', encoding: 'gzip', cache: IMMUTABLE },
+    { url: '/staff/', accept: 'br', encoding: 'br', cache: 'no-cache' },
+    { url: '/staff/members/12', accept: 'gzip', encoding: 'gzip', cache: 'no-cache' },
   ];
   for (const { url, accept, encoding, cache } of cases) {
     it(`answers ${url} for Accept-Encoding ${accept ?? '(none)'} ${encoding ?? 'plain'}, cached "${cache}"`, async () => {

@@ -31,6 +31,8 @@ export interface WebBuild {
   prefix: string;
   /** Only one registration per app may add `reply.sendFile`. */
   decorateReply: boolean;
+  /** Send a folder's address without its closing "/" on to the address with it. */
+  redirect?: boolean;
 }
 
 /**
@@ -43,6 +45,7 @@ export async function registerWebBuild(app: FastifyInstance, build: WebBuild): P
     root: build.root,
     prefix: build.prefix,
     decorateReply: build.decorateReply,
+    redirect: build.redirect ?? false,
     preCompressed: true,
     cacheControl: false,
     setHeaders: setBuildHeaders(build.root),
