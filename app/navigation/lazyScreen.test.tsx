@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { CONNECTION_ERROR } from '@/services/ApiClient';
 
-import { RETRY, lazyScreen } from './lazyScreen';
+import { GO_BACK, RETRY, lazyScreen } from './lazyScreen';
 
 function Greeting({ name }: { name: string }) {
   return <Text>{`歡迎 ${name}`}</Text>;
@@ -50,6 +50,25 @@ describe('a screen loaded when first opened', () => {
     expect(await screen.findByText('歡迎 阿明')).toBeTruthy();
     expect(screen.queryByText(CONNECTION_ERROR)).toBeNull();
     expect(load).toHaveBeenCalledTimes(failures + 1);
+  });
+
+  it.each([
+    ['a screen below', true],
+    ['no screen below', false],
+  ])('offers to go back after a failed fetch when there is %s', async (_case, canGoBack) => {
+    const navigation = { canGoBack: () => canGoBack, goBack: jest.fn() };
+    const Screen = lazyScreen<{ name: string; navigation: typeof navigation }>(async () => {
+      throw loadFailure();
+    });
+    render(<Screen name="阿明" navigation={navigation} />);
+    expect(await screen.findByText(CONNECTION_ERROR)).toBeTruthy();
+    const back = screen.queryByRole('button', { name: GO_BACK });
+    if (!canGoBack) {
+      expect(back).toBeNull();
+      return;
+    }
+    fireEvent.press(back!);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
   it('fetches a screen once for every place that shows it', async () => {

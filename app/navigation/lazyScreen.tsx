@@ -1,5 +1,5 @@
 import { Component, Suspense, lazy, memo, useState, type ComponentType, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { RedButton } from '@/components/RedButton';
 import { CONNECTION_ERROR } from '@/services/ApiClient';
@@ -8,8 +8,17 @@ import { fonts, palette } from '@/theme';
 import { addScreenLoader } from './screenLoaders';
 
 export const RETRY = '重試';
+export const GO_BACK = '返回';
 
 type Loader<P> = () => Promise<ComponentType<P>>;
+
+type Navigation = { canGoBack(): boolean; goBack(): void };
+
+// A screen below to return to, when the screen that failed to load was pushed on one.
+function backOf(props: object): (() => void) | undefined {
+  const navigation = (props as { navigation?: Navigation }).navigation;
+  return navigation?.canGoBack() ? () => navigation.goBack() : undefined;
+}
 
 // The web build fetches a split-off file for a screen's code; a failed fetch rejects with this name.
 function isLoadFailure(error: unknown): boolean {
@@ -18,7 +27,7 @@ function isLoadFailure(error: unknown): boolean {
   );
 }
 
-type BoundaryProps = { onRetry: () => void; children: ReactNode };
+type BoundaryProps = { onRetry: () => void; onBack?: () => void; children: ReactNode };
 
 class LoadFailureBoundary extends Component<BoundaryProps, { failed: boolean }> {
   state = { failed: false };
@@ -41,6 +50,11 @@ class LoadFailureBoundary extends Component<BoundaryProps, { failed: boolean }> 
             this.props.onRetry();
           }}
         />
+        {this.props.onBack ? (
+          <Pressable accessibilityRole="button" accessibilityLabel={GO_BACK} onPress={this.props.onBack}>
+            <Text style={styles.back}>{GO_BACK}</Text>
+          </Pressable>
+        ) : null}
       </View>
     );
   }
@@ -77,6 +91,7 @@ export function lazyScreen<P extends object>(load: Loader<P>) {
     const Current = Pending;
     return (
       <LoadFailureBoundary
+        onBack={backOf(props)}
         onRetry={() => {
           // A lazy component keeps its failure for good: try again with a fresh one.
           Pending = makeLazy();
@@ -95,4 +110,5 @@ export function lazyScreen<P extends object>(load: Loader<P>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white, gap: 24 },
   message: { color: palette.black, fontFamily: fonts.medium, fontSize: 16, textAlign: 'center', marginHorizontal: 24 },
+  back: { color: palette.maalta, fontFamily: fonts.medium, fontSize: 16, padding: 8 },
 });
