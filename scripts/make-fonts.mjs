@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import * as prettier from 'prettier';
+import { format, resolveConfig } from 'prettier';
 import subsetFont from 'subset-font';
 
 const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -86,5 +86,5 @@ const to = page.indexOf(END);
 if (from < 0 || to < 0) throw new Error(`${PAGE} has no ${START} ... ${END} block`);
 // Written in the house style, so the page passes the format check as made.
 const made = page.slice(0, from) + block + page.slice(to + END.length);
-fs.writeFileSync(PAGE, await prettier.format(made, { ...(await prettier.resolveConfig(PAGE)), filepath: PAGE }));
+fs.writeFileSync(PAGE, await format(made, { ...(await resolveConfig(PAGE)), filepath: PAGE }));
 for (const face of faces) console.log(`${face.url}: ${(face.bytes / 1024).toFixed(1)} KB`);
