@@ -34,6 +34,13 @@ describe('screens fetched on first opening', () => {
       scripts.map((script) => script.replace(/-[0-9a-f]+\.js$/, '')),
       ['/_expo/static/js/web/__expo-metro-runtime', '/_expo/static/js/web/__common', '/_expo/static/js/web/index'],
     );
+
+    // While the member types, the tabs and the dashboard arrive behind the sign-in screen.
+    const dashboardArrived = page.waitForResponse(/\/HomeScreen-[0-9a-f]+\.js$/);
+    await button(page, '登入').click();
+    await dashboardArrived;
+    const names = scripts.map((script) => script.replace(/^.*\//, '').replace(/-[0-9a-f]+\.js$/, ''));
+    assert.ok(names.includes('TabNavigator'), names.join(', '));
     expectNoProblems(problems);
     await context.close();
   });

@@ -33,7 +33,8 @@ export function MainNavigator() {
   return (
     <Stack.Navigator initialRouteName="Welcome" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Welcome" component={WelcomeScreen} />
-      <Stack.Screen name="Login" component={LoginScreen} />
+      {/* While the member types, the tabs and the dashboard come in behind the sign-in screen. */}
+      <Stack.Screen name="Login" component={LoginScreen} listeners={{ focus: () => void TabNavigator.preload() }} />
       <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
       <Stack.Screen name="ConfirmCode" component={ConfirmCodeScreen} />
       <Stack.Screen name="ResetPassword" component={ResetPasswordScreen} />

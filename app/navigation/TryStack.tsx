@@ -34,6 +34,8 @@ const LectureScreen = lazyScreen(() =>
 );
 const CouponScreen = lazyScreen(() => import('@/screens/member/CouponScreen').then((module) => module.CouponScreen));
 const HomeScreen = lazyScreen(() => import('@/screens/member/HomeScreen').then((module) => module.HomeScreen));
+// The dashboard is the first screen behind the tabs: fetched as soon as the tabs are.
+void HomeScreen.preload();
 const MembershipScreen = lazyScreen(() =>
   import('@/screens/member/MembershipScreen').then((module) => module.MembershipScreen),
 );

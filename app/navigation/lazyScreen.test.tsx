@@ -71,6 +71,25 @@ describe('a screen loaded when first opened', () => {
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
+  it('draws a screen fetched ahead at once, without waiting', async () => {
+    const load = jest.fn(async () => Greeting);
+    const Screen = lazyScreen(load);
+    await Screen.preload();
+    render(<Screen name="阿明" />);
+    expect(screen.getByText('歡迎 阿明')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves a screen whose fetch ahead failed to be fetched again when opened', async () => {
+    const load = jest.fn(async () => Greeting).mockRejectedValueOnce(loadFailure());
+    const Screen = lazyScreen(load);
+    await expect(Screen.preload()).resolves.toBeUndefined();
+    render(<Screen name="阿明" />);
+    expect(await screen.findByText('歡迎 阿明')).toBeTruthy();
+    expect(screen.queryByText(CONNECTION_ERROR)).toBeNull();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
   it('fetches a screen once for every place that shows it', async () => {
     const load = jest.fn(async () => Greeting);
     const Screen = lazyScreen(load);

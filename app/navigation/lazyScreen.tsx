@@ -69,8 +69,8 @@ function Waiting() {
 }
 
 /**
- * A screen whose code is fetched when it is first opened. While it loads a spinner shows; when the
- * fetch fails the screen says the connection failed and offers to try again.
+ * A screen whose code is fetched when it is first opened, or ahead with `preload()`. While it loads
+ * a spinner shows; when the fetch fails the screen says the connection failed and offers to try again.
  */
 export function lazyScreen<P extends object>(load: Loader<P>) {
   let loaded: ComponentType<P> | undefined;
@@ -104,7 +104,13 @@ export function lazyScreen<P extends object>(load: Loader<P>) {
       </LoadFailureBoundary>
     );
   }
-  return memo(LazyScreen);
+  // A failed fetch ahead is left for the opening to try again.
+  const preload = () =>
+    fetchScreen().then(
+      () => undefined,
+      () => undefined,
+    );
+  return Object.assign(memo(LazyScreen), { preload });
 }
 
 const styles = StyleSheet.create({
