@@ -1,24 +1,21 @@
-import { useFonts } from 'expo-font';
 import { NavigationContainer } from '@react-navigation/native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Platform } from 'react-native';
 
+import { GestureRoot } from '@/components/GestureRoot';
 import { linking, screenTitle } from '@/navigation/linking';
 import { MainNavigator } from '@/navigation/MainNavigator';
 import { keepOutAfterSignOut, navigationRef } from '@/navigation/navigationRef';
 import { Loading } from '@/services/EasyLoading';
 import { RootStoreProvider, rootStore } from '@/services/RootStore';
-import { fontFiles } from '@/theme';
+import { useAppFonts } from '@/theme/useAppFonts';
 
 export function AppRoot() {
-  // Draw nothing until Poppins is registered, so no screen flashes in the system font.
-  const [fontsLoaded, fontError] = useFonts(fontFiles);
-  if (!fontsLoaded && !fontError) return null;
+  if (!useAppFonts()) return null;
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot>
       <SafeAreaProvider>
         <NavigationContainer
           ref={navigationRef}
@@ -32,6 +29,6 @@ export function AppRoot() {
           </RootStoreProvider>
         </NavigationContainer>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

@@ -2,13 +2,11 @@ import 'expo';
 import { AppRegistry, Platform } from 'react-native';
 
 import { AppRoot } from './AppRoot';
-import { installWebFontRules } from './theme';
 
 export const APP_NAME = 'Quorvix';
 
 AppRegistry.registerComponent(APP_NAME, () => AppRoot);
 
 if (Platform.OS === 'web' && typeof document !== 'undefined') {
-  installWebFontRules();
   AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') });
 }

@@ -123,7 +123,7 @@ describe('the app in a browser tab', () => {
     expectNoProblems(problems);
   });
 
-  it('asks the fallback font for bold in the bold roles, without thickening Poppins again', async () => {
+  it('asks the fallback font for bold in the bold roles, and Poppins for the face of that weight', async () => {
     const { page, problems } = await openPhone(live.browser, live.club.url);
     await button(page, '登入').click();
     // The sign-in title is in the bold role, the remember-me text in the regular one.
@@ -132,10 +132,18 @@ describe('the app in a browser tab', () => {
         .first()
         .evaluate((element) => {
           const style = getComputedStyle(element);
-          return { family: style.fontFamily, weight: style.fontWeight, synthesis: style.fontSynthesisWeight };
+          return { family: style.fontFamily, weight: style.fontWeight };
         });
-    assert.deepEqual(await look("LET'S PLAY \n POKER !"), { family: 'Poppins-Bold', weight: '700', synthesis: 'none' });
-    assert.deepEqual(await look('記住我的登入資訊'), { family: 'Poppins-Regular', weight: '400', synthesis: 'none' });
+    assert.deepEqual(await look("LET'S PLAY \n POKER !"), { family: 'Poppins-Bold', weight: '700' });
+    assert.deepEqual(await look('記住我的登入資訊'), { family: 'Poppins-Regular', weight: '400' });
+    // Each face is declared at its own weight, so a bold role's weight does not thicken it again.
+    const faces = await page.evaluate(() =>
+      Object.fromEntries([...document.fonts].map((face) => [face.family.replace(/"/g, ''), face.weight])),
+    );
+    assert.deepEqual(
+      [faces['Poppins-Regular'], faces['Poppins-Semibold'], faces['Poppins-Bold'], faces['Poppins-BoldItalic']],
+      ['400', '600', '700', '700'],
+    );
     expectNoProblems(problems);
   });
 
