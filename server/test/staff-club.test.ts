@@ -59,7 +59,7 @@ describe('the club’s settings', () => {
     it(`serves ${name} as the agreement to anyone, signed in or not`, async () => {
       const read = await get<{ version: number }>('/club-config/club');
       assert.equal((await patch('/club-config/club', { agreement, version: read.body.version })).status, 200);
-      for (const headers of [{}, { authorization: 'Bearer ' }]) {
+      for (const headers of [{}, { authorization: 'Bearer ' }] as Record<string, string>[]) {
         const served = await call<{ agreement: string }>(app, 'GET', '/api/agreement', { headers });
         assert.deepEqual([served.status, served.body.code, served.body.data], [200, 10000, { agreement }]);
       }

@@ -233,6 +233,31 @@ describe('coaches', () => {
   }
 });
 
+async function offeredSlot(name: string) {
+  const coachId = await coach(app, name);
+  return { coachId, slot: await slotOf(app, coachId, 5) };
+}
+
+/** A coach's hour that one VIP member has asked for, and the staff's decision on it if any. */
+async function askedSlot(name: string, decision?: 'confirm' | 'decline') {
+  const { coachId, slot } = await offeredSlot(name);
+  const asker = await vipMember(app);
+  const asked = await call(app, 'POST', '/api/reserveCourses', {
+    token: asker.token,
+    body: { coach_id: coachId, time: slot.time },
+  });
+  assert.equal(asked.body.code, 10000, JSON.stringify(asked.body));
+  const request = await app.db
+    .selectFrom('course_requests')
+    .select('id')
+    .where('slot_id', '=', slot.id)
+    .executeTakeFirstOrThrow();
+  const decide = async (choice: 'confirm' | 'decline') =>
+    assert.equal((await post(`/bookings/course-${request.id}/${choice}`, {})).status, 200);
+  if (decision !== undefined) await decide(decision);
+  return { coachId, slot, asker, decide };
+}
+
 describe('course slots', () => {
   it('adds a coach’s hours to the week, refuses a double, and lists one week of one coach', async () => {
     const coachId = await coach(app, '週間教練');
@@ -267,46 +292,15 @@ describe('course slots', () => {
   }
 
   it('refuses to remove a requested slot until its request is declined', async () => {
-    const coachId = await coach(app, '預約教練');
-    const slot = await slotOf(app, coachId, 4);
-    const asker = await vipMember(app);
-    const asked = await call(app, 'POST', '/api/reserveCourses', {
-      token: asker.token,
-      body: { coach_id: coachId, time: slot.time },
-    });
-    assert.equal(asked.body.code, 10000, JSON.stringify(asked.body));
+    const { slot, decide } = await askedSlot('預約教練');
     const refused = await remove<{ message: string }>(`/course-slots/${slot.id}`);
     assert.deepEqual([refused.status, refused.body.message], [409, '此時段已有預約，請先婉拒']);
-    const request = await app.db
-      .selectFrom('course_requests')
-      .select('id')
-      .where('slot_id', '=', slot.id)
-      .executeTakeFirstOrThrow();
-    assert.equal((await post(`/bookings/course-${request.id}/decline`, {})).status, 200);
+    await decide('decline');
     assert.equal((await remove(`/course-slots/${slot.id}`)).status, 204);
   });
 });
 
 describe('taking an hour off the offer', () => {
-  async function askedSlot(name: string, decision?: 'confirm' | 'decline') {
-    const coachId = await coach(app, name);
-    const slot = await slotOf(app, coachId, 5);
-    const asker = await vipMember(app);
-    const asked = await call(app, 'POST', '/api/reserveCourses', {
-      token: asker.token,
-      body: { coach_id: coachId, time: slot.time },
-    });
-    assert.equal(asked.body.code, 10000, JSON.stringify(asked.body));
-    const request = await app.db
-      .selectFrom('course_requests')
-      .select('id')
-      .where('slot_id', '=', slot.id)
-      .executeTakeFirstOrThrow();
-    if (decision !== undefined) {
-      assert.equal((await post(`/bookings/course-${request.id}/${decision}`, {})).status, 200);
-    }
-    return { coachId, slot, asker };
-  }
   const offered = async (coachId: number, token: string) =>
     (await call<{ courses: { id: number }[] }>(app, 'POST', '/api/courses', { token, body: { coach_id: coachId } }))
       .body.data.courses;
@@ -329,8 +323,7 @@ describe('taking an hour off the offer', () => {
   }
 
   it('deletes an hour nobody asked for', async () => {
-    const coachId = await coach(app, '無人預約教練');
-    const slot = await slotOf(app, coachId, 5);
+    const { slot } = await offeredSlot('無人預約教練');
     assert.equal((await remove(`/course-slots/${slot.id}`)).status, 204);
     const left = await app.db.selectFrom('course_slots').select('id').where('id', '=', slot.id).execute();
     assert.deepEqual(left, []);
@@ -370,21 +363,9 @@ describe('taking an hour off the offer', () => {
   for (const declinedBefore of [false, true]) {
     it(`never takes off an hour a member asks for at the same moment${declinedBefore ? ', once declined' : ''}`, async () => {
       for (let round = 0; round < 5; round++) {
-        const coachId = await coach(app, `搶時段教練${round}`);
-        const slot = await slotOf(app, coachId, 6);
-        if (declinedBefore) {
-          const first = await vipMember(app);
-          await call(app, 'POST', '/api/reserveCourses', {
-            token: first.token,
-            body: { coach_id: coachId, time: slot.time },
-          });
-          const request = await app.db
-            .selectFrom('course_requests')
-            .select('id')
-            .where('slot_id', '=', slot.id)
-            .executeTakeFirstOrThrow();
-          await post(`/bookings/course-${request.id}/decline`, {});
-        }
+        const { coachId, slot } = declinedBefore
+          ? await askedSlot(`搶時段教練${round}`, 'decline')
+          : await offeredSlot(`搶時段教練${round}`);
         const asker = await vipMember(app);
         const [removed, asked] = await Promise.all([
           remove(`/course-slots/${slot.id}`),
