@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ApiClient, isSuccess } from '@/services/ApiClient';
 import { UNREAD } from '@/services/endpoints';
 import { type RootStore, useRootStore } from '@/services/RootStore';
-import { HP, WP, fonts } from '@/theme';
+import { HP, WP, fontRoles } from '@/theme';
 import { SVGS, type SvgIconProps } from '@/theme/svgs';
 
 import { MailStack } from './MailStack';
@@ -183,7 +183,7 @@ const styles = StyleSheet.create({
   },
   badgeText: {
     color: '#ffffff',
-    fontFamily: fonts.semi_bold,
+    ...fontRoles.semi_bold,
     fontSize: 8,
   },
 });

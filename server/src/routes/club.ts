@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { heroesBoardCache, heroesBoardPath, heroesOnBoard } from '../heroesBoard.ts';
 import { ok } from '../http/envelope.ts';
 import { publicAddress } from '../http/urls.ts';
-import { getClubConfig, listFaqs } from '../repositories/club.ts';
+import { getClubAgreement, getClubConfig, listFaqs } from '../repositories/club.ts';
 import { listHeroes } from '../repositories/heroes.ts';
 
 // Settings that hold a picture: stored as paths, sent as full addresses.
@@ -16,6 +16,11 @@ export async function clubRoutes(app: FastifyInstance): Promise<void> {
       if (config[key] !== undefined) config[key] = publicAddress(request, config[key]);
     }
     return ok({ config });
+  });
+
+  // Open without a sign-in: the agreement is read from the welcome screen, before one.
+  app.get('/api/agreement', async () => {
+    return ok({ agreement: await getClubAgreement(app.db) });
   });
 
   app.get('/api/faqs', { onRequest: app.authenticate }, async () => {
