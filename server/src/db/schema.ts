@@ -25,6 +25,8 @@ export interface MembersTable {
   vip_end_time: string | null;
   created_at: string;
   updated_at: string;
+  /** 1: signed out everywhere and refused sign-in by the staff */
+  disabled: Generated<number>;
 }
 
 export interface SessionsTable {
@@ -82,6 +84,8 @@ export interface MatchesTable {
   max_seats: number;
   seats: Generated<number>;
   can_reserve: Generated<number>;
+  cancelled: Generated<number>;
+  version: Generated<number>;
 }
 
 export interface MatchReservationsTable {
@@ -101,6 +105,9 @@ export interface CoachesTable {
   skill: Generated<string>;
   courses: Generated<string>;
   sort_order: Generated<number>;
+  /** 1: out of the app's list; kept for the bookings that name the coach */
+  hidden: Generated<number>;
+  version: Generated<number>;
 }
 
 export interface CourseSlotsTable {
@@ -132,6 +139,8 @@ export interface LecturesTable {
   coach_id: number;
   capacity: number;
   reserved: Generated<number>;
+  cancelled: Generated<number>;
+  version: Generated<number>;
 }
 
 export interface LectureReservationsTable {
@@ -149,6 +158,7 @@ export interface NewsTable {
   content: Generated<string>;
   hot: Generated<number>;
   created_at: string;
+  version: Generated<number>;
 }
 
 export interface ClubConfigTable {
@@ -162,6 +172,7 @@ export interface FaqsTable {
   title: string;
   content: Generated<string>;
   sort_order: Generated<number>;
+  version: Generated<number>;
 }
 
 export interface CouponsTable {
@@ -173,6 +184,11 @@ export interface CouponsTable {
   vip: Generated<string>;
   open: Generated<string>;
   sort_order: Generated<number>;
+  img: Generated<string>;
+  /** how many may be claimed in all; null: no limit */
+  total: number | null;
+  claimed: Generated<number>;
+  version: Generated<number>;
 }
 
 export interface MemberCouponsTable {
@@ -184,13 +200,36 @@ export interface MemberCouponsTable {
   used_at: string | null;
 }
 
+/** A mail as written, once, whatever the number of its recipients. */
+export interface MailMessagesTable {
+  id: Generated<number>;
+  title: string;
+  detail: Generated<string>;
+  audience: 'member' | 'all' | 'vip' | 'level';
+  /** the one recipient of a mail to one member */
+  member_id: number | null;
+  /** the lowest level of a mail to members at or above a level */
+  level: number | null;
+  /** null for the club's own notices */
+  staff_id: number | null;
+  sent_at: string;
+  recipients: Generated<number>;
+  withdrawn_at: string | null;
+}
+
+/** One mailbox row: a message delivered to one member. */
 export interface MailsTable {
   id: Generated<number>;
   member_id: number;
-  title: string;
-  detail: Generated<string>;
+  message_id: number;
   is_read: Generated<number>;
   created_at: string;
+}
+
+export interface ClubSettingsTable {
+  id: string;
+  agreement: Generated<string>;
+  version: Generated<number>;
 }
 
 export interface Database {
@@ -213,4 +252,6 @@ export interface Database {
   coupons: CouponsTable;
   member_coupons: MemberCouponsTable;
   mails: MailsTable;
+  mail_messages: MailMessagesTable;
+  club_settings: ClubSettingsTable;
 }
