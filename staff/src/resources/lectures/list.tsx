@@ -1,0 +1,70 @@
+import { EditButton, List, useTable } from '@refinedev/antd';
+import { Space, Table, Tag } from 'antd';
+
+import { RecordAction } from '../../components/RecordAction';
+
+type LectureRow = {
+  id: number;
+  lectures_name: string;
+  start_time: string;
+  capacity: number;
+  reserved: number;
+  is_full: boolean;
+  cancelled: boolean;
+};
+
+export default function LectureList() {
+  const { tableProps } = useTable<LectureRow>({
+    sorters: { initial: [{ field: 'start_time', order: 'desc' }] },
+    syncWithLocation: true,
+  });
+
+  return (
+    <List title="講座">
+      <Table {...tableProps} rowKey="id">
+        <Table.Column dataIndex="start_time" title="開始時間" sorter render={(time: string) => time.slice(0, 16)} />
+        <Table.Column dataIndex="lectures_name" title="講座名稱" sorter />
+        <Table.Column<LectureRow>
+          title="預約／名額"
+          render={(_, lecture) => `${lecture.reserved} / ${lecture.capacity}`}
+        />
+        <Table.Column<LectureRow>
+          title="狀態"
+          render={(_, lecture) =>
+            lecture.cancelled ? (
+              <Tag>已取消</Tag>
+            ) : lecture.is_full ? (
+              <Tag color="red">額滿</Tag>
+            ) : (
+              <Tag color="green">可預約</Tag>
+            )
+          }
+        />
+        <Table.Column<LectureRow>
+          title="操作"
+          render={(_, lecture) => (
+            <Space>
+              <EditButton
+                hideText
+                size="small"
+                recordItemId={lecture.id}
+                aria-label={`編輯：${lecture.lectures_name}`}
+              />
+              <RecordAction
+                resource="lectures"
+                id={lecture.id}
+                action="cancel"
+                label="取消講座"
+                recordName={lecture.lectures_name}
+                confirm="取消後，已預約的會員會收到通知信。確定取消？"
+                done="講座已取消"
+                danger
+                disabled={lecture.cancelled}
+              />
+            </Space>
+          )}
+        />
+      </Table>
+    </List>
+  );
+}

@@ -1,0 +1,62 @@
+import { EditButton, List, useTable } from '@refinedev/antd';
+import { Space, Table, Tag } from 'antd';
+
+import { RecordAction } from '../../components/RecordAction';
+
+type MatchRow = {
+  id: number;
+  title: string;
+  time: string;
+  max_seats: number;
+  seats: number;
+  can_reserve: boolean;
+  cancelled: boolean;
+};
+
+export default function MatchList() {
+  const { tableProps } = useTable<MatchRow>({
+    sorters: { initial: [{ field: 'time', order: 'desc' }] },
+    syncWithLocation: true,
+  });
+
+  return (
+    <List title="競技館賽事">
+      <Table {...tableProps} rowKey="id">
+        <Table.Column dataIndex="time" title="開始時間" sorter render={(time: string) => time.slice(0, 16)} />
+        <Table.Column dataIndex="title" title="賽事名稱" sorter />
+        <Table.Column<MatchRow> title="提醒／座位" render={(_, match) => `${match.seats} / ${match.max_seats}`} />
+        <Table.Column<MatchRow>
+          title="狀態"
+          render={(_, match) =>
+            match.cancelled ? (
+              <Tag color="default">已取消</Tag>
+            ) : match.can_reserve ? (
+              <Tag color="green">開放提醒</Tag>
+            ) : (
+              <Tag color="orange">不開放提醒</Tag>
+            )
+          }
+        />
+        <Table.Column<MatchRow>
+          title="操作"
+          render={(_, match) => (
+            <Space>
+              <EditButton hideText size="small" recordItemId={match.id} aria-label={`編輯：${match.title}`} />
+              <RecordAction
+                resource="matches"
+                id={match.id}
+                action="cancel"
+                label="取消賽事"
+                recordName={match.title}
+                confirm="取消後，已設提醒的會員會收到通知信。確定取消？"
+                done="賽事已取消"
+                danger
+                disabled={match.cancelled}
+              />
+            </Space>
+          )}
+        />
+      </Table>
+    </List>
+  );
+}
