@@ -27,6 +27,8 @@ export interface MembersTable {
   updated_at: string;
   /** 1: signed out everywhere and refused sign-in by the staff */
   disabled: Generated<number>;
+  /** bumped by every staff write, so a stale staff form cannot overwrite a newer change */
+  version: Generated<number>;
 }
 
 export interface SessionsTable {
@@ -124,6 +126,8 @@ export interface CourseRequestsTable {
   slot_id: number;
   success: Generated<number>;
   created_at: string;
+  note: Generated<string>;
+  decided_at: string | null;
 }
 
 export interface LecturesTable {
@@ -138,9 +142,12 @@ export interface LecturesTable {
   lec_intro: Generated<string>;
   coach_id: number;
   capacity: number;
+  /** places taken, pending and confirmed */
   reserved: Generated<number>;
   cancelled: Generated<number>;
   version: Generated<number>;
+  /** places the staff have confirmed; never above `capacity` */
+  confirmed: Generated<number>;
 }
 
 export interface LectureReservationsTable {
@@ -149,6 +156,8 @@ export interface LectureReservationsTable {
   lecture_id: number;
   success: Generated<number>;
   created_at: string;
+  note: Generated<string>;
+  decided_at: string | null;
 }
 
 export interface NewsTable {
@@ -232,6 +241,41 @@ export interface ClubSettingsTable {
   version: Generated<number>;
 }
 
+export type StaffRole = 'admin' | 'frontdesk' | 'events' | 'marketing';
+
+export interface StaffTable {
+  id: Generated<number>;
+  name: string;
+  role: StaffRole;
+  password_hash: string;
+  disabled: Generated<number>;
+  created_at: string;
+  last_sign_in_at: string | null;
+  version: Generated<number>;
+}
+
+export interface StaffSessionsTable {
+  id: Generated<number>;
+  staff_id: number;
+  /** SHA-256 of the cookie's token, hex */
+  token_hash: string;
+  created_at: number;
+  last_seen_at: number;
+}
+
+export interface AuditLogTable {
+  id: Generated<number>;
+  at: string;
+  staff_id: number;
+  kind: string;
+  member_id: number | null;
+  target: Generated<string>;
+  /** JSON text */
+  before: string | null;
+  /** JSON text */
+  after: string | null;
+}
+
 export interface Database {
   members: MembersTable;
   sessions: SessionsTable;
@@ -254,4 +298,7 @@ export interface Database {
   mails: MailsTable;
   mail_messages: MailMessagesTable;
   club_settings: ClubSettingsTable;
+  staff: StaffTable;
+  staff_sessions: StaffSessionsTable;
+  audit_log: AuditLogTable;
 }

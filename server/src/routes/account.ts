@@ -29,6 +29,7 @@ import { createSmsGateway } from '../sms/gateway.ts';
 const say = {
   signInMissing: '請輸入手機號碼和密碼',
   signInWrong: '手機號碼或密碼錯誤',
+  disabled: '此帳號已停用，請聯繫俱樂部客服',
   tooManyFailures: '密碼錯誤次數過多，請15分鐘後再試',
   mobile: '請輸入正確的手機號碼（09開頭共10碼）',
   mobileTaken: '此手機號碼已經註冊',
@@ -128,6 +129,8 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         return refuse(say.signInWrong, 'message');
       }
       await forgiveSignInAttempt(db, attempt, mobile);
+      // told only after the right password, so the text reveals nothing to a guesser
+      if (member.disabled === 1) return refuse(say.disabled, 'message');
       const token = await createSession(db, member.id, settings.tokenTtlDays);
       return ok(memberReply(request, member, token));
     },

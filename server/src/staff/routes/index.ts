@@ -1,0 +1,6 @@
+import type { FastifyInstance } from 'fastify';
+
+import { sessionRoutes } from './session.ts';
+
+/** Each resource of the staff API, registered under /staff/api. */
+export const staffRouteFiles: ((app: FastifyInstance) => Promise<void>)[] = [sessionRoutes];
