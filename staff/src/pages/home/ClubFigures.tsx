@@ -1,5 +1,5 @@
 import { useApiUrl, useCustom } from '@refinedev/core';
-import { Card, Col, Row, Statistic } from 'antd';
+import { Alert, Card, Col, Row, Statistic } from 'antd';
 import { lazy, Suspense } from 'react';
 
 import { Loading } from '../../components/states';
@@ -34,6 +34,7 @@ export function ClubFigures() {
   });
   const stats = query.isSuccess ? result.data : undefined;
 
+  if (query.isError) return <Alert type="warning" showIcon message="暫時無法取得今日數據" style={{ marginBottom: 16 }} />;
   return (
     <Row gutter={[16, 16]} style={{ marginBottom: 16 }}>
       {FIGURES.map((figure) => (

@@ -10,7 +10,7 @@ export type LevelRecord = { level: number; level_name: string; level_icon: strin
 export function useLevelOptions() {
   const { query } = useList<LevelRecord>({
     resource: 'levels',
-    pagination: { mode: 'off' },
+    pagination: { pageSize: 100 },
     errorNotification: false,
   });
   const levels = useMemo(
