@@ -20,7 +20,8 @@ import { ThemedLayout, ThemedTitle, useNotificationProvider } from '@refinedev/a
 import { Authenticated, CanAccess, Refine, type ResourceProps } from '@refinedev/core';
 import routerProvider, { CatchAllNavigate, DocumentTitleHandler, NavigateToResource } from '@refinedev/react-router';
 import { App as AntdApp, ConfigProvider } from 'antd';
-import zhTW from 'antd/locale/zh_TW';
+// The ES build of the locale: the CommonJS one arrives wrapped and leaves the widgets in English.
+import zhTW from 'antd/es/locale/zh_TW';
 import dayjs from 'dayjs';
 import 'dayjs/locale/zh-tw';
 import { lazy, Suspense, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
@@ -230,7 +231,7 @@ function SignedIn() {
 export function App() {
   return (
     <BrowserRouter basename="/staff">
-      <ConfigProvider locale={zhTW} theme={theme}>
+      <ConfigProvider locale={zhTW} theme={theme} button={{ autoInsertSpace: false }}>
         <AntdApp>
           <Refine
             dataProvider={dataProvider}

@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { formatDateTime, now } from '../clock.ts';
+
 import { type Access, isAllowed } from './access.ts';
 import { StaffRefusal, staffTexts } from './refusal.ts';
 import { findStaffSession, type SignedInStaff } from './repositories/sessions.ts';
@@ -75,4 +77,9 @@ export function installStaffAuth(app: FastifyInstance): void {
     }
     request.staff = staff;
   });
+}
+
+/** Who does a staff write, and the club's time of it. */
+export function actorOf(request: FastifyRequest): { staffId: number; at: string } {
+  return { staffId: request.staff.id, at: formatDateTime(now(), request.server.settings.clubTimeZone) };
 }

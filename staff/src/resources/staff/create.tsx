@@ -1,5 +1,31 @@
-import { Typography } from 'antd';
+import { Create, useForm } from '@refinedev/antd';
+import { Form, Input, Select } from 'antd';
 
-export default function Placeholder() {
-  return <Typography.Paragraph>加載中...</Typography.Paragraph>;
+import { showRefusal } from '../../components/refusal';
+import { PASSWORD_RULES, ROLE_OPTIONS, type StaffRow } from './roles';
+
+type NewStaff = { name: string; role: string; password: string };
+
+export default function StaffCreate() {
+  const { formProps, saveButtonProps } = useForm<StaffRow, never, NewStaff>({
+    resource: 'staff',
+    action: 'create',
+    redirect: 'list',
+    errorNotification: showRefusal,
+  });
+  return (
+    <Create title="新增員工帳號" saveButtonProps={saveButtonProps}>
+      <Form {...formProps} layout="vertical" style={{ maxWidth: 480 }}>
+        <Form.Item name="name" label="帳號" rules={[{ required: true, whitespace: true, message: '請輸入帳號' }]}>
+          <Input autoComplete="off" maxLength={50} />
+        </Form.Item>
+        <Form.Item name="role" label="角色" rules={[{ required: true, message: '請選擇角色' }]}>
+          <Select options={ROLE_OPTIONS} />
+        </Form.Item>
+        <Form.Item name="password" label="密碼" rules={[{ required: true, message: '請輸入密碼' }, ...PASSWORD_RULES]}>
+          <Input.Password autoComplete="new-password" />
+        </Form.Item>
+      </Form>
+    </Create>
+  );
 }
