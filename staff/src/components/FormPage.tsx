@@ -2,11 +2,13 @@ import { Create, Edit, useForm } from '@refinedev/antd';
 import { Form } from 'antd';
 import type { ReactNode } from 'react';
 
+import { showRefusal } from './refusal';
+
 type FormPageProps = { title: string; children: ReactNode };
 
 /** A create page of the current resource around its fields; `initialValues` fill a new record. */
 export function CreatePage({ title, children, initialValues }: FormPageProps & { initialValues?: object }) {
-  const { formProps, saveButtonProps } = useForm();
+  const { formProps, saveButtonProps } = useForm({ errorNotification: showRefusal });
   return (
     <Create title={title} saveButtonProps={saveButtonProps}>
       <Form {...formProps} initialValues={initialValues} layout="vertical">
@@ -18,7 +20,7 @@ export function CreatePage({ title, children, initialValues }: FormPageProps & {
 
 /** An edit page of the current resource; the fields include the record's version. */
 export function EditPage({ title, children }: FormPageProps) {
-  const { formProps, saveButtonProps } = useForm();
+  const { formProps, saveButtonProps } = useForm({ errorNotification: showRefusal });
   return (
     <Edit title={title} saveButtonProps={saveButtonProps}>
       <Form {...formProps} layout="vertical">

@@ -2,6 +2,8 @@ import { UploadOutlined } from '@ant-design/icons';
 import { useApiUrl, useCustomMutation } from '@refinedev/core';
 import { Button, Image, Space, Upload } from 'antd';
 
+import { showRefusal } from './refusal';
+
 type PictureFieldProps = {
   /** The stored path, "/storage/images/<name>", or "" without a picture. */
   value?: string;
@@ -36,7 +38,7 @@ export function PictureField({ value, onChange, label }: PictureFieldProps) {
       method: 'post',
       values: { image },
       successNotification: false,
-      errorNotification: (error) => ({ type: 'error', message: '圖片上傳失敗', description: error?.message }),
+      errorNotification: showRefusal,
     });
     onChange?.(reply.data.path);
   }

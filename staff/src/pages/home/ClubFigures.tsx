@@ -34,7 +34,8 @@ export function ClubFigures() {
   });
   const stats = query.isSuccess ? result.data : undefined;
 
-  if (query.isError) return <Alert type="warning" showIcon message="暫時無法取得今日數據" style={{ marginBottom: 16 }} />;
+  if (query.isError)
+    return <Alert type="warning" showIcon message="暫時無法取得今日數據" style={{ marginBottom: 16 }} />;
   return (
     <Row gutter={[16, 16]} style={{ marginBottom: 16 }}>
       {FIGURES.map((figure) => (

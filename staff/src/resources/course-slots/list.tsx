@@ -21,6 +21,8 @@ import { useMemo, useState } from 'react';
 
 import { DATE } from '../../components/clubDates';
 
+import { showRefusal } from '../../components/refusal';
+
 type CourseSlot = { id: number; coach_id: number; time: string; address: string; requested: boolean };
 type CoachOption = { id: number; nick_name: string };
 type NewSlot = { day: Dayjs; at: Dayjs; address: string };
@@ -81,7 +83,7 @@ export default function CourseSlotWeek() {
           address: values.address ?? '',
         },
         successNotification: { type: 'success', message: '已新增時段' },
-        errorNotification: (error) => ({ type: 'error', message: '新增時段失敗', description: error?.message }),
+        errorNotification: showRefusal,
       },
       { onSuccess: () => form.resetFields(['at']) },
     );
@@ -92,7 +94,7 @@ export default function CourseSlotWeek() {
       resource: 'course-slots',
       id: slot.id,
       successNotification: { type: 'success', message: '已移除時段' },
-      errorNotification: (error) => ({ type: 'error', message: '無法移除時段', description: error?.message }),
+      errorNotification: showRefusal,
     });
   }
 

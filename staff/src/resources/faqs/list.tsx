@@ -1,7 +1,9 @@
 import { ArrowDownOutlined, ArrowUpOutlined } from '@ant-design/icons';
 import { DeleteButton, EditButton, List, useTable } from '@refinedev/antd';
-import { useApiUrl, useCustomMutation, useInvalidate } from '@refinedev/core';
+import { useInvalidate } from '@refinedev/core';
 import { Button, Space, Table } from 'antd';
+
+import { useAction } from '../../components/useAction';
 
 type FaqRow = { id: number; question_id: number; title: string; sort_order: number };
 type Direction = 'up' | 'down';
@@ -12,21 +14,18 @@ export default function FaqList() {
     sorters: { permanent: [{ field: 'sort_order', order: 'asc' }] },
     pagination: { pageSize: 100 },
   });
-  const apiUrl = useApiUrl();
   const invalidate = useInvalidate();
-  const { mutate, mutation } = useCustomMutation();
+  const { run, running } = useAction();
   const rows = tableProps.dataSource ?? [];
 
   function move(faq: FaqRow, direction: Direction) {
-    mutate(
+    run(
+      `faqs/${faq.id}/move`,
+      { direction },
       {
-        url: `${apiUrl}/faqs/${faq.id}/move`,
-        method: 'post',
-        values: { direction },
-        successNotification: false,
-        errorNotification: (error) => ({ type: 'error', message: '無法調整順序', description: error?.message }),
+        done: direction === 'up' ? '已上移' : '已下移',
+        settled: () => invalidate({ resource: 'faqs', invalidates: ['list'] }),
       },
-      { onSuccess: () => invalidate({ resource: 'faqs', invalidates: ['list'] }) },
     );
   }
 
@@ -44,14 +43,14 @@ export default function FaqList() {
                 size="small"
                 icon={<ArrowUpOutlined />}
                 aria-label={`上移：${faq.title}`}
-                disabled={index === 0 || mutation.isPending}
+                disabled={index === 0 || running}
                 onClick={() => move(faq, 'up')}
               />
               <Button
                 size="small"
                 icon={<ArrowDownOutlined />}
                 aria-label={`下移：${faq.title}`}
-                disabled={index === rows.length - 1 || mutation.isPending}
+                disabled={index === rows.length - 1 || running}
                 onClick={() => move(faq, 'down')}
               />
               <EditButton hideText size="small" recordItemId={faq.id} aria-label={`編輯：${faq.title}`} />

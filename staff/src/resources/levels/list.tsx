@@ -7,6 +7,8 @@ import { PictureField } from '../../components/PictureField';
 
 import { useLevelOptions, type LevelRecord } from './useLevelOptions';
 
+import { showRefusal } from '../../components/refusal';
+
 type Ladder = { levels: LevelRecord[] };
 
 /** The whole ladder is saved at once: the server keeps the thresholds strictly rising. */
@@ -30,7 +32,7 @@ export default function LevelLadder() {
           levels: ladder.map((step, index) => ({ ...step, level: index + 1, level_icon: step.level_icon ?? '' })),
         },
         successNotification: { type: 'success', message: '等級已儲存' },
-        errorNotification: (error) => ({ type: 'error', message: '等級儲存失敗', description: error?.message }),
+        errorNotification: showRefusal,
       },
       { onSuccess: () => invalidate({ resource: 'levels', invalidates: ['list'] }) },
     );
