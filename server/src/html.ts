@@ -47,3 +47,8 @@ const options: sanitizeHtml.IOptions = {
 export function sanitizeClubHtml(html: string): string {
   return sanitizeHtml(html, options);
 }
+
+/** A plain text put inside HTML as text. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}

@@ -13,6 +13,9 @@ export const accessRules = {
     lookup: ['frontdesk'],
     points: ['frontdesk'],
     vip: ['frontdesk'],
+    disable: [],
+    enable: [],
+    export: [],
   },
   'member-coupons': {
     redeem: ['frontdesk'],
@@ -21,10 +24,78 @@ export const accessRules = {
     list: ['events'],
     confirm: ['events'],
     decline: ['events'],
+    export: [],
   },
   'match-reminders': {
     list: ['events'],
     show: ['events'],
+  },
+  matches: {
+    list: ['events'],
+    show: ['events'],
+    create: ['events'],
+    edit: ['events'],
+    delete: ['events'],
+    cancel: ['events'],
+  },
+  coaches: {
+    list: ['events'],
+    show: ['events'],
+    create: ['events'],
+    edit: ['events'],
+  },
+  'course-slots': {
+    list: ['events'],
+    create: ['events'],
+    delete: ['events'],
+  },
+  lectures: {
+    list: ['events'],
+    show: ['events'],
+    create: ['events'],
+    edit: ['events'],
+    delete: ['events'],
+    cancel: ['events'],
+  },
+  news: {
+    list: ['marketing'],
+    show: ['marketing'],
+    create: ['marketing'],
+    edit: ['marketing'],
+    delete: ['marketing'],
+  },
+  mails: {
+    list: ['marketing'],
+    show: ['marketing'],
+    create: ['marketing'],
+    withdraw: ['marketing'],
+  },
+  coupons: {
+    list: ['marketing'],
+    show: ['marketing'],
+    create: ['marketing'],
+    edit: ['marketing'],
+    delete: ['marketing'],
+  },
+  // the schedule's and the messages' pictures
+  pictures: {
+    create: ['events', 'marketing'],
+  },
+  'club-config': {
+    show: [],
+    edit: [],
+  },
+  faqs: {
+    list: [],
+    show: [],
+    create: [],
+    edit: [],
+    delete: [],
+    move: [],
+  },
+  levels: {
+    list: [],
+    edit: [],
   },
   staff: {
     list: [],

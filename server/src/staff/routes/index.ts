@@ -1,5 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
+import { coachRoutes } from './coaches.ts';
+import { courseSlotRoutes } from './course-slots.ts';
+import { lectureRoutes } from './lectures.ts';
+import { matchRoutes } from './matches.ts';
 import { memberCouponRoutes } from './member-coupons.ts';
 import { memberRoutes } from './members.ts';
 import { sessionRoutes } from './session.ts';
@@ -7,6 +11,10 @@ import { sessionRoutes } from './session.ts';
 /** Each resource of the staff API, registered under /staff/api. */
 export const staffRouteFiles: ((app: FastifyInstance) => Promise<void>)[] = [
   sessionRoutes,
+  matchRoutes,
+  coachRoutes,
+  courseSlotRoutes,
+  lectureRoutes,
   memberRoutes,
   memberCouponRoutes,
 ];
