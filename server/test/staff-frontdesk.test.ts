@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
-import { at, coach, member, race } from './club-fixtures.ts';
+import { at, coach, member } from './club-fixtures.ts';
 import { build, call } from './helper.ts';
 import { claimedCoupon, ladder, lectureWith, slotOf } from './staff-fixtures.ts';
 import { staffCall, staffWithCookie } from './staff-helper.ts';

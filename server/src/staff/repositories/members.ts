@@ -191,7 +191,9 @@ export async function memberCard(db: Kysely<Database>, id: number, now: string) 
   };
 }
 
-export const courseTitle = (coach: string) => `${coach} 一對一教學`;
+/** A coaching request is titled after its coach: "<coach>" + this. */
+export const courseTitleSuffix = ' 一對一教學';
+const courseTitle = (coach: string) => `${coach}${courseTitleSuffix}`;
 
 /** The member's points and what follows from them, as a points change answers. */
 async function standingAfter(trx: Kysely<Database>, id: number) {

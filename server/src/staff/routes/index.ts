@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
+import { bookingRoutes } from './bookings.ts';
 import { coachRoutes } from './coaches.ts';
 import { courseSlotRoutes } from './course-slots.ts';
 import { lectureRoutes } from './lectures.ts';
+import { matchReminderRoutes } from './match-reminders.ts';
 import { matchRoutes } from './matches.ts';
 import { memberCouponRoutes } from './member-coupons.ts';
 import { memberRoutes } from './members.ts';
@@ -17,4 +19,6 @@ export const staffRouteFiles: ((app: FastifyInstance) => Promise<void>)[] = [
   lectureRoutes,
   memberRoutes,
   memberCouponRoutes,
+  bookingRoutes,
+  matchReminderRoutes,
 ];
