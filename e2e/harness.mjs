@@ -100,7 +100,8 @@ export async function startClub(extraEnv = {}) {
   };
 }
 
-export async function launchBrowser() {
+// `args` adds switches, such as a fake camera playing a file.
+export async function launchBrowser({ args = [] } = {}) {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -111,21 +112,14 @@ export async function launchBrowser() {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...args,
     ],
   });
 }
 
-// A phone-sized page whose `problems` collects uncaught errors, console errors, React warnings and
-// failed loads of the app's own files. With `clock`, Playwright's fake clock drives the page's
-// timers, so a test can jump over the dashboard's 10 s checks instead of waiting for them.
-export async function openPhone(browser, url, { clock = false } = {}) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    locale: 'zh-TW',
-  });
-  if (clock) await context.clock.install();
-  const page = await context.newPage();
+// Collects on `page` the uncaught errors, console errors, React warnings and failed loads of the
+// club's own files.
+function watchProblems(page, url) {
   const problems = [];
   page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
   page.on('console', (message) => {
@@ -153,8 +147,62 @@ export async function openPhone(browser, url, { clock = false } = {}) {
       problems.push(`failed load: ${request.url()} (${reason})`);
     }
   });
+  return problems;
+}
+
+// A phone-sized page whose `problems` collects what `watchProblems` finds. With `clock`,
+// Playwright's fake clock drives the page's timers, so a test can jump over the dashboard's 10 s
+// checks instead of waiting for them.
+export async function openPhone(browser, url, { clock = false } = {}) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    locale: 'zh-TW',
+  });
+  if (clock) await context.clock.install();
+  const page = await context.newPage();
+  const problems = watchProblems(page, url);
   await page.goto(url);
   return { page, context, problems };
+}
+
+export const DEMO_STAFF_PASSWORD = 'velmora-staff';
+
+/**
+ * The staff console on the front desk's tablet (1024×768), signed out. Every request goes through
+ * a route that lets only the club server's own origin through: anything else is refused and
+ * listed in `problems` as a request that left the club.
+ */
+export async function openConsole(browser, url, { camera = false } = {}) {
+  const context = await browser.newContext({
+    viewport: { width: 1024, height: 768 },
+    locale: 'zh-TW',
+    permissions: camera ? ['camera'] : [],
+  });
+  const page = await context.newPage();
+  const problems = watchProblems(page, url);
+  const origin = new URL(url).origin;
+  await context.route('**/*', (route) => {
+    const address = route.request().url();
+    if (new URL(address).origin === origin) return route.continue();
+    problems.push(`left the club server: ${address}`);
+    return route.abort('blockedbyclient');
+  });
+  await page.goto(`${origin}/staff/`);
+  return { page, context, problems };
+}
+
+/** Signs a staff member in on the console's sign-in page and waits for the home page. */
+export async function signInStaff(page, name, password = DEMO_STAFF_PASSWORD) {
+  await page.getByLabel('帳號', { exact: true }).fill(name);
+  await page.getByLabel('密碼', { exact: true }).fill(password);
+  await page.getByRole('button', { name: '登入', exact: true }).click();
+  await page.getByRole('heading', { name: '首頁', exact: true }).waitFor();
+}
+
+/** Opens a page of the console from its menu. */
+export async function openMenu(page, label) {
+  await page.getByRole('menuitem', { name: label }).click();
 }
 
 // `expected` lists the patterns of problems a test causes on purpose (a server it stopped).
