@@ -3,17 +3,17 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
-import { consoleButton, goTo, openConsole, pickDateTime, save } from './console.mjs';
 import {
   REGULAR_MOBILE,
   ROOT,
   VIP_MOBILE,
-  button,
   expectNoProblems,
+  openConsole,
   openFromHome,
   openPhone,
   screenshot,
   signIn,
+  signInStaff,
   text,
   useClubAndBrowser,
   visible,
@@ -36,6 +36,28 @@ async function nextMailCheck(page) {
   await checked;
 }
 
+/** The console signed in as `name`, opened at `path` under /staff. */
+async function consoleAt(live, name, path) {
+  const desk = await openConsole(live.browser, live.club.url);
+  await signInStaff(desk.page, name);
+  await desk.page.goto(`${live.club.url}/staff${path}`);
+  return desk;
+}
+
+/** Types a date-time into the picker labelled `label` and takes it. */
+async function pickDateTime(page, label, value) {
+  const input = page.getByLabel(label, { exact: true });
+  await input.click();
+  await input.fill(value);
+  await input.press('Enter');
+}
+
+/** Saves the form and waits for the console's word that the server stored it. */
+async function save(page, done) {
+  await page.getByRole('button', { name: '儲存', exact: true }).click();
+  await page.locator('.ant-notification-notice').getByText(done, { exact: true }).waitFor();
+}
+
 async function writeBody(page, label, body) {
   const editor = page.getByRole('textbox', { name: label });
   await editor.click();
@@ -55,13 +77,15 @@ describe('the back office across both apps', () => {
     const vipBefore = await badgeOf(vip.page);
     const regularBefore = await badgeOf(regular.page);
 
-    const desk = await openConsole(live.browser, live.club.url, 'marketing');
-    await goTo(desk.page, live.club.url, '/mails/create');
+    const desk = await consoleAt(live, 'marketing', '/mails/create');
     await desk.page.getByLabel('VIP 會員', { exact: true }).check();
     await desk.page.getByLabel('標題', { exact: true }).fill('VIP 專屬：跨年錦標賽開放報名');
     await writeBody(desk.page, '信件內文', '跨年夜錦標賽限 VIP 報名，請至櫃檯登記。');
     await save(desk.page, '已新增');
-    const vipCount = withDatabase(live.club, (db) => db.prepare('SELECT COUNT(*) AS n FROM members WHERE is_vip = 1').get().n);
+    const vipCount = withDatabase(
+      live.club,
+      (db) => db.prepare('SELECT COUNT(*) AS n FROM members WHERE is_vip = 1').get().n,
+    );
     const row = desk.page.getByRole('row').filter({ hasText: 'VIP 專屬：跨年錦標賽開放報名' });
     await row.getByText(`0 / ${vipCount}`, { exact: true }).waitFor();
     await screenshot(desk.page, 'console-mails');
@@ -79,8 +103,7 @@ describe('the back office across both apps', () => {
   });
 
   it('lists a lecture that events publishes in the app, and a member reservation of it reaches the review queue', async () => {
-    const desk = await openConsole(live.browser, live.club.url, 'events');
-    await goTo(desk.page, live.club.url, '/lectures/create');
+    const desk = await consoleAt(live, 'events', '/lectures/create');
     const form = desk.page;
     await form.getByLabel('講座名稱', { exact: true }).fill('錦標賽後期的籌碼管理');
     await form.getByLabel('講座標題', { exact: true }).fill('短籌碼也能贏：後期策略實戰');
@@ -107,7 +130,7 @@ describe('the back office across both apps', () => {
     await sheet.getByRole('button', { name: '預約' }).click();
     await phone.page.getByText('客服人員將審核過後寄發確認信件').waitFor();
 
-    await goTo(desk.page, live.club.url, '/bookings');
+    await desk.page.goto(`${live.club.url}/staff/bookings`);
     const queued = desk.page.getByRole('row').filter({ hasText: '錦標賽後期的籌碼管理' });
     await queued.waitFor();
     expectNoProblems(phone.problems);
@@ -115,8 +138,7 @@ describe('the back office across both apps', () => {
   });
 
   it("shows featured news that marketing publishes in the dashboard's carousel and in the news list", async () => {
-    const desk = await openConsole(live.browser, live.club.url, 'marketing');
-    await goTo(desk.page, live.club.url, '/news/create');
+    const desk = await consoleAt(live, 'marketing', '/news/create');
     const form = desk.page;
     await form.getByLabel('標題', { exact: true }).fill('聖誕夜限定：免費入場');
     await form.locator('input[type="file"]').setInputFiles(PICTURE);
@@ -130,7 +152,9 @@ describe('the back office across both apps', () => {
 
     const phone = await openPhone(live.browser, live.club.url);
     await signIn(phone.page, REGULAR_MOBILE);
-    await visible(phone.page.getByLabel('聖誕夜限定：免費入場', { exact: true })).first().waitFor();
+    await visible(phone.page.getByLabel('聖誕夜限定：免費入場', { exact: true }))
+      .first()
+      .waitFor();
     await openFromHome(phone.page, '最新公告');
     await text(phone.page, '聖誕夜限定：免費入場').waitFor();
     expectNoProblems(phone.problems);
@@ -138,8 +162,7 @@ describe('the back office across both apps', () => {
   });
 
   it("shows the club's phone number that an admin changes on the contact screen", async () => {
-    const desk = await openConsole(live.browser, live.club.url, 'admin');
-    await goTo(desk.page, live.club.url, '/club-config');
+    const desk = await consoleAt(live, 'admin', '/club-config');
     const phoneField = desk.page.getByLabel('客服電話', { exact: true });
     // The record arrives after the page: a value typed before it would be overwritten.
     await desk.page.waitForFunction(() => document.getElementById('telephone')?.value !== '');

@@ -49,6 +49,8 @@ type ConsoleResource = {
   label: string;
   icon: ReactNode;
   pages: Partial<Record<PageKind, Page>>;
+  /** A page that stands for another of the server's actions: the one settings record is its own list. */
+  checkAs?: Partial<Record<PageKind, string>>;
 };
 
 // Each of the club's resources, once: its menu entry, its routes and its pages come from here.
@@ -158,6 +160,7 @@ const RESOURCES: ConsoleResource[] = [
     label: '俱樂部設定',
     icon: <SettingOutlined />,
     pages: { list: lazy(() => import('./resources/club-config/list')) },
+    checkAs: { list: 'show' },
   },
   {
     name: 'faqs',
@@ -207,10 +210,10 @@ const ROUTE_OF: Record<PageKind, (path: string) => string> = {
 
 const refineResources: ResourceProps[] = [
   { name: 'home', list: '/', meta: { label: '首頁', icon: <HomeOutlined />, everyone: true } },
-  ...RESOURCES.map(({ name, path, label, icon, pages }) => ({
+  ...RESOURCES.map(({ name, path, label, icon, pages, checkAs }) => ({
     name,
     ...Object.fromEntries(Object.keys(pages).map((kind) => [kind, ROUTE_OF[kind as PageKind](path)])),
-    meta: { label, icon },
+    meta: { label, icon, checkAs },
   })),
 ];
 
