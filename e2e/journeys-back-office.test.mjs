@@ -50,11 +50,12 @@ async function pickDateTime(page, label, value) {
   await input.click();
   await input.fill(value);
   await input.press('Enter');
+  await page.locator('.ant-picker-dropdown:not(.ant-picker-dropdown-hidden)').waitFor({ state: 'detached' });
 }
 
 /** Saves the form and waits for the console's word that the server stored it. */
 async function save(page, done) {
-  await page.getByRole('button', { name: '儲存', exact: true }).click();
+  await page.getByRole('button', { name: /儲存$/ }).click();
   await page.locator('.ant-notification-notice').getByText(done, { exact: true }).waitFor();
 }
 
@@ -108,7 +109,8 @@ describe('the back office across both apps', () => {
     await form.getByLabel('講座名稱', { exact: true }).fill('錦標賽後期的籌碼管理');
     await form.getByLabel('講座標題', { exact: true }).fill('短籌碼也能贏：後期策略實戰');
     await form.getByLabel('主講人', { exact: true }).click();
-    await visible(form.getByRole('option')).first().click();
+    // The listbox Ant Design offers a screen reader is not the one drawn on the page.
+    await form.locator('.ant-select-item-option').first().click();
     await form.getByLabel('場地名稱', { exact: true }).fill('Velmora 講堂');
     await form.getByLabel('場地地址', { exact: true }).fill('台北市信義區松仁路100號8樓');
     await pickDateTime(form, '開始時間', '2099-01-10 19:00');
