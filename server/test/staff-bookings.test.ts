@@ -27,6 +27,7 @@ type Row = {
   title: string;
   time: string;
   mobile: string;
+  created_at: string;
 };
 const get = <T = Row[]>(url: string, on = app, cookie = events.cookie) => staffCall<T>(on, 'GET', url, { cookie });
 const decide = (id: string, decision: 'confirm' | 'decline', note?: string, on = app, cookie = events.cookie) =>
@@ -167,8 +168,8 @@ describe('confirming and declining', () => {
     assert.equal(Number(after.body.data), Number(before.body.data) + 1);
     const mails = await app.db
       .selectFrom('mails')
-      .innerJoin('mail_messages', 'mail_messages.id', 'mails.message_id')
-      .select(['mail_messages.title', 'mail_messages.detail'])
+      .innerJoin('mail_messages as message', 'message.id', 'mails.message_id')
+      .select(['message.title', 'message.detail'])
       .where('mails.member_id', '=', booking.member.id)
       .execute();
     assert.equal(mails.length, 1);
@@ -207,8 +208,8 @@ describe('confirming and declining', () => {
     );
     const mail = await app.db
       .selectFrom('mails')
-      .innerJoin('mail_messages', 'mail_messages.id', 'mails.message_id')
-      .select(['mail_messages.title', 'mail_messages.detail'])
+      .innerJoin('mail_messages as message', 'message.id', 'mails.message_id')
+      .select(['message.title', 'message.detail'])
       .where('mails.member_id', '=', booking.member.id)
       .executeTakeFirstOrThrow();
     assert.equal(mail.title, '預約未成功');

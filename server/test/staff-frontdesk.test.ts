@@ -151,6 +151,11 @@ describe('the member card', () => {
       .returning('id')
       .executeTakeFirstOrThrow();
 
+    const { start_time } = await app.db
+      .selectFrom('lectures')
+      .select('start_time')
+      .where('id', '=', lecture)
+      .executeTakeFirstOrThrow();
     const reply = await get<Record<string, unknown> & { coupons: Record<string, unknown>[] }>(`/members/${m.id}`);
     assert.equal(reply.status, 200);
     assert.deepEqual([reply.body.points, reply.body.level, reply.body.level_name], [600, 3, '黃金']);
@@ -171,7 +176,7 @@ describe('the member card', () => {
         time: soon.time,
         status: 'confirmed',
       },
-      { id: `lecture-${booked.id}`, kind: 'lecture', title: '翻後策略', time: at(app, 3), status: 'pending' },
+      { id: `lecture-${booked.id}`, kind: 'lecture', title: '翻後策略', time: start_time, status: 'pending' },
     ]);
   });
 

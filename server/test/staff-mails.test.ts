@@ -3,7 +3,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
-import { type Audience, findSentMail, listSentMails, sendMail, withdrawMail } from '../src/repositories/mails.ts';
+import { type Audience, sendMail, withdrawMail } from '../src/repositories/mails.ts';
+import { findSentMail, listSentMails } from '../src/staff/repositories/messages.ts';
 import { at, mailbox, member } from './club-fixtures.ts';
 import { build, call } from './helper.ts';
 
@@ -77,7 +78,7 @@ describe('a mail written once and delivered to its audience', () => {
       assert.deepEqual(sent, { ok: false, reason });
     }
     assert.deepEqual(await unreadOfAll(), before);
-    const { rows } = await listSentMails(app.db, { offset: 0, limit: 100, sort: 'id', order: 'desc' });
+    const { rows } = await listSentMails(app.db, { _end: '100', _sort: 'id', _order: 'desc' });
     assert.ok(!rows.some((row) => row.title === '無人'));
   });
 });
@@ -144,13 +145,13 @@ describe('the list of sent mails', () => {
         },
       );
     }
-    const page = await listSentMails(app.db, { offset: 0, limit: 2, sort: 'sent_at', order: 'desc' }, { q: '分頁' });
+    const page = await listSentMails(app.db, { _end: '2', _sort: 'sent_at', _order: 'desc', q: '分頁' });
     assert.deepEqual(
       page.rows.map((row) => row.title),
       ['分頁3', '分頁2'],
     );
     assert.equal(page.total, 3);
-    const all = await listSentMails(app.db, { offset: 0, limit: 100, sort: 'id', order: 'asc' });
+    const all = await listSentMails(app.db, { _end: '100', _sort: 'id' });
     assert.ok(!all.rows.some((row) => row.title === '預約成功'));
   });
 
@@ -164,7 +165,7 @@ describe('the list of sent mails', () => {
         staffId: 2,
       },
     );
-    const found = await listSentMails(app.db, { offset: 0, limit: 10, sort: 'id', order: 'asc' }, { q: '%' });
+    const found = await listSentMails(app.db, { _end: '10', q: '%' });
     assert.deepEqual(
       found.rows.map((row) => row.title),
       ['百分之百%'],

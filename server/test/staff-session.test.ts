@@ -108,7 +108,17 @@ describe('staff sessions', () => {
   it('reads the signed-in account back', async () => {
     const staff = await staffWithCookie(app, 'marketing');
     const reply = await staffCall(app, 'GET', '/session', { cookie: staff.cookie });
-    assert.deepEqual(reply.body, { id: staff.id, name: staff.name, role: 'marketing', permissions: {} });
+    assert.deepEqual(reply.body, {
+      id: staff.id,
+      name: staff.name,
+      role: 'marketing',
+      permissions: {
+        news: ['list', 'show', 'create', 'edit', 'delete'],
+        mails: ['list', 'show', 'create', 'withdraw'],
+        coupons: ['list', 'show', 'create', 'edit', 'delete'],
+        pictures: ['create'],
+      },
+    });
   });
 
   it('answers 401 without a cookie or with an unknown one', async () => {

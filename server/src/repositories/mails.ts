@@ -3,7 +3,6 @@ import { type Kysely, sql } from 'kysely';
 import { isPostgres } from '../db/database.ts';
 import { prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
-import { contains } from './search.ts';
 import { done, inTransaction, type Outcome, refused, Rollback } from './outcome.ts';
 
 // Every query here is scoped by the member: a mail id of another member is as good as unknown.
@@ -199,7 +198,7 @@ export async function withdrawMail(
   at: string,
 ): Promise<Outcome<WithdrawRefusal, { removed: number }>> {
   return inTransaction(() =>
-    db.transaction().execute(async (trx) => {
+    atomically(db, async (trx) => {
       const message = await trx
         .selectFrom('mail_messages')
         .select(['id', 'withdrawn_at'])
@@ -222,79 +221,4 @@ export async function withdrawMail(
       return done({ removed: Number(removed.numDeletedRows) });
     }),
   );
-}
-
-const sentColumns = [
-  'id',
-  'title',
-  'detail',
-  'audience',
-  'member_id',
-  'level',
-  'sent_at',
-  'recipients',
-  'withdrawn_at',
-] as const;
-
-export type SentMailSort = 'id' | 'sent_at' | 'title' | 'recipients';
-
-function sentMailQuery(db: Kysely<Database>, filter: { audience?: string; q?: string }) {
-  let query = db.selectFrom('mail_messages').where('staff_id', 'is not', null);
-  if (filter.audience !== undefined) query = query.where('audience', '=', filter.audience as Audience['audience']);
-  if (filter.q !== undefined && filter.q !== '') query = query.where(contains('title', filter.q));
-  return query;
-}
-
-function sentMailRows(db: Kysely<Database>, filter: { audience?: string; q?: string }) {
-  return sentMailQuery(db, filter)
-    .select(sentColumns)
-    .select((eb) =>
-      eb
-        .selectFrom('mails')
-        .select((inner) => inner.fn.countAll<number>().as('n'))
-        .whereRef('mails.message_id', '=', 'mail_messages.id')
-        .where('mails.is_read', '=', 1)
-        .as('read'),
-    );
-}
-
-/** Mails the staff sent, a page of them, with how many recipients have read each. */
-export async function listSentMails(
-  db: Kysely<Database>,
-  page: { offset: number; limit: number; sort: SentMailSort; order: 'asc' | 'desc' },
-  filter: { audience?: string; q?: string } = {},
-) {
-  const [rows, total] = await Promise.all([
-    sentMailRows(db, filter)
-      .orderBy(page.sort, page.order)
-      .orderBy('id', page.order)
-      .limit(page.limit)
-      .offset(page.offset)
-      .execute(),
-    sentMailQuery(db, filter)
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow(),
-  ]);
-  return { rows: rows.map(sentMailRecord), total: Number(total.n) };
-}
-
-export async function findSentMail(db: Kysely<Database>, messageId: number) {
-  const row = await sentMailRows(db, {}).where('id', '=', messageId).executeTakeFirst();
-  return row === undefined ? undefined : sentMailRecord(row);
-}
-
-function sentMailRecord(row: {
-  id: number;
-  title: string;
-  detail: string;
-  audience: Audience['audience'];
-  member_id: number | null;
-  level: number | null;
-  sent_at: string;
-  recipients: number;
-  withdrawn_at: string | null;
-  read: number | string | bigint | null;
-}) {
-  const { withdrawn_at, read, ...rest } = row;
-  return { ...rest, read: Number(read ?? 0), withdrawn: withdrawn_at !== null };
 }

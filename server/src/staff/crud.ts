@@ -21,7 +21,7 @@ export interface CrudSpec<T extends Editable, Body extends Record<string, unknow
   table: T;
   /** the audit entries' kind prefix, such as "match" */
   kind: string;
-  record: (row: Row<T>, request: FastifyRequest) => Record<string, unknown>;
+  record: (row: Row<T>, request: FastifyRequest) => Record<string, unknown> | Promise<Record<string, unknown>>;
   recordSchema: JsonSchema;
   list: (db: Kysely<Database>, params: ListQuery) => Promise<{ rows: Row<T>[]; total: number }>;
   filters: Record<string, JsonSchema>;
@@ -57,11 +57,7 @@ export function registerCrud<T extends Editable, Body extends Record<string, unk
     },
     async (request, reply) => {
       const { rows, total } = await spec.list(db, request.query);
-      return sendPage(
-        reply,
-        rows.map((row) => spec.record(row, request)),
-        total,
-      );
+      return sendPage(reply, await Promise.all(rows.map((row) => spec.record(row, request))), total);
     },
   );
 
@@ -84,7 +80,7 @@ export function registerCrud<T extends Editable, Body extends Record<string, unk
     async (request, reply) => {
       const values = spec.columns(request.body as Partial<Body>, request) as Insertable<Database[T]>;
       const row = await createRow(db, spec.table, values, actorOf(request), { kind: `${spec.kind}.create` });
-      return reply.status(201).send(spec.record(row, request));
+      return reply.status(201).send(await spec.record(row, request));
     },
   );
 

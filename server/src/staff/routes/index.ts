@@ -1,14 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 
+import { auditRoutes } from './audit.ts';
 import { bookingRoutes } from './bookings.ts';
+import { matchReminderRoutes } from './match-reminders.ts';
 import { coachRoutes } from './coaches.ts';
+import { couponRoutes } from './coupons.ts';
 import { courseSlotRoutes } from './course-slots.ts';
 import { lectureRoutes } from './lectures.ts';
-import { matchReminderRoutes } from './match-reminders.ts';
+import { mailRoutes } from './mails.ts';
 import { matchRoutes } from './matches.ts';
 import { memberCouponRoutes } from './member-coupons.ts';
 import { memberRoutes } from './members.ts';
+import { newsRoutes } from './news.ts';
+import { pictureRoutes } from './pictures.ts';
 import { sessionRoutes } from './session.ts';
+import { staffRoutes } from './staff.ts';
 
 /** Each resource of the staff API, registered under /staff/api. */
 export const staffRouteFiles: ((app: FastifyInstance) => Promise<void>)[] = [
@@ -17,8 +23,14 @@ export const staffRouteFiles: ((app: FastifyInstance) => Promise<void>)[] = [
   coachRoutes,
   courseSlotRoutes,
   lectureRoutes,
+  newsRoutes,
+  mailRoutes,
+  couponRoutes,
+  pictureRoutes,
   memberRoutes,
   memberCouponRoutes,
   bookingRoutes,
   matchReminderRoutes,
+  staffRoutes,
+  auditRoutes,
 ];
