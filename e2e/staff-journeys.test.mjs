@@ -9,6 +9,7 @@ import { writeCodeVideo } from './camera.mjs';
 import {
   REGULAR_MOBILE,
   VIP_MOBILE,
+  button,
   expectNoProblems,
   launchBrowser,
   openConsole,
@@ -63,7 +64,9 @@ describe('the staff console with the member app', () => {
     await lectureCard.getByRole('button', { name: '預約' }).click();
     await phone.page.getByTestId('lecture-sheet').getByRole('button', { name: '預約' }).click();
     await phone.page.getByText('客服人員將審核過後寄發確認信件').waitFor();
-    await phone.page.getByRole('button', { name: '關閉', exact: true }).click();
+    await button(phone.page, '關閉').last().click();
+    await phone.page.getByRole('button', { name: '返回' }).last().click();
+    await button(phone.page, '競技館賽事').waitFor();
 
     const desk = await openConsole(live.browser, live.club.url);
     await signInStaff(desk.page, 'events');
@@ -82,12 +85,14 @@ describe('the staff console with the member app', () => {
     await phone.page.clock.fastForward(10_000);
     await phone.page.getByLabel(`未讀 ${unread + 1}`, { exact: true }).waitFor();
     await visible(phone.page.getByRole('tab', { name: '我的信箱' })).click();
-    await visible(phone.page.getByRole('button', { name: '預約成功', exact: true }))
-      .first()
-      .waitFor();
+    const mail = visible(phone.page.getByRole('button', { name: '預約成功', exact: true })).first();
+    await mail.waitFor();
     await screenshot(phone.page, 'staff-confirmed-mail');
+    await mail.click();
+    await visible(phone.page.getByText(/請提前十分鐘報到/)).first().waitFor();
+    await screenshot(phone.page, 'staff-confirmed-mail-content');
 
-    await visible(phone.page.getByRole('tab', { name: '首頁' })).click();
+    await pressHomeTab(phone.page);
     await openFromHome(phone.page, '行事曆');
     await visible(phone.page.getByRole('button', { name: '全部' })).waitFor();
     for (let step = 0; step < 3; step += 1) {

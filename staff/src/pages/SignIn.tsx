@@ -1,11 +1,11 @@
 import { useLogin } from '@refinedev/core';
-import { Alert, Button, Card, Form, Input, Typography } from 'antd';
+import { Button, Card, Form, Input, Typography } from 'antd';
 
 type Credentials = { name: string; password: string };
 
 export function SignIn() {
-  const { mutate: login, isPending, error, data } = useLogin<Credentials>();
-  const refusal = data && !data.success ? data.error?.message : error?.message;
+  // A refusal comes up as the framework's notification, with the server's text.
+  const { mutate: login, isPending } = useLogin<Credentials>();
   return (
     <main style={{ minHeight: '100vh', display: 'grid', placeItems: 'center', background: '#f5f5f5' }}>
       <Card style={{ width: 380 }}>
@@ -19,7 +19,6 @@ export function SignIn() {
           <Form.Item label="密碼" name="password" rules={[{ required: true, message: '請輸入密碼' }]}>
             <Input.Password autoComplete="current-password" />
           </Form.Item>
-          {refusal ? <Alert type="error" role="alert" message={refusal} style={{ marginBottom: 16 }} /> : null}
           <Button type="primary" htmlType="submit" block loading={isPending}>
             登入
           </Button>

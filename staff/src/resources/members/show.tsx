@@ -17,7 +17,7 @@ export default function MemberCardPage() {
     <Show title="會員卡" isLoading={query.isLoading} canEdit={false} canDelete={false}>
       {member ? (
         <Row gutter={[16, 16]}>
-          <Col xs={24} lg={14}>
+          <Col xs={24} xl={14}>
             <Card>
               <Row gutter={16} wrap={false}>
                 <Col flex="none">
@@ -68,7 +68,7 @@ export default function MemberCardPage() {
               )}
             </Card>
           </Col>
-          <Col xs={24} lg={10}>
+          <Col xs={24} xl={10}>
             <PointsForm memberId={member.id} refresh={refresh} />
             <VipForm member={member} refresh={refresh} />
           </Col>
