@@ -3,6 +3,7 @@ import type { CrudFilters } from '@refinedev/core';
 import { Button, Card, Form, Input, Space, Table, Tag } from 'antd';
 
 import { FindMember } from './FindMember';
+import { MemberExports } from './MemberExports';
 import type { MemberRow } from './types';
 
 export default function MemberList() {
@@ -12,7 +13,7 @@ export default function MemberList() {
     onSearch: ({ q }): CrudFilters => [{ field: 'q', operator: 'eq', value: q?.trim() || undefined }],
   });
   return (
-    <List title="會員櫃台">
+    <List title="會員櫃台" headerButtons={<MemberExports />}>
       <FindMember />
       <Card title="搜尋會員" size="small" style={{ marginBottom: 16 }}>
         <Form {...searchFormProps} layout="inline">
