@@ -1,6 +1,7 @@
 import {
   AuditOutlined,
   CalendarOutlined,
+  CloseOutlined,
   CrownOutlined,
   FileTextOutlined,
   GiftOutlined,
@@ -217,6 +218,13 @@ const refineResources: ResourceProps[] = [
   })),
 ];
 
+// The notification's close mark, named and marked as a control for screen readers.
+const NOTICE_CLOSE = (
+  <span role="button" aria-label="關閉通知">
+    <CloseOutlined aria-hidden />
+  </span>
+);
+
 const Title = ({ collapsed }: { collapsed: boolean }) => (
   <ThemedTitle collapsed={collapsed} text="Velmora 管理後台" icon={<IdcardOutlined />} />
 );
@@ -235,7 +243,7 @@ export function App() {
   return (
     <BrowserRouter basename="/staff">
       <ConfigProvider locale={zhTW} theme={theme} button={{ autoInsertSpace: false }}>
-        <AntdApp>
+        <AntdApp notification={{ closeIcon: NOTICE_CLOSE }}>
           <Refine
             dataProvider={dataProvider}
             authProvider={authProvider}

@@ -1,6 +1,8 @@
 import { useLogin } from '@refinedev/core';
 import { Button, Card, Form, Input, Typography } from 'antd';
 
+import { PasswordInput } from '../components/PasswordInput';
+
 type Credentials = { name: string; password: string };
 
 export function SignIn() {
@@ -17,7 +19,7 @@ export function SignIn() {
             <Input autoComplete="username" autoFocus />
           </Form.Item>
           <Form.Item label="密碼" name="password" rules={[{ required: true, message: '請輸入密碼' }]}>
-            <Input.Password autoComplete="current-password" />
+            <PasswordInput autoComplete="current-password" />
           </Form.Item>
           <Button type="primary" htmlType="submit" block loading={isPending}>
             登入

@@ -11,7 +11,7 @@ export default function MatchReminderList() {
   return (
     <List title="賽事提醒">
       <Table<MatchRow> {...tableProps} rowKey="id">
-        <Table.Column dataIndex="time" title="時間" sorter />
+        <Table.Column dataIndex="time" title="時間" />
         <Table.Column dataIndex="title" title="賽事" />
         <Table.Column<MatchRow> title="已設提醒 / 座位" render={(_, row) => `${row.seats} / ${row.max_seats}`} />
         <Table.Column<MatchRow>

@@ -26,7 +26,7 @@ export default function MemberList() {
         </Form>
       </Card>
       <Table {...tableProps} rowKey="id" scroll={{ x: 900 }}>
-        <Table.Column dataIndex="id" title="會員編號" sorter />
+        <Table.Column dataIndex="id" title="會員編號" />
         <Table.Column dataIndex="real_name" title="姓名" />
         <Table.Column dataIndex="nick_name" title="暱稱" />
         <Table.Column dataIndex="mobile" title="手機" />
@@ -36,7 +36,7 @@ export default function MemberList() {
           render={(value) => (value ? <Tag color="gold">VIP</Tag> : '一般')}
         />
         <Table.Column dataIndex="level_name" title="等級" />
-        <Table.Column dataIndex="points" title="點數" sorter />
+        <Table.Column dataIndex="points" title="點數" />
         <Table.Column dataIndex="ranking" title="排名" />
         <Table.Column<MemberRow>
           title="操作"

@@ -1,6 +1,7 @@
 import { Create, useForm } from '@refinedev/antd';
 import { Form, Input, Select } from 'antd';
 
+import { PasswordInput } from '../../components/PasswordInput';
 import { showRefusal } from '../../components/refusal';
 import { PASSWORD_RULES, ROLE_OPTIONS, type StaffRow } from './roles';
 
@@ -23,7 +24,7 @@ export default function StaffCreate() {
           <Select options={ROLE_OPTIONS} />
         </Form.Item>
         <Form.Item name="password" label="密碼" rules={[{ required: true, message: '請輸入密碼' }, ...PASSWORD_RULES]}>
-          <Input.Password autoComplete="new-password" />
+          <PasswordInput autoComplete="new-password" />
         </Form.Item>
       </Form>
     </Create>

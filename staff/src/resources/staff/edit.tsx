@@ -1,6 +1,7 @@
 import { Edit, useForm } from '@refinedev/antd';
 import { Form, Input, Select, Switch } from 'antd';
 
+import { PasswordInput } from '../../components/PasswordInput';
 import { showRefusal } from '../../components/refusal';
 import { PASSWORD_RULES, ROLE_OPTIONS, type StaffRow } from './roles';
 
@@ -37,7 +38,7 @@ export default function StaffEdit() {
           <Switch aria-label="停用此帳號" />
         </Form.Item>
         <Form.Item name="password" label="新密碼（留空則不變）" rules={PASSWORD_RULES}>
-          <Input.Password autoComplete="new-password" />
+          <PasswordInput autoComplete="new-password" />
         </Form.Item>
         <Form.Item name="version" hidden>
           <Input />
