@@ -1,6 +1,7 @@
 import { EditButton, List, useTable } from '@refinedev/antd';
 import { Avatar, Table, Tag } from 'antd';
 
+import { SortTitle } from '../../components/SortTitle';
 import { coachTypeName } from './coachTypes';
 
 type CoachRow = { id: number; nick_name: string; avatar: string; type: number; sort_order: number; hidden: boolean };
@@ -19,9 +20,9 @@ export default function CoachList() {
           title="照片"
           render={(avatar: string, coach) => <Avatar src={avatar || undefined} alt={coach.nick_name} />}
         />
-        <Table.Column dataIndex="nick_name" title="名稱" sorter />
+        <Table.Column dataIndex="nick_name" title={<SortTitle>名稱</SortTitle>} sorter />
         <Table.Column dataIndex="type" title="等級" render={(type: number) => coachTypeName(type)} />
-        <Table.Column dataIndex="sort_order" title="排序" sorter />
+        <Table.Column dataIndex="sort_order" title={<SortTitle>排序</SortTitle>} sorter />
         <Table.Column
           dataIndex="hidden"
           title="狀態"

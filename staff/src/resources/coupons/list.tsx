@@ -1,6 +1,7 @@
 import { EditButton, List, useTable } from '@refinedev/antd';
 import { Space, Table, Tag } from 'antd';
 
+import { SortTitle } from '../../components/SortTitle';
 type CouponRow = {
   id: number;
   name: string;
@@ -20,8 +21,8 @@ export default function CouponList() {
   return (
     <List title="優惠券">
       <Table {...tableProps} rowKey="id">
-        <Table.Column dataIndex="name" title="名稱" sorter />
-        <Table.Column dataIndex="expired" title="有效日期" sorter />
+        <Table.Column dataIndex="name" title={<SortTitle>名稱</SortTitle>} sorter />
+        <Table.Column dataIndex="expired" title={<SortTitle>有效日期</SortTitle>} sorter />
         <Table.Column
           dataIndex="open"
           title="狀態"

@@ -1,3 +1,4 @@
+import { DeleteOutlined } from '@ant-design/icons';
 import { useSelect } from '@refinedev/antd';
 import { useCreate, useDelete, useList } from '@refinedev/core';
 import {
@@ -150,7 +151,7 @@ export default function CourseSlotWeek() {
             {days.map((day) => {
               const slots = slotsByDay.get(day.format(DATE)) ?? [];
               return (
-                <Col key={day.format(DATE)} flex="1 0 130px">
+                <Col key={day.format(DATE)} flex="1 0 96px">
                   <Card
                     size="small"
                     title={`${day.format('M/D')}（${WEEKDAYS[day.day()]}）`}
@@ -174,22 +175,18 @@ export default function CourseSlotWeek() {
 }
 
 function SlotRow({ slot, onRemove }: { slot: CourseSlot; onRemove: () => void }) {
-  const time = slot.time.slice(11, 16);
+  const at = slot.time.slice(0, 16);
   return (
-    <Space size={4} wrap>
-      <Tag color={slot.requested ? 'orange' : 'blue'} title={slot.address}>
-        {time}
-        {slot.requested ? ' 已有預約' : ''}
-      </Tag>
-      <Popconfirm
-        title={`移除 ${slot.time.slice(0, 16)} 的時段？`}
-        onConfirm={onRemove}
-        okText="移除"
-        cancelText="返回"
+    <Space size={2}>
+      <Tag
+        color={slot.requested ? 'orange' : 'blue'}
+        title={slot.requested ? `${slot.address}（已有預約）` : slot.address}
       >
-        <Button size="small" type="link" danger aria-label={`移除時段：${slot.time.slice(0, 16)}`}>
-          移除
-        </Button>
+        {slot.time.slice(11, 16)}
+        {slot.requested ? ' 已預約' : ''}
+      </Tag>
+      <Popconfirm title={`移除 ${at} 的時段？`} onConfirm={onRemove} okText="移除" cancelText="返回">
+        <Button size="small" type="text" danger icon={<DeleteOutlined />} aria-label={`移除時段：${at}`} />
       </Popconfirm>
     </Space>
   );

@@ -1,6 +1,7 @@
 import { EditButton, List, useTable } from '@refinedev/antd';
 import { Space, Table, Tag } from 'antd';
 
+import { SortTitle } from '../../components/SortTitle';
 import { RecordAction } from '../../components/RecordAction';
 
 type LectureRow = {
@@ -22,8 +23,13 @@ export default function LectureList() {
   return (
     <List title="講座">
       <Table {...tableProps} rowKey="id">
-        <Table.Column dataIndex="start_time" title="開始時間" sorter render={(time: string) => time.slice(0, 16)} />
-        <Table.Column dataIndex="lectures_name" title="講座名稱" sorter />
+        <Table.Column
+          dataIndex="start_time"
+          title={<SortTitle>開始時間</SortTitle>}
+          sorter
+          render={(time: string) => time.slice(0, 16)}
+        />
+        <Table.Column dataIndex="lectures_name" title={<SortTitle>講座名稱</SortTitle>} sorter />
         <Table.Column<LectureRow>
           title="預約／名額"
           render={(_, lecture) => `${lecture.reserved} / ${lecture.capacity}`}

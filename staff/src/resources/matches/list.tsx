@@ -1,6 +1,7 @@
 import { EditButton, List, useTable } from '@refinedev/antd';
 import { Space, Table, Tag } from 'antd';
 
+import { SortTitle } from '../../components/SortTitle';
 import { RecordAction } from '../../components/RecordAction';
 
 type MatchRow = {
@@ -22,8 +23,13 @@ export default function MatchList() {
   return (
     <List title="競技館賽事">
       <Table {...tableProps} rowKey="id">
-        <Table.Column dataIndex="time" title="開始時間" sorter render={(time: string) => time.slice(0, 16)} />
-        <Table.Column dataIndex="title" title="賽事名稱" sorter />
+        <Table.Column
+          dataIndex="time"
+          title={<SortTitle>開始時間</SortTitle>}
+          sorter
+          render={(time: string) => time.slice(0, 16)}
+        />
+        <Table.Column dataIndex="title" title={<SortTitle>賽事名稱</SortTitle>} sorter />
         <Table.Column<MatchRow> title="提醒／座位" render={(_, match) => `${match.seats} / ${match.max_seats}`} />
         <Table.Column<MatchRow>
           title="狀態"

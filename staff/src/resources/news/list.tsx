@@ -1,6 +1,7 @@
 import { DeleteButton, EditButton, List, useTable } from '@refinedev/antd';
 import { Space, Table, Tag } from 'antd';
 
+import { SortTitle } from '../../components/SortTitle';
 type NewsRow = { id: number; title: string; img: string; hot: boolean; published_at: string };
 
 export default function NewsList() {
@@ -12,8 +13,13 @@ export default function NewsList() {
   return (
     <List title="最新公告">
       <Table {...tableProps} rowKey="id">
-        <Table.Column dataIndex="published_at" title="發布時間" sorter render={(time: string) => time.slice(0, 16)} />
-        <Table.Column dataIndex="title" title="標題" sorter />
+        <Table.Column
+          dataIndex="published_at"
+          title={<SortTitle>發布時間</SortTitle>}
+          sorter
+          render={(time: string) => time.slice(0, 16)}
+        />
+        <Table.Column dataIndex="title" title={<SortTitle>標題</SortTitle>} sorter />
         <Table.Column
           dataIndex="hot"
           title="首頁輪播"
