@@ -4,7 +4,7 @@ import type { Insertable, Kysely, Updateable } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import type { JsonSchema } from '../http/schemas.ts';
 import type { Access } from './access.ts';
-import { actorOf } from './fields.ts';
+import { actorOf } from './auth.ts';
 import { type ListQuery, listQuerySchema, sendPage } from './lists.ts';
 import { notFound } from './refusal.ts';
 import { createRow, deleteRow, type Editable, editRow, findRow, type Row } from './repositories/records.ts';

@@ -1,10 +1,8 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import { parseDateTime } from '../clock.ts';
 import type { JsonSchema } from '../http/schemas.ts';
-import { clubNow } from '../routes/records.ts';
 import { badInput } from './refusal.ts';
-import type { Actor } from './repositories/records.ts';
 
 // Field schemas of the club's records as staff write them, and the checks a schema cannot make.
 
@@ -28,11 +26,6 @@ export function requireDateTime(app: FastifyInstance, field: string, value: stri
 }
 
 export const flagValue = (value: boolean | undefined) => (value === undefined ? undefined : value ? 1 : 0);
-
-/** Who writes, and when, for the audit entry of a staff route. */
-export function actorOf(request: FastifyRequest): Actor {
-  return { staffId: request.staff.id, at: clubNow(request.server) };
-}
 
 /** Leaves out the fields a PATCH did not send. */
 export function defined<T extends Record<string, unknown>>(values: T): Partial<T> {

@@ -53,6 +53,7 @@ export async function listMembers(db: Kysely<Database>, params: ListQuery, filte
         'nick_name',
         'mobile',
         'is_vip',
+        'disabled',
         'points',
         'ranking',
         (eb) => reachedStep(eb, 'level').as('level'),
@@ -90,7 +91,7 @@ export async function lookupMember(db: Kysely<Database>, code: string): Promise<
   return row;
 }
 
-const statusOf = (success: number) => (success === 0 ? 'pending' : success === 1 ? 'confirmed' : 'declined');
+export const statusOf = (success: number) => (success === 0 ? 'pending' : success === 1 ? 'confirmed' : 'declined');
 
 /** Everything the front desk sees of one member; `now` decides which bookings are still to come. */
 export async function memberCard(db: Kysely<Database>, id: number, now: string) {
@@ -107,6 +108,7 @@ export async function memberCard(db: Kysely<Database>, id: number, now: string) 
       'is_vip',
       'vip_start_time',
       'vip_end_time',
+      'disabled',
       'points',
       'ranking',
       'version',

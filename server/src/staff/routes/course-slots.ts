@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import { actorOf, dateTime, plainText, recordId, requireDateTime } from '../fields.ts';
+import { actorOf } from '../auth.ts';
+import { dateTime, plainText, recordId, requireDateTime } from '../fields.ts';
 import { dayFilter, idFilter, type ListQuery, listQuerySchema, sendPage } from '../lists.ts';
 import { notFound } from '../refusal.ts';
 import { createSlot, deleteSlot, findSlot, listSlots } from '../repositories/schedule.ts';

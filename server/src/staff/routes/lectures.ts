@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
+import { actorOf } from '../auth.ts';
 import { registerCrud } from '../crud.ts';
-import { actorOf, count, dateTime, defined, plainText, recordId, requireDateTime } from '../fields.ts';
+import { count, dateTime, defined, plainText, recordId, requireDateTime } from '../fields.ts';
 import { flagFilter, idFilter } from '../lists.ts';
 import { badInput, conflict } from '../refusal.ts';
 import type { Row } from '../repositories/records.ts';

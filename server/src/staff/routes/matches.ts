@@ -1,17 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
+import { actorOf } from '../auth.ts';
 import { registerCrud } from '../crud.ts';
-import {
-  actorOf,
-  count,
-  dateTime,
-  defined,
-  flag,
-  flagValue,
-  picturePath,
-  plainText,
-  requireDateTime,
-} from '../fields.ts';
+import { count, dateTime, defined, flag, flagValue, picturePath, plainText, requireDateTime } from '../fields.ts';
 import { flagFilter } from '../lists.ts';
 import { conflict } from '../refusal.ts';
 import { cancelMatch, checkSeats, listMatches } from '../repositories/schedule.ts';
