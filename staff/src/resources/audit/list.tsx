@@ -1,6 +1,8 @@
 import { List, useSelect, useTable } from '@refinedev/antd';
 import type { CrudFilters } from '@refinedev/core';
-import { Button, Form, Input, InputNumber, Select, Table, Typography } from 'antd';
+import { Button, Form, InputNumber, Select, Table, Typography } from 'antd';
+
+import { AUDIT_KIND_OPTIONS, AUDIT_KIND_TEXT } from './kinds';
 
 type AuditRow = {
   id: number;
@@ -32,7 +34,7 @@ export default function AuditList() {
     onSearch: ({ staff_id, member_id, kind }): CrudFilters => [
       { field: 'staff_id', operator: 'eq', value: staff_id ?? undefined },
       { field: 'member_id', operator: 'eq', value: member_id ?? undefined },
-      { field: 'kind', operator: 'eq', value: kind?.trim() || undefined },
+      { field: 'kind', operator: 'eq', value: kind || undefined },
     ],
   });
   const { selectProps: staffSelect } = useSelect({ resource: 'staff', optionLabel: 'name', optionValue: 'id' });
@@ -46,7 +48,7 @@ export default function AuditList() {
           <InputNumber min={1} precision={0} />
         </Form.Item>
         <Form.Item name="kind" label="類別">
-          <Input allowClear style={{ width: 160 }} />
+          <Select allowClear options={AUDIT_KIND_OPTIONS} placeholder="全部" style={{ width: 160 }} />
         </Form.Item>
         <Button type="primary" htmlType="submit">
           篩選
@@ -55,7 +57,7 @@ export default function AuditList() {
       <Table<AuditRow> {...tableProps} rowKey="id" scroll={{ x: 1000 }}>
         <Table.Column dataIndex="at" title="時間" />
         <Table.Column dataIndex="staff_name" title="員工" />
-        <Table.Column dataIndex="kind" title="類別" />
+        <Table.Column dataIndex="kind" title="類別" render={(kind: string) => AUDIT_KIND_TEXT[kind] ?? kind} />
         <Table.Column dataIndex="member_id" title="會員編號" render={(id: number | null) => id ?? '—'} />
         <Table.Column dataIndex="target" title="對象" />
         <Table.Column<AuditRow> dataIndex="before" title="變更前" render={(value) => <Values value={value} />} />
