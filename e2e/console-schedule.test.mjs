@@ -3,31 +3,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { openConsole, screenshot, signInStaff, useClubAndBrowser, visible, withDatabase } from './harness.mjs';
-
-const notice = (page, message) => page.locator('.ant-notification-notice').getByText(message, { exact: true });
-
-async function eventsAt(live, path) {
-  const desk = await openConsole(live.browser, live.club.url);
-  await signInStaff(desk.page, 'events');
-  await desk.page.goto(`${live.club.url}/staff${path}`);
-  return desk;
-}
-
-/** Chooses the coach by name and moves the week view to the week holding `day` ("yyyy-MM-dd"). */
-async function showWeekOf(page, coachName, day) {
-  await page.getByRole('combobox', { name: '教練' }).click();
-  await page.locator(`.ant-select-item-option[title="${coachName}"]`).click();
-  const target = new Date(`${day}T00:00:00`);
-  for (let step = 0; step < 60; step += 1) {
-    const shown = await page.getByLabel('週次', { exact: true }).inputValue();
-    const monday = new Date(`${shown.slice(0, 10)}T00:00:00`);
-    const days = Math.round((target - monday) / 86_400_000);
-    if (days >= 0 && days < 7) return;
-    await page.getByRole('button', { name: days < 0 ? '上一週' : '下一週', exact: true }).click();
-  }
-  throw new Error(`no week holds ${day}`);
-}
+import { consoleAt, notice, save, showWeekOf } from './console-forms.mjs';
+import { screenshot, useClubAndBrowser, visible, withDatabase } from './harness.mjs';
 
 async function confirmRemoval(page, at) {
   await page.getByRole('button', { name: `移除時段：${at}`, exact: true }).click();
@@ -49,7 +26,7 @@ describe('the schedule in the console', () => {
     );
     assert.ok(requested, 'the demo club needs a requested coach slot');
     const day = requested.time.slice(0, 10);
-    const desk = await eventsAt(live, '/course-slots');
+    const desk = await consoleAt(live, 'events', '/course-slots');
     const { page } = desk;
     await showWeekOf(page, requested.nick_name, day);
 
@@ -82,17 +59,15 @@ describe('the schedule in the console', () => {
     const match = withDatabase(live.club, (db) =>
       db.prepare('SELECT id, title, seats FROM matches WHERE seats > 1 ORDER BY id LIMIT 1').get(),
     );
-    const first = await eventsAt(live, `/matches/edit/${match.id}`);
-    const second = await eventsAt(live, `/matches/edit/${match.id}`);
+    const first = await consoleAt(live, 'events', `/matches/edit/${match.id}`);
+    const second = await consoleAt(live, 'events', `/matches/edit/${match.id}`);
     for (const { page } of [first, second]) await page.locator(`#title[value="${match.title}"]`).waitFor();
 
     await first.page.getByLabel('地點', { exact: true }).fill('C 廳');
-    await first.page.getByRole('button', { name: /儲存$/ }).click();
-    await notice(first.page, '已儲存').waitFor();
+    await save(first.page, '已儲存');
 
     await second.page.getByLabel('地點', { exact: true }).fill('D 廳');
-    await second.page.getByRole('button', { name: /儲存$/ }).click();
-    await notice(second.page, '資料已被更新，請重新整理').waitFor();
+    await save(second.page, '資料已被更新，請重新整理');
 
     await first.page.goto(`${live.club.url}/staff/matches/edit/${match.id}`);
     await first.page.locator('#address[value="C 廳"]').waitFor();
@@ -110,7 +85,7 @@ describe('the schedule in the console', () => {
     const match = withDatabase(live.club, (db) =>
       db.prepare('SELECT id, title FROM matches WHERE cancelled = 0 ORDER BY id DESC LIMIT 1').get(),
     );
-    const { page } = await eventsAt(live, '/matches');
+    const { page } = await consoleAt(live, 'events', '/matches');
     const row = page.getByRole('row').filter({ hasText: match.title });
     await row.getByRole('button', { name: `取消賽事：${match.title}`, exact: true }).click();
     await visible(page.getByRole('button', { name: '確定', exact: true })).click();

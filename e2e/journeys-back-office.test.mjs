@@ -1,26 +1,21 @@
 // What the club's staff publish in the console reaches the member app on the same server.
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
+import { consoleAt, fill, publishLecture, publishNews, save, write } from './console-forms.mjs';
 import {
   REGULAR_MOBILE,
-  ROOT,
   VIP_MOBILE,
   expectNoProblems,
-  openConsole,
   openFromHome,
   openPhone,
   screenshot,
   signIn,
-  signInStaff,
   text,
   useClubAndBrowser,
   visible,
   withDatabase,
 } from './harness.mjs';
-
-const PICTURE = join(ROOT, 'app', 'assets', 'img', 'dp1.png');
 
 /** The number on the mail tab's badge; no badge reads 0. */
 async function badgeOf(page) {
@@ -34,35 +29,6 @@ async function nextMailCheck(page) {
   const checked = page.waitForResponse((response) => response.url().endsWith('/api/mailsMini'));
   await page.clock.fastForward(10_000);
   await checked;
-}
-
-/** The console signed in as `name`, opened at `path` under /staff. */
-async function consoleAt(live, name, path) {
-  const desk = await openConsole(live.browser, live.club.url);
-  await signInStaff(desk.page, name);
-  await desk.page.goto(`${live.club.url}/staff${path}`);
-  return desk;
-}
-
-/** Types a date-time into the picker labelled `label` and takes it. */
-async function pickDateTime(page, label, value) {
-  const input = page.getByLabel(label, { exact: true });
-  await input.click();
-  await input.fill(value);
-  await input.press('Enter');
-  await page.locator('.ant-picker-dropdown:not(.ant-picker-dropdown-hidden)').waitFor({ state: 'detached' });
-}
-
-/** Saves the form and waits for the console's word that the server stored it. */
-async function save(page, done) {
-  await page.getByRole('button', { name: /儲存$/ }).click();
-  await page.locator('.ant-notification-notice').getByText(done, { exact: true }).waitFor();
-}
-
-async function writeBody(page, label, body) {
-  const editor = page.getByRole('textbox', { name: label });
-  await editor.click();
-  await editor.pressSequentially(body);
 }
 
 describe('the back office across both apps', () => {
@@ -80,8 +46,8 @@ describe('the back office across both apps', () => {
 
     const desk = await consoleAt(live, 'marketing', '/mails/create');
     await desk.page.getByLabel('VIP 會員', { exact: true }).check();
-    await desk.page.getByLabel('標題', { exact: true }).fill('VIP 專屬：跨年錦標賽開放報名');
-    await writeBody(desk.page, '信件內文', '跨年夜錦標賽限 VIP 報名，請至櫃檯登記。');
+    await fill(desk.page, { 標題: 'VIP 專屬：跨年錦標賽開放報名' });
+    await write(desk.page, '信件內文', '跨年夜錦標賽限 VIP 報名，請至櫃檯登記。');
     await save(desk.page, '已新增');
     const vipCount = withDatabase(
       live.club,
@@ -105,21 +71,17 @@ describe('the back office across both apps', () => {
 
   it('lists a lecture that events publishes in the app, and a member reservation of it reaches the review queue', async () => {
     const desk = await consoleAt(live, 'events', '/lectures/create');
-    const form = desk.page;
-    await form.getByLabel('講座名稱', { exact: true }).fill('錦標賽後期的籌碼管理');
-    await form.getByLabel('講座標題', { exact: true }).fill('短籌碼也能贏：後期策略實戰');
-    await form.getByLabel('主講人', { exact: true }).click();
-    // The listbox Ant Design offers a screen reader is not the one drawn on the page.
-    await form.locator('.ant-select-item-option').first().click();
-    await form.getByLabel('場地名稱', { exact: true }).fill('Velmora 講堂');
-    await form.getByLabel('場地地址', { exact: true }).fill('台北市信義區松仁路100號8樓');
-    await pickDateTime(form, '開始時間', '2099-01-10 19:00');
-    await pickDateTime(form, '結束時間', '2099-01-10 21:00');
-    await form.getByLabel('名額', { exact: true }).fill('30');
-    await form.getByLabel('導言', { exact: true }).fill('從 20 個大盲以下開始的決策。');
-    await form.getByLabel('內容', { exact: true }).fill('推入或棄牌的範圍、ICM 與泡沫期。');
-    await screenshot(form, 'console-lecture-form');
-    await save(form, '已新增');
+    await publishLecture(desk.page, {
+      name: '錦標賽後期的籌碼管理',
+      title: '短籌碼也能贏：後期策略實戰',
+      venue: 'Velmora 講堂',
+      address: '台北市信義區松仁路100號8樓',
+      start: '2099-01-10 19:00',
+      end: '2099-01-10 21:00',
+      capacity: 30,
+      lead: '從 20 個大盲以下開始的決策。',
+      body: '推入或棄牌的範圍、ICM 與泡沫期。',
+    });
 
     const phone = await openPhone(live.browser, live.club.url);
     await signIn(phone.page, VIP_MOBILE);
@@ -141,16 +103,8 @@ describe('the back office across both apps', () => {
 
   it("shows featured news that marketing publishes in the dashboard's carousel and in the news list", async () => {
     const desk = await consoleAt(live, 'marketing', '/news/create');
-    const form = desk.page;
-    await form.getByLabel('標題', { exact: true }).fill('聖誕夜限定：免費入場');
-    await form.locator('input[type="file"]').setInputFiles(PICTURE);
-    await form.getByRole('img', { name: '公告圖片' }).waitFor();
-    await writeBody(form, '公告內文', '聖誕夜當晚所有會員免費入場。');
-    await form.getByLabel('首頁輪播', { exact: true }).click();
-    const preview = form.frameLocator('iframe[title="手機預覽"]');
-    await preview.getByText('聖誕夜當晚所有會員免費入場。').waitFor();
-    await screenshot(form, 'console-news-form');
-    await save(form, '已新增');
+    await publishNews(desk.page, { title: '聖誕夜限定：免費入場', body: '聖誕夜當晚所有會員免費入場。', hot: true });
+    await screenshot(desk.page, 'console-news-saved');
 
     const phone = await openPhone(live.browser, live.club.url);
     await signIn(phone.page, REGULAR_MOBILE);
