@@ -28,27 +28,20 @@ export function CouponFields({ isEdit = false }: { isEdit?: boolean }) {
       <Form.Item label="有效日期" name="expired" rules={[{ required: true, message: '請選擇有效日期' }]} {...dateItem}>
         <DatePicker />
       </Form.Item>
-      <Form.Item
-        label="可領取的性別"
-        name="gender"
-        rules={[{ required: true, type: 'array', min: 1, message: '請至少選擇一項' }]}
-      >
-        <Checkbox.Group options={GENDERS} />
-      </Form.Item>
-      <Form.Item
-        label="可領取的等級"
-        name="level"
-        rules={[{ required: true, type: 'array', min: 1, message: '請至少選擇一項' }]}
-      >
-        <Checkbox.Group options={levelOptions} />
-      </Form.Item>
-      <Form.Item
-        label="可領取的會員"
-        name="vip"
-        rules={[{ required: true, type: 'array', min: 1, message: '請至少選擇一項' }]}
-      >
-        <Checkbox.Group options={VIP_STATES} />
-      </Form.Item>
+      {[
+        { name: 'gender', label: '可領取的性別', options: GENDERS },
+        { name: 'level', label: '可領取的等級', options: levelOptions },
+        { name: 'vip', label: '可領取的會員', options: VIP_STATES },
+      ].map((requirement) => (
+        <Form.Item
+          key={requirement.name}
+          label={requirement.label}
+          name={requirement.name}
+          rules={[{ required: true, type: 'array', min: 1, message: '請至少選擇一項' }]}
+        >
+          <Checkbox.Group options={requirement.options} />
+        </Form.Item>
+      ))}
       <Form.Item label="開放領取" name="open" valuePropName="checked">
         <Switch />
       </Form.Item>

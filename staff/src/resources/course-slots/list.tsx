@@ -1,5 +1,4 @@
 import { DeleteOutlined } from '@ant-design/icons';
-import { useSelect } from '@refinedev/antd';
 import { useCreate, useDelete, useList } from '@refinedev/core';
 import {
   Button,
@@ -23,9 +22,9 @@ import { useMemo, useState } from 'react';
 import { DATE } from '../../components/clubDates';
 
 import { showRefusal } from '../../components/refusal';
+import { useCoachOptions } from '../coaches/useCoachOptions';
 
 type CourseSlot = { id: number; coach_id: number; time: string; address: string; requested: boolean };
-type CoachOption = { id: number; nick_name: string };
 type NewSlot = { day: Dayjs; at: Dayjs; address: string };
 
 const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
@@ -42,13 +41,7 @@ export default function CourseSlotWeek() {
   const days = useMemo(() => Array.from({ length: 7 }, (_, index) => monday.add(index, 'day')), [monday]);
   const [form] = Form.useForm<NewSlot>();
 
-  const { selectProps: coachSelect } = useSelect<CoachOption>({
-    resource: 'coaches',
-    optionLabel: 'nick_name',
-    optionValue: 'id',
-    sorters: [{ field: 'sort_order', order: 'asc' }],
-    pagination: { pageSize: 100 },
-  });
+  const coachSelect = useCoachOptions();
 
   const { result, query } = useList<CourseSlot>({
     resource: 'course-slots',

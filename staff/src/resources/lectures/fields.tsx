@@ -1,19 +1,11 @@
-import { useSelect } from '@refinedev/antd';
 import { DatePicker, Form, Input, InputNumber, Select } from 'antd';
 
 import { VersionField } from '../../components/VersionField';
 import { dateTimeItem } from '../../components/clubDates';
-
-type CoachOption = { id: number; nick_name: string };
+import { useCoachOptions } from '../coaches/useCoachOptions';
 
 export function LectureFields({ isEdit = false }: { isEdit?: boolean }) {
-  const { selectProps: coachSelect } = useSelect<CoachOption>({
-    resource: 'coaches',
-    optionLabel: 'nick_name',
-    optionValue: 'id',
-    sorters: [{ field: 'sort_order', order: 'asc' }],
-    pagination: { pageSize: 100 },
-  });
+  const coachSelect = useCoachOptions();
 
   return (
     <>

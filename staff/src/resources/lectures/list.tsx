@@ -1,8 +1,8 @@
-import { EditButton, List, useTable } from '@refinedev/antd';
-import { Space, Table, Tag } from 'antd';
+import { List, useTable } from '@refinedev/antd';
+import { Table, Tag } from 'antd';
 
 import { SortTitle } from '../../components/SortTitle';
-import { RecordAction } from '../../components/RecordAction';
+import { EditAndCancel } from '../../components/EditAndCancel';
 
 type LectureRow = {
   id: number;
@@ -49,25 +49,14 @@ export default function LectureList() {
         <Table.Column<LectureRow>
           title="操作"
           render={(_, lecture) => (
-            <Space>
-              <EditButton
-                hideText
-                size="small"
-                recordItemId={lecture.id}
-                aria-label={`編輯：${lecture.lectures_name}`}
-              />
-              <RecordAction
-                resource="lectures"
-                id={lecture.id}
-                action="cancel"
-                label="取消講座"
-                recordName={lecture.lectures_name}
-                confirm="取消後，已預約的會員會收到通知信。確定取消？"
-                done="講座已取消"
-                danger
-                disabled={lecture.cancelled}
-              />
-            </Space>
+            <EditAndCancel
+              resource="lectures"
+              id={lecture.id}
+              name={lecture.lectures_name}
+              label="取消講座"
+              done="講座已取消"
+              cancelled={lecture.cancelled}
+            />
           )}
         />
       </Table>

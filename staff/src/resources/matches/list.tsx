@@ -1,8 +1,8 @@
-import { EditButton, List, useTable } from '@refinedev/antd';
-import { Space, Table, Tag } from 'antd';
+import { List, useTable } from '@refinedev/antd';
+import { Table, Tag } from 'antd';
 
 import { SortTitle } from '../../components/SortTitle';
-import { RecordAction } from '../../components/RecordAction';
+import { EditAndCancel } from '../../components/EditAndCancel';
 
 type MatchRow = {
   id: number;
@@ -46,20 +46,14 @@ export default function MatchList() {
         <Table.Column<MatchRow>
           title="操作"
           render={(_, match) => (
-            <Space>
-              <EditButton hideText size="small" recordItemId={match.id} aria-label={`編輯：${match.title}`} />
-              <RecordAction
-                resource="matches"
-                id={match.id}
-                action="cancel"
-                label="取消賽事"
-                recordName={match.title}
-                confirm="取消後，已設提醒的會員會收到通知信。確定取消？"
-                done="賽事已取消"
-                danger
-                disabled={match.cancelled}
-              />
-            </Space>
+            <EditAndCancel
+              resource="matches"
+              id={match.id}
+              name={match.title}
+              label="取消賽事"
+              done="賽事已取消"
+              cancelled={match.cancelled}
+            />
           )}
         />
       </Table>

@@ -37,7 +37,7 @@ export type MemberCard = MemberRow & {
   vip_end_time: string | null;
   version: number;
   /** set once an admin has disabled the account */
-  disabled?: boolean;
+  disabled?: number | boolean;
   coupons: MemberCoupon[];
   bookings: MemberBooking[];
 };
