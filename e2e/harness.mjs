@@ -150,10 +150,22 @@ function watchProblems(page, url) {
   return problems;
 }
 
+// Lets only the club server's own origin through: any other request is refused and listed in
+// `problems` as a request that left the club.
+async function keepToClub(context, url, problems) {
+  const origin = new URL(url).origin;
+  await context.route('**/*', (route) => {
+    const address = route.request().url();
+    if (new URL(address).origin === origin) return route.continue();
+    problems.push(`left the club server: ${address}`);
+    return route.abort('blockedbyclient');
+  });
+}
+
 // A phone-sized page whose `problems` collects what `watchProblems` finds. With `clock`,
 // Playwright's fake clock drives the page's timers, so a test can jump over the dashboard's 10 s
-// checks instead of waiting for them.
-export async function openPhone(browser, url, { clock = false } = {}) {
+// checks instead of waiting for them. With `clubOnly`, a request to another host is a problem too.
+export async function openPhone(browser, url, { clock = false, clubOnly = false } = {}) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -162,6 +174,7 @@ export async function openPhone(browser, url, { clock = false } = {}) {
   if (clock) await context.clock.install();
   const page = await context.newPage();
   const problems = watchProblems(page, url);
+  if (clubOnly) await keepToClub(context, url, problems);
   await page.goto(url);
   return { page, context, problems };
 }
@@ -169,9 +182,8 @@ export async function openPhone(browser, url, { clock = false } = {}) {
 export const DEMO_STAFF_PASSWORD = 'velmora-staff';
 
 /**
- * The staff console on the front desk's tablet (1024×768), signed out. Every request goes through
- * a route that lets only the club server's own origin through: anything else is refused and
- * listed in `problems` as a request that left the club.
+ * The staff console on the front desk's tablet (1024×768), signed out, kept to the club server:
+ * a request to any other host is refused and listed in `problems`.
  */
 export async function openConsole(browser, url, { camera = false } = {}) {
   const context = await browser.newContext({
@@ -181,14 +193,8 @@ export async function openConsole(browser, url, { camera = false } = {}) {
   });
   const page = await context.newPage();
   const problems = watchProblems(page, url);
-  const origin = new URL(url).origin;
-  await context.route('**/*', (route) => {
-    const address = route.request().url();
-    if (new URL(address).origin === origin) return route.continue();
-    problems.push(`left the club server: ${address}`);
-    return route.abort('blockedbyclient');
-  });
-  await page.goto(`${origin}/staff/`);
+  await keepToClub(context, url, problems);
+  await page.goto(`${new URL(url).origin}/staff/`);
   return { page, context, problems };
 }
 
@@ -198,6 +204,17 @@ export async function signInStaff(page, name, password = DEMO_STAFF_PASSWORD) {
   await page.getByLabel('密碼', { exact: true }).fill(password);
   await page.getByRole('button', { name: '登入', exact: true }).click();
   await page.getByRole('heading', { name: '首頁', exact: true }).waitFor();
+}
+
+/** A notification of the console, where it shows the server's own texts. */
+export const notice = (page, message) => page.locator('.ant-notification-notice').getByText(message, { exact: true });
+
+// An Ant Design select draws its options in a list of its own beside the hidden accessible one.
+export async function choose(page, label, option) {
+  // A select holding a value hides its input under the value shown: open it by its frame.
+  const select = page.locator('.ant-select').filter({ has: page.getByLabel(label, { exact: true }) });
+  await select.locator('.ant-select-selector').click();
+  await page.locator(`.ant-select-dropdown:visible .ant-select-item-option[title="${option}"]`).click();
 }
 
 /** Opens a page of the console from its menu. */

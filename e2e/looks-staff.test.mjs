@@ -7,6 +7,7 @@ import { review } from './a11y.mjs';
 import {
   REGULAR_MOBILE,
   expectNoProblems,
+  notice,
   openConsole,
   openMenu,
   signInStaff,
@@ -26,7 +27,7 @@ describe('looks of the staff console', () => {
     await page.getByLabel('帳號', { exact: true }).fill('admin');
     await page.getByLabel('密碼', { exact: true }).fill('not-the-password');
     await page.getByRole('button', { name: '登入', exact: true }).click();
-    await page.locator('.ant-notification-notice').getByText('帳號或密碼錯誤').waitFor();
+    await notice(page, '帳號或密碼錯誤').waitFor();
     findings.push(...(await review(page, 'staff-sign-in-refused')));
 
     await signInStaff(page, 'admin');
@@ -35,7 +36,7 @@ describe('looks of the staff console', () => {
 
     await openMenu(page, '會員櫃台');
     await page.getByRole('row').nth(1).waitFor();
-    findings.push(...(await review(page, 'staff-members')));
+    findings.push(...(await review(page, 'staff-members', { scale: true })));
 
     const member = standingOf(live.club, REGULAR_MOBILE);
     await page.getByLabel('會員編號或手機號碼').fill('0900000000');
@@ -45,12 +46,18 @@ describe('looks of the staff console', () => {
     await page.getByRole('button', { name: '查詢' }).click();
     await page.getByRole('heading', { name: '會員卡' }).waitFor();
     await page.getByText(member.real_name, { exact: true }).waitFor();
-    findings.push(...(await review(page, 'staff-member-card')));
+    findings.push(...(await review(page, 'staff-member-card', { scale: true })));
 
     await openMenu(page, '預約審核');
-    await page.getByRole('button', { name: /^確認 / }).first().waitFor();
-    findings.push(...(await review(page, 'staff-bookings')));
-    await page.getByRole('button', { name: /^婉拒 / }).first().click();
+    await page
+      .getByRole('button', { name: /^確認 / })
+      .first()
+      .waitFor();
+    findings.push(...(await review(page, 'staff-bookings', { scale: true })));
+    await page
+      .getByRole('button', { name: /^婉拒 / })
+      .first()
+      .click();
     await page.getByRole('dialog').waitFor();
     findings.push(...(await review(page, 'staff-booking-decline')));
     await page.getByRole('dialog').getByRole('button', { name: '取消' }).click();

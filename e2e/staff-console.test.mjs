@@ -6,7 +6,9 @@ import { describe, it } from 'node:test';
 import {
   REGULAR_MOBILE,
   VIP_MOBILE,
+  choose,
   expectNoProblems,
+  notice,
   openConsole,
   openMenu,
   signInStaff,
@@ -16,14 +18,6 @@ import {
 } from './harness.mjs';
 
 const STALE = '資料已被更新，請重新整理';
-
-const notice = (page, message) => page.locator('.ant-notification-notice').getByText(message, { exact: true });
-
-// An Ant Design select draws its options in a list of its own beside the hidden accessible one.
-async function choose(page, label, option) {
-  await page.getByLabel(label, { exact: true }).click();
-  await page.locator(`.ant-select-item-option[title="${option}"]`).click();
-}
 
 const staffIdOf = (club, name) =>
   withDatabase(club, (db) => db.prepare('SELECT id FROM staff WHERE name = ?').get(name).id);
@@ -59,8 +53,95 @@ const STALE_FORMS = [
   },
 ];
 
+// What the front desk types in the search box, and the demo members (by mobile) it must find.
+const SEARCHES = [
+  { by: 'real name', q: '林美玲', finds: [REGULAR_MOBILE] },
+  { by: 'nickname', q: '阿豪', finds: [VIP_MOBILE] },
+  { by: 'part of a mobile number', q: '000002', finds: [REGULAR_MOBILE] },
+  { by: 'ID number', q: 'a12345', finds: [VIP_MOBILE] },
+  { by: 'a shared part of both mobile numbers', q: '0911', finds: [REGULAR_MOBILE, VIP_MOBILE] },
+  { by: 'a name nobody has', q: '不存在的人', finds: [] },
+];
+
+// The review's filters, and what every row they leave must show.
+const BOOKING_FILTERS = [
+  { by: 'lectures', choose: ['類別', '講座'], column: 2, shows: /^講座$/ },
+  { by: 'coaching', choose: ['類別', '教練課程'], column: 2, shows: /^教練課程$/ },
+  { by: 'declined ones', choose: ['狀態', '未成功'], column: 6, shows: /^未成功$/ },
+];
+
 describe('the staff console on its own', () => {
   const live = useClubAndBrowser();
+
+  for (const { by, q, finds } of SEARCHES) {
+    it(`finds members by ${by}`, async () => {
+      const desk = await openConsole(live.browser, live.club.url);
+      await signInStaff(desk.page, 'frontdesk');
+      await openMenu(desk.page, '會員櫃台');
+      await desk.page.locator('tbody tr.ant-table-row').first().waitFor();
+      await desk.page.getByLabel('姓名、暱稱、手機或身分證字號').fill(q);
+      await desk.page.getByRole('button', { name: '搜尋', exact: true }).click();
+      await desk.page.waitForURL(/filters/);
+      await desk.page.waitForLoadState('networkidle');
+      const mobiles = await desk.page.locator('tbody tr.ant-table-row td:nth-child(4)').allInnerTexts();
+      assert.deepEqual(mobiles.map((mobile) => mobile.trim()).sort(), [...finds].sort());
+      if (finds.length === 0) await desk.page.locator('.ant-empty-description').getByText('無此資料').waitFor();
+      expectNoProblems(desk.problems);
+    });
+  }
+
+  for (const {
+    by,
+    choose: [label, option],
+    column,
+    shows,
+  } of BOOKING_FILTERS) {
+    it(`filters the bookings review to ${by}`, async () => {
+      const desk = await openConsole(live.browser, live.club.url);
+      await signInStaff(desk.page, 'events');
+      await openMenu(desk.page, '預約審核');
+      await desk.page.locator('tbody tr.ant-table-row').first().waitFor();
+      await choose(desk.page, label, option);
+      await desk.page.getByRole('button', { name: '篩選', exact: true }).click();
+      await desk.page.waitForURL(new RegExp(label === '類別' ? 'kind' : 'declined'));
+      await desk.page.waitForLoadState('networkidle');
+      const cells = await desk.page.locator(`tbody tr.ant-table-row td:nth-child(${column})`).allInnerTexts();
+      assert.ok(cells.length > 0, 'the demo club has such bookings');
+      for (const cell of cells) assert.match(cell.trim(), shows);
+      expectNoProblems(desk.problems);
+    });
+  }
+
+  it('filters the bookings review to one day', async () => {
+    const desk = await openConsole(live.browser, live.club.url);
+    await signInStaff(desk.page, 'events');
+    await openMenu(desk.page, '預約審核');
+    const times = desk.page.locator('tbody tr.ant-table-row td:nth-child(4)');
+    await times.first().waitFor();
+    const all = (await times.allInnerTexts()).map((time) => time.trim());
+    const day = all.at(-1).slice(0, 10);
+    await desk.page.getByLabel('日期', { exact: true }).fill(day);
+    await desk.page.getByLabel('日期', { exact: true }).press('Enter');
+    await desk.page.getByRole('button', { name: '篩選', exact: true }).click();
+    await desk.page.waitForURL(/day/);
+    await desk.page.waitForLoadState('networkidle');
+    const shown = (await times.allInnerTexts()).map((time) => time.trim());
+    assert.deepEqual(
+      shown,
+      all.filter((time) => time.startsWith(day)),
+    );
+    expectNoProblems(desk.problems);
+  });
+
+  it('tells the front desk to type the member instead when no camera opens', async () => {
+    const desk = await openConsole(live.browser, live.club.url);
+    await signInStaff(desk.page, 'frontdesk');
+    await openMenu(desk.page, '會員櫃台');
+    await desk.page.getByRole('button', { name: '掃描會員條碼' }).click();
+    await desk.page.getByRole('alert').getByText('無法開啟相機，請改用輸入會員編號或手機號碼').waitFor();
+    await desk.page.getByRole('button', { name: '掃描會員條碼' }).waitFor();
+    expectNoProblems(desk.problems);
+  });
 
   for (const { form, path, save, done, refusal } of STALE_FORMS) {
     it(`refuses a stale save of ${form} with the server's text`, async () => {
@@ -107,7 +188,7 @@ describe('the staff console on its own', () => {
     await choose(admin.page, '角色', '櫃台');
     await admin.page.getByLabel('密碼', { exact: true }).fill('short');
     await admin.page.getByRole('button', { name: '儲存' }).click();
-    await admin.page.getByText('密碼至少 8 個字元').waitFor();
+    await notice(admin.page, '密碼需8字元（含）以上').waitFor();
     await admin.page.getByLabel('密碼', { exact: true }).fill('counter-two-2026');
     await admin.page.getByRole('button', { name: '儲存' }).click();
     await admin.page.getByRole('cell', { name: 'desk-two', exact: true }).waitFor();

@@ -1,4 +1,5 @@
-// The club's staff at work in the console while members use the app, both on one real server.
+// The club's staff at work in the console while members use the app, both on one real server that
+// neither ever leaves.
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,6 +13,7 @@ import {
   button,
   expectNoProblems,
   launchBrowser,
+  notice,
   openConsole,
   openFromHome,
   openMenu,
@@ -29,9 +31,6 @@ import {
 const LECTURE = '新手的第一堂德州撲克';
 const COUPON = '迎賓飲品招待券';
 const USED_AT = /^已於 (\d{4}-\d\d-\d\d \d\d:\d\d:\d\d) 使用$/;
-
-// A notification of the console, which shows the server's own texts.
-const notice = (page, message) => page.locator('.ant-notification-notice').getByText(message, { exact: true });
 
 async function openMemberCode(page) {
   await visible(page.getByRole('tab', { name: '我的條碼' })).click();
@@ -51,7 +50,7 @@ describe('the staff console with the member app', () => {
   const live = useClubAndBrowser();
 
   it('staff confirm a lecture a member reserved; the calendar shows it confirmed and the mail raises the badge', async () => {
-    const phone = await openPhone(live.browser, live.club.url, { clock: true });
+    const phone = await openPhone(live.browser, live.club.url, { clock: true, clubOnly: true });
     await signIn(phone.page, VIP_MOBILE);
     const badge = phone.page.getByLabel(/^未讀 \d+$/);
     await badge.waitFor();
@@ -70,7 +69,9 @@ describe('the staff console with the member app', () => {
 
     const desk = await openConsole(live.browser, live.club.url);
     await signInStaff(desk.page, 'events');
-    await desk.page.getByText('待審核預約').waitFor();
+    const pendingCount = desk.page.locator('.ant-statistic').filter({ hasText: '待審核預約' });
+    const pendingBefore = Number(await pendingCount.locator('.ant-statistic-content-value').innerText());
+    assert.ok(pendingBefore >= 1);
     await openMenu(desk.page, '預約審核');
     const row = desk.page.getByRole('row').filter({ hasText: LECTURE }).filter({ hasText: VIP_MOBILE });
     await row.waitFor();
@@ -81,6 +82,8 @@ describe('the staff console with the member app', () => {
     await dialog.getByRole('button', { name: '確認', exact: true }).click();
     await notice(desk.page, '已確認預約').waitFor();
     await row.waitFor({ state: 'detached' });
+    await openMenu(desk.page, '首頁');
+    await pendingCount.getByText(String(pendingBefore - 1), { exact: true }).waitFor();
 
     await phone.page.clock.fastForward(10_000);
     await phone.page.getByLabel(`未讀 ${unread + 1}`, { exact: true }).waitFor();
@@ -89,7 +92,9 @@ describe('the staff console with the member app', () => {
     await mail.waitFor();
     await screenshot(phone.page, 'staff-confirmed-mail');
     await mail.click();
-    await visible(phone.page.getByText(/請提前十分鐘報到/)).first().waitFor();
+    await visible(phone.page.getByText(/請提前十分鐘報到/))
+      .first()
+      .waitFor();
     await screenshot(phone.page, 'staff-confirmed-mail-content');
 
     await pressHomeTab(phone.page);
@@ -111,7 +116,7 @@ describe('the staff console with the member app', () => {
   });
 
   it('the front desk scans the member code, redeems the claimed coupon once, and a second scan shows it used', async () => {
-    const phone = await openPhone(live.browser, live.club.url);
+    const phone = await openPhone(live.browser, live.club.url, { clubOnly: true });
     await signIn(phone.page, REGULAR_MOBILE);
     await openFromHome(phone.page, '優惠券');
     await phone.page.getByRole('button', { name: `领取 ${COUPON}` }).click();
@@ -166,7 +171,7 @@ describe('the staff console with the member app', () => {
 
   it('staff award points, and the dashboard shows the new points and level after its refresh', async () => {
     const before = standingOf(live.club, REGULAR_MOBILE);
-    const phone = await openPhone(live.browser, live.club.url, { clock: true });
+    const phone = await openPhone(live.browser, live.club.url, { clock: true, clubOnly: true });
     await signIn(phone.page, REGULAR_MOBILE);
     await text(phone.page, before.level_name).waitFor();
 

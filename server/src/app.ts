@@ -94,6 +94,8 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
       decorateReply: !hasWebBuild,
       redirect: true,
     });
+    // the console's paths are relative to /staff/
+    app.get('/staff', (_request, reply) => reply.redirect('/staff/', 301));
   } else {
     app.log.warn(`no staff console build in ${settings.staffWebDir}; build it to serve the console at /staff/`);
   }

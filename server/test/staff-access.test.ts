@@ -36,7 +36,7 @@ describe('who may use each staff route', () => {
       admin: {},
       frontdesk: { members: ['list', 'show', 'lookup', 'points', 'vip'], 'member-coupons': ['redeem'] },
       events: {
-        bookings: ['list', 'confirm', 'decline'],
+        bookings: ['list', 'show', 'confirm', 'decline'],
         'match-reminders': ['list', 'show'],
         matches: ['list', 'show', 'create', 'edit', 'delete', 'cancel'],
         coaches: ['list', 'show', 'create', 'edit'],

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { member } from './club-fixtures.ts';
 import { build } from './helper.ts';
 import { createStaff, staffCall, staffSignIn, staffWithCookie } from './staff-helper.ts';
+import { onePixelPng } from './staff-routes.ts';
 
 let app: FastifyInstance;
 let admin: { id: number; name: string; cookie: string };
@@ -88,7 +89,7 @@ describe('staff accounts', () => {
   });
 
   it('ends the sessions of an account that is disabled or gets a new password', async () => {
-    for (const change of [{ disabled: true }, { password: 'brand-new-8642' }]) {
+    for (const change of [{ disabled: true }, { disabled: 1 }, { password: 'brand-new-8642' }]) {
       const staff = await createStaff(app, 'events');
       const cookie = await staffSignIn(app, staff.name);
       const reply = await as('PATCH', `/staff/${staff.id}`, { ...change, version: 1 });
@@ -172,4 +173,30 @@ describe('the audit log', () => {
   it('refuses an unknown filter', async () => {
     assert.equal((await as('GET', '/audit?password=x')).status, 400);
   });
+});
+
+describe('pictures', () => {
+  it('stores an uploaded picture and answers its path and address', async () => {
+    const reply = await as<{ path: string; url: string }>('POST', '/pictures', { image: onePixelPng });
+    assert.equal(reply.status, 201);
+    assert.match(reply.body.path, /^\/storage\/images\/[0-9a-f]{32}\.png$/);
+    assert.equal(reply.body.url, `http://localhost:80${reply.body.path}`);
+    const served = await app.inject({ method: 'GET', url: reply.body.path });
+    assert.equal(served.statusCode, 200);
+  });
+
+  const refused: [string, string, string][] = [
+    ['text that is not Base64', 'not base64!', '圖片資料不正確，請重新選擇圖片'],
+    [
+      'a file that is no picture',
+      Buffer.from('<svg onload=alert(1)>').toString('base64'),
+      '僅接受 JPEG、PNG 或 WebP 圖片',
+    ],
+  ];
+  for (const [what, image, message] of refused) {
+    it(`refuses ${what}`, async () => {
+      const reply = await as('POST', '/pictures', { image });
+      assert.deepEqual([reply.status, reply.body], [400, { message }]);
+    });
+  }
 });

@@ -255,14 +255,35 @@ describe('confirming and declining', () => {
     });
   }
 
-  it('lets one of two staff confirming the same booking at once win', async () => {
-    for (const booking of [await reserveLecture(await lectureWith(app, coachId)), await requestCourse(6)]) {
-      const replies = await Promise.all([decide(booking.id, 'confirm'), decide(booking.id, 'decline')]);
-      assert.deepEqual(replies.map((r) => r.status).sort(), [200, 409]);
-      const mails = await app.db.selectFrom('mails').select('id').where('member_id', '=', booking.member.id).execute();
-      assert.equal(mails.length, 1);
+  let courseDay = 20;
+  const pairs: ['confirm' | 'decline', 'confirm' | 'decline'][] = [
+    ['confirm', 'confirm'],
+    ['confirm', 'decline'],
+  ];
+  for (const kind of ['lecture', 'course'] as const) {
+    for (const [one, other] of pairs) {
+      it(`lets one of two staff who ${one} and ${other} one ${kind} booking at once win`, async () => {
+        const booking =
+          kind === 'lecture'
+            ? await reserveLecture(await lectureWith(app, coachId))
+            : await requestCourse((courseDay += 1));
+        const replies = await Promise.all([decide(booking.id, one), decide(booking.id, other)]);
+        assert.deepEqual(replies.map((r) => r.status).sort(), [200, 409]);
+        const mails = await app.db
+          .selectFrom('mails')
+          .select('id')
+          .where('member_id', '=', booking.member.id)
+          .execute();
+        assert.equal(mails.length, 1);
+        const audit = await app.db
+          .selectFrom('audit_log')
+          .select('id')
+          .where('target', '=', `booking ${booking.id}`)
+          .execute();
+        assert.equal(audit.length, 1);
+      });
     }
-  });
+  }
 
   it('stops confirmations at the lecture’s capacity, also when they arrive together', async () => {
     const capacity = 3;

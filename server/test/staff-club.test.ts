@@ -3,9 +3,9 @@ import { after, before, describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
-import { at, coach, member } from './club-fixtures.ts';
+import { at, coach, ladder, member } from './club-fixtures.ts';
 import { build, call, createMember, defaultPassword, memberWithToken, signIn } from './helper.ts';
-import { claimedCoupon, ladder, lectureWith } from './staff-fixtures.ts';
+import { claimedCoupon, lectureWith } from './staff-fixtures.ts';
 import { staffCall, staffWithCookie } from './staff-helper.ts';
 
 let app: FastifyInstance;

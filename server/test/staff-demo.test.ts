@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
+import { seedDemoClub } from '../src/demo/seed.ts';
 import { seedDemoStaff } from '../src/demo/staff.ts';
 import { build, withApp } from './helper.ts';
 import { staffCall, staffSignIn } from './staff-helper.ts';
@@ -30,6 +31,17 @@ describe('the demo club staff', () => {
     await seedDemoStaff(app.db, app.settings);
     const rows = await app.db.selectFrom('staff').select('name').execute();
     assert.equal(rows.length, 4);
+  });
+
+  it('counts the confirmed lecture places, so confirmations hold the capacity', async () => {
+    await seedDemoClub(app.db, app.settings);
+    const lectures = await app.db.selectFrom('lectures').select(['id', 'confirmed']).execute();
+    const places = await app.db.selectFrom('lecture_reservations').select(['lecture_id', 'success']).execute();
+    assert.ok(places.some((place) => place.success === 1));
+    for (const lecture of lectures) {
+      const confirmed = places.filter((place) => place.lecture_id === lecture.id && place.success === 1).length;
+      assert.equal(lecture.confirmed, confirmed, `lecture ${lecture.id}`);
+    }
   });
 
   it('keeps the password hashed', async () => {
@@ -63,6 +75,13 @@ describe('the console build', () => {
       });
     });
   }
+
+  it('sends /staff on to /staff/', async () => {
+    await withApp({ STAFF_WEB_DIR: dir }, async (web) => {
+      const reply = await web.inject({ method: 'GET', url: '/staff' });
+      assert.deepEqual([reply.statusCode, reply.headers.location], [301, '/staff/']);
+    });
+  });
 
   it('serves no console page without a build, and the staff API still answers', async () => {
     await withApp({ STAFF_WEB_DIR: path.join(dir, 'missing') }, async (web) => {

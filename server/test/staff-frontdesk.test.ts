@@ -3,9 +3,9 @@ import { after, before, describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
-import { at, coach, member } from './club-fixtures.ts';
+import { at, coach, ladder, member } from './club-fixtures.ts';
 import { build, call } from './helper.ts';
-import { claimedCoupon, ladder, lectureWith, slotOf } from './staff-fixtures.ts';
+import { claimedCoupon, lectureWith, slotOf } from './staff-fixtures.ts';
 import { staffCall, staffWithCookie } from './staff-helper.ts';
 
 let app: FastifyInstance;
@@ -48,6 +48,7 @@ describe('finding a member', () => {
     ['the nickname', () => '大文哥'],
     ['part of the mobile number', (m) => m.mobile.slice(3)],
     ['the ID number', () => 'F12987'],
+    ['the ID number in lower case', () => 'f12987'],
   ];
   for (const [what, query] of searches) {
     it(`finds a member by ${what}`, async () => {
@@ -343,8 +344,14 @@ describe('VIP membership', () => {
   const today = () => at(app, 0).slice(0, 10);
   const day = (days: number) => at(app, days).slice(0, 10);
 
-  it('makes a member VIP at once, for the member’s own replies and coupon checks', async () => {
+  it('makes a member VIP at once, for the member’s own replies and the VIP-only bookings', async () => {
     const m = await member(app);
+    const lectureBefore = await lectureWith(app, await coach(app));
+    const refused = await call(app, 'POST', '/api/reserveLectures', {
+      token: m.token,
+      body: { lectures_id: lectureBefore },
+    });
+    assert.notEqual(refused.body.code, 10000);
     const reply = await post<Record<string, unknown>>(`/members/${m.id}/vip`, {
       start: today(),
       end: day(365),
@@ -357,6 +364,13 @@ describe('VIP membership', () => {
     );
     const info = await call<{ is_vip: number; vip_end_time: string }>(app, 'GET', '/api/userInfo', { token: m.token });
     assert.deepEqual([info.body.data.is_vip, info.body.data.vip_end_time], [1, `${day(365)} 23:59:59`]);
+    // lectures are for VIP members only
+    const lecture = await lectureWith(app, await coach(app));
+    const reserved = await call(app, 'POST', '/api/reserveLectures', {
+      token: m.token,
+      body: { lectures_id: lecture },
+    });
+    assert.equal(reserved.body.code, 10000);
   });
 
   it('keeps a membership that starts later from counting yet', async () => {

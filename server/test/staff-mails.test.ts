@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { type Audience, sendMail, withdrawMail } from '../src/repositories/mails.ts';
 import { findSentMail, listSentMails } from '../src/staff/repositories/messages.ts';
-import { at, mailbox, member } from './club-fixtures.ts';
+import { at, ladder, mailbox, member } from './club-fixtures.ts';
 import { build, call } from './helper.ts';
 
 let app: FastifyInstance;
@@ -13,20 +13,13 @@ let club: Record<'regular' | 'vip' | 'silver' | 'gold' | 'goldVip', { id: number
 
 before(async () => {
   app = await build();
-  await app.db
-    .insertInto('levels')
-    .values([
-      { level: 1, level_name: '銅牌', level_points: 0 },
-      { level: 2, level_name: '銀牌', level_points: 1000 },
-      { level: 3, level_name: '金牌', level_points: 5000 },
-    ])
-    .execute();
+  await ladder(app);
   club = {
     regular: await member(app, { points: 10 }),
     vip: await member(app, { is_vip: 1, points: 10 }),
-    silver: await member(app, { points: 1000 }),
-    gold: await member(app, { points: 7000 }),
-    goldVip: await member(app, { is_vip: 1, points: 5000 }),
+    silver: await member(app, { points: 100 }),
+    gold: await member(app, { points: 700 }),
+    goldVip: await member(app, { is_vip: 1, points: 500 }),
   };
 });
 after(() => app.close());

@@ -3,9 +3,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
-import { at, member, race, vipMember } from './club-fixtures.ts';
+import { at, ladder, member, race, vipMember } from './club-fixtures.ts';
 import { build, call } from './helper.ts';
-import { ladder } from './staff-fixtures.ts';
 import { staffCall, staffWithCookie } from './staff-helper.ts';
 
 let app: FastifyInstance;

@@ -42,8 +42,6 @@ async function aMatch(app: FastifyInstance): Promise<number> {
 
 let nextName = 0;
 
-const onePixelPng = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
-
 async function aNews(app: FastifyInstance): Promise<number> {
   const row = await app.db
     .insertInto('news')
@@ -277,14 +275,10 @@ const clubCases: RouteCase[] = [
   { method: 'GET', route: '/members/export.csv', roles: [], request: async () => ({ url: '/members/export.csv' }) },
   { method: 'GET', route: '/bookings/export.csv', roles: [], request: async () => ({ url: '/bookings/export.csv' }) },
   { method: 'GET', route: '/stats', roles: everyone, request: async () => ({ url: '/stats' }) },
-  {
-    method: 'POST',
-    route: '/pictures',
-    roles: ['events', 'marketing'],
-    status: 201,
-    request: async () => ({ url: '/pictures', body: { image: onePixelPng } }),
-  },
 ];
+
+export const onePixelPng =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
 
 /** Every staff route with who may use it: the role × route table runs each row for each role. */
 export const staffRouteCases: RouteCase[] = [
@@ -380,4 +374,12 @@ export const staffRouteCases: RouteCase[] = [
   },
   { method: 'GET', route: '/audit', roles: [], request: async () => ({ url: '/audit?kind=member.points' }) },
   ...clubCases,
+
+  {
+    method: 'POST',
+    route: '/pictures',
+    roles: ['events', 'marketing'],
+    status: 201,
+    request: async () => ({ url: '/pictures', body: { image: onePixelPng } }),
+  },
 ];

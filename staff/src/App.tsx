@@ -289,7 +289,11 @@ export function App() {
                 <Route path="/login" element={<SignIn />} />
               </Route>
             </Routes>
-            <DocumentTitleHandler handler={() => 'Velmora 管理後台'} />
+            <DocumentTitleHandler
+              handler={({ resource }) =>
+                resource?.meta?.label ? `${resource.meta.label} | Velmora 管理後台` : 'Velmora 管理後台'
+              }
+            />
           </Refine>
         </AntdApp>
       </ConfigProvider>

@@ -22,6 +22,7 @@ export const accessRules = {
   },
   bookings: {
     list: ['events'],
+    show: ['events'],
     confirm: ['events'],
     decline: ['events'],
     export: [],
@@ -77,10 +78,6 @@ export const accessRules = {
     edit: ['marketing'],
     delete: ['marketing'],
   },
-  // the schedule's and the messages' pictures
-  pictures: {
-    create: ['events', 'marketing'],
-  },
   'club-config': {
     show: [],
     edit: [],
@@ -105,6 +102,10 @@ export const accessRules = {
   },
   audit: {
     list: [],
+  },
+  // pictures for the records that the schedule and the messages show
+  pictures: {
+    create: ['events', 'marketing'],
   },
 } satisfies Record<string, Record<string, readonly StaffRole[]>>;
 

@@ -13,12 +13,12 @@ function readSession(data: unknown): StaffSession | null {
   if (!data || typeof data !== 'object') return null;
   const { id, name, role, permissions } = data as Record<string, unknown>;
   if (typeof id !== 'number' || typeof name !== 'string' || typeof role !== 'string') return null;
-  const granted: Permissions = {};
-  if (permissions && typeof permissions === 'object') {
-    for (const [resource, actions] of Object.entries(permissions)) {
-      if (Array.isArray(actions)) granted[resource] = actions.filter((a): a is string => typeof a === 'string');
-    }
-  }
+  // fromEntries defines own properties, so no key of the reply can reach the prototype.
+  const granted: Permissions = Object.fromEntries(
+    Object.entries(permissions && typeof permissions === 'object' ? permissions : {})
+      .filter((entry): entry is [string, unknown[]] => Array.isArray(entry[1]))
+      .map(([resource, actions]) => [resource, actions.filter((a): a is string => typeof a === 'string')]),
+  );
   return { id, name, role, permissions: granted };
 }
 
@@ -44,6 +44,6 @@ export function forgetSession(): void {
 }
 
 export function mayUse(granted: StaffSession | null, resource: string | undefined, action: string): boolean {
-  if (!granted || !resource) return false;
+  if (!granted || !resource || !Object.hasOwn(granted.permissions, resource)) return false;
   return granted.permissions[resource]?.includes(action) ?? false;
 }

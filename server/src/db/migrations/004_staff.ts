@@ -42,9 +42,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .alterTable('members')
     .addColumn('version', 'integer', (col) => col.notNull().defaultTo(1))
     .execute();
-  // the staff search and the ranking read members by these
+  // the ranking reads members in order of points
   await db.schema.createIndex('members_points').on('members').column('points').execute();
-  await db.schema.createIndex('members_id_card').on('members').column('id_card').execute();
 
   // The staff's decision on a booking, with the note the member is sent.
   for (const table of ['course_requests', 'lecture_reservations']) {
@@ -77,7 +76,6 @@ export async function down(db: Kysely<unknown>): Promise<void> {
     await db.schema.alterTable(table).dropColumn('decided_at').execute();
     await db.schema.alterTable(table).dropColumn('note').execute();
   }
-  await db.schema.dropIndex('members_id_card').execute();
   await db.schema.dropIndex('members_points').execute();
   await db.schema.alterTable('members').dropColumn('version').execute();
   for (const table of ['audit_log', 'staff_sessions', 'staff']) await db.schema.dropTable(table).execute();

@@ -17,7 +17,8 @@ const migrations: Record<string, Migration> = {
   '005_club_admin': clubAdmin,
 };
 
-export async function runMigrations<DB>(db: Kysely<DB>): Promise<void> {
+/** Migrates to the latest version, or up to and including `target` (tests of a migration's data). */
+export async function runMigrations<DB>(db: Kysely<DB>, target?: string): Promise<void> {
   // Kysely looks for its bookkeeping tables in every schema unless told which one: name ours, so a
   // database that holds several schemas (one per test file) migrates each of them.
   const migrationTableSchema = isPostgres(db as Kysely<unknown>)
@@ -28,7 +29,7 @@ export async function runMigrations<DB>(db: Kysely<DB>): Promise<void> {
     provider: { getMigrations: async () => migrations },
     ...(migrationTableSchema === undefined ? {} : { migrationTableSchema }),
   });
-  const { error, results } = await migrator.migrateToLatest();
+  const { error, results } = await (target === undefined ? migrator.migrateToLatest() : migrator.migrateTo(target));
   const failed = results?.find((result) => result.status === 'Error');
   if (error !== undefined || failed !== undefined) {
     const name = failed?.migrationName ?? 'unknown';

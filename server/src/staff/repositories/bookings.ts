@@ -6,10 +6,13 @@ import { type ListQuery, paged } from '../lists.ts';
 import { conflict, notFound } from '../refusal.ts';
 import { recordAudit } from './audit.ts';
 import { confirmationMail, type DecidedBooking, declineMail } from './bookingMails.ts';
-import { type Actor, courseTitleSuffix } from './members.ts';
+import type { Actor } from './members.ts';
 
 export type BookingKind = 'course' | 'lecture';
 export type BookingStatus = 'pending' | 'confirmed' | 'declined';
+
+/** A coaching request is titled after its coach: "<coach>" + this. */
+export const courseTitleSuffix = ' 一對一教學';
 
 export const say = {
   decided: '此預約已處理',
@@ -26,6 +29,9 @@ export interface BookingFilter {
   day?: string;
   /** one booking by kind and number */
   only?: { kind: BookingKind; number: number };
+  memberId?: number;
+  /** "yyyy-MM-dd HH:mm:ss": only bookings at or after it */
+  from?: string;
 }
 
 function statusCondition(status: BookingStatus | undefined, column: string) {
@@ -91,6 +97,14 @@ function bookings(db: Kysely<Database>, filter: BookingFilter) {
     courses = courses.where('r.id', '=', filter.only.number);
     lectures = lectures.where('r.id', '=', filter.only.number);
   }
+  if (filter.memberId !== undefined) {
+    courses = courses.where('r.member_id', '=', filter.memberId);
+    lectures = lectures.where('r.member_id', '=', filter.memberId);
+  }
+  if (filter.from !== undefined) {
+    courses = courses.where('s.time', '>=', filter.from);
+    lectures = lectures.where('l.start_time', '>=', filter.from);
+  }
   if (!wanted('lecture')) return db.selectFrom(courses.as('b'));
   if (!wanted('course')) return db.selectFrom(lectures.as('b'));
   return db.selectFrom(courses.unionAll(lectures).as('b'));
@@ -111,10 +125,10 @@ export interface BookingRow {
 
 type StoredRow = Omit<BookingRow, 'status'> & { success: number; place: string };
 
-const rowOf = ({ success, place: _place, ...row }: StoredRow): BookingRow => ({
-  ...row,
-  status: success === 0 ? 'pending' : success === 1 ? 'confirmed' : 'declined',
-});
+export const statusOf = (success: number): BookingStatus =>
+  success === 0 ? 'pending' : success === 1 ? 'confirmed' : 'declined';
+
+const rowOf = ({ success, place: _place, ...row }: StoredRow): BookingRow => ({ ...row, status: statusOf(success) });
 
 export async function listBookings(db: Kysely<Database>, params: ListQuery, filter: BookingFilter) {
   const query = bookings(db, filter);
@@ -127,6 +141,12 @@ export async function listBookings(db: Kysely<Database>, params: ListQuery, filt
     query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
   ]);
   return { rows: rows.map((row) => rowOf(row as StoredRow)), total: Number(total.total) };
+}
+
+/** The member's coaching requests and lecture places from `from` on, soonest first. */
+export async function memberBookings(db: Kysely<Database>, memberId: number, from: string): Promise<BookingRow[]> {
+  const rows = await bookings(db, { memberId, from }).selectAll().orderBy('time').orderBy('id').execute();
+  return rows.map((row) => rowOf(row as StoredRow));
 }
 
 /** "course-12" or "lecture-7"; undefined for anything else. */

@@ -3,7 +3,7 @@ import { Readable } from 'node:stream';
 import type { Kysely } from 'kysely';
 
 import type { Database } from '../../db/schema.ts';
-import { courseTitleSuffix, statusOf } from './members.ts';
+import { courseTitleSuffix, statusOf } from './bookings.ts';
 
 // CSV for spreadsheets: a byte-order mark so Excel reads UTF-8, CRLF rows, and fields that a
 // spreadsheet would run as a formula prefixed with an apostrophe.

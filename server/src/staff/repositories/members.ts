@@ -6,6 +6,7 @@ import { lockRanking, rankMembers } from '../../repositories/ranking.ts';
 import { type ListQuery, paged } from '../lists.ts';
 import { conflict, notFound, stale } from '../refusal.ts';
 import { recordAudit } from './audit.ts';
+import { memberBookings } from './bookings.ts';
 
 export interface Actor {
   staffId: number;
@@ -36,11 +37,12 @@ export async function listMembers(db: Kysely<Database>, params: ListQuery, filte
   if (filter.mobile !== undefined) query = query.where('mobile', '=', filter.mobile);
   if (filter.is_vip !== undefined) query = query.where('is_vip', '=', filter.is_vip);
   if (filter.q !== undefined && filter.q.trim() !== '') {
-    const pattern = likePattern(filter.q.trim());
+    const pattern = likePattern(filter.q.trim().toLowerCase());
     query = query.where((eb) =>
       eb.or(
         (['real_name', 'nick_name', 'mobile', 'id_card'] as const).map(
-          (column) => sql<boolean>`${sql.ref(column)} like ${pattern} escape '\\'`,
+          // lower() on both engines: PostgreSQL's like minds case, SQLite's does not
+          (column) => sql<boolean>`lower(${sql.ref(column)}) like ${pattern} escape '\\'`,
         ),
       ),
     );
@@ -91,8 +93,6 @@ export async function lookupMember(db: Kysely<Database>, code: string): Promise<
   return row;
 }
 
-export const statusOf = (success: number) => (success === 0 ? 'pending' : success === 1 ? 'confirmed' : 'declined');
-
 /** Everything the front desk sees of one member; `now` decides which bookings are still to come. */
 export async function memberCard(db: Kysely<Database>, id: number, now: string) {
   const member = await db
@@ -120,7 +120,7 @@ export async function memberCard(db: Kysely<Database>, id: number, now: string) 
   if (member === undefined) throw notFound(say.noMember);
 
   const today = now.slice(0, 10);
-  const [coupons, courses, lectures, matches] = await Promise.all([
+  const [coupons, booked, matches] = await Promise.all([
     db
       .selectFrom('member_coupons as mc')
       .innerJoin('coupons as c', 'c.id', 'mc.coupon_id')
@@ -129,21 +129,7 @@ export async function memberCard(db: Kysely<Database>, id: number, now: string) 
       .orderBy('mc.used')
       .orderBy('mc.id', 'desc')
       .execute(),
-    db
-      .selectFrom('course_requests as r')
-      .innerJoin('course_slots as s', 's.id', 'r.slot_id')
-      .innerJoin('coaches as c', 'c.id', 's.coach_id')
-      .select(['r.id', 'c.nick_name', 's.time', 'r.success'])
-      .where('r.member_id', '=', id)
-      .where('s.time', '>=', now)
-      .execute(),
-    db
-      .selectFrom('lecture_reservations as r')
-      .innerJoin('lectures as l', 'l.id', 'r.lecture_id')
-      .select(['r.id', 'l.lectures_name', 'l.start_time', 'r.success'])
-      .where('r.member_id', '=', id)
-      .where('l.start_time', '>=', now)
-      .execute(),
+    memberBookings(db, id, now),
     db
       .selectFrom('match_reservations as r')
       .innerJoin('matches as m', 'm.id', 'r.match_id')
@@ -153,21 +139,9 @@ export async function memberCard(db: Kysely<Database>, id: number, now: string) 
       .execute(),
   ]);
 
+  // a match reminder needs no decision: it stands once set
   const bookings = [
-    ...courses.map((row) => ({
-      id: `course-${row.id}`,
-      kind: 'course' as const,
-      title: courseTitle(row.nick_name),
-      time: row.time,
-      status: statusOf(row.success),
-    })),
-    ...lectures.map((row) => ({
-      id: `lecture-${row.id}`,
-      kind: 'lecture' as const,
-      title: row.lectures_name,
-      time: row.start_time,
-      status: statusOf(row.success),
-    })),
+    ...booked.map(({ id: bookingId, kind, title, time, status }) => ({ id: bookingId, kind, title, time, status })),
     ...matches.map((row) => ({
       id: `match-${row.id}`,
       kind: 'match' as const,
@@ -192,10 +166,6 @@ export async function memberCard(db: Kysely<Database>, id: number, now: string) 
     bookings,
   };
 }
-
-/** A coaching request is titled after its coach: "<coach>" + this. */
-export const courseTitleSuffix = ' 一對一教學';
-const courseTitle = (coach: string) => `${coach}${courseTitleSuffix}`;
 
 /** The member's points and what follows from them, as a points change answers. */
 async function standingAfter(trx: Kysely<Database>, id: number) {

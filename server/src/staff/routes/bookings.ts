@@ -58,7 +58,7 @@ export async function bookingRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { id: string } }>(
     '/bookings/:id',
     {
-      config: { staffAccess: ['bookings', 'list'] },
+      config: { staffAccess: ['bookings', 'show'] },
       schema: { params: bookingParams, response: replies(bookingRow) },
     },
     async (request) => showBooking(db, request.params.id),

@@ -81,20 +81,24 @@ export async function staffRoutes(app: FastifyInstance): Promise<void> {
 
   app.patch<{
     Params: { id: string };
-    Body: { role?: StaffRole; disabled?: boolean; password?: string; version: number };
+    Body: { role?: StaffRole; disabled?: boolean | 0 | 1; password?: string; version: number };
   }>(
     '/staff/:id',
     {
       config: { staffAccess: ['staff', 'edit'] },
       schema: {
         params: idParams,
-        body: body({ role, disabled: { type: 'boolean' }, password: nonEmpty(1024), version }, ['version']),
+        body: body({ role, disabled: { enum: [true, false, 0, 1] }, password: nonEmpty(1024), version }, ['version']),
         response: replies(staffRow),
       },
     },
     async (request) => {
       const id = Number(request.params.id);
-      const change = request.body;
+      // rows carry the flag as 0/1, as member flags are; either form is taken back
+      const change = {
+        ...request.body,
+        disabled: request.body.disabled === undefined ? undefined : Boolean(request.body.disabled),
+      };
       if (change.password !== undefined) {
         const problem = staffPasswordProblem(change.password);
         if (problem !== undefined) throw badInput(problem);

@@ -46,8 +46,11 @@ export default function BookingReview() {
     const { booking, action } = decision;
     run(`bookings/${booking.id}/${action}`, note.trim() ? { note: note.trim() } : {}, {
       done: action === 'confirm' ? '已確認預約' : '已婉拒預約',
-      onSuccess: () => setDecision(undefined),
-      settled: () => void invalidate({ resource: 'bookings', invalidates: ['list'] }),
+      // A refused decision was most likely made elsewhere already: show the queue as it now stands.
+      settled: () => {
+        setDecision(undefined);
+        void invalidate({ resource: 'bookings', invalidates: ['list'] });
+      },
     });
   };
 
@@ -75,7 +78,13 @@ export default function BookingReview() {
         <Table.Column<BookingRow>
           dataIndex="member_name"
           title="會員"
-          render={(_, row) => `${row.member_name}（${row.mobile}）`}
+          render={(_, row) => (
+            <>
+              {row.member_name}
+              <br />
+              {row.mobile}
+            </>
+          )}
         />
         <Table.Column<BookingRow>
           dataIndex="status"
@@ -85,6 +94,7 @@ export default function BookingReview() {
         <Table.Column dataIndex="note" title="備註" />
         <Table.Column<BookingRow>
           title="操作"
+          fixed="right"
           render={(_, booking) =>
             booking.status === 'pending' ? (
               <Space>

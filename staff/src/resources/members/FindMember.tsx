@@ -38,6 +38,12 @@ export function FindMember() {
     [apiUrl, dataProvider, show],
   );
 
+  // The camera keeps running across renders; only a new scan request restarts it.
+  const onCode = useRef(lookUp);
+  useEffect(() => {
+    onCode.current = lookUp;
+  }, [lookUp]);
+
   useEffect(() => {
     if (!scanning || !video.current) return;
     let controls: IScannerControls | undefined;
@@ -48,7 +54,7 @@ export function FindMember() {
         stopped = true;
         running.stop();
         setScanning(false);
-        void lookUp(result.getText());
+        void onCode.current(result.getText());
       })
       .then(
         (started) => {
@@ -64,7 +70,7 @@ export function FindMember() {
       stopped = true;
       controls?.stop();
     };
-  }, [scanning, lookUp]);
+  }, [scanning]);
 
   return (
     <Card title="查詢會員" size="small" style={{ marginBottom: 16 }}>

@@ -40,6 +40,7 @@ export default function MemberList() {
         <Table.Column dataIndex="ranking" title="排名" />
         <Table.Column<MemberRow>
           title="操作"
+          fixed="right"
           render={(_, row) => (
             <Space>
               <ShowButton hideText={false} size="small" recordItemId={row.id}>

@@ -3,7 +3,7 @@ import { Form, Input, Select } from 'antd';
 
 import { PasswordInput } from '../../components/PasswordInput';
 import { showRefusal } from '../../components/refusal';
-import { PASSWORD_RULES, ROLE_OPTIONS, type StaffRow } from './roles';
+import { ROLE_OPTIONS, type StaffRow } from './roles';
 
 type NewStaff = { name: string; role: string; password: string };
 
@@ -23,7 +23,7 @@ export default function StaffCreate() {
         <Form.Item name="role" label="角色" rules={[{ required: true, message: '請選擇角色' }]}>
           <Select options={ROLE_OPTIONS} />
         </Form.Item>
-        <Form.Item name="password" label="密碼" rules={[{ required: true, message: '請輸入密碼' }, ...PASSWORD_RULES]}>
+        <Form.Item name="password" label="密碼" rules={[{ required: true, message: '請輸入密碼' }]}>
           <PasswordInput autoComplete="new-password" />
         </Form.Item>
       </Form>

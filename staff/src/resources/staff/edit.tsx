@@ -3,7 +3,7 @@ import { Form, Input, Select, Switch } from 'antd';
 
 import { PasswordInput } from '../../components/PasswordInput';
 import { showRefusal } from '../../components/refusal';
-import { PASSWORD_RULES, ROLE_OPTIONS, type StaffRow } from './roles';
+import { ROLE_OPTIONS, type StaffRow } from './roles';
 
 type StaffChange = { role: string; disabled: boolean; password?: string; version: number };
 
@@ -37,7 +37,7 @@ export default function StaffEdit() {
         >
           <Switch aria-label="停用此帳號" />
         </Form.Item>
-        <Form.Item name="password" label="新密碼（留空則不變）" rules={PASSWORD_RULES}>
+        <Form.Item name="password" label="新密碼（留空則不變）">
           <PasswordInput autoComplete="new-password" />
         </Form.Item>
         <Form.Item name="version" hidden>

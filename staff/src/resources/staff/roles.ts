@@ -16,6 +16,3 @@ export type StaffRow = {
   last_sign_in_at: string | null;
   version: number;
 };
-
-// Long enough that a guessed password is not the way in; the server decides in the end.
-export const PASSWORD_RULES = [{ min: 8, message: '密碼至少 8 個字元' }];
