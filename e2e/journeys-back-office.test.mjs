@@ -120,14 +120,18 @@ describe('the back office across both apps', () => {
   it("shows the club's phone number that an admin changes on the contact screen", async () => {
     const desk = await consoleAt(live, 'admin', '/club-config');
     const phoneField = desk.page.getByLabel('客服電話', { exact: true });
-    // The record arrives after the page: a value typed before it would be overwritten.
-    await desk.page.waitForFunction(() => document.getElementById('telephone')?.value !== '');
     await phoneField.fill('02-8765-4321');
     await save(desk.page, '已儲存');
+    const stored = withDatabase(live.club, (db) =>
+      db.prepare("SELECT value FROM club_config WHERE key = 'telephone'").get(),
+    );
+    assert.deepEqual(stored, { value: '02-8765-4321' });
 
     const phone = await openPhone(live.browser, live.club.url);
     await signIn(phone.page, REGULAR_MOBILE);
+    const config = phone.page.waitForResponse((response) => response.url().endsWith('/api/config'));
     await phone.page.getByRole('tab', { name: '聯繫客服' }).click();
+    assert.equal((await (await config).json()).data.config.telephone, '02-8765-4321');
     await text(phone.page, '02-8765-4321').waitFor();
     expectNoProblems(phone.problems);
     expectNoProblems(desk.problems);

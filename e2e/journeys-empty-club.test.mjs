@@ -118,7 +118,6 @@ describe('a club filled from the console alone', () => {
     await page.locator('.ant-notification-notice').getByText('等級已儲存').first().waitFor();
 
     await page.goto(`${live.club.url}/staff/club-config`);
-    await page.waitForFunction(() => document.getElementById('telephone') !== null);
     await fill(page, {
       總部地址: '台北市大安區復興南路一段1號',
       官網網域: 'www.velmora.club',

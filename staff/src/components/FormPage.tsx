@@ -2,6 +2,7 @@ import { Create, Edit, useForm } from '@refinedev/antd';
 import { Form } from 'antd';
 import type { ReactNode } from 'react';
 
+import { LoadingFieldset } from './LoadingFieldset';
 import { showRefusal } from './refusal';
 
 type FormPageProps = { title: string; children: ReactNode };
@@ -20,11 +21,11 @@ export function CreatePage({ title, children, initialValues }: FormPageProps & {
 
 /** An edit page of the current resource; the fields include the record's version. */
 export function EditPage({ title, children }: FormPageProps) {
-  const { formProps, saveButtonProps } = useForm({ errorNotification: showRefusal });
+  const { formProps, saveButtonProps, formLoading } = useForm({ errorNotification: showRefusal });
   return (
     <Edit title={title} saveButtonProps={saveButtonProps}>
       <Form {...formProps} layout="vertical">
-        {children}
+        <LoadingFieldset isLoading={formLoading}>{children}</LoadingFieldset>
       </Form>
     </Edit>
   );

@@ -3,6 +3,7 @@ import { useApiUrl, useCustomMutation, useInvalidate } from '@refinedev/core';
 import { Button, Card, Form, Input, InputNumber, Space, Typography } from 'antd';
 import { useEffect } from 'react';
 
+import { LoadingFieldset } from '../../components/LoadingFieldset';
 import { PictureField } from '../../components/PictureField';
 
 import { useLevelOptions, type LevelRecord } from './useLevelOptions';
@@ -44,48 +45,50 @@ export default function LevelLadder() {
         等級依積分門檻由低到高排列，門檻須逐級遞增。會員下次更新資料時即套用新的等級。
       </Typography.Paragraph>
       <Form form={form} layout="vertical" onFinish={save}>
-        <Form.List name="levels">
-          {(steps, { add, remove }) => (
-            <>
-              {steps.map((step, index) => (
-                <Card key={step.key} size="small" title={`第 ${index + 1} 級`} style={{ marginBottom: 12 }}>
-                  <Space align="start" wrap>
-                    <Form.Item
-                      label="名稱"
-                      name={[step.name, 'level_name']}
-                      rules={[{ required: true, message: '請輸入名稱' }]}
-                    >
-                      <Input maxLength={30} />
-                    </Form.Item>
-                    <Form.Item
-                      label="積分門檻"
-                      name={[step.name, 'level_points']}
-                      rules={[{ required: true, message: '請輸入積分門檻' }]}
-                    >
-                      <InputNumber min={0} precision={0} />
-                    </Form.Item>
-                    <Form.Item label="圖片" name={[step.name, 'level_icon']}>
-                      <PictureField label={`第 ${index + 1} 級圖片`} />
-                    </Form.Item>
-                    <Button
-                      danger
-                      icon={<DeleteOutlined />}
-                      aria-label={`刪除第 ${index + 1} 級`}
-                      onClick={() => remove(step.name)}
-                      disabled={steps.length === 1}
-                    />
-                  </Space>
-                </Card>
-              ))}
-              <Button
-                icon={<PlusOutlined />}
-                onClick={() => add({ level_name: '', level_points: undefined, level_icon: '' })}
-              >
-                新增等級
-              </Button>
-            </>
-          )}
-        </Form.List>
+        <LoadingFieldset isLoading={isLoading || mutation.isPending}>
+          <Form.List name="levels">
+            {(steps, { add, remove }) => (
+              <>
+                {steps.map((step, index) => (
+                  <Card key={step.key} size="small" title={`第 ${index + 1} 級`} style={{ marginBottom: 12 }}>
+                    <Space align="start" wrap>
+                      <Form.Item
+                        label="名稱"
+                        name={[step.name, 'level_name']}
+                        rules={[{ required: true, message: '請輸入名稱' }]}
+                      >
+                        <Input maxLength={30} />
+                      </Form.Item>
+                      <Form.Item
+                        label="積分門檻"
+                        name={[step.name, 'level_points']}
+                        rules={[{ required: true, message: '請輸入積分門檻' }]}
+                      >
+                        <InputNumber min={0} precision={0} />
+                      </Form.Item>
+                      <Form.Item label="圖片" name={[step.name, 'level_icon']}>
+                        <PictureField label={`第 ${index + 1} 級圖片`} />
+                      </Form.Item>
+                      <Button
+                        danger
+                        icon={<DeleteOutlined />}
+                        aria-label={`刪除第 ${index + 1} 級`}
+                        onClick={() => remove(step.name)}
+                        disabled={steps.length === 1}
+                      />
+                    </Space>
+                  </Card>
+                ))}
+                <Button
+                  icon={<PlusOutlined />}
+                  onClick={() => add({ level_name: '', level_points: undefined, level_icon: '' })}
+                >
+                  新增等級
+                </Button>
+              </>
+            )}
+          </Form.List>
+        </LoadingFieldset>
         <div style={{ marginTop: 16 }}>
           <Button type="primary" htmlType="submit" loading={mutation.isPending}>
             儲存
