@@ -17,10 +17,10 @@ type ClubStats = {
   signups_per_week: WeekCount[];
 };
 
-const FIGURES: { key: Exclude<keyof ClubStats, 'signups_per_week'>; title: string }[] = [
+// The pending bookings have their own card, with the way to the review, for who may decide them.
+const FIGURES: { key: Exclude<keyof ClubStats, 'signups_per_week' | 'pending_bookings'>; title: string }[] = [
   { key: 'members', title: '會員人數' },
   { key: 'vip_members', title: 'VIP 會員' },
-  { key: 'pending_bookings', title: '待審核預約' },
   { key: 'coupons_redeemed_week', title: '本週已使用優惠券' },
 ];
 
@@ -39,7 +39,7 @@ export function ClubFigures() {
   return (
     <Row gutter={[16, 16]} style={{ marginBottom: 16 }}>
       {FIGURES.map((figure) => (
-        <Col key={figure.key} xs={12} lg={6}>
+        <Col key={figure.key} xs={12} lg={8}>
           <Card>
             <Statistic title={figure.title} value={stats?.[figure.key] ?? '-'} loading={query.isLoading} />
           </Card>
