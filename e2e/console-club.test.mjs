@@ -84,6 +84,28 @@ describe('the club pages in the console', () => {
     expectNoProblems(problems);
   });
 
+  it('sorts the members by points in the database, both ways', async () => {
+    const { page, problems } = await consoleAt(live, 'admin', '/members');
+    const shows = (order) => {
+      const ids = withDatabase(live.club, (db) =>
+        db.prepare(`SELECT id FROM members ORDER BY points ${order}, id ${order}`).all(),
+      ).map((row) => String(row.id));
+      return page.waitForFunction(
+        (expected) =>
+          [...document.querySelectorAll('tbody tr.ant-table-row td:first-child')]
+            .map((cell) => cell.textContent)
+            .join() === expected.join(),
+        ids,
+      );
+    };
+    await page.locator('tbody tr.ant-table-row').first().waitFor();
+    await page.getByRole('button', { name: '點數', exact: true }).click();
+    await shows('asc');
+    await page.getByRole('button', { name: '點數', exact: true }).click();
+    await shows('desc');
+    expectNoProblems(problems);
+  });
+
   it('downloads the members as a CSV file holding every member', async () => {
     const { page, problems } = await consoleAt(live, 'admin', '/members');
     const [download] = await Promise.all([
