@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 
-import { consoleAt, fill, notice, write } from './console-forms.mjs';
+import { consoleAt, fill, notice, pick, write } from './console-forms.mjs';
 import {
   REGULAR_MOBILE,
   expectNoProblems,
@@ -155,6 +155,46 @@ describe('the club pages in the console', () => {
     await notice(page, '信件已收回').waitFor();
     await row.getByText('已收回', { exact: true }).waitFor();
     assert.equal(delivered(), 0);
+    expectNoProblems(problems);
+  });
+
+  it('sends a mail to the members at or above a level, counting them as recipients', async () => {
+    const level = withDatabase(live.club, (db) =>
+      db.prepare('SELECT level, level_name, level_points FROM levels ORDER BY level LIMIT 1 OFFSET 1').get(),
+    );
+    const expected = withDatabase(live.club, (db) =>
+      db.prepare('SELECT COUNT(*) AS n FROM members WHERE points >= ?').get(level.level_points),
+    ).n;
+    const { page, problems } = await consoleAt(live, 'marketing', '/mails/create');
+    await page.getByLabel('指定等級以上', { exact: true }).check();
+    // Marketing does not read the ladder: the level is named by its number.
+    await page.getByLabel('最低等級', { exact: true }).fill(String(level.level));
+    await fill(page, { 標題: '等級會員專屬活動' });
+    await write(page, '信件內文', '感謝各位的支持。');
+    await page.getByRole('button', { name: /儲存$/ }).click();
+    await notice(page, '已新增').waitFor();
+    const row = page.getByRole('row').filter({ hasText: '等級會員專屬活動' });
+    await row.getByText(`等級 ${level.level} 以上`, { exact: true }).waitFor();
+    await row.getByText(`0 / ${expected}`, { exact: true }).waitFor();
+    expectNoProblems(problems);
+  });
+
+  it('lets marketing offer a coupon to levels named by number, stored as the texts the app compares', async () => {
+    const { page, problems } = await consoleAt(live, 'marketing', '/coupons/create');
+    await fill(page, { 名稱: '白銀以上咖啡券' });
+    await pick(page, '有效日期', '2099-12-31');
+    const levels = page.getByRole('combobox', { name: '可領取的等級' });
+    await levels.fill('2 3');
+    await levels.press('Enter');
+    await page.getByRole('button', { name: /儲存$/ }).click();
+    await notice(page, '已新增').waitFor();
+    const stored = withDatabase(live.club, (db) =>
+      db.prepare("SELECT gender, level, vip, open, expired FROM coupons WHERE name = '白銀以上咖啡券'").get(),
+    );
+    assert.deepEqual(
+      { ...stored, gender: JSON.parse(stored.gender), level: JSON.parse(stored.level), vip: JSON.parse(stored.vip) },
+      { gender: ['1', '0'], level: ['2', '3'], vip: ['1', '0'], open: '1', expired: '2099-12-31' },
+    );
     expectNoProblems(problems);
   });
 

@@ -41,6 +41,7 @@ function MailFields() {
           {levelOptions.length > 0 ? (
             <Select options={levelOptions} style={{ width: 200 }} />
           ) : (
+            // A role that cannot read the ladder names the level by number.
             <Input inputMode="numeric" style={{ width: 200 }} />
           )}
         </Form.Item>
