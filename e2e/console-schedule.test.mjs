@@ -4,7 +4,19 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { consoleAt, notice, save, showWeekOf } from './console-forms.mjs';
-import { screenshot, useClubAndBrowser, visible, withDatabase } from './harness.mjs';
+import {
+  VIP_MOBILE,
+  back,
+  expectNoProblems,
+  openFromHome,
+  openPhone,
+  screenshot,
+  signIn,
+  text,
+  useClubAndBrowser,
+  visible,
+  withDatabase,
+} from './harness.mjs';
 
 async function confirmRemoval(page, at) {
   await page.getByRole('button', { name: `移除時段：${at}`, exact: true }).click();
@@ -79,6 +91,37 @@ describe('the schedule in the console', () => {
     );
     assert.deepEqual(stored, { address: 'C 廳', holds: 1 });
     await screenshot(first.page, 'console-match-seats-refused');
+  });
+
+  it("takes a hidden coach out of the app's coach list and brings the coach back", async () => {
+    const coach = withDatabase(live.club, (db) =>
+      db.prepare('SELECT id, nick_name FROM coaches WHERE hidden = 0 ORDER BY id LIMIT 1').get(),
+    );
+    const { page } = await consoleAt(live, 'events', `/coaches/edit/${coach.id}`);
+    await page.locator(`#nick_name[value="${coach.nick_name}"]`).waitFor();
+    await page.getByLabel('隱藏', { exact: true }).click();
+    await save(page, '已儲存');
+
+    const phone = await openPhone(live.browser, live.club.url);
+    await signIn(phone.page, VIP_MOBILE);
+    await openFromHome(phone.page, '教練課程');
+    await visible(phone.page.getByRole('button', { name: '簡介' }))
+      .first()
+      .waitFor();
+    assert.equal(await text(phone.page, coach.nick_name).count(), 0);
+    assert.equal(
+      withDatabase(live.club, (db) => db.prepare('SELECT COUNT(*) AS n FROM coaches WHERE id = ?').get(coach.id).n),
+      1,
+    );
+
+    await page.goto(`${live.club.url}/staff/coaches/edit/${coach.id}`);
+    await page.locator(`#nick_name[value="${coach.nick_name}"]`).waitFor();
+    await page.getByLabel('隱藏', { exact: true }).click();
+    await save(page, '已儲存');
+    await back(phone.page);
+    await openFromHome(phone.page, '教練課程');
+    await text(phone.page, coach.nick_name).waitFor();
+    expectNoProblems(phone.problems);
   });
 
   it('cancels a match after asking once more, and shows it cancelled', async () => {
