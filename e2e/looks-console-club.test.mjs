@@ -48,7 +48,11 @@ const PAGES = [
   {
     name: 'news-edit',
     path: (live) => `/news/edit/${firstId(live, 'news')}`,
-    ready: (page) => page.frameLocator('iframe[title="手機預覽"]').locator('h1:not(:empty)'),
+    // The stored body reaches both the editor and the phone preview.
+    ready: async (page) => {
+      await page.getByRole('textbox', { name: '公告內文' }).filter({ hasText: /\S/ }).waitFor();
+      return page.frameLocator('iframe[title="手機預覽"]').locator('.body:not(:empty)');
+    },
   },
   { name: 'mails', path: () => '/mails', ready: (page) => page.getByText('已讀／收件人') },
   {
