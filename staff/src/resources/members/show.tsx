@@ -3,12 +3,13 @@ import { useShow } from '@refinedev/core';
 import { Avatar, Card, Col, Descriptions, Row, Tag } from 'antd';
 
 import { BookingStatus, KIND_TEXT } from '../bookings/texts';
+import { AccountAccess } from './AccountAccess';
 import { CouponsCard } from './CouponsCard';
 import { PointsForm } from './PointsForm';
 import type { MemberCard } from './types';
 import { VipForm } from './VipForm';
 
-const GENDER_TEXT: Record<string, string> = { '1': '男', '2': '女' };
+const GENDER_TEXT: Record<string, string> = { '1': '男', '0': '女' };
 
 export default function MemberCardPage() {
   const { result: member, query } = useShow<MemberCard>({ resource: 'members' });
@@ -71,6 +72,7 @@ export default function MemberCardPage() {
           <Col xs={24} xl={10}>
             <PointsForm memberId={member.id} refresh={refresh} />
             <VipForm member={member} refresh={refresh} />
+            <AccountAccess member={member} />
           </Col>
         </Row>
       ) : null}
