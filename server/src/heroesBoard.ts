@@ -6,9 +6,12 @@ import path from 'node:path';
 
 import { renderAsync } from '@resvg/resvg-js';
 
+import { imagesPrefix } from './images.ts';
 import { repoRoot } from './settings.ts';
 
-export const heroesBoardPath = '/images/heroes-board.png';
+// Under the club's pictures, where the club's settings keep picture addresses; the drawn board
+// takes the place of a stored file of that name.
+export const heroesBoardPath = `${imagesPrefix}heroes-board.png`;
 export const heroesOnBoard = 10;
 
 // `place` in the club ranking: members with equal points share one.

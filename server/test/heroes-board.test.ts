@@ -1,10 +1,13 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
 import { config } from '../src/demo/club.ts';
 import { type Hero, heroesBoardCache, heroesBoardSvg } from '../src/heroesBoard.ts';
+import { imagesDir } from '../src/images.ts';
 import { listHeroes } from '../src/repositories/heroes.ts';
 import { member } from './club-fixtures.ts';
 import { build } from './helper.ts';
@@ -26,7 +29,7 @@ async function setPoints(id: number, points: number) {
 }
 
 function board(headers: Record<string, string> = {}) {
-  return app.inject({ method: 'GET', url: '/images/heroes-board.png', headers });
+  return app.inject({ method: 'GET', url: '/storage/images/heroes-board.png', headers });
 }
 
 // The names in the order the board draws them, with their points.
@@ -56,6 +59,8 @@ describe('the heroes board picture', () => {
       ],
     );
 
+    // A stored picture of the same name (the demo club's old artwork) gives way to the drawn board.
+    fs.writeFileSync(path.join(imagesDir(app.settings), 'heroes-board.png'), 'stored artwork');
     const first = await board();
     assert.equal(first.statusCode, 200);
     assert.equal(first.headers['content-type'], 'image/png');
@@ -83,7 +88,7 @@ describe('the heroes board picture', () => {
   });
 
   it('publishes its address as the club’s ranking picture in the demo club', async () => {
-    assert.equal(config.ranking, '/images/heroes-board.png');
+    assert.equal(config.ranking, '/storage/images/heroes-board.png');
   });
 });
 
