@@ -1,8 +1,9 @@
-import { Checkbox, DatePicker, Form, Input, InputNumber, Select, Switch } from 'antd';
+import { Checkbox, DatePicker, Form, Input, InputNumber, Select } from 'antd';
 
 import { PictureField } from '../../components/PictureField';
 import { VersionField } from '../../components/VersionField';
 import { dateItem } from '../../components/clubDates';
+import { SwitchItem } from '../../components/formItems';
 import { useLevelOptions } from '../levels/useLevelOptions';
 
 // The codes the member app compares with the member's own, as texts.
@@ -48,9 +49,7 @@ export function CouponFields({ isEdit = false }: { isEdit?: boolean }) {
           )}
         </Form.Item>
       ))}
-      <Form.Item label="開放領取" name="open" valuePropName="checked">
-        <Switch />
-      </Form.Item>
+      <SwitchItem label="開放領取" name="open" />
       <Form.Item label="發放總數" name="total" extra="留空表示不限數量">
         <InputNumber min={1} precision={0} />
       </Form.Item>
