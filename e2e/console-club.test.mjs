@@ -4,10 +4,11 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 
-import { consoleAt, fill, notice, pick, write } from './console-forms.mjs';
+import { consoleAt, fill, pick, write } from './console-forms.mjs';
 import {
   REGULAR_MOBILE,
   expectNoProblems,
+  notice,
   field,
   openPhone,
   signIn,
