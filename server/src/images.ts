@@ -3,6 +3,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import type { FastifyBaseLogger } from 'fastify';
+import type { Kysely } from 'kysely';
+import sharp from 'sharp';
+
+import type { Database } from './db/schema.ts';
 import { repoRoot, type Settings } from './settings.ts';
 
 export const imagesPrefix = '/storage/images/';
@@ -15,21 +20,29 @@ export function imagesDir(settings: Settings): string {
   return path.join(settings.dataDir, 'images');
 }
 
-const signatures: { extension: string; matches: (bytes: Buffer) => boolean }[] = [
-  { extension: 'jpg', matches: (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
-  {
-    extension: 'png',
-    matches: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
-  },
-  {
-    extension: 'webp',
-    matches: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
-  },
-];
-
 export type SavedImage = { ok: true; path: string } | { ok: false; text: string };
 
 const base64Pattern = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+const kinds = { jpeg: 'jpg', png: 'png', webp: 'webp' } as const;
+/** Pixels a picture may have: a phone photo has some 50 million at most. */
+const maxPixels = 64_000_000;
+
+/**
+ * Decodes the whole picture and encodes it again, so what is stored is a picture and nothing
+ * else: bytes hidden after or inside it (a page, a script) and its metadata (GPS positions) go.
+ * The camera's orientation is applied first, since the mark that tells it goes too.
+ */
+async function reencode(bytes: Buffer): Promise<{ extension: string; data: Buffer } | undefined> {
+  try {
+    const image = sharp(bytes, { failOn: 'warning', limitInputPixels: maxPixels, animated: false });
+    const { format } = await image.metadata();
+    if (format !== 'jpeg' && format !== 'png' && format !== 'webp') return undefined;
+    const data = await image.rotate().toFormat(format).toBuffer();
+    return { extension: kinds[format], data };
+  } catch {
+    return undefined;
+  }
+}
 
 /**
  * Stores a picture sent as Base64 under a random name and returns its public path. The content
@@ -40,18 +53,56 @@ export async function saveImage(settings: Settings, base64: string): Promise<Sav
   if (compact === '' || !base64Pattern.test(compact)) return { ok: false, text: '圖片資料不正確，請重新選擇圖片' };
   const bytes = Buffer.from(compact, 'base64');
   if (bytes.length > maxImageBytes) return { ok: false, text: '圖片不可超過 2 MB，請選擇較小的圖片' };
-  const kind = signatures.find((signature) => signature.matches(bytes));
-  if (kind === undefined) return { ok: false, text: '僅接受 JPEG、PNG 或 WebP 圖片' };
-  const name = `${randomBytes(16).toString('hex')}.${kind.extension}`;
-  await fs.promises.mkdir(imagesDir(settings), { recursive: true });
-  await fs.promises.writeFile(path.join(imagesDir(settings), name), bytes, { flag: 'wx' });
+  const picture = await reencode(bytes);
+  if (picture === undefined) return { ok: false, text: '僅接受 JPEG、PNG 或 WebP 圖片' };
+  const name = `${randomBytes(16).toString('hex')}.${picture.extension}`;
+  await fs.promises.mkdir(imagesDir(settings), { recursive: true, mode: 0o700 });
+  await fs.promises.writeFile(path.join(imagesDir(settings), name), picture.data, { flag: 'wx', mode: 0o644 });
   return { ok: true, path: `${imagesPrefix}${name}` };
+}
+
+const savedName = /^[0-9a-f]{32}\.(jpg|png|webp)$/;
+/** A picture younger than this may belong to an update still under way in another process. */
+const sweepGraceMs = 60 * 60_000;
+
+/**
+ * Removes saved pictures that no record refers to: what updates that lost a race or a crash left
+ * behind. Every column that may hold a picture address is read.
+ */
+export async function sweepPictures(db: Kysely<Database>, settings: Settings, log: FastifyBaseLogger): Promise<void> {
+  const dir = imagesDir(settings);
+  const names = (await fs.promises.readdir(dir)).filter((name) => savedName.test(name));
+  if (names.length === 0) return;
+  const texts = await Promise.all([
+    db.selectFrom('members').select('avatar as text').where('avatar', 'like', `${imagesPrefix}%`).execute(),
+    db.selectFrom('coaches').select('avatar as text').execute(),
+    db.selectFrom('news').select(['img as text']).execute(),
+    db.selectFrom('news').select(['content as text']).execute(),
+    db.selectFrom('matches').select('icon as text').execute(),
+    db.selectFrom('levels').select('level_icon as text').execute(),
+    db.selectFrom('club_config').select('value as text').execute(),
+    db.selectFrom('mails').select('detail as text').execute(),
+  ]);
+  const referred = new Set(
+    texts.flat().flatMap((row) => [...row.text.matchAll(/[0-9a-f]{32}\.(?:jpg|png|webp)/g)].map(([name]) => name)),
+  );
+  const oldEnough = Date.now() - sweepGraceMs;
+  let removed = 0;
+  for (const name of names) {
+    if (referred.has(name)) continue;
+    const file = path.join(dir, name);
+    const { mtimeMs } = await fs.promises.stat(file);
+    if (mtimeMs > oldEnough) continue;
+    await fs.promises.rm(file, { force: true });
+    removed += 1;
+  }
+  if (removed > 0) log.info({ removed }, 'removed pictures that no record refers to');
 }
 
 /** Removes a picture saved by `saveImage`; other addresses (demo pictures, none) are left alone. */
 export async function removeImage(settings: Settings, publicPath: string): Promise<void> {
   const name = publicPath.startsWith(imagesPrefix) ? publicPath.slice(imagesPrefix.length) : '';
-  if (!/^[0-9a-f]{32}\.(jpg|png|webp)$/.test(name)) return;
+  if (!savedName.test(name)) return;
   await fs.promises.rm(path.join(imagesDir(settings), name), { force: true });
 }
 
@@ -83,7 +134,8 @@ function greySquarePng(size: number): Buffer {
 /** Creates the pictures folder and puts the no-avatar picture in it. */
 export function preparePictures(settings: Settings): void {
   const dir = imagesDir(settings);
-  fs.mkdirSync(dir, { recursive: true });
+  fs.mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
+  fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
   const target = path.join(dir, 'no-avatar.png');
   if (fs.existsSync(target)) return;
   const artwork = ['server/assets/no-avatar.png', 'server/assets/demo/no-avatar.png']

@@ -138,3 +138,10 @@ export async function memberWithToken(
   const member = await createMember(app, fields);
   return { ...member, token: await signIn(app, member.mobile, member.password) };
 }
+
+/** Hands every text message due now to the gateway, as the queue's timer would shortly. */
+export async function deliverTexts(app: FastifyInstance): Promise<void> {
+  // a round already under way may have missed messages queued after it began
+  await app.sms.deliverDue();
+  await app.sms.deliverDue();
+}

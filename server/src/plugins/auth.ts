@@ -27,8 +27,9 @@ export function registerAuth(app: FastifyInstance): void {
   app.decorateRequest('token', '');
   app.decorate('authenticate', async (request: FastifyRequest, reply: FastifyReply) => {
     const token = bearerToken(request);
-    const memberId = token === undefined ? undefined : await findSessionMember(app.db, token);
+    const memberId = token === undefined ? undefined : await findSessionMember(app.db, token, app.settings);
     if (token === undefined || memberId === undefined) {
+      if (await app.refuseStray(request, reply)) return;
       await reply.status(401).send({ code: codes.unauthorized, message: texts.unauthorized, data: texts.unauthorized });
       return;
     }

@@ -46,7 +46,7 @@ export async function coachRoutes(app: FastifyInstance): Promise<void> {
     '/api/reserveCourses',
     { onRequest: app.authenticate, schema: { body: reserveBody } },
     async (request) => {
-      const standing = await memberStanding(app.db, request.memberId);
+      const standing = await memberStanding(app.db, request.memberId, clubNow(app));
       if (!standing?.isVip) return refuse(vipOnlyText, 'data');
       const { coach_id, time } = request.body;
       const outcome = await requestCourse(app.db, request.memberId, coach_id, time, clubNow(app));
