@@ -44,3 +44,25 @@ export async function writeRememberedLogin({ checked, mobile, password }: Rememb
     // Nothing to show: the member is signed in either way.
   }
 }
+
+// The server's mark of a device that signed in before: sent with the next sign-in, it lets this
+// device in while strangers' wrong guesses slow the number down. It opens no session.
+const DEVICE_KEY = '@device';
+export const DEVICE_TOKEN_HEADER = 'X-Device-Token';
+
+export async function readDeviceToken(): Promise<string | undefined> {
+  try {
+    return (await AsyncStorage.getItem(DEVICE_KEY)) ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export async function writeDeviceToken(token: unknown): Promise<void> {
+  if (typeof token !== 'string' || token === '') return;
+  try {
+    await AsyncStorage.setItem(DEVICE_KEY, token);
+  } catch {
+    // Only the convenience is lost: the next sign-in is treated as a new device.
+  }
+}

@@ -8,7 +8,13 @@ import { ApiClient, errorText, isSuccess, replyText } from '@/services/ApiClient
 import { EasyLoading } from '@/services/EasyLoading';
 import { useRootStore } from '@/services/RootStore';
 import { ACCOUNT_LOGIN } from '@/services/endpoints';
-import { readRememberedLogin, writeRememberedLogin } from '@/services/rememberedLogin';
+import {
+  DEVICE_TOKEN_HEADER,
+  readDeviceToken,
+  readRememberedLogin,
+  writeDeviceToken,
+  writeRememberedLogin,
+} from '@/services/rememberedLogin';
 import { HP, WP, fonts, palette } from '@/theme';
 import { SVGS } from '@/theme/svgs';
 
@@ -66,8 +72,15 @@ export function LoginScreen({ navigation }: LoginScreenProps) {
     EasyLoading.show();
     const sent = { ...form, version: LOGIN_VERSION };
     let body: unknown;
+    let device: unknown;
     try {
-      ({ data: body } = await ApiClient.post(ACCOUNT_LOGIN, sent));
+      const known = await readDeviceToken();
+      const reply =
+        known === undefined
+          ? await ApiClient.post(ACCOUNT_LOGIN, sent)
+          : await ApiClient.extraHeaderPost(ACCOUNT_LOGIN, sent, { headers: { [DEVICE_TOKEN_HEADER]: known } });
+      body = reply.data;
+      device = reply.headers?.[DEVICE_TOKEN_HEADER.toLowerCase()];
     } catch (error) {
       EasyLoading.show(errorText(error), 2000);
       return;
@@ -79,6 +92,7 @@ export function LoginScreen({ navigation }: LoginScreenProps) {
     EasyLoading.dismiss();
     const member = readMember(body.data);
     await writeRememberedLogin({ checked: sent.checked, mobile: member.mobile, password: sent.password });
+    await writeDeviceToken(device);
     rootStore.setUserInfo(
       member.mobile,
       member.real_name,
