@@ -85,6 +85,15 @@ export async function startClub(extraEnv = {}) {
         .map((line) => JSON.parse(line));
       return lines.filter((line) => line.to === mobile).at(-1)?.code;
     },
+    // The server queues the text and sends it just after its reply: wait a moment for it.
+    async codeFor(mobile) {
+      for (let waited = 0; waited < 5000; waited += 50) {
+        const code = this.lastCodeFor(mobile);
+        if (code !== undefined) return code;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      return undefined;
+    },
     async stop() {
       // A server ended by kill() has a signal code and no exit code.
       if (child.exitCode === null && child.signalCode === null) {
@@ -115,9 +124,10 @@ export async function launchBrowser() {
   });
 }
 
-// A phone-sized page whose `problems` collects uncaught errors, console errors, React warnings and
-// failed loads of the app's own files. With `clock`, Playwright's fake clock drives the page's
-// timers, so a test can jump over the dashboard's 10 s checks instead of waiting for them.
+// A phone-sized page whose `problems` collects uncaught errors, console errors, React warnings,
+// violations of the server's Content-Security-Policy and failed loads of the app's own files.
+// With `clock`, Playwright's fake clock drives the page's timers, so a test can jump over the
+// dashboard's 10 s checks instead of waiting for them.
 export async function openPhone(browser, url, { clock = false } = {}) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -141,6 +151,14 @@ export async function openPhone(browser, url, { clock = false } = {}) {
     if (response.status() >= 400 && !response.url().includes('/api/')) {
       problems.push(`HTTP ${response.status()}: ${response.url()}`);
     }
+  });
+  // The server's Content-Security-Policy must hold on every screen: a blocked style, script,
+  // picture or request is a fault, reported by the page itself.
+  await page.exposeFunction('reportPolicyViolation', (text) => problems.push(`CSP violation: ${text}`));
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      window.reportPolicyViolation(`${event.violatedDirective} ${event.blockedURI || 'inline'}`);
+    });
   });
   // The screens handle a request without a reply themselves, and what a mail's HTML points at is
   // the club's business; a file of the club's own that never arrives is a fault. A load the page

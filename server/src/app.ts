@@ -9,7 +9,7 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { codes } from './http/envelope.ts';
 import { installErrorHandling, texts } from './http/errors.ts';
-import { createContentSecurityPolicy } from './http/headers.ts';
+import { createContentSecurityPolicy, deviceTokenHeader } from './http/headers.ts';
 import { imagesDir, imagesPrefix, preparePictures, sweepPictures } from './images.ts';
 import { registerAuth } from './plugins/auth.ts';
 import { registerDatabase } from './plugins/database.ts';
@@ -24,7 +24,6 @@ import { mailRoutes } from './routes/mails.ts';
 import { matchRoutes } from './routes/matches.ts';
 import { memberRoutes } from './routes/member.ts';
 import { newsRoutes } from './routes/news.ts';
-import { deviceTokenHeader } from './routes/account.ts';
 import { reserveRoutes } from './routes/reserves.ts';
 import type { Settings } from './settings.ts';
 

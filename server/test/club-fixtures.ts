@@ -58,6 +58,28 @@ export async function coach(app: FastifyInstance, name = '陳教練', type = 2):
   return row.id;
 }
 
+/** A lecture five days ahead with ten places, by the coach; its id. */
+export async function lecture(
+  app: FastifyInstance,
+  coachId: number,
+  fields: { capacity?: number; reserved?: number } = {},
+) {
+  const row = await app.db
+    .insertInto('lectures')
+    .values({
+      lectures_name: '翻前範圍',
+      title: '用範圍思考',
+      start_time: at(app, 5),
+      end_time: at(app, 5.1),
+      coach_id: coachId,
+      capacity: 10,
+      ...fields,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
 /** Fires the same request `count` times at once and counts the successes. */
 export async function race(count: number, request: (index: number) => Promise<{ body: { code: number } }>) {
   const replies = await Promise.all(Array.from({ length: count }, (_, index) => request(index)));

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { formatDateTime, now, parseDateTime } from '../clock.ts';
 import { codes, ok, refuse } from '../http/envelope.ts';
 import { texts } from '../http/errors.ts';
+import { deviceTokenHeader } from '../http/headers.ts';
 import { formBody, text } from '../http/schemas.ts';
 import { publicAddress } from '../http/urls.ts';
 import { pictureBodyLimit, removeImage, saveImage } from '../images.ts';
@@ -64,8 +65,6 @@ const say = {
   recoveryLocked: '驗證碼錯誤次數過多，已暫停以簡訊重設密碼，請聯繫客服協助',
 } as const;
 
-/** The reply header that carries a trusted device's token, and the request header that returns it. */
-export const deviceTokenHeader = 'x-device-token';
 
 function waitText(attempt: Extract<SignInAttempt, { ok: false }>): string {
   return attempt.reason === 'address' ? say.tooManyFromAddress : `密碼錯誤次數過多，請於${attempt.seconds}秒後再試`;
