@@ -18,7 +18,8 @@ const shared = {
   // pictures of the club's mails and news may come from anywhere on the web
   'img-src': ["'self'", 'data:', 'blob:', 'https:', 'http:'],
   'font-src': ["'self'", 'data:'],
-  'connect-src': ["'self'"],
+  // the app reads a picked picture back from its blob: address before sending it
+  'connect-src': ["'self'", 'blob:', 'data:'],
 };
 
 function render(directives: Record<string, string[]>): string {
