@@ -65,7 +65,6 @@ const say = {
   recoveryLocked: '驗證碼錯誤次數過多，已暫停以簡訊重設密碼，請聯繫客服協助',
 } as const;
 
-
 function waitText(attempt: Extract<SignInAttempt, { ok: false }>): string {
   return attempt.reason === 'address' ? say.tooManyFromAddress : `密碼錯誤次數過多，請於${attempt.seconds}秒後再試`;
 }
