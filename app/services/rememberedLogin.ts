@@ -45,10 +45,8 @@ export async function writeRememberedLogin({ checked, mobile, password }: Rememb
   }
 }
 
-// The server's mark of a device that signed in before: sent with the next sign-in, it lets this
-// device in while strangers' wrong guesses slow the number down. It opens no session.
+// The server's mark of a device that signed in before (see deviceMark.ts).
 const DEVICE_KEY = '@device';
-export const DEVICE_TOKEN_HEADER = 'X-Device-Token';
 
 export async function readDeviceToken(): Promise<string | undefined> {
   try {

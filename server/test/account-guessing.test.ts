@@ -197,6 +197,43 @@ describe('recovery codes of one number', () => {
   });
 });
 
+describe("recovery from the member's own device", () => {
+  async function deviceOfMember(app: FastifyInstance) {
+    const member = await createMember(app);
+    const signedIn = await post(app, '/api/login', loginBody(member.mobile, defaultPassword));
+    return { member, headers: { 'x-device-token': String(signedIn.headers['x-device-token']) } };
+  }
+
+  it('gets a code while strangers have spent and locked the number', async () => {
+    await withApp({}, async (app) => {
+      const tick = manualClock();
+      const { member, headers } = await deviceOfMember(app);
+      for (let i = 0; i < 5; i += 1) {
+        await guessWrong(app, member.mobile, 1);
+        tick(2 * minute);
+      }
+      assert.equal((await askCode(app, member.mobile)).code, 42900);
+      const own = await body(post(app, '/api/forgot', { mobile: member.mobile }, { headers }));
+      assert.equal(own.code, 10000);
+    });
+  });
+
+  it("keeps the device's code working when a stranger asks for the number again", async () => {
+    await withApp({}, async (app) => {
+      const tick = manualClock();
+      const { member, headers } = await deviceOfMember(app);
+      assert.equal((await askCode(app, member.mobile)).code, 10000);
+      const own = await body(post(app, '/api/forgot', { mobile: member.mobile }, { headers }));
+      await deliverTexts(app);
+      const code = lastCode(app, member.mobile) ?? '';
+      tick(2 * minute);
+      assert.equal((await askCode(app, member.mobile)).code, 10000);
+      const check = await body(post(app, '/api/checkCode', { key: (own.data as { key: string }).key, code }));
+      assert.equal(check.code, 10000);
+    });
+  });
+});
+
 describe('registration', () => {
   it('says a number is taken only a few times an hour to one address', async () => {
     await withApp({ REGISTRATION_TAKEN_PER_HOUR: '2' }, async (app) => {

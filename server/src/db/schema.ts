@@ -50,6 +50,8 @@ export interface RecoveryCodesTable {
   expires_at: number;
   verified_at: number | null;
   used_at: number | null;
+  /** the trusted device that asked for the code; null for any other client */
+  device: string | null;
 }
 
 export interface LoginFailuresTable {

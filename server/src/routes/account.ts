@@ -138,6 +138,12 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     rateLimit: { max: settings.accountRateLimitPerMinute, timeWindow: 60_000, keyGenerator: byAddress },
   };
 
+  /** The trusted device of this number that sent the request, if any. */
+  function deviceOf(request: FastifyRequest, mobile: string): Promise<string | undefined> {
+    const given = request.headers[deviceTokenHeader];
+    return trustedDevice(db, mobile, typeof given === 'string' ? given : undefined);
+  }
+
   // Registration must say that a number is taken; an address gets few such answers an hour, so
   // the form is no way to list the club's members.
   async function refuseTaken(request: FastifyRequest) {
@@ -183,8 +189,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       noStore(reply);
       const { mobile = '', password = '' } = request.body;
       if (mobile === '' || password === '') return refuse(say.signInMissing, 'message');
-      const given = request.headers[deviceTokenHeader];
-      const device = await trustedDevice(db, mobile, typeof given === 'string' ? given : undefined);
+      const device = await deviceOf(request, mobile);
       const attempt = await startSignInAttempt(db, settings, {
         mobile,
         address: request.ip,
@@ -385,6 +390,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         db,
         mobile,
         (code) => `【Velmora】您的驗證碼為 ${code}，10分鐘內有效，請勿告訴他人。`,
+        await deviceOf(request, mobile),
       );
       if (!issued.ok) return refuse(codeRequestText(issued), 'data', codes.tooMany);
       app.sms.kick();
