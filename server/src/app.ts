@@ -84,6 +84,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   );
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('content-security-policy', contentSecurityPolicy(request.url));
+    // replies carry tokens, codes' keys and members' data: no cache on the way keeps them
     if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
     return payload;
   });

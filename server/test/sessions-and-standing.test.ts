@@ -58,6 +58,8 @@ describe('session limits', () => {
       const tokens = [];
       for (let i = 0; i <= maxSessionsPerMember; i += 1) {
         tokens.push(await signIn(app, one.mobile, one.password));
+        // each token checked once, so the process remembers it: the dropped one must be forgotten
+        assert.equal(await status(app, tokens[i] ?? ''), 200);
         tick(1000);
       }
       const statuses = [];

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { formatDateTime, now, parseDateTime } from '../clock.ts';
 import { codes, ok, refuse } from '../http/envelope.ts';
@@ -129,8 +129,6 @@ function memberReply(request: FastifyRequest, member: Member, token: string) {
 // A token of any form must not buy a caller a fresh allowance of guesses.
 const byAddress = (request: FastifyRequest) => `address:${request.ip}`;
 
-const noStore = (reply: FastifyReply) => reply.header('cache-control', 'no-store');
-
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app;
   const stamp = () => formatDateTime(now(), settings.clubTimeZone);
@@ -186,7 +184,6 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       config: accountLimit,
     },
     async (request, reply) => {
-      noStore(reply);
       const { mobile = '', password = '' } = request.body;
       if (mobile === '' || password === '') return refuse(say.signInMissing, 'message');
       const device = await deviceOf(request, mobile);
@@ -240,8 +237,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       },
       config: accountLimit,
     },
-    async (request, reply) => {
-      noStore(reply);
+    async (request) => {
       const body = request.body;
       const mobile = body.mobile ?? '';
       const realName = (body.real_name ?? '').trim();
