@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 
 import { buildApp } from './app.ts';
 import { demoMobiles, seedDemoClub } from './demo/seed.ts';
+import { demoStaffNames, seedDemoStaff } from './demo/staff.ts';
 import { loadSettings, SettingsError } from './settings.ts';
 import { outboxFile } from './sms/gateway.ts';
 
@@ -19,6 +20,7 @@ async function start(): Promise<void> {
   if (settings.demo) {
     const anyMember = await app.db.selectFrom('members').select('id').limit(1).executeTakeFirst();
     if (anyMember === undefined) await seedDemoClub(app.db, settings);
+    await seedDemoStaff(app.db, settings);
   }
   await app.listen({ port: settings.port, host: settings.host });
 
@@ -29,6 +31,10 @@ async function start(): Promise<void> {
     console.log('Demo club (DEMO=0 for production):');
     console.log(`  VIP member      ${demoMobiles.vip}  password ${settings.demoPassword}`);
     console.log(`  regular member  ${demoMobiles.regular}  password ${settings.demoPassword}`);
+    console.log(`Staff console: http://127.0.0.1:${port}/staff/`);
+    for (const name of demoStaffNames) {
+      console.log(`  staff ${name.padEnd(10)} password ${settings.demoStaffPassword}`);
+    }
   }
   if (settings.smsGateway === 'outbox') console.log(`Verification codes are written to ${outboxFile(settings)}`);
 

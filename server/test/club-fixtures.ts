@@ -85,3 +85,15 @@ export async function race(count: number, request: (index: number) => Promise<{ 
   const replies = await Promise.all(Array.from({ length: count }, (_, index) => request(index)));
   return replies.filter((reply) => reply.body.code === 10000).length;
 }
+
+/** The ladder of the tests: level 1 from 0 points, 2 from 100, 3 from 500. */
+export async function ladder(app: FastifyInstance): Promise<void> {
+  await app.db
+    .insertInto('levels')
+    .values([
+      { level: 1, level_name: '青銅', level_points: 0 },
+      { level: 2, level_name: '白銀', level_points: 100 },
+      { level: 3, level_name: '黃金', level_points: 500 },
+    ])
+    .execute();
+}

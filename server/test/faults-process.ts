@@ -11,6 +11,8 @@ export interface ServerProcess {
   kill(): Promise<void>;
   /** SIGTERM and wait for the orderly close. */
   stop(): Promise<void>;
+  /** what the process has written so far */
+  output(): { stdout: string; stderr: string };
 }
 
 /**
@@ -35,19 +37,21 @@ export async function startServer(
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let stderr = '';
+  let stdout = '';
   child.stderr?.on('data', (chunk: Buffer) => {
-    stderr = (stderr + chunk.toString()).slice(-4000);
+    stderr = (stderr + chunk.toString()).slice(-64_000);
+  });
+  child.stdout?.on('data', (chunk: Buffer) => {
+    stdout = (stdout + chunk.toString()).slice(-64_000);
   });
   const exited = once(child, 'exit');
 
   const origin = await new Promise<string>((resolve, reject) => {
-    let stdout = '';
     const timer = setTimeout(() => {
       child.kill('SIGKILL');
       reject(new Error(`server did not start within 30 s: ${stderr}`));
     }, 30_000);
-    child.stdout?.on('data', (chunk: Buffer) => {
-      stdout += chunk.toString();
+    child.stdout?.on('data', () => {
       const found = /http:\/\/127\.0\.0\.1:\d+/.exec(stdout);
       if (found !== null) {
         clearTimeout(timer);
@@ -64,5 +68,11 @@ export async function startServer(
     if (child.exitCode === null && child.signalCode === null) child.kill(signal);
     await exited;
   };
-  return { origin, child, kill: () => end('SIGKILL'), stop: () => end('SIGTERM') };
+  return {
+    origin,
+    child,
+    kill: () => end('SIGKILL'),
+    stop: () => end('SIGTERM'),
+    output: () => ({ stdout, stderr }),
+  };
 }

@@ -25,6 +25,8 @@ export interface MembersTable {
   vip_end_time: string | null;
   created_at: string;
   updated_at: string;
+  /** bumped by every staff write, so a stale staff form cannot overwrite a newer change */
+  version: Generated<number>;
 }
 
 export interface SessionsTable {
@@ -139,6 +141,8 @@ export interface CourseRequestsTable {
   slot_id: number;
   success: Generated<number>;
   created_at: string;
+  note: Generated<string>;
+  decided_at: string | null;
 }
 
 export interface LecturesTable {
@@ -153,7 +157,10 @@ export interface LecturesTable {
   lec_intro: Generated<string>;
   coach_id: number;
   capacity: number;
+  /** places taken, pending and confirmed */
   reserved: Generated<number>;
+  /** places the staff have confirmed; never above `capacity` */
+  confirmed: Generated<number>;
 }
 
 export interface LectureReservationsTable {
@@ -162,6 +169,8 @@ export interface LectureReservationsTable {
   lecture_id: number;
   success: Generated<number>;
   created_at: string;
+  note: Generated<string>;
+  decided_at: string | null;
 }
 
 export interface NewsTable {
@@ -215,6 +224,41 @@ export interface MailsTable {
   created_at: string;
 }
 
+export type StaffRole = 'admin' | 'frontdesk' | 'events' | 'marketing';
+
+export interface StaffTable {
+  id: Generated<number>;
+  name: string;
+  role: StaffRole;
+  password_hash: string;
+  disabled: Generated<number>;
+  created_at: string;
+  last_sign_in_at: string | null;
+  version: Generated<number>;
+}
+
+export interface StaffSessionsTable {
+  id: Generated<number>;
+  staff_id: number;
+  /** SHA-256 of the cookie's token, hex */
+  token_hash: string;
+  created_at: number;
+  last_seen_at: number;
+}
+
+export interface AuditLogTable {
+  id: Generated<number>;
+  at: string;
+  staff_id: number;
+  kind: string;
+  member_id: number | null;
+  target: Generated<string>;
+  /** JSON text */
+  before: string | null;
+  /** JSON text */
+  after: string | null;
+}
+
 export interface Database {
   members: MembersTable;
   sessions: SessionsTable;
@@ -237,4 +281,7 @@ export interface Database {
   coupons: CouponsTable;
   member_coupons: MemberCouponsTable;
   mails: MailsTable;
+  staff: StaffTable;
+  staff_sessions: StaffSessionsTable;
+  audit_log: AuditLogTable;
 }

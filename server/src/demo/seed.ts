@@ -180,12 +180,22 @@ export async function seedDemoClub(db: Kysely<Database>, settings: Settings): Pr
           created_at: at(booking.askedDays, '10:10:00'),
         })
         .execute();
-      await trx
-        .updateTable('lectures')
-        .set((eb) => ({ reserved: eb('reserved', '+', 1) }))
-        .where('id', '=', lecture.id)
-        .whereRef('reserved', '<', 'capacity')
-        .execute();
+      // a declined place is given back; a full lecture's places already hold the member's
+      if (booking.success === 0 || booking.success === 1) {
+        await trx
+          .updateTable('lectures')
+          .set((eb) => ({ reserved: eb('reserved', '+', 1) }))
+          .where('id', '=', lecture.id)
+          .whereRef('reserved', '<', 'capacity')
+          .execute();
+      }
+      if (booking.success === 1) {
+        await trx
+          .updateTable('lectures')
+          .set((eb) => ({ confirmed: eb('confirmed', '+', 1) }))
+          .where('id', '=', lecture.id)
+          .execute();
+      }
     }
 
     await trx

@@ -85,3 +85,19 @@ export async function deleteMail(db: Kysely<Database>, memberId: number, mailId:
     .executeTakeFirst();
   return Number(result.numDeletedRows) === 0 ? refused('unknown') : done();
 }
+
+/**
+ * Puts a mail in the member's mailbox; the unread count and the app's mail check see it at once.
+ * Call it in the transaction of the change it reports, so neither lands alone.
+ */
+export async function deliverMail(
+  trx: Kysely<Database>,
+  memberId: number,
+  mail: { title: string; detail: string },
+  at: string,
+): Promise<void> {
+  await trx
+    .insertInto('mails')
+    .values({ member_id: memberId, title: mail.title, detail: mail.detail, created_at: at })
+    .execute();
+}

@@ -1,0 +1,58 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { FastifyInstance } from 'fastify';
+
+import type { StaffRole } from '../src/db/schema.ts';
+import { build } from './helper.ts';
+import { staffRouteCases } from './staff-routes.ts';
+import { staffCall, staffWithCookie } from './staff-helper.ts';
+
+let app: FastifyInstance;
+const cookies = new Map<StaffRole, string>();
+const roles: StaffRole[] = ['admin', 'frontdesk', 'events', 'marketing'];
+before(async () => {
+  app = await build();
+  for (const role of roles) cookies.set(role, (await staffWithCookie(app, role)).cookie);
+});
+after(() => app.close());
+
+describe('who may use each staff route', () => {
+  for (const route of staffRouteCases) {
+    for (const role of roles) {
+      const allowed = role === 'admin' || route.roles.includes(role);
+      const expected = allowed ? (route.status ?? 200) : 403;
+      it(`${route.method} ${route.route} as ${role}: ${expected}`, async () => {
+        const { url, body } = await route.request(app);
+        const reply = await staffCall(app, route.method, url, { cookie: cookies.get(role), body });
+        assert.equal(reply.status, expected, JSON.stringify(reply.body));
+        if (!allowed) assert.deepEqual(reply.body, { message: '您的角色無權使用此功能' });
+      });
+    }
+  }
+
+  it('answers what the role may use in the session, as the console hides the rest', async () => {
+    const expected: Record<StaffRole, Record<string, string[]>> = {
+      admin: {},
+      frontdesk: { members: ['list', 'show', 'lookup', 'points', 'vip'], 'member-coupons': ['redeem'] },
+      events: {
+        bookings: ['list', 'show', 'confirm', 'decline'],
+        'match-reminders': ['list', 'show'],
+        pictures: ['create'],
+      },
+      marketing: { pictures: ['create'] },
+    };
+    for (const role of roles) {
+      const reply = await staffCall<{ permissions: Record<string, string[]> }>(app, 'GET', '/session', {
+        cookie: cookies.get(role),
+      });
+      if (role === 'admin') {
+        assert.deepEqual(reply.body.permissions.staff, ['list', 'show', 'create', 'edit']);
+        assert.deepEqual(reply.body.permissions.audit, ['list']);
+        assert.deepEqual(reply.body.permissions.members, expected.frontdesk.members);
+      } else {
+        assert.deepEqual(reply.body.permissions, expected[role]);
+      }
+    }
+  });
+});
