@@ -4,7 +4,7 @@ import { afterEach, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { resetClock } from '../src/clock.ts';
-import { maxSessionsPerMember } from '../src/repositories/sessions.ts';
+import { hashToken, maxSessionsPerMember } from '../src/repositories/sessions.ts';
 import { at, coach, lecture, member } from './club-fixtures.ts';
 import { call, createMember, manualClock, memberWithToken, signIn, withApp } from './helper.ts';
 
@@ -48,6 +48,22 @@ describe('session limits', () => {
       tick(5 * day);
       assert.equal(await status(app, idle.token), 401);
       assert.equal(await status(app, busy.token), 200);
+    });
+  });
+
+  it('counts a session written without its first use from its creation', async () => {
+    await withApp({ SESSION_IDLE_DAYS: '14' }, async (app) => {
+      const tick = manualClock();
+      const one = await createMember(app);
+      const token = 't'.repeat(43);
+      const at = Date.now();
+      await app.db
+        .insertInto('sessions')
+        .values({ member_id: one.id, token_hash: hashToken(token), created_at: at, expires_at: at + 30 * day })
+        .execute();
+      assert.equal(await status(app, token), 200);
+      tick(15 * day);
+      assert.equal(await status(app, token), 401);
     });
   });
 
