@@ -68,6 +68,7 @@ export interface LoginFailuresTable {
 export interface SmsJobsTable {
   id: Generated<number>;
   mobile: string;
+  /** empty for a number without a member: nothing is sent */
   message: string;
   /** kept only until the message is delivered or expires, for the demo outbox */
   code: string;
