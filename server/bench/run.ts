@@ -2,11 +2,12 @@ import path from 'node:path';
 
 import { demoMobiles } from '../src/demo/seed.ts';
 import { hashPassword, verifyPassword } from '../src/passwords.ts';
+import { sendMail } from '../src/repositories/mails.ts';
 import { startServer } from '../test/faults-process.ts';
 import { addMembers, type BenchClub, demoPassword, enlarge, handOver, multiply, openClub } from './club.ts';
 import { type Figures, load, steady } from './load.ts';
 
-// npm run bench [poll|signin|growth|recovery]: the server's figures on SQLite, and on PostgreSQL too when
+// npm run bench [poll|signin|growth|mail|recovery]: the server's figures on SQLite, and on PostgreSQL too when
 // DATABASE_URL names a server. Every figure that has a goal is a ratio to a run made side by side.
 
 const part = process.argv[2];
@@ -170,6 +171,40 @@ async function growth(engine: { name: string; url: string | undefined }): Promis
   );
 }
 
+// A mail to the whole club is written once and delivered to every mailbox in one transaction.
+async function mailFanOut(engine: { name: string; url: string | undefined }): Promise<void> {
+  const club = await openClub(engine.url);
+  try {
+    await enlarge(club, 10_000, 100);
+    const rows: string[][] = [];
+    for (const [name, audience] of [
+      ['all 10,000 members', { audience: 'all' }],
+      ['the VIP members (a third)', { audience: 'vip' }],
+    ] as const) {
+      const started = performance.now();
+      const sent = await sendMail(club.db, { title: '俱樂部公告', detail: '<p>本週六錦標賽照常舉行。</p>' }, audience, {
+        at: '2024-06-02 10:00:00',
+        staffId: 1,
+      });
+      const seconds = (performance.now() - started) / 1000;
+      if (!sent.ok) throw new Error(`the mail was not sent: ${sent.reason}`);
+      rows.push([
+        name,
+        sent.value.recipients.toLocaleString('en-US'),
+        `${seconds.toFixed(2)} s ${verdict(seconds < 3)}`,
+      ]);
+    }
+    table(
+      `${engine.name}: one mail to many mailboxes, each holding 100 mails already`,
+      ['audience', 'mailboxes', 'written and delivered (goal < 3 s)'],
+      rows,
+    );
+  } finally {
+    await club.db.destroy();
+    await club.remove();
+  }
+}
+
 /** Mean time of one code request for each number, one after the other. */
 async function askEach(origin: string, numbers: string[]): Promise<number> {
   const started = performance.now();
@@ -221,6 +256,7 @@ async function recovery(engine: { name: string; url: string | undefined }): Prom
 }
 
 for (const engine of engines) {
+  if (wants('mail')) await mailFanOut(engine);
   if (wants('poll') || wants('signin')) await pollAndSignIn(engine);
   if (wants('growth')) await growth(engine);
   if (wants('recovery')) await recovery(engine);

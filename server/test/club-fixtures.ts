@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { formatDateTime, now } from '../src/clock.ts';
+import { deliverMail } from '../src/repositories/mails.ts';
 import { createSession } from '../src/repositories/sessions.ts';
 
 const dayMs = 86_400_000;
@@ -84,6 +85,21 @@ export async function lecture(
 export async function race(count: number, request: (index: number) => Promise<{ body: { code: number } }>) {
   const replies = await Promise.all(Array.from({ length: count }, (_, index) => request(index)));
   return replies.filter((reply) => reply.body.code === 10000).length;
+}
+
+/** Puts mails in a member's mailbox as the club delivers them; answers the mailbox rows' ids. */
+export async function mailbox(
+  app: FastifyInstance,
+  memberId: number,
+  mails: { title: string; detail: string; is_read?: number; created_at: string }[],
+): Promise<number[]> {
+  const ids: number[] = [];
+  for (const mail of mails) {
+    const id = await deliverMail(app.db, memberId, mail, mail.created_at);
+    if (mail.is_read === 1) await app.db.updateTable('mails').set({ is_read: 1 }).where('id', '=', id).execute();
+    ids.push(id);
+  }
+  return ids;
 }
 
 /** The ladder of the tests: level 1 from 0 points, 2 from 100, 3 from 500. */

@@ -38,9 +38,18 @@ describe('who may use each staff route', () => {
       events: {
         bookings: ['list', 'show', 'confirm', 'decline'],
         'match-reminders': ['list', 'show'],
+        matches: ['list', 'show', 'create', 'edit', 'delete', 'cancel'],
+        coaches: ['list', 'show', 'create', 'edit'],
+        'course-slots': ['list', 'create', 'delete'],
+        lectures: ['list', 'show', 'create', 'edit', 'delete', 'cancel'],
         pictures: ['create'],
       },
-      marketing: { pictures: ['create'] },
+      marketing: {
+        news: ['list', 'show', 'create', 'edit', 'delete'],
+        mails: ['list', 'show', 'create', 'withdraw'],
+        coupons: ['list', 'show', 'create', 'edit', 'delete'],
+        pictures: ['create'],
+      },
     };
     for (const role of roles) {
       const reply = await staffCall<{ permissions: Record<string, string[]> }>(app, 'GET', '/session', {
@@ -49,7 +58,15 @@ describe('who may use each staff route', () => {
       if (role === 'admin') {
         assert.deepEqual(reply.body.permissions.staff, ['list', 'show', 'create', 'edit']);
         assert.deepEqual(reply.body.permissions.audit, ['list']);
-        assert.deepEqual(reply.body.permissions.members, expected.frontdesk.members);
+        assert.deepEqual(reply.body.permissions.members, [
+          ...(expected.frontdesk.members ?? []),
+          'disable',
+          'enable',
+          'export',
+        ]);
+        assert.deepEqual(reply.body.permissions.levels, ['list', 'edit']);
+        assert.deepEqual(reply.body.permissions.faqs, ['list', 'show', 'create', 'edit', 'delete', 'move']);
+        assert.deepEqual(reply.body.permissions['club-config'], ['show', 'edit']);
       } else {
         assert.deepEqual(reply.body.permissions, expected[role]);
       }

@@ -168,8 +168,9 @@ describe('confirming and declining', () => {
     assert.equal(Number(after.body.data), Number(before.body.data) + 1);
     const mails = await app.db
       .selectFrom('mails')
-      .select(['title', 'detail'])
-      .where('member_id', '=', booking.member.id)
+      .innerJoin('mail_messages as message', 'message.id', 'mails.message_id')
+      .select(['message.title', 'message.detail'])
+      .where('mails.member_id', '=', booking.member.id)
       .execute();
     assert.equal(mails.length, 1);
     assert.equal(mails[0]?.title, '預約成功');
@@ -207,8 +208,9 @@ describe('confirming and declining', () => {
     );
     const mail = await app.db
       .selectFrom('mails')
-      .select(['title', 'detail'])
-      .where('member_id', '=', booking.member.id)
+      .innerJoin('mail_messages as message', 'message.id', 'mails.message_id')
+      .select(['message.title', 'message.detail'])
+      .where('mails.member_id', '=', booking.member.id)
       .executeTakeFirstOrThrow();
     assert.equal(mail.title, '預約未成功');
     assert.match(mail.detail, /張教練 一對一教學/);

@@ -71,6 +71,7 @@ describe('finding a member', () => {
         nick_name: '大文哥',
         mobile: chen.mobile,
         is_vip: 0,
+        disabled: 0,
         level: 2,
         level_name: '白銀',
         points: 120,

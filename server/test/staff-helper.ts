@@ -49,7 +49,8 @@ export async function staffCall<T = Record<string, unknown>>(
   const request: InjectOptions = { method, url: `/staff/api${url}`, headers };
   if (options.body !== undefined) request.payload = options.body as InjectOptions['payload'];
   const response = await app.inject(request);
-  const body = response.body === '' ? undefined : (response.json() as T);
+  const isJson = String(response.headers['content-type'] ?? '').startsWith('application/json');
+  const body = response.body === '' ? undefined : isJson ? (response.json() as T) : (response.body as T);
   return { status: response.statusCode, body: body as T, headers: response.headers };
 }
 

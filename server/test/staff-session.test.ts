@@ -112,7 +112,12 @@ describe('staff sessions', () => {
       id: staff.id,
       name: staff.name,
       role: 'marketing',
-      permissions: { pictures: ['create'] },
+      permissions: {
+        news: ['list', 'show', 'create', 'edit', 'delete'],
+        mails: ['list', 'show', 'create', 'withdraw'],
+        coupons: ['list', 'show', 'create', 'edit', 'delete'],
+        pictures: ['create'],
+      },
     });
   });
 

@@ -25,6 +25,8 @@ export interface MembersTable {
   vip_end_time: string | null;
   created_at: string;
   updated_at: string;
+  /** 1: signed out everywhere and refused sign-in by the staff */
+  disabled: Generated<number>;
   /** bumped by every staff write, so a stale staff form cannot overwrite a newer change */
   version: Generated<number>;
 }
@@ -107,6 +109,8 @@ export interface MatchesTable {
   max_seats: number;
   seats: Generated<number>;
   can_reserve: Generated<number>;
+  cancelled: Generated<number>;
+  version: Generated<number>;
 }
 
 export interface MatchReservationsTable {
@@ -126,6 +130,9 @@ export interface CoachesTable {
   skill: Generated<string>;
   courses: Generated<string>;
   sort_order: Generated<number>;
+  /** 1: out of the app's list; kept for the bookings that name the coach */
+  hidden: Generated<number>;
+  version: Generated<number>;
 }
 
 export interface CourseSlotsTable {
@@ -160,6 +167,8 @@ export interface LecturesTable {
   capacity: number;
   /** places taken, pending and confirmed */
   reserved: Generated<number>;
+  cancelled: Generated<number>;
+  version: Generated<number>;
   /** places the staff have confirmed; never above `capacity` */
   confirmed: Generated<number>;
 }
@@ -181,6 +190,7 @@ export interface NewsTable {
   content: Generated<string>;
   hot: Generated<number>;
   created_at: string;
+  version: Generated<number>;
 }
 
 export interface ClubConfigTable {
@@ -194,6 +204,7 @@ export interface FaqsTable {
   title: string;
   content: Generated<string>;
   sort_order: Generated<number>;
+  version: Generated<number>;
 }
 
 export interface CouponsTable {
@@ -205,6 +216,11 @@ export interface CouponsTable {
   vip: Generated<string>;
   open: Generated<string>;
   sort_order: Generated<number>;
+  img: Generated<string>;
+  /** how many may be claimed in all; null: no limit */
+  total: number | null;
+  claimed: Generated<number>;
+  version: Generated<number>;
 }
 
 export interface MemberCouponsTable {
@@ -216,13 +232,36 @@ export interface MemberCouponsTable {
   used_at: string | null;
 }
 
+/** A mail as written, once, whatever the number of its recipients. */
+export interface MailMessagesTable {
+  id: Generated<number>;
+  title: string;
+  detail: Generated<string>;
+  audience: 'member' | 'all' | 'vip' | 'level';
+  /** the one recipient of a mail to one member */
+  member_id: number | null;
+  /** the lowest level of a mail to members at or above a level */
+  level: number | null;
+  /** null for the club's own notices */
+  staff_id: number | null;
+  sent_at: string;
+  recipients: Generated<number>;
+  withdrawn_at: string | null;
+}
+
+/** One mailbox row: a message delivered to one member. */
 export interface MailsTable {
   id: Generated<number>;
   member_id: number;
-  title: string;
-  detail: Generated<string>;
+  message_id: number;
   is_read: Generated<number>;
   created_at: string;
+}
+
+export interface ClubSettingsTable {
+  id: string;
+  agreement: Generated<string>;
+  version: Generated<number>;
 }
 
 export type StaffRole = 'admin' | 'frontdesk' | 'events' | 'marketing';
@@ -282,6 +321,8 @@ export interface Database {
   coupons: CouponsTable;
   member_coupons: MemberCouponsTable;
   mails: MailsTable;
+  mail_messages: MailMessagesTable;
+  club_settings: ClubSettingsTable;
   staff: StaffTable;
   staff_sessions: StaffSessionsTable;
   audit_log: AuditLogTable;

@@ -8,6 +8,7 @@ import { isPostgres } from '../db/database.ts';
 import type { Database } from '../db/schema.ts';
 import { imagesDir } from '../images.ts';
 import { setClubConfig } from '../repositories/club.ts';
+import { deliverMail } from '../repositories/mails.ts';
 import { createMember } from '../repositories/members.ts';
 import { repoRoot, type Settings } from '../settings.ts';
 import * as club from './club.ts';
@@ -203,17 +204,15 @@ export async function seedDemoClub(db: Kysely<Database>, settings: Settings): Pr
       .values(club.news.map(({ days, ...news }) => ({ ...news, created_at: at(days, '09:30:00') })))
       .execute();
 
-    const mails = (memberId: number, list: typeof club.vipMails) =>
-      list.map(({ days, read, ...mail }) => ({
-        ...mail,
-        member_id: memberId,
-        is_read: read ? 1 : 0,
-        created_at: at(days, '18:00:00'),
-      }));
-    await trx
-      .insertInto('mails')
-      .values([...mails(vip.id, club.vipMails), ...mails(regular.id, club.regularMails)])
-      .execute();
+    for (const [memberId, list] of [
+      [vip.id, club.vipMails],
+      [regular.id, club.regularMails],
+    ] as const) {
+      for (const { days, read, ...mail } of list) {
+        const id = await deliverMail(trx, memberId, mail, at(days, '18:00:00'));
+        if (read) await trx.updateTable('mails').set({ is_read: 1 }).where('id', '=', id).execute();
+      }
+    }
 
     const coupons = await trx
       .insertInto('coupons')

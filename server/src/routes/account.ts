@@ -40,6 +40,7 @@ import {
 const say = {
   signInMissing: '請輸入手機號碼和密碼',
   signInWrong: '手機號碼或密碼錯誤',
+  disabled: '此帳號已停用，請聯繫俱樂部客服',
   tooManyChecks: '密碼檢查次數過多，請一分鐘後再試',
   tooManyFromAddress: '此網路登入失敗次數過多，請稍後再試',
   mobile: '請輸入正確的手機號碼（09開頭共10碼）',
@@ -201,6 +202,8 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         return refuse(say.signInWrong, 'message');
       }
       await forgiveSignInAttempt(db, attempt.ids, mobile, device);
+      // told only after the right password, so the text reveals nothing to a guesser
+      if (member.disabled === 1) return refuse(say.disabled, 'message');
       const token = await createSession(db, member.id, settings);
       reply.header(deviceTokenHeader, await issueDeviceToken(db, mobile));
       return ok(memberReply(request, member, token));

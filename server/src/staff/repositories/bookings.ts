@@ -12,7 +12,7 @@ export type BookingKind = 'course' | 'lecture';
 export type BookingStatus = 'pending' | 'confirmed' | 'declined';
 
 /** A coaching request is titled after its coach: "<coach>" + this. */
-const courseTitleSuffix = ' 一對一教學';
+export const courseTitleSuffix = ' 一對一教學';
 
 export const say = {
   decided: '此預約已處理',
@@ -125,10 +125,10 @@ export interface BookingRow {
 
 type StoredRow = Omit<BookingRow, 'status'> & { success: number; place: string };
 
-const rowOf = ({ success, place: _place, ...row }: StoredRow): BookingRow => ({
-  ...row,
-  status: success === 0 ? 'pending' : success === 1 ? 'confirmed' : 'declined',
-});
+export const statusOf = (success: number): BookingStatus =>
+  success === 0 ? 'pending' : success === 1 ? 'confirmed' : 'declined';
+
+const rowOf = ({ success, place: _place, ...row }: StoredRow): BookingRow => ({ ...row, status: statusOf(success) });
 
 export async function listBookings(db: Kysely<Database>, params: ListQuery, filter: BookingFilter) {
   const query = bookings(db, filter);

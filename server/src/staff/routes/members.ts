@@ -16,6 +16,7 @@ const memberRow = object({
   nick_name: string,
   mobile: string,
   is_vip: integer,
+  disabled: integer,
   ...standing,
 });
 
@@ -30,6 +31,7 @@ const cardReply = object({
   is_vip: integer,
   vip_start_time: string,
   vip_end_time: string,
+  disabled: integer,
   ...standing,
   version: integer,
   coupons: arrayOf(
