@@ -96,6 +96,12 @@ describe('looks of the staff console', () => {
       ),
     );
     assert.equal(reached, false);
-    assert.deepEqual(problems, ['left the club server: https://telemetry.example.com/ping']);
+    // the server's Content-Security-Policy stops it in the page already, and the page reports it
+    assert.ok(problems.length > 0);
+    assert.ok(
+      problems.every((problem) => problem.includes('https://telemetry.example.com/ping')),
+      problems.join('\n'),
+    );
+    assert.ok(problems.some((problem) => problem.startsWith('CSP violation: connect-src')));
   });
 });
