@@ -78,7 +78,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   }
 
   await registerDatabase(app, settings);
-  registerAuth(app);
+  await registerAuth(app);
 
   await app.register(accountRoutes);
   await app.register(memberRoutes);

@@ -7,6 +7,8 @@ const serverDir = path.resolve(import.meta.dirname, '..');
 export interface ServerProcess {
   origin: string;
   child: ChildProcess;
+  /** what the server has written so far: all of stdout, the last 20,000 characters of stderr */
+  output(): { stdout: string; stderr: string };
   /** SIGKILL: no close hooks, no checkpoint, as in a crash. */
   kill(): Promise<void>;
   /** SIGTERM and wait for the orderly close. */
@@ -35,19 +37,21 @@ export async function startServer(
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let stderr = '';
+  let stdout = '';
   child.stderr?.on('data', (chunk: Buffer) => {
-    stderr = (stderr + chunk.toString()).slice(-4000);
+    stderr = (stderr + chunk.toString()).slice(-20_000);
+  });
+  child.stdout?.on('data', (chunk: Buffer) => {
+    stdout += chunk.toString();
   });
   const exited = once(child, 'exit');
 
   const origin = await new Promise<string>((resolve, reject) => {
-    let stdout = '';
     const timer = setTimeout(() => {
       child.kill('SIGKILL');
       reject(new Error(`server did not start within 30 s: ${stderr}`));
     }, 30_000);
-    child.stdout?.on('data', (chunk: Buffer) => {
-      stdout += chunk.toString();
+    child.stdout?.on('data', () => {
       const found = /http:\/\/127\.0\.0\.1:\d+/.exec(stdout);
       if (found !== null) {
         clearTimeout(timer);
@@ -64,5 +68,11 @@ export async function startServer(
     if (child.exitCode === null && child.signalCode === null) child.kill(signal);
     await exited;
   };
-  return { origin, child, kill: () => end('SIGKILL'), stop: () => end('SIGTERM') };
+  return {
+    origin,
+    child,
+    output: () => ({ stdout, stderr }),
+    kill: () => end('SIGKILL'),
+    stop: () => end('SIGTERM'),
+  };
 }
