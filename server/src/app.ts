@@ -6,11 +6,13 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { isPostgres } from './db/database.ts';
 import { codes } from './http/envelope.ts';
 import { installErrorHandling, texts } from './http/errors.ts';
 import { imagesDir, imagesPrefix, preparePictures } from './images.ts';
 import { registerAuth } from './plugins/auth.ts';
 import { registerDatabase } from './plugins/database.ts';
+import { sharedLimitStore } from './plugins/limitStore.ts';
 import { accountRoutes } from './routes/account.ts';
 import { clubRoutes } from './routes/club.ts';
 import { coachRoutes } from './routes/coaches.ts';
@@ -52,6 +54,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   installErrorHandling(app);
 
   await app.register(cors, { origin: settings.corsOrigins.length === 0 ? false : settings.corsOrigins });
+  await registerDatabase(app, settings);
   await app.register(rateLimit, {
     max: settings.rateLimitPerMinute,
     timeWindow: 60_000,
@@ -61,6 +64,8 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     keyGenerator: (request) => (request.memberId > 0 ? `member:${request.memberId}` : `address:${request.ip}`),
     // room for every member online at once, so a busy club does not evict live counters
     cache: 50_000,
+    // with PostgreSQL, every server process on the database counts against the same limits
+    ...(isPostgres(app.db) ? { store: sharedLimitStore(app) } : {}),
   });
 
   preparePictures(settings);
@@ -77,7 +82,6 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     app.log.warn(`no web build in ${settings.webDir}; run "npm run build:web" to serve the app`);
   }
 
-  await registerDatabase(app, settings);
   await registerAuth(app);
 
   await app.register(accountRoutes);

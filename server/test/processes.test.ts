@@ -8,10 +8,12 @@ import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 
 import { buildApp } from '../src/app.ts';
+import { batchMs } from '../src/plugins/limitStore.ts';
 import { createSession } from '../src/repositories/sessions.ts';
 import { loadSettings } from '../src/settings.ts';
 import { outboxFile } from '../src/sms/gateway.ts';
 import { startServer, type ServerProcess } from './faults-process.ts';
+import { at, coach, member as clubMember, vipMember } from './club-fixtures.ts';
 import { createMember, defaultPassword, freshPostgresDatabase } from './helper.ts';
 
 // Three server processes on one PostgreSQL database, each with a data folder of its own, as on
@@ -24,7 +26,7 @@ let servers: ServerProcess[] = [];
 const dataDirs = new Map<ServerProcess, string>();
 
 const limits = {
-  RATE_LIMIT_PER_MINUTE: '1000000',
+  RATE_LIMIT_PER_MINUTE: '300',
   ACCOUNT_RATE_LIMIT_PER_MINUTE: '12',
   LOGIN_MAX_FAILURES: '4',
 };
@@ -204,5 +206,143 @@ describe('three server processes on one database', { skip: database === undefine
     // ended behind every process's back, with no notification
     await control.db.deleteFrom('sessions').where('member_id', '=', member.id).execute();
     for (const each of servers) assert.equal((await call(each, 'GET', '/api/mailsMini', { token })).status, 401);
+  });
+});
+
+describe('limits on three server processes', { skip: database === undefined }, () => {
+  it('count a route limit of one address exactly, whichever process is asked', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 16; i += 1) {
+      statuses.push((await call(server(i), 'POST', '/api/userReg', { body: { mobile: 'not a number' } })).status);
+    }
+    assert.deepEqual(statuses, [...Array<number>(12).fill(200), 429, 429, 429, 429]);
+  });
+
+  it('count the failed sign-ins of a number across them', async () => {
+    const member = await createMember(control);
+    const codes: number[] = [];
+    for (let i = 0; i < 6; i += 1) {
+      const body = { mobile: member.mobile, password: 'wrong-guess-1' };
+      codes.push((await call(server(i), 'POST', '/api/login', { body })).code);
+    }
+    assert.deepEqual(codes, [20001, 20001, 20001, 20001, 42900, 42900]);
+  });
+
+  it('stop a member flooding all three within a batch of the limit over all routes', async () => {
+    const { token } = await clubMember(control);
+    let answered = 0;
+    let refused = 0;
+    // 20 requests every 25 ms, about 80 in a batch's time
+    for (let round = 0; round < 30; round += 1) {
+      const paced = new Promise((resolve) => setTimeout(resolve, 25));
+      const replies = await Promise.all(
+        Array.from({ length: 20 }, (_, i) => call(server(i), 'GET', '/api/mailsMini', { token })),
+      );
+      answered += replies.filter((reply) => reply.status === 200).length;
+      refused += replies.filter((reply) => reply.status === 429).length;
+      await paced;
+    }
+    // the limit is 300; a process counting alone would let 300 through, three apart all 600
+    assert.equal(answered + refused, 600);
+    assert.ok(answered >= 300 && answered <= 300 + 120, `${answered} of 600 answered (batches of ${batchMs} ms)`);
+  });
+});
+
+describe('races spread over three server processes', { skip: database === undefined }, () => {
+  const racers = 200;
+
+  async function stampede(requests: ((index: number) => Promise<Reply<unknown>>)[]): Promise<number> {
+    const replies = await Promise.all(requests.map((send, index) => send(index)));
+    assert.deepEqual(
+      replies.filter((reply) => reply.status !== 200),
+      [],
+      'every racer gets an envelope with status 200',
+    );
+    return replies.filter((reply) => reply.code === 10000).length;
+  }
+
+  it('let one member claim a coupon exactly once', async () => {
+    if ((await control.db.selectFrom('levels').select('level').executeTakeFirst()) === undefined) {
+      await control.db.insertInto('levels').values({ level: 1, level_name: '新手', level_points: 0 }).execute();
+    }
+    const coupon = await control.db
+      .insertInto('coupons')
+      .values({
+        name: '飲品招待券',
+        expired: at(control, 30).slice(0, 10),
+        gender: '["0","1"]',
+        level: '["1"]',
+        vip: '["0","1"]',
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const { id, token } = await clubMember(control);
+    const won = await stampede(
+      Array.from(
+        { length: racers },
+        () => (index: number) =>
+          call(server(index), 'POST', '/api/userCoupon', { token, body: { coupon_id: coupon.id } }),
+      ),
+    );
+    const claims = await control.db.selectFrom('member_coupons').select('id').where('member_id', '=', id).execute();
+    assert.deepEqual([won, claims.length], [1, 1]);
+  });
+
+  it('fill the last 10 seats of a match with exactly 10 reminders and the last 10 places of a lecture', async () => {
+    const match = await control.db
+      .insertInto('matches')
+      .values({ title: '週五錦標賽', time: at(control, 3), max_seats: 50, seats: 40 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const lecture = await control.db
+      .insertInto('lectures')
+      .values({
+        lectures_name: '翻前範圍',
+        title: '用範圍思考',
+        start_time: at(control, 5),
+        end_time: at(control, 5.1),
+        coach_id: await coach(control),
+        capacity: 50,
+        reserved: 40,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const members = await Promise.all(Array.from({ length: racers }, () => vipMember(control)));
+    const seats = await stampede(
+      members.map(
+        ({ token }) =>
+          (index: number) =>
+            call(server(index), 'POST', '/api/reserveMatch', { token, body: { match_id: match.id } }),
+      ),
+    );
+    const places = await stampede(
+      members.map(
+        ({ token }) =>
+          (index: number) =>
+            call(server(index + 1), 'POST', '/api/reserveLectures', { token, body: { lectures_id: lecture.id } }),
+      ),
+    );
+    const row = await control.db
+      .selectFrom('matches')
+      .select('seats')
+      .where('id', '=', match.id)
+      .executeTakeFirstOrThrow();
+    const held = await control.db
+      .selectFrom('lectures')
+      .select('reserved')
+      .where('id', '=', lecture.id)
+      .executeTakeFirstOrThrow();
+    const reservations = await control.db
+      .selectFrom('match_reservations')
+      .select('id')
+      .where('match_id', '=', match.id)
+      .execute();
+    const bookings = await control.db
+      .selectFrom('lecture_reservations')
+      .select('id')
+      .where('lecture_id', '=', lecture.id)
+      .execute();
+    assert.deepEqual([seats, row.seats, reservations.length], [10, 50, 10]);
+    assert.deepEqual([places, held.reserved, bookings.length], [10, 50, 10]);
   });
 });
