@@ -9,10 +9,11 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { isPostgres } from './db/database.ts';
 import { codes } from './http/envelope.ts';
 import { installErrorHandling, texts } from './http/errors.ts';
-import { imagesDir, imagesPrefix, preparePictures } from './images.ts';
+import { imagesPrefix } from './images.ts';
 import { registerAuth } from './plugins/auth.ts';
 import { registerDatabase } from './plugins/database.ts';
 import { sharedLimitStore } from './plugins/limitStore.ts';
+import { registerPictures } from './plugins/pictures.ts';
 import { accountRoutes } from './routes/account.ts';
 import { clubRoutes } from './routes/club.ts';
 import { coachRoutes } from './routes/coaches.ts';
@@ -68,13 +69,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     ...(isPostgres(app.db) ? { store: sharedLimitStore(app) } : {}),
   });
 
-  preparePictures(settings);
-  await app.register(fastifyStatic, {
-    root: imagesDir(settings),
-    prefix: imagesPrefix,
-    decorateReply: false,
-    index: false,
-  });
+  await registerPictures(app);
   const hasWebBuild = fs.existsSync(path.join(settings.webDir, 'index.html'));
   if (hasWebBuild) {
     await app.register(fastifyStatic, { root: settings.webDir, prefix: '/' });

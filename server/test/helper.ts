@@ -84,6 +84,10 @@ export async function withApp(
 
 let nextMobile = 0;
 
+/** The smallest PNG there is, as the app sends a picture: Base64. */
+export const onePixelPng =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+
 export const defaultPassword = 'good-pass-42';
 let defaultHash: Promise<string> | undefined;
 

@@ -14,7 +14,7 @@ import { loadSettings } from '../src/settings.ts';
 import { outboxFile } from '../src/sms/gateway.ts';
 import { startServer, type ServerProcess } from './faults-process.ts';
 import { at, coach, member as clubMember, vipMember } from './club-fixtures.ts';
-import { createMember, defaultPassword, freshPostgresDatabase } from './helper.ts';
+import { createMember, defaultPassword, freshPostgresDatabase, onePixelPng } from './helper.ts';
 
 // Three server processes on one PostgreSQL database, each with a data folder of its own, as on
 // three machines behind a load balancer. The test's own app on the same database sets the scene.
@@ -44,6 +44,7 @@ function serverEnv(): Record<string, string> & { DATA_DIR: string } {
     DATA_DIR: dataDir,
     WEB_DIR: path.join(dataDir, 'no-web-build'),
     DEMO: '0',
+    STORAGE: 'database',
     ...limits,
   };
 }
@@ -194,6 +195,21 @@ describe('three server processes on one database', { skip: database === undefine
       assert.deepEqual(await statuses(bystander.devices[0]!), [200, 200, 200]);
     });
   }
+
+  it('serve a picture uploaded through one from the others', async () => {
+    const member = await memberWithDevices();
+    const uploaded = await call<{ avatar: string }>(server(0), 'POST', '/api/userUpdate', {
+      token: member.devices[0],
+      body: { old_password: '', password: '', password_confirmation: '', avatar: onePixelPng, avatar_type: 'png' },
+    });
+    assert.equal(uploaded.code, 10000);
+    const { pathname } = new URL(uploaded.data.avatar);
+    for (const each of servers) {
+      const response = await fetch(each.origin + pathname);
+      assert.equal(response.status, 200, each.origin);
+      assert.deepEqual(Buffer.from(await response.arrayBuffer()), Buffer.from(onePixelPng, 'base64'));
+    }
+  });
 
   it('remember no token check while a process cannot hear of ended sessions', async () => {
     const member = await memberWithDevices();

@@ -180,7 +180,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
 
       let avatar = '';
       if (typeof body.avatar === 'string' && body.avatar !== '') {
-        const saved = await saveImage(settings, body.avatar);
+        const saved = await saveImage(app.pictures, body.avatar);
         if (!saved.ok) return refuse(saved.text, 'data');
         avatar = saved.path;
       }
@@ -199,7 +199,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         settings.clubTimeZone,
       );
       if (member === undefined) {
-        await removeImage(settings, avatar);
+        await removeImage(app.pictures, avatar);
         return refuse(say.mobileTaken, 'data');
       }
       const token = await createSession(db, member.id, settings.tokenTtlDays);
@@ -245,7 +245,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       }
       let avatar: string | undefined;
       if (typeof body.avatar === 'string' && body.avatar !== '') {
-        const saved = await saveImage(settings, body.avatar);
+        const saved = await saveImage(app.pictures, body.avatar);
         if (!saved.ok) return refuse(saved.text, 'data');
         avatar = saved.path;
       }
@@ -260,7 +260,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       );
       // The device that changed the password stays signed in; every other one signs in again.
       if (passwordHash !== undefined) await endSessions(db, member.id, request.token);
-      if (avatar !== undefined) await removeImage(settings, member.avatar);
+      if (avatar !== undefined) await removeImage(app.pictures, member.avatar);
       return ok({
         nick_name: updated.nick_name,
         email: updated.email,
@@ -286,7 +286,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       }
       await forgiveSignInAttempt(db, attempt, member.mobile);
       await deleteMember(db, member.id);
-      await removeImage(settings, member.avatar);
+      await removeImage(app.pictures, member.avatar);
       request.log.info({ memberId: member.id }, 'account deleted');
       return ok(null);
     },
