@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -361,4 +362,132 @@ describe('races spread over three server processes', { skip: database === undefi
     assert.deepEqual([seats, row.seats, reservations.length], [10, 50, 10]);
     assert.deepEqual([places, held.reserved, bookings.length], [10, 50, 10]);
   });
+});
+
+describe('a server process killed during writes', { skip: database === undefined }, () => {
+  it('loses no answered write, and the other processes go on', { timeout: 60_000 }, async () => {
+    const victim = await startServer(serverEnv());
+    // a member for each writer, each within the limit over all routes
+    const writersMembers = await Promise.all(Array.from({ length: 12 }, () => clubMember(control)));
+    const mails = await control.db
+      .insertInto('mails')
+      .values(
+        Array.from({ length: 3000 }, (_, i) => ({
+          member_id: writersMembers[i % 12]!.id,
+          title: `通知 ${i}`,
+          detail: '',
+          is_read: 0,
+          created_at: '2024-01-01 10:00:00',
+        })),
+      )
+      .returning(['id', 'member_id'])
+      .execute();
+    const owners = new Map(writersMembers.map((member) => [member.id, member.token]));
+    const ids = mails.map((mail) => mail.id);
+    const tokenOf = new Map(mails.map((mail) => [mail.id, owners.get(mail.member_id)!]));
+    const targets = [server(0), server(1), victim];
+    const marked = new Set<number>();
+    const deleted = new Set<number>();
+    let next = 0;
+    let killed = false;
+    let answeredAfterKill = 0;
+    const writer = async (lane: number) => {
+      for (;;) {
+        const mailId = ids[next];
+        next += 1;
+        if (mailId === undefined) return;
+        const token = tokenOf.get(mailId);
+        // once the victim is gone its lane writes through the others
+        const target = killed && targets[lane % 3] === victim ? targets[next % 2]! : targets[lane % 3]!;
+        try {
+          const reply =
+            mailId % 2 === 1
+              ? await call(target, 'POST', '/api/userReadMail', { token, body: { id: mailId } })
+              : await call(target, 'POST', '/api/userDeleteMail', { token, body: { id: mailId } });
+          if (reply.code !== 10000) continue;
+          (mailId % 2 === 1 ? marked : deleted).add(mailId);
+          if (killed) answeredAfterKill += 1;
+        } catch {
+          // the victim died with the request: neither answered nor counted
+        }
+      }
+    };
+    const writers = Array.from({ length: 12 }, (_, lane) => writer(lane));
+    while (marked.size + deleted.size < 400) await new Promise((resolve) => setTimeout(resolve, 5));
+    await victim.kill();
+    killed = true;
+    await Promise.all(writers);
+
+    assert.ok(answeredAfterKill >= 1000, `only ${answeredAfterKill} writes answered after the kill`);
+    const left = await control.db
+      .selectFrom('mails')
+      .select(['id', 'is_read'])
+      .where('member_id', 'in', [...owners.keys()])
+      .execute();
+    const byId = new Map(left.map((mail) => [mail.id, mail.is_read]));
+    assert.deepEqual(
+      [...marked].filter((mailId) => byId.get(mailId) !== 1),
+      [],
+      'mails answered as read are read',
+    );
+    assert.deepEqual(
+      [...deleted].filter((mailId) => byId.has(mailId)),
+      [],
+      'mails answered as deleted are gone',
+    );
+  });
+});
+
+describe('WORKERS=3 on one port', { skip: database === undefined }, () => {
+  it(
+    'prints the banner once, and replaces a worker that is killed while the others serve',
+    { timeout: 60_000 },
+    async () => {
+      const cluster = await startServer({ ...serverEnv(), WORKERS: '3', LOG_LEVEL: 'warn' });
+      const workers = () =>
+        fs
+          .readFileSync(`/proc/${cluster.child.pid}/task/${cluster.child.pid}/children`, 'utf8')
+          .trim()
+          .split(/\s+/)
+          .filter((pid) => pid !== '')
+          .map(Number);
+      try {
+        const { token } = await clubMember(control);
+        // a connection of its own for each poll: one kept alive to the killed worker dies with it
+        const poll = () =>
+          new Promise<number>((resolve, reject) => {
+            const url = new URL('/api/mailsMini', cluster.origin);
+            http
+              .get(url, { agent: false, headers: { authorization: `Bearer ${token}` } }, (response) => {
+                response.resume();
+                response.on('end', () => resolve(response.statusCode ?? 0));
+              })
+              .on('error', reject);
+          });
+        const started = Date.now();
+        while (workers().length < 3 && Date.now() - started < 20_000) await new Promise((r) => setTimeout(r, 50));
+        const [first, ...others] = workers();
+        assert.equal(others.length, 2);
+        assert.deepEqual(await Promise.all(Array.from({ length: 30 }, poll)), Array(30).fill(200));
+
+        process.kill(first!, 'SIGKILL');
+        // the others answer while the killed one is replaced
+        assert.deepEqual(await Promise.all(Array.from({ length: 30 }, poll)), Array(30).fill(200));
+        while (!cluster.output().stderr.includes(`server process ${first} stopped (SIGKILL)`)) {
+          assert.ok(Date.now() - started < 30_000, 'the death is logged');
+          await new Promise((r) => setTimeout(r, 50));
+        }
+        while (workers().length < 3) {
+          assert.ok(Date.now() - started < 40_000, 'a new worker is started');
+          await new Promise((r) => setTimeout(r, 50));
+        }
+        assert.ok(!workers().includes(first!));
+        assert.deepEqual(await Promise.all(Array.from({ length: 30 }, poll)), Array(30).fill(200));
+        const banners = cluster.output().stdout.match(/Quorvix club server: http:\/\/127\.0\.0\.1:\d+/g) ?? [];
+        assert.equal(banners.length, 1, cluster.output().stdout);
+      } finally {
+        await cluster.stop();
+      }
+    },
+  );
 });
