@@ -98,7 +98,7 @@ describe('an unexpected fault', () => {
 
 describe('the rate limit', () => {
   it('answers too many requests with 429 in the envelope', async () => {
-    await withApp({ RATE_LIMIT_PER_MINUTE: '2' }, async (app) => {
+    await withApp({ RATE_LIMIT_PER_MINUTE: '2', STRAY_RATE_LIMIT_PER_MINUTE: '2' }, async (app) => {
       const replies = [];
       for (let i = 0; i < 3; i += 1) replies.push(await call(app, 'POST', '/api/userUpdate', { body: {} }));
       assert.deepEqual(

@@ -42,7 +42,7 @@ export async function member(
     })
     .returning('id')
     .executeTakeFirstOrThrow();
-  return { id: row.id, token: await createSession(app.db, row.id, 30) };
+  return { id: row.id, token: await createSession(app.db, row.id, app.settings) };
 }
 
 export async function vipMember(app: FastifyInstance, fields: { gender?: number; points?: number } = {}) {

@@ -110,7 +110,7 @@ describe('code guessing', () => {
 
 describe('polling behind one address', () => {
   it('limits each signed-in member on their own, and requests without a token by address', async () => {
-    await withApp({ RATE_LIMIT_PER_MINUTE: '5' }, async (app) => {
+    await withApp({ RATE_LIMIT_PER_MINUTE: '5', STRAY_RATE_LIMIT_PER_MINUTE: '5' }, async (app) => {
       const members = await Promise.all(Array.from({ length: 4 }, () => member(app)));
       const poll = (token?: string) =>
         app.inject({

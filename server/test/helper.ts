@@ -10,6 +10,7 @@ import { buildApp } from '../src/app.ts';
 import { hashPassword } from '../src/passwords.ts';
 import type { Envelope } from '../src/http/envelope.ts';
 import { createMember as insertMember, type Member, type NewMember } from '../src/repositories/members.ts';
+import { stopWatchingEndedSessions } from '../src/repositories/sessions.ts';
 import { loadSettings } from '../src/settings.ts';
 
 // A database rather than a schema per app: the migrator reads the catalog of every schema in its
@@ -35,7 +36,7 @@ export async function freshPostgresDatabase(): Promise<{ url: string; drop: () =
   await onPostgres(postgres, `create database ${database}`);
   const url = new URL(postgres);
   url.pathname = `/${database}`;
-  return { url: url.toString(), drop: () => onPostgres(postgres, `drop database ${database} with (force)`) };
+  return { url: url.toString(), drop: () => onPostgres(postgres, `drop database ${database}`) };
 }
 
 /**
@@ -60,8 +61,9 @@ export async function build(env: Record<string, string> = {}): Promise<FastifyIn
   app.addHook('onClose', async () => {
     fs.rmSync(dataDir, { recursive: true, force: true });
     if (database !== undefined) {
-      // This hook runs before the app's own one that closes the pool, and a database cannot be
-      // dropped while connected to; closing twice is harmless.
+      // This hook runs before the app's own ones that stop listening and close the pool, and a
+      // database cannot be dropped while connected to; closing twice is harmless.
+      await stopWatchingEndedSessions(app.db);
       await app.db.destroy();
       await database.drop();
     }
@@ -146,4 +148,11 @@ export async function memberWithToken(
 ): Promise<Member & { password: string; token: string }> {
   const member = await createMember(app, fields);
   return { ...member, token: await signIn(app, member.mobile, member.password) };
+}
+
+/** Hands every text message due now to the gateway, as the queue's timer would shortly. */
+export async function deliverTexts(app: FastifyInstance): Promise<void> {
+  // a round already under way may have missed messages queued after it began
+  await app.sms.deliverDue();
+  await app.sms.deliverDue();
 }

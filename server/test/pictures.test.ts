@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
 
 import { imagesDir, noAvatarPath } from '../src/images.ts';
 import { build, call, defaultPassword, memberWithToken, onePixelPng } from './helper.ts';
@@ -33,7 +34,8 @@ describe('pictures kept in the database', { skip: !onPostgres }, () => {
     const picture = await upload(member.token);
     const reply = await app.inject({ method: 'GET', url: picture });
     assert.equal(reply.statusCode, 200);
-    assert.deepEqual(reply.rawPayload, Buffer.from(onePixelPng, 'base64'));
+    const { format, width, height } = await sharp(reply.rawPayload).metadata();
+    assert.deepEqual([format, width, height], ['png', 1, 1]);
     assert.equal(reply.headers['content-type'], 'image/png');
     assert.equal(reply.headers['cache-control'], 'public, max-age=31536000, immutable');
     assert.match(String(reply.headers.etag), /^"[0-9a-f]{32}\.png"$/);

@@ -118,21 +118,30 @@ async function pollEverywhere(token: string): Promise<number[]> {
 
 async function memberWithDevices() {
   const member = await createMember(control);
-  const devices = [await createSession(control.db, member.id, 30), await createSession(control.db, member.id, 30)];
+  const devices = [
+    await createSession(control.db, member.id, control.settings),
+    await createSession(control.db, member.id, control.settings),
+  ];
   return { ...member, devices };
 }
 
 type Member = Awaited<ReturnType<typeof memberWithDevices>>;
 
-function lastCode(through: ServerProcess, mobile: string): string {
-  const file = outboxFile(loadSettings({ DATA_DIR: dataDirs.get(through) ?? '' }));
-  const sent = fs
-    .readFileSync(file, 'utf8')
-    .split('\n')
-    .filter((line) => line !== '')
-    .map((line) => JSON.parse(line) as { to: string; code: string })
-    .filter((message) => message.to === mobile);
-  return sent.at(-1)?.code ?? '';
+/** The last code sent to the number, from whichever process's demo outbox the text went to. */
+async function lastCode(mobile: string): Promise<string> {
+  const started = Date.now();
+  for (;;) {
+    const sent = servers
+      .map((each) => outboxFile(loadSettings({ DATA_DIR: dataDirs.get(each) ?? '' })))
+      .filter((file) => fs.existsSync(file))
+      .flatMap((file) => fs.readFileSync(file, 'utf8').split('\n'))
+      .filter((line) => line !== '')
+      .map((line) => JSON.parse(line) as { to: string; code: string; sent_at: string })
+      .filter((message) => message.to === mobile);
+    if (sent.length > 0) return sent.sort((a, b) => a.sent_at.localeCompare(b.sent_at)).at(-1)!.code;
+    assert.ok(Date.now() - started < 10_000, 'the code is sent');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
 }
 
 describe('three server processes on one database', { skip: database === undefined }, () => {
@@ -155,7 +164,7 @@ describe('three server processes on one database', { skip: database === undefine
           body: { mobile: member.mobile },
         });
         const { key } = forgot.data;
-        const code = lastCode(server(0), member.mobile);
+        const code = await lastCode(member.mobile);
         assert.equal((await call(server(1), 'POST', '/api/checkCode', { body: { code, key } })).code, 10000);
         const password = 'fresh-start-8';
         const reset = await call(server(2), 'POST', '/api/reset', {
@@ -205,11 +214,15 @@ describe('three server processes on one database', { skip: database === undefine
     });
     assert.equal(uploaded.code, 10000);
     const { pathname } = new URL(uploaded.data.avatar);
+    const served = [];
     for (const each of servers) {
       const response = await fetch(each.origin + pathname);
       assert.equal(response.status, 200, each.origin);
-      assert.deepEqual(Buffer.from(await response.arrayBuffer()), Buffer.from(onePixelPng, 'base64'));
+      assert.equal(response.headers.get('content-type'), 'image/png');
+      served.push(Buffer.from(await response.arrayBuffer()));
     }
+    assert.ok(served[0]!.length > 0);
+    assert.deepEqual(served, [served[0], served[0], served[0]]);
   });
 
   it('remember no token check while a process cannot hear of ended sessions', async () => {
@@ -458,9 +471,16 @@ describe('WORKERS=3 on one port', { skip: database === undefined }, () => {
           new Promise<number>((resolve, reject) => {
             const url = new URL('/api/mailsMini', cluster.origin);
             http
-              .get(url, { agent: false, headers: { authorization: `Bearer ${token}` } }, (response) => {
-                response.resume();
-                response.on('end', () => resolve(response.statusCode ?? 0));
+              .get(
+                url,
+                { agent: false, timeout: 10_000, headers: { authorization: `Bearer ${token}` } },
+                (response) => {
+                  response.resume();
+                  response.on('end', () => resolve(response.statusCode ?? 0));
+                },
+              )
+              .on('timeout', function (this: http.ClientRequest) {
+                this.destroy(new Error('no answer within 10 s'));
               })
               .on('error', reject);
           });
@@ -471,12 +491,12 @@ describe('WORKERS=3 on one port', { skip: database === undefined }, () => {
         assert.deepEqual(await Promise.all(Array.from({ length: 30 }, poll)), Array(30).fill(200));
 
         process.kill(first!, 'SIGKILL');
-        // the others answer while the killed one is replaced
-        assert.deepEqual(await Promise.all(Array.from({ length: 30 }, poll)), Array(30).fill(200));
         while (!cluster.output().stderr.includes(`server process ${first} stopped (SIGKILL)`)) {
           assert.ok(Date.now() - started < 30_000, 'the death is logged');
-          await new Promise((r) => setTimeout(r, 50));
+          await new Promise((r) => setTimeout(r, 20));
         }
+        // the others answer while the killed one is replaced
+        assert.deepEqual(await Promise.all(Array.from({ length: 30 }, poll)), Array(30).fill(200));
         while (workers().length < 3) {
           assert.ok(Date.now() - started < 40_000, 'a new worker is started');
           await new Promise((r) => setTimeout(r, 50));

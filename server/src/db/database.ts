@@ -79,7 +79,12 @@ export function createDatabase(settings: Settings): Kysely<Database> {
       }),
     });
   }
-  fs.mkdirSync(settings.dataDir, { recursive: true });
+  // The file holds password hashes and ID-card numbers: the owner alone reads it, and the folder
+  // it lives in (SQLite gives its journal files the file's own permissions).
+  fs.mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
+  fs.chmodSync(settings.dataDir, 0o700);
+  fs.closeSync(fs.openSync(sqliteFile(settings), 'a', 0o600));
+  fs.chmodSync(sqliteFile(settings), 0o600);
   const file = new SQLite(sqliteFile(settings));
   file.pragma('journal_mode = WAL');
   // In WAL mode NORMAL keeps every acknowledged commit through a crash or kill of the process (the

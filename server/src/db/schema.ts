@@ -34,6 +34,8 @@ export interface SessionsTable {
   token_hash: string;
   created_at: number;
   expires_at: number;
+  /** the last time the token was used, to the hour; null only before it was first recorded */
+  last_seen_at: number | null;
 }
 
 export interface RecoveryCodesTable {
@@ -70,6 +72,24 @@ export interface LoginFailuresTable {
   /** "mobile:<number>" or "address:<ip>" */
   subject: string;
   failed_at: number;
+  /** 1 while the attempt's password is being checked */
+  pending: Generated<number>;
+}
+
+export interface SmsJobsTable {
+  id: Generated<number>;
+  mobile: string;
+  message: string;
+  /** kept only until the message is delivered or expires, for the demo outbox */
+  code: string;
+  attempts: Generated<number>;
+  next_attempt_at: number;
+  expires_at: number;
+}
+
+export interface ServerSecretsTable {
+  name: string;
+  value: string;
 }
 
 // Club tables (levels, bookings, news, coupons, mails). Flags are integers 0/1 on both engines.
@@ -215,6 +235,8 @@ export interface Database {
   login_failures: LoginFailuresTable;
   shared_counters: SharedCountersTable;
   pictures: PicturesTable;
+  sms_jobs: SmsJobsTable;
+  server_secrets: ServerSecretsTable;
   levels: LevelsTable;
   point_histories: PointHistoriesTable;
   matches: MatchesTable;

@@ -1,7 +1,15 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
-import { imagesDir, imagesPrefix, pictureStore, type PictureStore, preparePictures, uploadedName } from '../images.ts';
+import {
+  imagesDir,
+  imagesPrefix,
+  pictureStore,
+  type PictureStore,
+  preparePictures,
+  sweepPictures,
+  uploadedName,
+} from '../images.ts';
 import { findPicture } from '../repositories/pictures.ts';
 
 declare module 'fastify' {
@@ -23,6 +31,7 @@ export async function registerPictures(app: FastifyInstance): Promise<void> {
   const { settings } = app;
   app.decorate('pictures', pictureStore(settings, app.db));
   preparePictures(settings);
+  await sweepPictures(app.db, app.pictures, app.log);
   await app.register(async (scope) => {
     if (settings.storage === 'database') {
       scope.addHook('onRequest', async (request, reply) => {

@@ -21,3 +21,8 @@ export async function findPicture(db: Kysely<Database>, name: string) {
 export async function removePicture(db: Kysely<Database>, name: string): Promise<void> {
   await db.deleteFrom('pictures').where('name', '=', name).execute();
 }
+
+export async function listPictures(db: Kysely<Database>): Promise<{ name: string; storedAt: number }[]> {
+  const rows = await db.selectFrom('pictures').select(['name', 'created_at']).execute();
+  return rows.map((row) => ({ name: row.name, storedAt: Number(row.created_at) }));
+}

@@ -9,29 +9,65 @@ import { prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
 
 const dayMs = 24 * 60 * 60 * 1000;
+/** Sessions a member keeps at most; a sign-in beyond them ends the oldest. */
+export const maxSessionsPerMember = 10;
+// Use is recorded to the hour: the idle limit is counted in days, and a write per poll is not.
+const seenStepMs = 60 * 60 * 1000;
+
+export interface SessionLimits {
+  tokenTtlDays: number;
+  sessionIdleDays: number;
+}
 
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-/** A fresh token for each sign-in; only its hash is kept. */
-export async function createSession(db: Kysely<Database>, memberId: number, ttlDays: number): Promise<string> {
+/**
+ * A fresh token for each sign-in; only its hash is kept. Expired and idle sessions of the member
+ * go, and so do the oldest beyond `maxSessionsPerMember`.
+ */
+export async function createSession(db: Kysely<Database>, memberId: number, limits: SessionLimits): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   const at = now().getTime();
-  await db.deleteFrom('sessions').where('member_id', '=', memberId).where('expires_at', '<=', at).execute();
-  await db
-    .insertInto('sessions')
-    .values({ member_id: memberId, token_hash: hashToken(token), created_at: at, expires_at: at + ttlDays * dayMs })
-    .execute();
+  const dropped = await db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('sessions')
+      .values({
+        member_id: memberId,
+        token_hash: hashToken(token),
+        created_at: at,
+        expires_at: at + limits.tokenTtlDays * dayMs,
+        last_seen_at: at,
+      })
+      .execute();
+    const kept = trx
+      .selectFrom('sessions')
+      .select('id')
+      .where('member_id', '=', memberId)
+      .where('expires_at', '>', at)
+      .where('last_seen_at', '>', at - limits.sessionIdleDays * dayMs)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(maxSessionsPerMember);
+    const deleted = await trx
+      .deleteFrom('sessions')
+      .where('member_id', '=', memberId)
+      .where('id', 'not in', (eb) => eb.selectFrom(kept.as('kept')).select('kept.id'))
+      .executeTakeFirst();
+    return deleted.numDeletedRows > 0n;
+  });
+  if (dropped) await forgetMember(db, memberId);
   return token;
 }
 
-const liveSession = prepared((db, tokenHash: string, at: number) =>
+const liveSession = prepared((db, tokenHash: string, at: number, idleSince: number) =>
   db
     .selectFrom('sessions')
-    .select(['member_id', 'expires_at'])
+    .select(['id', 'member_id', 'expires_at', 'last_seen_at'])
     .where('token_hash', '=', tokenHash)
-    .where('expires_at', '>', at),
+    .where('expires_at', '>', at)
+    .where('last_seen_at', '>', idleSince),
 );
 
 /**
@@ -126,7 +162,7 @@ function watchOf(db: Kysely<Database>): SessionWatch {
  * On PostgreSQL, listens for sessions ended by other processes on the same database; token checks
  * are remembered only while this listening works. Call once per database, before serving.
  */
-export async function watchEndedSessions(db: Kysely<Database>, databaseUrl: string): Promise<() => Promise<void>> {
+export async function watchEndedSessions(db: Kysely<Database>, databaseUrl: string): Promise<void> {
   const watch = watchOf(db);
   watch.listener = await listen(databaseUrl, channel, {
     message(payload) {
@@ -137,7 +173,15 @@ export async function watchEndedSessions(db: Kysely<Database>, databaseUrl: stri
     up: () => watch.cache.restart(true),
     down: () => watch.cache.restart(false),
   });
-  return () => watch.listener?.close() ?? Promise.resolve();
+}
+
+/** Stops listening; token checks are no longer remembered. */
+export async function stopWatchingEndedSessions(db: Kysely<Database>): Promise<void> {
+  const watch = watchOf(db);
+  const { listener } = watch;
+  watch.listener = undefined;
+  watch.cache.restart(false);
+  await listener?.close();
 }
 
 /** The longest a forget waits for the database to confirm that its notification went out. */
@@ -170,17 +214,32 @@ export async function forgetMember(db: Kysely<Database>, memberId: number): Prom
   }
 }
 
-export async function findSessionMember(db: Kysely<Database>, token: string): Promise<number | undefined> {
+export async function findSessionMember(
+  db: Kysely<Database>,
+  token: string,
+  limits: SessionLimits,
+): Promise<number | undefined> {
   const tokenHash = hashToken(token);
   const at = now().getTime();
   const { cache } = watchOf(db);
   const known = cache.find(tokenHash, at);
   if (known !== undefined) return known;
   const generation = cache.generation;
-  const [row] = await liveSession(db, tokenHash, at);
+  const idleMs = limits.sessionIdleDays * dayMs;
+  const [row] = await liveSession(db, tokenHash, at, at - idleMs);
   if (row === undefined) return undefined;
-  cache.store(generation, tokenHash, row.member_id, row.expires_at);
+  const seen = row.last_seen_at ?? 0;
+  if (at - seen >= seenStepMs) {
+    await db.updateTable('sessions').set({ last_seen_at: at }).where('id', '=', row.id).execute();
+  }
+  cache.store(generation, tokenHash, row.member_id, Math.min(row.expires_at, Math.max(seen, at) + idleMs));
   return row.member_id;
+}
+
+/** Ends the one session of this token (a sign-out). */
+export async function endSession(db: Kysely<Database>, memberId: number, token: string): Promise<void> {
+  await db.deleteFrom('sessions').where('token_hash', '=', hashToken(token)).execute();
+  await forgetMember(db, memberId);
 }
 
 /** Ends the member's sessions, all of them or all but the one named by `keepToken`. */

@@ -5,6 +5,7 @@ import { isPostgres } from '../database.ts';
 import * as members from './001_members.ts';
 import * as club from './002_club.ts';
 import * as pollIndexes from './003_poll_indexes.ts';
+import * as hardening from './006_hardening.ts';
 import * as sharedState from './008_shared_state.ts';
 
 // A static list rather than a folder scan: the order is explicit and bundlers see every file.
@@ -12,6 +13,7 @@ const migrations: Record<string, Migration> = {
   '001_members': members,
   '002_club': club,
   '003_poll_indexes': pollIndexes,
+  '006_hardening': hardening,
   '008_shared_state': sharedState,
 };
 
