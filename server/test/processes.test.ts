@@ -147,6 +147,13 @@ async function lastCode(mobile: string): Promise<string> {
 describe('three server processes on one database', { skip: database === undefined }, () => {
   const endings: [string, (member: Member) => Promise<void>, 'first device kept' | 'all ended'][] = [
     [
+      'a sign-out of the second device through the third',
+      async (member) => {
+        assert.equal((await call(server(2), 'POST', '/api/logout', { token: member.devices[1] })).code, 10000);
+      },
+      'first device kept',
+    ],
+    [
       'a password change through the first',
       async (member) => {
         const reply = await call(server(0), 'POST', '/api/userUpdate', {
