@@ -113,7 +113,13 @@ export async function enlarge(club: BenchClub, members: number, mailsEach: numbe
     const rows = ids.slice(start, start + 500).map(({ id }) => {
       const token = randomBytes(32).toString('base64url');
       tokens.push(token);
-      return { member_id: id, token_hash: hashToken(token), created_at: now, expires_at: now + 86_400_000 };
+      return {
+        member_id: id,
+        token_hash: hashToken(token),
+        created_at: now,
+        expires_at: now + 86_400_000,
+        last_seen_at: now,
+      };
     });
     await db.insertInto('sessions').values(rows).execute();
   }
