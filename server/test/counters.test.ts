@@ -81,6 +81,14 @@ describe('counters shared by the server processes', () => {
     );
   });
 
+  it('add to more keys than one statement can carry', async () => {
+    const start = 4_000_000;
+    const many = Array.from({ length: 12_000 }, (_, i) => ({ key: `bulk:${i}`, hits: i % 7, windowMs: minute }));
+    const counts = await addHits(app.db, many, start);
+    assert.equal(counts.length, many.length);
+    assert.equal(counts.find((count) => count.key === 'bulk:11999')?.hits, 11_999 % 7);
+  });
+
   it('sweep only the counters whose windows are over', async () => {
     const start = 3_000_000;
     await addHits(app.db, [{ key: 'sweep:short', hits: 1, windowMs: 1000 }], start);

@@ -21,9 +21,19 @@ export interface Count {
  * runs for its window from its first hit, then starts again from the next. Keys must be distinct.
  */
 export async function addHits(db: Kysely<Database>, entries: readonly Hits[], at: number): Promise<Count[]> {
-  if (entries.length === 0) return [];
   // in one order everywhere, so two processes adding to the same keys never wait on each other in a circle
   const sorted = [...entries].sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+  const counts: Count[] = [];
+  // three parameters a key, within what one statement may carry
+  for (let start = 0; start < sorted.length; start += rowsPerStatement) {
+    counts.push(...(await addSorted(db, sorted.slice(start, start + rowsPerStatement), at)));
+  }
+  return counts;
+}
+
+const rowsPerStatement = 5000;
+
+async function addSorted(db: Kysely<Database>, sorted: readonly Hits[], at: number): Promise<Count[]> {
   const rows = await db
     .insertInto('shared_counters')
     .values(sorted.map((entry) => ({ key: entry.key, hits: entry.hits, expires_at: at + entry.windowMs })))
