@@ -7,7 +7,16 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/**', 'node_modules/**', 'android/**', 'ios/**', '.expo/**', 'data/**', 'e2e/screenshots/**'],
+    ignores: [
+      'dist/**',
+      'staff/dist/**',
+      'node_modules/**',
+      'android/**',
+      'ios/**',
+      '.expo/**',
+      'data/**',
+      'e2e/screenshots/**',
+    ],
   },
   {
     rules: { 'import/no-named-as-default-member': 'off' },

@@ -85,6 +85,15 @@ export async function startClub(extraEnv = {}) {
         .map((line) => JSON.parse(line));
       return lines.filter((line) => line.to === mobile).at(-1)?.code;
     },
+    // The server queues the text and sends it just after its reply: wait a moment for it.
+    async codeFor(mobile) {
+      for (let waited = 0; waited < 5000; waited += 50) {
+        const code = this.lastCodeFor(mobile);
+        if (code !== undefined) return code;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      return undefined;
+    },
     async stop() {
       // A server ended by kill() has a signal code and no exit code.
       if (child.exitCode === null && child.signalCode === null) {
@@ -100,7 +109,8 @@ export async function startClub(extraEnv = {}) {
   };
 }
 
-export async function launchBrowser() {
+// `args` adds switches, such as a fake camera playing a file.
+export async function launchBrowser({ args = [] } = {}) {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -111,22 +121,23 @@ export async function launchBrowser() {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...args,
     ],
   });
 }
 
-// A phone-sized page whose `problems` collects uncaught errors, console errors, React warnings and
-// failed loads of the app's own files. With `clock`, Playwright's fake clock drives the page's
-// timers, so a test can jump over the dashboard's 10 s checks instead of waiting for them.
-export async function openPhone(browser, url, { clock = false } = {}) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    locale: 'zh-TW',
-  });
-  if (clock) await context.clock.install();
-  const page = await context.newPage();
+// Collects on `page` the uncaught errors, console errors, React warnings, violations of the
+// server's Content-Security-Policy and failed loads of the club's own files.
+async function watchProblems(page, url) {
   const problems = [];
+  // The policy must hold on every screen: a blocked style, script, picture or request is a fault,
+  // reported by the page itself.
+  await page.exposeFunction('reportPolicyViolation', (text) => problems.push(`CSP violation: ${text}`));
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      window.reportPolicyViolation(`${event.violatedDirective} ${event.blockedURI || 'inline'}`);
+    });
+  });
   page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
   page.on('console', (message) => {
     // A failed load is reported below with its address.
@@ -153,8 +164,79 @@ export async function openPhone(browser, url, { clock = false } = {}) {
       problems.push(`failed load: ${request.url()} (${reason})`);
     }
   });
+  return problems;
+}
+
+// Lets only the club server's own origin through: any other request is refused and listed in
+// `problems` as a request that left the club.
+async function keepToClub(context, url, problems) {
+  const origin = new URL(url).origin;
+  await context.route('**/*', (route) => {
+    const address = route.request().url();
+    if (new URL(address).origin === origin) return route.continue();
+    problems.push(`left the club server: ${address}`);
+    return route.abort('blockedbyclient');
+  });
+}
+
+// A phone-sized page whose `problems` collects what `watchProblems` finds. With `clock`,
+// Playwright's fake clock drives the page's timers, so a test can jump over the dashboard's 10 s
+// checks instead of waiting for them. With `clubOnly`, a request to another host is a problem too.
+export async function openPhone(browser, url, { clock = false, clubOnly = false } = {}) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    locale: 'zh-TW',
+  });
+  if (clock) await context.clock.install();
+  const page = await context.newPage();
+  const problems = await watchProblems(page, url);
+  if (clubOnly) await keepToClub(context, url, problems);
   await page.goto(url);
   return { page, context, problems };
+}
+
+export const DEMO_STAFF_PASSWORD = 'velmora-staff';
+
+/**
+ * The staff console on the front desk's tablet (1024×768), signed out, kept to the club server:
+ * a request to any other host is refused and listed in `problems`.
+ */
+export async function openConsole(browser, url, { camera = false } = {}) {
+  const context = await browser.newContext({
+    viewport: { width: 1024, height: 768 },
+    locale: 'zh-TW',
+    permissions: camera ? ['camera'] : [],
+  });
+  const page = await context.newPage();
+  const problems = await watchProblems(page, url);
+  await keepToClub(context, url, problems);
+  await page.goto(`${new URL(url).origin}/staff/`);
+  return { page, context, problems };
+}
+
+/** Signs a staff member in on the console's sign-in page and waits for the home page. */
+export async function signInStaff(page, name, password = DEMO_STAFF_PASSWORD) {
+  await page.getByLabel('帳號', { exact: true }).fill(name);
+  await page.getByLabel('密碼', { exact: true }).fill(password);
+  await page.getByRole('button', { name: '登入', exact: true }).click();
+  await page.getByRole('heading', { name: '首頁', exact: true }).waitFor();
+}
+
+/** A notification of the console, where it shows the server's own texts. */
+export const notice = (page, message) => page.locator('.ant-notification-notice').getByText(message, { exact: true });
+
+// An Ant Design select draws its options in a list of its own beside the hidden accessible one.
+export async function choose(page, label, option) {
+  // A select holding a value hides its input under the value shown: open it by its frame.
+  const select = page.locator('.ant-select').filter({ has: page.getByLabel(label, { exact: true }) });
+  await select.locator('.ant-select-selector').click();
+  await page.locator(`.ant-select-dropdown:visible .ant-select-item-option[title="${option}"]`).click();
+}
+
+/** Opens a page of the console from its menu. */
+export async function openMenu(page, label) {
+  await page.getByRole('menuitem', { name: label }).click();
 }
 
 // `expected` lists the patterns of problems a test causes on purpose (a server it stopped).

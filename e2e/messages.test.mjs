@@ -99,7 +99,8 @@ describe('messages and contact', () => {
     ]);
     await screenshot(page, 'messages-contact');
 
-    expectNoProblems(problems);
+    // The hostile mail's picture "x" is stopped by the policy: reported, and expected here.
+    expectNoProblems(problems, [/img-src about$/, /Loading the image 'about:\/\/\/x' violates/]);
   });
 
   it('shows the news with its HTML body, the help center and the about page from the dashboard', async () => {

@@ -77,6 +77,27 @@ export async function handOver(club: BenchClub): Promise<void> {
   await club.db.destroy();
 }
 
+/** Adds a member for each of these mobile numbers. */
+export async function addMembers(club: BenchClub, mobiles: string[]): Promise<void> {
+  const hash = await hashPassword(demoPassword);
+  const stamp = '2024-06-01 12:00:00';
+  await club.db
+    .insertInto('members')
+    .values(
+      mobiles.map((mobile) => ({
+        mobile,
+        password_hash: hash,
+        real_name: '會員',
+        id_card: 'A123456789',
+        birthday: '1990-01-01',
+        gender: 1,
+        created_at: stamp,
+        updated_at: stamp,
+      })),
+    )
+    .execute();
+}
+
 /**
  * Adds `members` members with `mailsEach` mails each (a third of them read) and one session per
  * member; answers the sessions' tokens.
@@ -100,11 +121,15 @@ export async function enlarge(club: BenchClub, members: number, mailsEach: numbe
     ? sql`select generate_series(1, ${mailsEach}) as k`
     : sql`with recursive n(k) as (select 1 union all select k + 1 from n where k < ${mailsEach}) select k from n`;
   const day = postgres ? sql`lpad(((k % 28) + 1)::text, 2, '0')` : sql`printf('%02d', (k % 28) + 1)`;
-  await sql`insert into mails (member_id, title, detail, is_read, created_at)
-    select m.id, '俱樂部通知 ' || k, '<p>親愛的會員您好：本週錦標賽報名開始，歡迎準時到場。</p>', case when k % 3 = 0 then 1 else 0 end,
-      '2024-05-' || ${day} || ' 18:00:00'
-    from members m cross join (${mailNumbers}) as n
-    where m.mobile like '08%'`.execute(db);
+  // the club's mails as they are stored: each written once, delivered to every bench member
+  await sql`insert into mail_messages (title, detail, audience, staff_id, sent_at, recipients)
+    select '俱樂部通知 ' || k, '<p>親愛的會員您好：本週錦標賽報名開始，歡迎準時到場。</p>', 'all', 1,
+      '2024-05-' || ${day} || ' 18:00:00', ${members}
+    from (${mailNumbers}) as n`.execute(db);
+  await sql`insert into mails (member_id, message_id, is_read, created_at)
+    select m.id, mm.id, case when mm.id % 3 = 0 then 1 else 0 end, mm.sent_at
+    from members m cross join mail_messages mm
+    where m.mobile like '08%' and mm.audience = 'all'`.execute(db);
 
   const ids = await db.selectFrom('members').select('id').where('mobile', 'like', '08%').orderBy('id').execute();
   const tokens: string[] = [];

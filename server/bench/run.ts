@@ -3,11 +3,12 @@ import path from 'node:path';
 
 import { demoMobiles } from '../src/demo/seed.ts';
 import { hashPassword, verifyPassword } from '../src/passwords.ts';
+import { sendMail } from '../src/repositories/mails.ts';
 import { startServer } from '../test/faults-process.ts';
-import { type BenchClub, demoPassword, enlarge, handOver, multiply, openClub } from './club.ts';
+import { addMembers, type BenchClub, demoPassword, enlarge, handOver, multiply, openClub } from './club.ts';
 import { type Figures, load, steady } from './load.ts';
 
-// npm run bench [poll|signin|workers|growth]: the server's figures on SQLite, and on PostgreSQL too when
+// npm run bench [poll|signin|workers|growth|mail|recovery]: the server's figures on SQLite, and on PostgreSQL too when
 // DATABASE_URL names a server. Every figure that has a goal is a ratio to a run made side by side.
 
 const part = process.argv[2];
@@ -237,7 +238,93 @@ async function growth(engine: { name: string; url: string | undefined }): Promis
   );
 }
 
+// A mail to the whole club is written once and delivered to every mailbox in one transaction.
+async function mailFanOut(engine: { name: string; url: string | undefined }): Promise<void> {
+  const club = await openClub(engine.url);
+  try {
+    await enlarge(club, 10_000, 100);
+    const rows: string[][] = [];
+    for (const [name, audience] of [
+      ['all 10,000 members', { audience: 'all' }],
+      ['the VIP members (a third)', { audience: 'vip' }],
+    ] as const) {
+      const started = performance.now();
+      const sent = await sendMail(club.db, { title: '俱樂部公告', detail: '<p>本週六錦標賽照常舉行。</p>' }, audience, {
+        at: '2024-06-02 10:00:00',
+        staffId: 1,
+      });
+      const seconds = (performance.now() - started) / 1000;
+      if (!sent.ok) throw new Error(`the mail was not sent: ${sent.reason}`);
+      rows.push([
+        name,
+        sent.value.recipients.toLocaleString('en-US'),
+        `${seconds.toFixed(2)} s ${verdict(seconds < 3)}`,
+      ]);
+    }
+    table(
+      `${engine.name}: one mail to many mailboxes, each holding 100 mails already`,
+      ['audience', 'mailboxes', 'written and delivered (goal < 3 s)'],
+      rows,
+    );
+  } finally {
+    await club.db.destroy();
+    await club.remove();
+  }
+}
+
+/** Mean time of one code request for each number, one after the other. */
+async function askEach(origin: string, numbers: string[]): Promise<number> {
+  const started = performance.now();
+  for (const mobile of numbers) {
+    const response = await fetch(`${origin}/api/forgot`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ mobile }),
+    });
+    const envelope = (await response.json()) as { code: number };
+    if (envelope.code !== 10000) throw new Error(`a code request for ${mobile} was refused`);
+  }
+  return (performance.now() - started) / numbers.length;
+}
+
+// A stranger must not tell a member's number from any other by the time of the answer: code
+// requests for members' numbers and for unknown ones, in alternating rounds.
+async function recovery(engine: { name: string; url: string | undefined }): Promise<void> {
+  const club = await openClub(engine.url);
+  const count = 300;
+  const members = Array.from({ length: count }, (_, i) => `0955${String(i).padStart(6, '0')}`);
+  const strangers = Array.from({ length: count }, (_, i) => `0966${String(i).padStart(6, '0')}`);
+  try {
+    await addMembers(club, members);
+    await withServer(club, async (origin) => {
+      const rounds = 4;
+      const size = count / rounds;
+      let member = 0;
+      let stranger = 0;
+      for (let round = 0; round < rounds; round += 1) {
+        const slice = (list: string[]) => list.slice(round * size, (round + 1) * size);
+        member += await askEach(origin, slice(members));
+        stranger += await askEach(origin, slice(strangers));
+      }
+      const ratio_ = member / stranger;
+      table(
+        `${engine.name}: a code request, for a member's number and for an unknown one (goal: within 25 % of each other)`,
+        ['figure', 'value'],
+        [
+          ["member's number, mean", ms(member / rounds)],
+          ['unknown number, mean', ms(stranger / rounds)],
+          ['member / unknown', `${ratio(ratio_)} ${verdict(ratio_ > 0.8 && ratio_ < 1.25)}`],
+        ],
+      );
+    });
+  } finally {
+    await club.remove();
+  }
+}
+
 for (const engine of engines) {
+  if (wants('mail')) await mailFanOut(engine);
   if (wants('poll') || wants('signin') || (wants('workers') && engine.url !== undefined)) await pollAndSignIn(engine);
   if (wants('growth')) await growth(engine);
+  if (wants('recovery')) await recovery(engine);
 }

@@ -10,7 +10,7 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { isPostgres } from './db/database.ts';
 import { codes } from './http/envelope.ts';
 import { installErrorHandling, texts } from './http/errors.ts';
-import { createContentSecurityPolicy } from './http/headers.ts';
+import { createContentSecurityPolicy, deviceTokenHeader } from './http/headers.ts';
 import { imagesPrefix } from './images.ts';
 import { registerAuth } from './plugins/auth.ts';
 import { registerDatabase } from './plugins/database.ts';
@@ -18,7 +18,7 @@ import { sharedLimitStore } from './plugins/limitStore.ts';
 import { registerPictures } from './plugins/pictures.ts';
 import { registerSms } from './plugins/sms.ts';
 import { registerStrayLimit } from './plugins/stray.ts';
-import { accountRoutes, deviceTokenHeader } from './routes/account.ts';
+import { accountRoutes } from './routes/account.ts';
 import { clubRoutes } from './routes/club.ts';
 import { coachRoutes } from './routes/coaches.ts';
 import { couponRoutes } from './routes/coupons.ts';
@@ -29,6 +29,8 @@ import { memberRoutes } from './routes/member.ts';
 import { newsRoutes } from './routes/news.ts';
 import { reserveRoutes } from './routes/reserves.ts';
 import type { Settings } from './settings.ts';
+import { staffPlugin } from './staff/plugin.ts';
+import { staffTexts } from './staff/refusal.ts';
 
 export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   const app = Fastify({
@@ -40,6 +42,9 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
         paths: [
           'req.headers.authorization',
           'req.headers.cookie',
+          'res.headers["set-cookie"]',
+          '*.cookies',
+          '*.quorvix_staff',
           '*.password',
           '*.password_confirmation',
           '*.old_password',
@@ -87,6 +92,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   );
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('content-security-policy', contentSecurityPolicy(request.url));
+    // replies carry tokens, codes' keys and members' data: no cache on the way keeps them
     if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
     return payload;
   });
@@ -101,11 +107,15 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     timeWindow: 60_000,
     // A club's members often share one address (the club's Wi-Fi, a carrier's NAT) and each polls
     // every few seconds. The limit runs after the routes' own onRequest hooks, where the token has
-    // been checked: a signed-in request counts for its member, the rest for the address.
-    keyGenerator: (request) => (request.memberId > 0 ? `member:${request.memberId}` : `address:${request.ip}`),
-    // The page, its files and the pictures are not the members' budget: a browser fetches dozens
-    // at once, and 404s among them are counted on their own (plugins/stray.ts).
-    allowList: (request) => !request.url.startsWith('/api/'),
+    // been checked: a signed-in request counts for its member or staff member, the rest for the address.
+    keyGenerator: (request) => {
+      if (request.memberId > 0) return `member:${request.memberId}`;
+      const staff = request.staff as typeof request.staff | undefined;
+      return staff === undefined ? `address:${request.ip}` : `staff:${staff.id}`;
+    },
+    // The pages, their files and the pictures are not the members' budget: a browser fetches
+    // dozens at once, and 404s among them are counted on their own (plugins/stray.ts).
+    allowList: (request) => !request.url.startsWith('/api/') && !request.url.startsWith('/staff/api/'),
     // room for every member online at once, so a busy club does not evict live counters
     cache: 50_000,
     // with PostgreSQL, every server process on the database counts against the same limits
@@ -119,6 +129,20 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     await app.register(fastifyStatic, { root: settings.webDir, prefix: '/' });
   } else {
     app.log.warn(`no web build in ${settings.webDir}; run "npm run build:web" to serve the app`);
+  }
+  const hasStaffBuild = fs.existsSync(path.join(settings.staffWebDir, 'index.html'));
+  if (hasStaffBuild) {
+    await app.register(fastifyStatic, {
+      root: settings.staffWebDir,
+      prefix: '/staff/',
+      // the console's page fallback below needs sendFile even without the app's build
+      decorateReply: !hasWebBuild,
+      redirect: true,
+    });
+    // the console's paths are relative to /staff/
+    app.get('/staff', (_request, reply) => reply.redirect('/staff/', 301));
+  } else {
+    app.log.warn(`no staff console build in ${settings.staffWebDir}; build it to serve the console at /staff/`);
   }
 
   registerSms(app);
@@ -134,15 +158,28 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   await app.register(clubRoutes);
   await app.register(couponRoutes);
   await app.register(mailRoutes);
+  await app.register(staffPlugin, { prefix: '/staff/api' });
 
   app.setNotFoundHandler(async (request, reply) => {
+    // the console's files are served under /staff/, so its API's unknown paths can land here
+    if (request.url.startsWith('/staff/api/')) {
+      if (await app.refuseStray(request, reply)) return reply;
+      return reply.status(404).send({ message: staffTexts.notFound });
+    }
     const isPage =
       request.method === 'GET' &&
       !request.url.startsWith('/api/') &&
+      !request.url.startsWith('/staff/api/') &&
       !request.url.startsWith(imagesPrefix) &&
       path.extname(request.url.split('?')[0] ?? '') === '';
-    // The app routes inside the page; a reload on any of its paths gets the page itself.
-    if (isPage && hasWebBuild) return reply.sendFile('index.html', settings.webDir);
+    // Both apps route inside their page; a reload on any of their paths gets the page itself.
+    const isStaffPage =
+      request.url === '/staff' || request.url.startsWith('/staff/') || request.url.startsWith('/staff?');
+    if (isPage && isStaffPage) {
+      if (hasStaffBuild) return reply.sendFile('index.html', settings.staffWebDir);
+    } else if (isPage && hasWebBuild) {
+      return reply.sendFile('index.html', settings.webDir);
+    }
     if (await app.refuseStray(request, reply)) return reply;
     return reply.status(404).send({ code: codes.notFound, message: texts.notFound, data: texts.notFound });
   });

@@ -119,7 +119,8 @@ export async function sweepPictures(db: Kysely<Database>, store: PictureStore, l
     db.selectFrom('matches').select('icon as text').execute(),
     db.selectFrom('levels').select('level_icon as text').execute(),
     db.selectFrom('club_config').select('value as text').execute(),
-    db.selectFrom('mails').select('detail as text').execute(),
+    db.selectFrom('mail_messages').select('detail as text').execute(),
+    db.selectFrom('club_settings').select('agreement as text').execute(),
   ]);
   const referred = new Set(
     texts.flat().flatMap((row) => [...row.text.matchAll(/[0-9a-f]{32}\.(?:jpg|png|webp)/g)].map(([name]) => name)),

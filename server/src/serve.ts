@@ -8,6 +8,7 @@ import { createDatabase } from './db/database.ts';
 import { runMigrations } from './db/migrations/index.ts';
 import type { Database } from './db/schema.ts';
 import { demoMobiles, seedDemoClub } from './demo/seed.ts';
+import { demoStaffNames, seedDemoStaff } from './demo/staff.ts';
 import type { Settings } from './settings.ts';
 import { outboxFile } from './sms/gateway.ts';
 
@@ -21,6 +22,10 @@ function printBanner(settings: Settings, port: number): void {
     console.log('Demo club (DEMO=0 for production):');
     console.log(`  VIP member      ${demoMobiles.vip}  password ${settings.demoPassword}`);
     console.log(`  regular member  ${demoMobiles.regular}  password ${settings.demoPassword}`);
+    console.log(`Staff console: http://127.0.0.1:${port}/staff/`);
+    for (const name of demoStaffNames) {
+      console.log(`  staff ${name.padEnd(10)} password ${settings.demoStaffPassword}`);
+    }
   }
   if (settings.smsGateway === 'outbox') console.log(`Verification codes are written to ${outboxFile(settings)}`);
 }
@@ -29,6 +34,7 @@ async function seedIfEmpty(db: Kysely<Database>, settings: Settings): Promise<vo
   if (!settings.demo) return;
   const anyMember = await db.selectFrom('members').select('id').limit(1).executeTakeFirst();
   if (anyMember === undefined) await seedDemoClub(db, settings);
+  await seedDemoStaff(db, settings);
 }
 
 function onStopSignal(stop: () => Promise<void>): void {

@@ -18,7 +18,13 @@ export interface Settings {
   storage: StorageKind;
   demo: boolean;
   demoPassword: string;
+  /** password of the demo club's staff accounts, one per role */
+  demoStaffPassword: string;
   webDir: string;
+  /** the staff console's build, served at /staff/ */
+  staffWebDir: string;
+  /** hours without a request after which a staff session ends */
+  staffSessionIdleHours: number;
   corsOrigins: string[];
   /** Origin put before picture paths in replies; the request's own origin when absent. */
   publicUrl: string | undefined;
@@ -150,6 +156,8 @@ export function loadSettings(env: Env = process.env): Settings {
   }
   const demoPassword = text(env, 'DEMO_PASSWORD') ?? 'velmora-demo';
   if (demoPassword.length < 6) throw new SettingsError('DEMO_PASSWORD must have at least 6 characters');
+  const demoStaffPassword = text(env, 'DEMO_STAFF_PASSWORD') ?? 'velmora-staff';
+  if (demoStaffPassword.length < 8) throw new SettingsError('DEMO_STAFF_PASSWORD must have at least 8 characters');
 
   const corsOrigins = (text(env, 'CORS_ORIGINS') ?? (demo ? 'http://localhost:8081,http://127.0.0.1:8081' : ''))
     .split(',')
@@ -194,7 +202,10 @@ export function loadSettings(env: Env = process.env): Settings {
     storage,
     demo,
     demoPassword,
+    demoStaffPassword,
     webDir: path.resolve(text(env, 'WEB_DIR') ?? path.join(repoRoot, 'dist')),
+    staffWebDir: path.resolve(text(env, 'STAFF_WEB_DIR') ?? path.join(repoRoot, 'staff', 'dist')),
+    staffSessionIdleHours: integer(env, 'STAFF_SESSION_IDLE_HOURS', 12, 1, 720),
     corsOrigins,
     publicUrl,
     trustProxy: trustProxySetting(env),

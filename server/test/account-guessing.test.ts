@@ -4,35 +4,24 @@ import { afterEach, describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
-import { resetClock, setClock } from '../src/clock.ts';
+import { resetClock } from '../src/clock.ts';
 import { loadSettings, SettingsError } from '../src/settings.ts';
 import { outboxFile } from '../src/sms/gateway.ts';
-import { createMember, defaultPassword, deliverTexts, memberWithToken, withApp } from './helper.ts';
+import {
+  createMember,
+  defaultPassword,
+  deliverTexts,
+  loginBody,
+  manualClock,
+  memberWithToken,
+  withApp,
+} from './helper.ts';
 
 afterEach(() => resetClock());
-
-/** A clock the test moves by hand. */
-function manualClock(): (ms: number) => void {
-  let at = Date.now();
-  setClock(() => new Date(at));
-  return (ms) => {
-    at += ms;
-  };
-}
 
 const minute = 60_000;
 const hour = 60 * minute;
 const day = 24 * hour;
-
-const loginBody = (mobile: string, password: string) => ({
-  reset: false,
-  forgot: false,
-  eye: true,
-  checked: true,
-  mobile,
-  password,
-  version: 20240306,
-});
 
 function post(
   app: FastifyInstance,
@@ -69,8 +58,22 @@ async function askCode(app: FastifyInstance, mobile: string) {
   return reply as { code: number; data: { key: string } | string };
 }
 
-function wrongCode(code: string | undefined): string {
-  return String((Number(code ?? 0) + 1) % 10_000).padStart(4, '0');
+function wrongCode(code: string | undefined, by = 1): string {
+  return String((Number(code ?? 0) + by) % 10_000).padStart(4, '0');
+}
+
+/** Asks for a code and makes `guesses` wrong guesses at it; the guesses the server checked. */
+async function guessWrong(app: FastifyInstance, mobile: string, guesses: number): Promise<number | undefined> {
+  const asked = await askCode(app, mobile);
+  if (asked.code !== 10000) return undefined;
+  const { key } = asked.data as { key: string };
+  const real = lastCode(app, mobile);
+  let checked = 0;
+  for (let guess = 1; guess <= guesses; guess += 1) {
+    const reply = await body(post(app, '/api/checkCode', { key, code: wrongCode(real, guess) }));
+    if (reply.data === '驗證碼錯誤，請重新輸入') checked += 1;
+  }
+  return checked;
 }
 
 describe('recovery codes of one number', () => {
@@ -96,11 +99,7 @@ describe('recovery codes of one number', () => {
       const tick = manualClock();
       const member = await createMember(app);
       const failCode = async () => {
-        const asked = await askCode(app, member.mobile);
-        assert.equal(asked.code, 10000);
-        const { key } = asked.data as { key: string };
-        const guess = await body(post(app, '/api/checkCode', { key, code: wrongCode(lastCode(app, member.mobile)) }));
-        assert.equal(guess.code, 20001);
+        assert.equal(await guessWrong(app, member.mobile, 1), 1);
         tick(2 * minute);
       };
       for (let i = 0; i < 3; i += 1) await failCode();
@@ -122,17 +121,8 @@ describe('recovery codes of one number', () => {
       const member = await createMember(app);
       let checked = 0;
       for (let step = 0; step < 60 * 4; step += 1) {
-        const asked = await askCode(app, member.mobile);
-        if (asked.code === 10000) {
-          const { key } = asked.data as { key: string };
-          const real = lastCode(app, member.mobile);
-          // every guess wrong: the attacker's best case is to be counted as often as possible
-          for (let guess = 0; guess < 8; guess += 1) {
-            const code = String((Number(real) + 1 + guess) % 10_000).padStart(4, '0');
-            const reply = await body(post(app, '/api/checkCode', { key, code }));
-            if (reply.data === '驗證碼錯誤，請重新輸入') checked += 1;
-          }
-        }
+        // every guess wrong: the attacker's best case is to be checked as often as possible
+        checked += (await guessWrong(app, member.mobile, 8)) ?? 0;
         tick(6 * hour);
       }
       assert.ok(checked <= 40, `${checked} guesses were checked`);
@@ -203,6 +193,43 @@ describe('recovery codes of one number', () => {
       await deliverTexts(app);
       assert.match(lastCode(app, member.mobile) ?? '', /^\d{4}$/);
       assert.equal(lastCode(app, '0966000123'), undefined);
+    });
+  });
+});
+
+describe("recovery from the member's own device", () => {
+  async function deviceOfMember(app: FastifyInstance) {
+    const member = await createMember(app);
+    const signedIn = await post(app, '/api/login', loginBody(member.mobile, defaultPassword));
+    return { member, headers: { 'x-device-token': String(signedIn.headers['x-device-token']) } };
+  }
+
+  it('gets a code while strangers have spent and locked the number', async () => {
+    await withApp({}, async (app) => {
+      const tick = manualClock();
+      const { member, headers } = await deviceOfMember(app);
+      for (let i = 0; i < 5; i += 1) {
+        await guessWrong(app, member.mobile, 1);
+        tick(2 * minute);
+      }
+      assert.equal((await askCode(app, member.mobile)).code, 42900);
+      const own = await body(post(app, '/api/forgot', { mobile: member.mobile }, { headers }));
+      assert.equal(own.code, 10000);
+    });
+  });
+
+  it("keeps the device's code working when a stranger asks for the number again", async () => {
+    await withApp({}, async (app) => {
+      const tick = manualClock();
+      const { member, headers } = await deviceOfMember(app);
+      assert.equal((await askCode(app, member.mobile)).code, 10000);
+      const own = await body(post(app, '/api/forgot', { mobile: member.mobile }, { headers }));
+      await deliverTexts(app);
+      const code = lastCode(app, member.mobile) ?? '';
+      tick(2 * minute);
+      assert.equal((await askCode(app, member.mobile)).code, 10000);
+      const check = await body(post(app, '/api/checkCode', { key: (own.data as { key: string }).key, code }));
+      assert.equal(check.code, 10000);
     });
   });
 });
@@ -326,7 +353,12 @@ describe('sign-in of a number under attack', () => {
         body(post(app, '/api/login', loginBody(target.mobile, defaultPassword), { headers }));
       assert.equal((await signIn({ 'x-device-token': device })).code, 10000);
       // a device of another number, a forged token and none at all wait like the stranger
-      for (const headers of [{ 'x-device-token': otherDevice }, { 'x-device-token': `${device.slice(0, -2)}xx` }, {}]) {
+      const others: Record<string, string>[] = [
+        { 'x-device-token': otherDevice },
+        { 'x-device-token': `${device.slice(0, -2)}xx` },
+        {},
+      ];
+      for (const headers of others) {
         assert.equal((await signIn(headers)).code, 42900);
       }
     });

@@ -4,21 +4,13 @@ import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { redeemCoupon } from '../src/repositories/coupons.ts';
-import { at, member, race } from './club-fixtures.ts';
+import { at, ladder, member, race } from './club-fixtures.ts';
 import { build, call } from './helper.ts';
 
 let app: FastifyInstance;
 before(async () => {
   app = await build();
-  // level 1 from 0 points, level 2 from 100, level 3 from 500
-  await app.db
-    .insertInto('levels')
-    .values([
-      { level: 1, level_name: '新手', level_points: 0 },
-      { level: 2, level_name: '青銅', level_points: 100 },
-      { level: 3, level_name: '白銀', level_points: 500 },
-    ])
-    .execute();
+  await ladder(app);
 });
 after(() => app.close());
 

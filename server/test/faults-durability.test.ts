@@ -60,11 +60,16 @@ describe('a server killed during a stream of writes', () => {
       // A long mailbox, written from a second connection while the server runs.
       const file = new SQLite(path.join(dataDir, 'club.sqlite'));
       const vip = file.prepare('select id from members where mobile = ?').get(demoMobiles.vip) as { id: number };
+      const message = file.prepare(
+        "insert into mail_messages (title, detail, audience, member_id, sent_at, recipients) values (?, '', 'member', ?, '2024-01-01 10:00:00', 1)",
+      );
       const insert = file.prepare(
-        "insert into mails (member_id, title, detail, is_read, created_at) values (?, ?, '', 0, '2024-01-01 10:00:00')",
+        "insert into mails (member_id, message_id, is_read, created_at) values (?, ?, 0, '2024-01-01 10:00:00')",
       );
       file.transaction(() => {
-        for (let i = 0; i < mailCount; i += 1) insert.run(vip.id, `通知 ${i}`);
+        for (let i = 0; i < mailCount; i += 1) {
+          insert.run(vip.id, message.run(`通知 ${i}`, vip.id).lastInsertRowid);
+        }
       })();
       ids = (
         file.prepare('select id from mails where member_id = ? and is_read = 0 order by id').all(vip.id) as {

@@ -7,12 +7,12 @@ const serverDir = path.resolve(import.meta.dirname, '..');
 export interface ServerProcess {
   origin: string;
   child: ChildProcess;
-  /** what the server has written so far: all of stdout, the last 20,000 characters of stderr */
-  output(): { stdout: string; stderr: string };
   /** SIGKILL: no close hooks, no checkpoint, as in a crash. */
   kill(): Promise<void>;
   /** SIGTERM and wait for the orderly close. */
   stop(): Promise<void>;
+  /** what the process has written so far */
+  output(): { stdout: string; stderr: string };
 }
 
 /**
@@ -39,10 +39,10 @@ export async function startServer(
   let stderr = '';
   let stdout = '';
   child.stderr?.on('data', (chunk: Buffer) => {
-    stderr = (stderr + chunk.toString()).slice(-20_000);
+    stderr = (stderr + chunk.toString()).slice(-64_000);
   });
   child.stdout?.on('data', (chunk: Buffer) => {
-    stdout += chunk.toString();
+    stdout = (stdout + chunk.toString()).slice(-64_000);
   });
   const exited = once(child, 'exit');
 
@@ -71,8 +71,8 @@ export async function startServer(
   return {
     origin,
     child,
-    output: () => ({ stdout, stderr }),
     kill: () => end('SIGKILL'),
     stop: () => end('SIGTERM'),
+    output: () => ({ stdout, stderr }),
   };
 }

@@ -4,17 +4,9 @@ import { describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { member } from './club-fixtures.ts';
-import { createMember, defaultPassword, memberWithToken, withApp } from './helper.ts';
+import { createMember, defaultPassword, loginBody as formBody, memberWithToken, withApp } from './helper.ts';
 
-const loginBody = (mobile: string, password: string) => ({
-  reset: false,
-  forgot: false,
-  eye: true,
-  checked: true,
-  mobile,
-  password,
-  version: 20240306,
-});
+const loginBody = (mobile: string, password: string) => formBody(mobile, password, true);
 
 function from(app: FastifyInstance, address: string, url: string, payload: object, token?: string) {
   return app.inject({

@@ -7,6 +7,7 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import pg from 'pg';
 
 import { buildApp } from '../src/app.ts';
+import { setClock } from '../src/clock.ts';
 import { hashPassword } from '../src/passwords.ts';
 import type { Envelope } from '../src/http/envelope.ts';
 import { createMember as insertMember, type Member, type NewMember } from '../src/repositories/members.ts';
@@ -133,10 +134,13 @@ export async function call<T = unknown>(
   return { status: response.statusCode, body: response.json() };
 }
 
+/** The sign-in form as the app sends it. */
+export function loginBody(mobile: string, password: string, checked = false) {
+  return { reset: false, forgot: false, eye: true, checked, mobile, password, version: 20240306 };
+}
+
 export async function signIn(app: FastifyInstance, mobile: string, password: string): Promise<string> {
-  const reply = await call<{ token: string }>(app, 'POST', '/api/login', {
-    body: { reset: false, forgot: false, eye: true, checked: false, mobile, password, version: 20240306 },
-  });
+  const reply = await call<{ token: string }>(app, 'POST', '/api/login', { body: loginBody(mobile, password) });
   if (reply.body.code !== 10000) throw new Error(`sign-in of ${mobile} refused: ${reply.body.message}`);
   return reply.body.data.token;
 }
@@ -155,4 +159,13 @@ export async function deliverTexts(app: FastifyInstance): Promise<void> {
   // a round already under way may have missed messages queued after it began
   await app.sms.deliverDue();
   await app.sms.deliverDue();
+}
+
+/** Stops the server's clock; the function returned moves it forward. Undo with `resetClock`. */
+export function manualClock(): (ms: number) => void {
+  let at = Date.now();
+  setClock(() => new Date(at));
+  return (ms) => {
+    at += ms;
+  };
 }

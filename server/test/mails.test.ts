@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
-import { at, member } from './club-fixtures.ts';
+import { at, mailbox, member } from './club-fixtures.ts';
 import { build, call } from './helper.ts';
 
 let app: FastifyInstance;
@@ -16,20 +16,17 @@ after(() => app.close());
 async function withMails(titles: string[], read = 0) {
   const owner = await member(app);
   if (titles.length === 0) return { ...owner, mailIds: [] };
-  const rows = await app.db
-    .insertInto('mails')
-    .values(
-      titles.map((title, index) => ({
-        member_id: owner.id,
-        title,
-        detail: `<p>${title}</p>`,
-        is_read: index < read ? 1 : 0,
-        created_at: at(app, index - titles.length),
-      })),
-    )
-    .returning('id')
-    .execute();
-  return { ...owner, mailIds: rows.map((row) => row.id) };
+  const mailIds = await mailbox(
+    app,
+    owner.id,
+    titles.map((title, index) => ({
+      title,
+      detail: `<p>${title}</p>`,
+      is_read: index < read ? 1 : 0,
+      created_at: at(app, index - titles.length),
+    })),
+  );
+  return { ...owner, mailIds };
 }
 
 type Mails = { mails: { id: number; title: string; detail: string; is_read: boolean; created_at: string }[] };

@@ -12,10 +12,12 @@ import { buildApp } from '../src/app.ts';
 import { batchMs } from '../src/plugins/limitStore.ts';
 import { createSession } from '../src/repositories/sessions.ts';
 import { loadSettings } from '../src/settings.ts';
+import { csrfHeader, csrfValue, staffCookie } from '../src/staff/auth.ts';
 import { outboxFile } from '../src/sms/gateway.ts';
 import { startServer, type ServerProcess } from './faults-process.ts';
-import { at, coach, member as clubMember, vipMember } from './club-fixtures.ts';
+import { at, coach, mailbox, member as clubMember, vipMember } from './club-fixtures.ts';
 import { createMember, defaultPassword, freshPostgresDatabase, onePixelPng } from './helper.ts';
+import { createStaff, staffPassword } from './staff-helper.ts';
 
 // Three server processes on one PostgreSQL database, each with a data folder of its own, as on
 // three machines behind a load balancer. The test's own app on the same database sets the scene.
@@ -178,6 +180,27 @@ describe('three server processes on one database', { skip: database === undefine
           body: { code, key, mobile: member.mobile, password, password_confirmation: password },
         });
         assert.equal(reset.code, 10000);
+      },
+      'all ended',
+    ],
+    [
+      'a staff member, signed in through the first, disabling the account through the second',
+      async (member) => {
+        const staff = await createStaff(control, 'admin');
+        const signIn = await fetch(`${server(0).origin}/staff/api/session`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', [csrfHeader]: csrfValue },
+          body: JSON.stringify({ name: staff.name, password: staffPassword }),
+        });
+        const cookie = /^[^;]+/.exec(signIn.headers.getSetCookie().find((c) => c.startsWith(`${staffCookie}=`)) ?? '');
+        assert.ok(cookie, `the staff member is signed in (${signIn.status})`);
+        // the staff session is in the database: another process knows it
+        const disabled = await fetch(`${server(1).origin}/staff/api/members/${member.id}/disable`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', cookie: cookie[0], [csrfHeader]: csrfValue },
+          body: '{}',
+        });
+        assert.equal(disabled.status, 200);
       },
       'all ended',
     ],
@@ -389,22 +412,23 @@ describe('a server process killed during writes', { skip: database === undefined
     const victim = await startServer(serverEnv());
     // a member for each writer, each within the limit over all routes
     const writersMembers = await Promise.all(Array.from({ length: 12 }, () => clubMember(control)));
-    const mails = await control.db
-      .insertInto('mails')
-      .values(
-        Array.from({ length: 3000 }, (_, i) => ({
-          member_id: writersMembers[i % 12]!.id,
-          title: `通知 ${i}`,
-          detail: '',
-          is_read: 0,
-          created_at: '2024-01-01 10:00:00',
-        })),
-      )
-      .returning(['id', 'member_id'])
-      .execute();
+    const mailboxes = await Promise.all(
+      writersMembers.map((member) =>
+        mailbox(
+          control,
+          member.id,
+          Array.from({ length: 250 }, (_, i) => ({
+            title: `通知 ${i}`,
+            detail: '',
+            created_at: '2024-01-01 10:00:00',
+          })),
+        ),
+      ),
+    );
     const owners = new Map(writersMembers.map((member) => [member.id, member.token]));
-    const ids = mails.map((mail) => mail.id);
-    const tokenOf = new Map(mails.map((mail) => [mail.id, owners.get(mail.member_id)!]));
+    // the members' mails interleaved, so every writer soon writes for every member
+    const ids = mailboxes[0]!.flatMap((_, i) => mailboxes.map((box) => box[i]!));
+    const tokenOf = new Map(mailboxes.flatMap((box, index) => box.map((id) => [id, writersMembers[index]!.token])));
     const targets = [server(0), server(1), victim];
     const marked = new Set<number>();
     const deleted = new Set<number>();

@@ -3,20 +3,12 @@ import { afterEach, describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
-import { resetClock, setClock } from '../src/clock.ts';
-import { maxSessionsPerMember } from '../src/repositories/sessions.ts';
-import { at, coach, member } from './club-fixtures.ts';
-import { call, createMember, memberWithToken, signIn, withApp } from './helper.ts';
+import { resetClock } from '../src/clock.ts';
+import { hashToken, maxSessionsPerMember } from '../src/repositories/sessions.ts';
+import { at, coach, lecture, member } from './club-fixtures.ts';
+import { call, createMember, manualClock, memberWithToken, signIn, withApp } from './helper.ts';
 
 afterEach(() => resetClock());
-
-function manualClock(): (ms: number) => void {
-  let now = Date.now();
-  setClock(() => new Date(now));
-  return (ms) => {
-    now += ms;
-  };
-}
 
 const day = 24 * 60 * 60_000;
 const vipOnly = '您還不是VIP會員，歡迎到主頁聯繫客服加入會員';
@@ -59,6 +51,22 @@ describe('session limits', () => {
     });
   });
 
+  it('counts a session written without its first use from its creation', async () => {
+    await withApp({ SESSION_IDLE_DAYS: '14' }, async (app) => {
+      const tick = manualClock();
+      const one = await createMember(app);
+      const token = 't'.repeat(43);
+      const at = Date.now();
+      await app.db
+        .insertInto('sessions')
+        .values({ member_id: one.id, token_hash: hashToken(token), created_at: at, expires_at: at + 30 * day })
+        .execute();
+      assert.equal(await status(app, token), 200);
+      tick(15 * day);
+      assert.equal(await status(app, token), 401);
+    });
+  });
+
   it(`keeps the newest ${maxSessionsPerMember} sessions of a member and ends the oldest`, async () => {
     await withApp({}, async (app) => {
       const tick = manualClock();
@@ -66,6 +74,8 @@ describe('session limits', () => {
       const tokens = [];
       for (let i = 0; i <= maxSessionsPerMember; i += 1) {
         tokens.push(await signIn(app, one.mobile, one.password));
+        // each token checked once, so the process remembers it: the dropped one must be forgotten
+        assert.equal(await status(app, tokens[i] ?? ''), 200);
         tick(1000);
       }
       const statuses = [];
@@ -99,21 +109,10 @@ describe('VIP by its dates', () => {
         });
         const { token } = login.body.data;
         const info = await call<{ is_vip: number }>(app, 'GET', '/api/userInfo', { token });
-        const lectureId = await app.db
-          .insertInto('lectures')
-          .values({
-            lectures_name: '翻前範圍',
-            title: '用範圍思考',
-            start_time: at(app, 5),
-            end_time: at(app, 5.1),
-            coach_id: await coach(app),
-            capacity: 10,
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow();
+        const lectureId = await lecture(app, await coach(app));
         const reserved = await call(app, 'POST', '/api/reserveLectures', {
           token,
-          body: { lectures_id: lectureId.id },
+          body: { lectures_id: lectureId },
         });
         assert.deepEqual(
           [login.body.data.is_vip, info.body.data.is_vip, reserved.body.data === vipOnly],
@@ -126,26 +125,15 @@ describe('VIP by its dates', () => {
   it('refuses a lecture to a member who is not VIP and takes no place', async () => {
     await withApp({}, async (app) => {
       const { token } = await member(app);
-      const row = await app.db
-        .insertInto('lectures')
-        .values({
-          lectures_name: '翻前範圍',
-          title: '用範圍思考',
-          start_time: at(app, 5),
-          end_time: at(app, 5.1),
-          coach_id: await coach(app),
-          capacity: 10,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      const reply = await call(app, 'POST', '/api/reserveLectures', { token, body: { lectures_id: row.id } });
+      const id = await lecture(app, await coach(app));
+      const reply = await call(app, 'POST', '/api/reserveLectures', { token, body: { lectures_id: id } });
       assert.deepEqual([reply.body.code, reply.body.data], [20001, vipOnly]);
-      const lecture = await app.db
+      const stored = await app.db
         .selectFrom('lectures')
         .select('reserved')
-        .where('id', '=', row.id)
+        .where('id', '=', id)
         .executeTakeFirstOrThrow();
-      assert.equal(lecture.reserved, 0);
+      assert.equal(stored.reserved, 0);
       const kept = await app.db.selectFrom('lecture_reservations').select('id').execute();
       assert.deepEqual(kept, []);
     });

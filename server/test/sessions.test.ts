@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 
 import { resetClock, setClock } from '../src/clock.ts';
+import { deliverMail } from '../src/repositories/mails.ts';
 import { endSessions, findSessionMember, forgetMember } from '../src/repositories/sessions.ts';
 import { outboxFile } from '../src/sms/gateway.ts';
 import { at } from './club-fixtures.ts';
@@ -116,11 +117,7 @@ describe('the polls on one PostgreSQL connection', { skip: !process.env.TEST_DAT
   it('run as statements prepared once and answer each member with their own record', async () => {
     await withApp({ DATABASE_POOL_MAX: '1' }, async (single) => {
       const members = [await memberWithToken(single), await memberWithToken(single)];
-      const mail = { title: 'hello', detail: '<p>hello</p>', is_read: 0, created_at: at(single, 0) };
-      await single.db
-        .insertInto('mails')
-        .values({ ...mail, member_id: members[0]!.id })
-        .execute();
+      await deliverMail(single.db, members[0]!.id, { title: 'hello', detail: '<p>hello</p>' }, at(single, 0));
       for (let round = 0; round < 2; round += 1) {
         for (const [index, member] of members.entries()) {
           const mails = await call<{ mails: unknown[] }>(single, 'GET', '/api/mailsMini', { token: member.token });

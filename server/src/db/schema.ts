@@ -25,6 +25,10 @@ export interface MembersTable {
   vip_end_time: string | null;
   created_at: string;
   updated_at: string;
+  /** 1: signed out everywhere and refused sign-in by the staff */
+  disabled: Generated<number>;
+  /** bumped by every staff write, so a stale staff form cannot overwrite a newer change */
+  version: Generated<number>;
 }
 
 export interface SessionsTable {
@@ -50,6 +54,8 @@ export interface RecoveryCodesTable {
   expires_at: number;
   verified_at: number | null;
   used_at: number | null;
+  /** the trusted device that asked for the code; null for any other client */
+  device: string | null;
 }
 
 /** A count that runs from its first hit until `expires_at`, then starts again. */
@@ -79,6 +85,7 @@ export interface LoginFailuresTable {
 export interface SmsJobsTable {
   id: Generated<number>;
   mobile: string;
+  /** empty for a number without a member: nothing is sent */
   message: string;
   /** kept only until the message is delivered or expires, for the demo outbox */
   code: string;
@@ -117,6 +124,8 @@ export interface MatchesTable {
   max_seats: number;
   seats: Generated<number>;
   can_reserve: Generated<number>;
+  cancelled: Generated<number>;
+  version: Generated<number>;
 }
 
 export interface MatchReservationsTable {
@@ -136,6 +145,9 @@ export interface CoachesTable {
   skill: Generated<string>;
   courses: Generated<string>;
   sort_order: Generated<number>;
+  /** 1: out of the app's list; kept for the bookings that name the coach */
+  hidden: Generated<number>;
+  version: Generated<number>;
 }
 
 export interface CourseSlotsTable {
@@ -152,6 +164,8 @@ export interface CourseRequestsTable {
   slot_id: number;
   success: Generated<number>;
   created_at: string;
+  note: Generated<string>;
+  decided_at: string | null;
 }
 
 export interface LecturesTable {
@@ -166,7 +180,12 @@ export interface LecturesTable {
   lec_intro: Generated<string>;
   coach_id: number;
   capacity: number;
+  /** places taken, pending and confirmed */
   reserved: Generated<number>;
+  cancelled: Generated<number>;
+  version: Generated<number>;
+  /** places the staff have confirmed; never above `capacity` */
+  confirmed: Generated<number>;
 }
 
 export interface LectureReservationsTable {
@@ -175,6 +194,8 @@ export interface LectureReservationsTable {
   lecture_id: number;
   success: Generated<number>;
   created_at: string;
+  note: Generated<string>;
+  decided_at: string | null;
 }
 
 export interface NewsTable {
@@ -184,6 +205,7 @@ export interface NewsTable {
   content: Generated<string>;
   hot: Generated<number>;
   created_at: string;
+  version: Generated<number>;
 }
 
 export interface ClubConfigTable {
@@ -197,6 +219,7 @@ export interface FaqsTable {
   title: string;
   content: Generated<string>;
   sort_order: Generated<number>;
+  version: Generated<number>;
 }
 
 export interface CouponsTable {
@@ -208,6 +231,11 @@ export interface CouponsTable {
   vip: Generated<string>;
   open: Generated<string>;
   sort_order: Generated<number>;
+  img: Generated<string>;
+  /** how many may be claimed in all; null: no limit */
+  total: number | null;
+  claimed: Generated<number>;
+  version: Generated<number>;
 }
 
 export interface MemberCouponsTable {
@@ -219,13 +247,71 @@ export interface MemberCouponsTable {
   used_at: string | null;
 }
 
+/** A mail as written, once, whatever the number of its recipients. */
+export interface MailMessagesTable {
+  id: Generated<number>;
+  title: string;
+  detail: Generated<string>;
+  audience: 'member' | 'all' | 'vip' | 'level';
+  /** the one recipient of a mail to one member */
+  member_id: number | null;
+  /** the lowest level of a mail to members at or above a level */
+  level: number | null;
+  /** null for the club's own notices */
+  staff_id: number | null;
+  sent_at: string;
+  recipients: Generated<number>;
+  withdrawn_at: string | null;
+}
+
+/** One mailbox row: a message delivered to one member. */
 export interface MailsTable {
   id: Generated<number>;
   member_id: number;
-  title: string;
-  detail: Generated<string>;
+  message_id: number;
   is_read: Generated<number>;
   created_at: string;
+}
+
+export interface ClubSettingsTable {
+  id: string;
+  agreement: Generated<string>;
+  version: Generated<number>;
+}
+
+export type StaffRole = 'admin' | 'frontdesk' | 'events' | 'marketing';
+
+export interface StaffTable {
+  id: Generated<number>;
+  name: string;
+  role: StaffRole;
+  password_hash: string;
+  disabled: Generated<number>;
+  created_at: string;
+  last_sign_in_at: string | null;
+  version: Generated<number>;
+}
+
+export interface StaffSessionsTable {
+  id: Generated<number>;
+  staff_id: number;
+  /** SHA-256 of the cookie's token, hex */
+  token_hash: string;
+  created_at: number;
+  last_seen_at: number;
+}
+
+export interface AuditLogTable {
+  id: Generated<number>;
+  at: string;
+  staff_id: number;
+  kind: string;
+  member_id: number | null;
+  target: Generated<string>;
+  /** JSON text */
+  before: string | null;
+  /** JSON text */
+  after: string | null;
 }
 
 export interface Database {
@@ -252,4 +338,9 @@ export interface Database {
   coupons: CouponsTable;
   member_coupons: MemberCouponsTable;
   mails: MailsTable;
+  mail_messages: MailMessagesTable;
+  club_settings: ClubSettingsTable;
+  staff: StaffTable;
+  staff_sessions: StaffSessionsTable;
+  audit_log: AuditLogTable;
 }

@@ -4,6 +4,7 @@ import { formatDate, now } from '../clock.ts';
 import { isPostgres } from '../db/database.ts';
 import type { Database } from '../db/schema.ts';
 import { setClubConfig } from '../repositories/club.ts';
+import { deliverMail } from '../repositories/mails.ts';
 import { createMember } from '../repositories/members.ts';
 import type { Settings } from '../settings.ts';
 import * as club from './club.ts';
@@ -163,12 +164,22 @@ export async function seedDemoClub(db: Kysely<Database>, settings: Settings): Pr
           created_at: at(booking.askedDays, '10:10:00'),
         })
         .execute();
-      await trx
-        .updateTable('lectures')
-        .set((eb) => ({ reserved: eb('reserved', '+', 1) }))
-        .where('id', '=', lecture.id)
-        .whereRef('reserved', '<', 'capacity')
-        .execute();
+      // a declined place is given back; a full lecture's places already hold the member's
+      if (booking.success === 0 || booking.success === 1) {
+        await trx
+          .updateTable('lectures')
+          .set((eb) => ({ reserved: eb('reserved', '+', 1) }))
+          .where('id', '=', lecture.id)
+          .whereRef('reserved', '<', 'capacity')
+          .execute();
+      }
+      if (booking.success === 1) {
+        await trx
+          .updateTable('lectures')
+          .set((eb) => ({ confirmed: eb('confirmed', '+', 1) }))
+          .where('id', '=', lecture.id)
+          .execute();
+      }
     }
 
     await trx
@@ -176,17 +187,15 @@ export async function seedDemoClub(db: Kysely<Database>, settings: Settings): Pr
       .values(club.news.map(({ days, ...news }) => ({ ...news, created_at: at(days, '09:30:00') })))
       .execute();
 
-    const mails = (memberId: number, list: typeof club.vipMails) =>
-      list.map(({ days, read, ...mail }) => ({
-        ...mail,
-        member_id: memberId,
-        is_read: read ? 1 : 0,
-        created_at: at(days, '18:00:00'),
-      }));
-    await trx
-      .insertInto('mails')
-      .values([...mails(vip.id, club.vipMails), ...mails(regular.id, club.regularMails)])
-      .execute();
+    for (const [memberId, list] of [
+      [vip.id, club.vipMails],
+      [regular.id, club.regularMails],
+    ] as const) {
+      for (const { days, read, ...mail } of list) {
+        const id = await deliverMail(trx, memberId, mail, at(days, '18:00:00'));
+        if (read) await trx.updateTable('mails').set({ is_read: 1 }).where('id', '=', id).execute();
+      }
+    }
 
     const coupons = await trx
       .insertInto('coupons')

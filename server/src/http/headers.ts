@@ -1,5 +1,8 @@
 import { createHash } from 'node:crypto';
 
+/** The reply header that carries a trusted device's mark, and the request header that returns it. */
+export const deviceTokenHeader = 'x-device-token';
+
 // Content-Security-Policy per part of the site. The member app runs no inline script and styles
 // itself through the CSS object model, so its policy stays strict: only the inline <style> blocks
 // of its own page pass, by their hashes; the staff console draws with a component kit that writes
@@ -15,7 +18,8 @@ const shared = {
   // pictures of the club's mails and news may come from anywhere on the web
   'img-src': ["'self'", 'data:', 'blob:', 'https:', 'http:'],
   'font-src': ["'self'", 'data:'],
-  'connect-src': ["'self'"],
+  // the app reads a picked picture back from its blob: address before sending it
+  'connect-src': ["'self'", 'blob:', 'data:'],
 };
 
 function render(directives: Record<string, string[]>): string {
@@ -24,9 +28,12 @@ function render(directives: Record<string, string[]>): string {
     .join('; ');
 }
 
+const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+const emptyHash = sha256('');
+
 function inlineHashes(page: string, tag: 'style' | 'script'): string[] {
   const blocks = page.matchAll(new RegExp(`<${tag}(?![^>]*\\bsrc=)[^>]*>([\\s\\S]*?)</${tag}>`, 'g'));
-  return [...blocks].map(([, body = '']) => `'sha256-${createHash('sha256').update(body).digest('base64')}'`);
+  return [...blocks].map(([, body = '']) => sha256(body));
 }
 
 /** The policy for a path, given the app's page (its inline blocks are allowed by hash). */
@@ -35,7 +42,9 @@ export function createContentSecurityPolicy(appPage: string | undefined): (url: 
   const appPolicy = render({
     ...shared,
     'script-src': ["'self'", ...inlineHashes(page, 'script')],
-    'style-src': ["'self'", ...inlineHashes(page, 'style')],
+    // the empty text's hash: the app's style sheets are empty <style> elements that their code
+    // fills through the CSS object model
+    'style-src': ["'self'", emptyHash, ...inlineHashes(page, 'style')],
   });
   const staffPolicy = render({ ...shared, 'style-src': ["'self'", "'unsafe-inline'"] });
   return (url) => (url === '/staff' || url.startsWith('/staff/') ? staffPolicy : appPolicy);

@@ -18,7 +18,13 @@ export interface CoachRow {
 const coachColumns = ['id', 'nick_name', 'avatar', 'type', 'introduction', 'experience', 'skill', 'courses'] as const;
 
 export async function listCoaches(db: Kysely<Database>): Promise<CoachRow[]> {
-  return db.selectFrom('coaches').select(coachColumns).orderBy('sort_order').orderBy('id').execute();
+  return db
+    .selectFrom('coaches')
+    .select(coachColumns)
+    .where('hidden', '=', 0)
+    .orderBy('sort_order')
+    .orderBy('id')
+    .execute();
 }
 
 /** The coaches with these ids, by id, for embedding in lectures and reservations. */

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/schema.ts';
-import { done, type Outcome, refused } from './outcome.ts';
+import { done, inTransaction, type Outcome, refused, Rollback } from './outcome.ts';
 
 const couponColumns = ['id', 'name', 'expired', 'gender', 'level', 'vip', 'open'] as const;
 
@@ -49,9 +49,13 @@ export function isEligible(coupon: { gender: string; level: string; vip: string 
   );
 }
 
-export type ClaimRefusal = 'unknown' | 'closed' | 'expired' | 'ineligible' | 'already';
+export type ClaimRefusal = 'unknown' | 'closed' | 'expired' | 'ineligible' | 'already' | 'gone';
 
-/** Claims once per member (the unique index settles concurrent claims), only while offered. */
+/**
+ * Claims once per member (the unique index settles concurrent claims), only while offered, and
+ * never more often in all than the coupon's total: the count is raised by a conditional update,
+ * so claims racing for the last one get it once between them.
+ */
 export async function claimCoupon(
   db: Kysely<Database>,
   memberId: number,
@@ -65,12 +69,24 @@ export async function claimCoupon(
   if (coupon.expired.slice(0, 10) < now.slice(0, 10)) return refused('expired');
   if (!isEligible(coupon, standing)) return refused('ineligible');
 
-  const inserted = await db
-    .insertInto('member_coupons')
-    .values({ member_id: memberId, coupon_id: couponId, created_at: now })
-    .onConflict((oc) => oc.columns(['member_id', 'coupon_id']).doNothing())
-    .executeTakeFirst();
-  return Number(inserted.numInsertedOrUpdatedRows ?? 0n) === 0 ? refused('already') : done();
+  return inTransaction(() =>
+    db.transaction().execute(async (trx) => {
+      const inserted = await trx
+        .insertInto('member_coupons')
+        .values({ member_id: memberId, coupon_id: couponId, created_at: now })
+        .onConflict((oc) => oc.columns(['member_id', 'coupon_id']).doNothing())
+        .executeTakeFirst();
+      if (Number(inserted.numInsertedOrUpdatedRows ?? 0n) === 0) throw new Rollback('already');
+      const counted = await trx
+        .updateTable('coupons')
+        .set((eb) => ({ claimed: eb('claimed', '+', 1) }))
+        .where('id', '=', couponId)
+        .where((eb) => eb.or([eb('total', 'is', null), eb('claimed', '<', eb.ref('total'))]))
+        .executeTakeFirst();
+      if (Number(counted.numUpdatedRows) === 0) throw new Rollback('gone');
+      return done();
+    }),
+  );
 }
 
 /** The front desk redeems a claimed coupon; a second redemption changes nothing. */

@@ -38,7 +38,7 @@ const lectureColumns = [
 /** Lectures with their speaker embedded, in the shape the member's screens read. */
 export async function lecturesByQuery(
   db: Kysely<Database>,
-  filter: { ids?: readonly number[]; endingAfter?: string },
+  filter: { ids?: readonly number[]; endingAfter?: string; held?: boolean },
 ): Promise<LectureRow[]> {
   let query = db.selectFrom('lectures').select(lectureColumns).orderBy('start_time').orderBy('id');
   if (filter.ids) {
@@ -46,6 +46,7 @@ export async function lecturesByQuery(
     query = query.where('id', 'in', [...new Set(filter.ids)]);
   }
   if (filter.endingAfter) query = query.where('end_time', '>', filter.endingAfter);
+  if (filter.held) query = query.where('cancelled', '=', 0);
   const rows = await query.execute();
   const coaches = await coachesById(
     db,
@@ -59,9 +60,9 @@ export async function lecturesByQuery(
   }));
 }
 
-/** Lectures that have not ended yet, soonest first. */
+/** Lectures that have not ended yet and are not called off, soonest first. */
 export function listLectures(db: Kysely<Database>, now: string): Promise<LectureRow[]> {
-  return lecturesByQuery(db, { endingAfter: now });
+  return lecturesByQuery(db, { endingAfter: now, held: true });
 }
 
 export type LectureRefusal = 'unknown' | 'closed' | 'already' | 'full';
@@ -73,9 +74,13 @@ export async function reserveLecture(
   lectureId: number,
   now: string,
 ): Promise<Outcome<LectureRefusal>> {
-  const lecture = await db.selectFrom('lectures').select(['start_time']).where('id', '=', lectureId).executeTakeFirst();
+  const lecture = await db
+    .selectFrom('lectures')
+    .select(['start_time', 'cancelled'])
+    .where('id', '=', lectureId)
+    .executeTakeFirst();
   if (!lecture) return refused('unknown');
-  if (lecture.start_time <= now) return refused('closed');
+  if (lecture.start_time <= now || lecture.cancelled === 1) return refused('closed');
 
   return inTransaction(() =>
     db.transaction().execute(async (trx) => {
@@ -90,6 +95,7 @@ export async function reserveLecture(
         .updateTable('lectures')
         .set((eb) => ({ reserved: eb('reserved', '+', 1) }))
         .where('id', '=', lectureId)
+        .where('cancelled', '=', 0)
         .whereRef('reserved', '<', 'capacity')
         .executeTakeFirst();
       if (Number(placed.numUpdatedRows) === 0) throw new Rollback('full');

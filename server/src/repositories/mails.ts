@@ -3,17 +3,18 @@ import { type Kysely, sql } from 'kysely';
 import { isPostgres } from '../db/database.ts';
 import { prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
-import { done, type Outcome, refused } from './outcome.ts';
+import { done, inTransaction, type Outcome, refused, Rollback } from './outcome.ts';
 
 // Every query here is scoped by the member: a mail id of another member is as good as unknown.
 
 export async function listMails(db: Kysely<Database>, memberId: number) {
   const rows = await db
     .selectFrom('mails')
-    .select(['id', 'title', 'detail', 'is_read', 'created_at'])
-    .where('member_id', '=', memberId)
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
+    .innerJoin('mail_messages as message', 'message.id', 'mails.message_id')
+    .select(['mails.id', 'message.title', 'message.detail', 'mails.is_read', 'mails.created_at'])
+    .where('mails.member_id', '=', memberId)
+    .orderBy('mails.created_at', 'desc')
+    .orderBy('mails.id', 'desc')
     .execute();
   return rows.map((row) => ({ ...row, is_read: row.is_read === 1 }));
 }
@@ -84,4 +85,140 @@ export async function deleteMail(db: Kysely<Database>, memberId: number, mailId:
     .where('member_id', '=', memberId)
     .executeTakeFirst();
   return Number(result.numDeletedRows) === 0 ? refused('unknown') : done();
+}
+
+// Mails are written once (`mail_messages`) and delivered as one mailbox row per recipient
+// (`mails`), all of them in the transaction that writes the message: a mail to the whole club is
+// one INSERT ... SELECT over the members, however many there are.
+
+export type Audience =
+  { audience: 'member'; memberId: number } | { audience: 'all' | 'vip' } | { audience: 'level'; level: number };
+
+export interface Letter {
+  title: string;
+  detail: string;
+}
+
+function recipients(db: Kysely<Database>, to: Audience) {
+  const members = db.selectFrom('members');
+  switch (to.audience) {
+    case 'member':
+      return members.where('members.id', '=', to.memberId);
+    case 'vip':
+      return members.where('members.is_vip', '=', 1);
+    case 'level':
+      return members.where('members.points', '>=', (eb) =>
+        eb.selectFrom('levels').select('levels.level_points').where('levels.level', '=', to.level),
+      );
+    case 'all':
+      return members;
+  }
+}
+
+export type SendRefusal = 'unknown_member' | 'unknown_level';
+
+/** Runs `work` in the caller's transaction, or in one of its own. */
+function atomically<T>(db: Kysely<Database>, work: (trx: Kysely<Database>) => Promise<T>): Promise<T> {
+  return db.isTransaction ? work(db) : db.transaction().execute(work);
+}
+
+async function deliver(
+  trx: Kysely<Database>,
+  letter: Letter,
+  to: Audience,
+  sent: { at: string; staffId: number | null },
+): Promise<{ id: number; recipients: number }> {
+  if (to.audience === 'member') {
+    const member = await trx.selectFrom('members').select('id').where('id', '=', to.memberId).executeTakeFirst();
+    if (member === undefined) throw new Rollback('unknown_member');
+  }
+  if (to.audience === 'level') {
+    const step = await trx.selectFrom('levels').select('level').where('level', '=', to.level).executeTakeFirst();
+    if (step === undefined) throw new Rollback('unknown_level');
+  }
+  const message = await trx
+    .insertInto('mail_messages')
+    .values({
+      title: letter.title,
+      detail: letter.detail,
+      audience: to.audience,
+      member_id: to.audience === 'member' ? to.memberId : null,
+      level: to.audience === 'level' ? to.level : null,
+      staff_id: sent.staffId,
+      sent_at: sent.at,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  // literals rather than parameters: PostgreSQL reads untyped parameters in a select list as text
+  const delivered = await trx
+    .insertInto('mails')
+    .columns(['member_id', 'message_id', 'is_read', 'created_at'])
+    .expression(
+      recipients(trx, to).select([
+        'members.id',
+        sql<number>`${sql.lit(message.id)}`.as('message_id'),
+        sql<number>`0`.as('is_read'),
+        sql<string>`cast(${sent.at} as text)`.as('created_at'),
+      ]),
+    )
+    .executeTakeFirst();
+  const count = Number(delivered.numInsertedOrUpdatedRows ?? 0n);
+  await trx.updateTable('mail_messages').set({ recipients: count }).where('id', '=', message.id).execute();
+  return { id: message.id, recipients: count };
+}
+
+/** Writes the mail and puts it in every mailbox of the audience, in one transaction. */
+export async function sendMail(
+  db: Kysely<Database>,
+  letter: Letter,
+  to: Audience,
+  sent: { at: string; staffId: number | null },
+): Promise<Outcome<SendRefusal, { id: number; recipients: number }>> {
+  return inTransaction(async () => done(await atomically(db, (trx) => deliver(trx, letter, to, sent))));
+}
+
+/**
+ * The club's notice to one member (a booking decided, a match or lecture called off), in the
+ * caller's transaction when there is one; answers the mailbox row's id.
+ */
+export async function deliverMail(db: Kysely<Database>, memberId: number, letter: Letter, at: string): Promise<number> {
+  return atomically(db, async (trx) => {
+    const { id } = await deliver(trx, letter, { audience: 'member', memberId }, { at, staffId: null });
+    const row = await trx.selectFrom('mails').select('id').where('message_id', '=', id).executeTakeFirstOrThrow();
+    return row.id;
+  });
+}
+
+export type WithdrawRefusal = 'unknown' | 'already';
+
+/** Takes a sent mail back out of every mailbox where it is still unread. */
+export async function withdrawMail(
+  db: Kysely<Database>,
+  messageId: number,
+  at: string,
+): Promise<Outcome<WithdrawRefusal, { removed: number }>> {
+  return inTransaction(() =>
+    atomically(db, async (trx) => {
+      const message = await trx
+        .selectFrom('mail_messages')
+        .select(['id', 'withdrawn_at'])
+        .where('id', '=', messageId)
+        .where('staff_id', 'is not', null)
+        .executeTakeFirst();
+      if (message === undefined) throw new Rollback('unknown');
+      const marked = await trx
+        .updateTable('mail_messages')
+        .set({ withdrawn_at: at })
+        .where('id', '=', messageId)
+        .where('withdrawn_at', 'is', null)
+        .executeTakeFirst();
+      if (Number(marked.numUpdatedRows) === 0) throw new Rollback('already');
+      const removed = await trx
+        .deleteFrom('mails')
+        .where('message_id', '=', messageId)
+        .where('is_read', '=', 0)
+        .executeTakeFirst();
+      return done({ removed: Number(removed.numDeletedRows) });
+    }),
+  );
 }

@@ -29,6 +29,7 @@ export async function listMatches(db: Kysely<Database>, now: string): Promise<Ma
     .selectFrom('matches')
     .select(['id', 'title', 'time', 'address', 'icon', 'seats', 'max_seats', 'can_reserve'])
     .where('time', '>=', `${now.slice(0, 10)} 00:00:00`)
+    .where('cancelled', '=', 0)
     .orderBy('time')
     .orderBy('id')
     .execute();

@@ -18,7 +18,7 @@ function monthsBetween(from: string, to: string): number {
 }
 
 /** The highest step of the ladder at or below the member's points, as `levelForPoints` finds it. */
-function reachedStep<Column extends 'level' | 'level_name'>(
+export function reachedStep<Column extends 'level' | 'level_name'>(
   eb: ExpressionBuilder<Database, 'members'>,
   column: Column,
 ) {

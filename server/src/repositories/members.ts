@@ -26,7 +26,7 @@ export interface NewMember {
   vip_end_time?: string | null;
 }
 
-function isUniqueViolation(error: unknown): boolean {
+export function isUniqueViolation(error: unknown): boolean {
   const { code, message } = error as { code?: unknown; message?: unknown };
   // better-sqlite3 and pg name the same fault differently.
   return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505' || String(message).includes('UNIQUE constraint');

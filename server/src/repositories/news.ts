@@ -14,12 +14,14 @@ function toRecord(row: { id: number; title: string; img: string; content: string
   return { ...row, hot: row.hot === 1 };
 }
 
-/** Every announcement, newest first. */
-export async function listNews(db: Kysely<Database>) {
-  return (await newsQuery(db).execute()).map(toRecord);
+// `created_at` is the publish time the staff set: an announcement shows from then on.
+
+/** Every published announcement, newest first. */
+export async function listNews(db: Kysely<Database>, now: string) {
+  return (await newsQuery(db).where('created_at', '<=', now).execute()).map(toRecord);
 }
 
-/** The featured announcements, newest first, for the dashboard's carousel. */
-export async function listTopNews(db: Kysely<Database>) {
-  return (await newsQuery(db).where('hot', '=', 1).execute()).map(toRecord);
+/** The featured published announcements, newest first, for the dashboard's carousel. */
+export async function listTopNews(db: Kysely<Database>, now: string) {
+  return (await newsQuery(db).where('created_at', '<=', now).where('hot', '=', 1).execute()).map(toRecord);
 }

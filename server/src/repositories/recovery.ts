@@ -59,20 +59,26 @@ export function lockedUntil(history: { attempts: number; verified_at: number | n
  * Issues a code for a number, whether a member holds it or not (the reply must not tell), within
  * the resend gap, the hourly and daily limits and the lock after failed codes. Earlier codes of
  * the number stop working. For a member's number the text `message(code)` is queued for the
- * phone in the same transaction; nothing is sent for other numbers.
+ * phone in the same transaction; nothing is sent to other numbers.
+ *
+ * A trusted `device` of the number is counted on its own: what strangers ask for the number
+ * neither spends its codes nor locks it, nor ends the code it holds.
  */
 export async function issueCode(
   db: Kysely<Database>,
   mobile: string,
   message: (code: string) => string,
+  device?: string,
 ): Promise<CodeRequest> {
   return db.transaction().execute(async (trx) => {
     await lockNumber(trx, mobile);
     const at = now().getTime();
+    const asker = device ?? null;
     const history = await trx
       .selectFrom('recovery_codes')
       .select(['sent_at', 'attempts', 'verified_at', 'expires_at'])
       .where('mobile', '=', mobile)
+      .where('device', asker === null ? 'is' : '=', asker)
       .where('sent_at', '>', at - 400 * dayMs)
       .orderBy('sent_at', 'desc')
       .limit(100)
@@ -96,6 +102,7 @@ export async function issueCode(
       .updateTable('recovery_codes')
       .set({ used_at: at })
       .where('mobile', '=', mobile)
+      .where('device', asker === null ? 'is' : '=', asker)
       .where('used_at', 'is', null)
       .execute();
     await trx
@@ -108,14 +115,21 @@ export async function issueCode(
         attempts: 0,
         sent_at: at,
         expires_at: at + codeLifetimeMs,
+        device: asker,
       })
       .execute();
-    if (member !== undefined) {
-      await trx
-        .insertInto('sms_jobs')
-        .values({ mobile, message: message(code), code, next_attempt_at: at, expires_at: at + codeLifetimeMs })
-        .execute();
-    }
+    // Another number gets a job too, one with nothing to send, so the work that follows the reply
+    // is the same for every number.
+    await trx
+      .insertInto('sms_jobs')
+      .values({
+        mobile,
+        message: member === undefined ? '' : message(code),
+        code: member === undefined ? '' : code,
+        next_attempt_at: at,
+        expires_at: at + codeLifetimeMs,
+      })
+      .execute();
     return { ok: true, key };
   });
 }

@@ -46,7 +46,7 @@ export async function createSession(db: Kysely<Database>, memberId: number, limi
       .select('id')
       .where('member_id', '=', memberId)
       .where('expires_at', '>', at)
-      .where('last_seen_at', '>', at - limits.sessionIdleDays * dayMs)
+      .where((eb) => eb(eb.fn.coalesce('last_seen_at', 'created_at'), '>', at - limits.sessionIdleDays * dayMs))
       .orderBy('created_at', 'desc')
       .orderBy('id', 'desc')
       .limit(maxSessionsPerMember);
@@ -64,10 +64,11 @@ export async function createSession(db: Kysely<Database>, memberId: number, limi
 const liveSession = prepared((db, tokenHash: string, at: number, idleSince: number) =>
   db
     .selectFrom('sessions')
-    .select(['id', 'member_id', 'expires_at', 'last_seen_at'])
+    .select(['id', 'member_id', 'created_at', 'expires_at', 'last_seen_at'])
     .where('token_hash', '=', tokenHash)
     .where('expires_at', '>', at)
-    .where('last_seen_at', '>', idleSince),
+    // a row written without its first use counts from its creation
+    .where((eb) => eb(eb.fn.coalesce('last_seen_at', 'created_at'), '>', idleSince)),
 );
 
 /**
@@ -228,7 +229,7 @@ export async function findSessionMember(
   const idleMs = limits.sessionIdleDays * dayMs;
   const [row] = await liveSession(db, tokenHash, at, at - idleMs);
   if (row === undefined) return undefined;
-  const seen = row.last_seen_at ?? 0;
+  const seen = row.last_seen_at ?? row.created_at;
   if (at - seen >= seenStepMs) {
     await db.updateTable('sessions').set({ last_seen_at: at }).where('id', '=', row.id).execute();
   }

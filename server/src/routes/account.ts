@@ -1,8 +1,9 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { formatDateTime, now, parseDateTime } from '../clock.ts';
 import { codes, ok, refuse } from '../http/envelope.ts';
 import { texts } from '../http/errors.ts';
+import { deviceTokenHeader } from '../http/headers.ts';
 import { formBody, text } from '../http/schemas.ts';
 import { publicAddress } from '../http/urls.ts';
 import { pictureBodyLimit, removeImage, saveImage } from '../images.ts';
@@ -39,6 +40,7 @@ import {
 const say = {
   signInMissing: '請輸入手機號碼和密碼',
   signInWrong: '手機號碼或密碼錯誤',
+  disabled: '此帳號已停用，請聯繫俱樂部客服',
   tooManyChecks: '密碼檢查次數過多，請一分鐘後再試',
   tooManyFromAddress: '此網路登入失敗次數過多，請稍後再試',
   mobile: '請輸入正確的手機號碼（09開頭共10碼）',
@@ -63,9 +65,6 @@ const say = {
   codeDaily: '今日驗證碼發送次數已達上限，請明天再試',
   recoveryLocked: '驗證碼錯誤次數過多，已暫停以簡訊重設密碼，請聯繫客服協助',
 } as const;
-
-/** The reply header that carries a trusted device's token, and the request header that returns it. */
-export const deviceTokenHeader = 'x-device-token';
 
 function waitText(attempt: Extract<SignInAttempt, { ok: false }>): string {
   return attempt.reason === 'address' ? say.tooManyFromAddress : `密碼錯誤次數過多，請於${attempt.seconds}秒後再試`;
@@ -131,14 +130,18 @@ function memberReply(request: FastifyRequest, member: Member, token: string) {
 // A token of any form must not buy a caller a fresh allowance of guesses.
 const byAddress = (request: FastifyRequest) => `address:${request.ip}`;
 
-const noStore = (reply: FastifyReply) => reply.header('cache-control', 'no-store');
-
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app;
   const stamp = () => formatDateTime(now(), settings.clubTimeZone);
   const accountLimit = {
     rateLimit: { max: settings.accountRateLimitPerMinute, timeWindow: 60_000, keyGenerator: byAddress },
   };
+
+  /** The trusted device of this number that sent the request, if any. */
+  function deviceOf(request: FastifyRequest, mobile: string): Promise<string | undefined> {
+    const given = request.headers[deviceTokenHeader];
+    return trustedDevice(db, mobile, typeof given === 'string' ? given : undefined);
+  }
 
   // Registration must say that a number is taken; an address gets few such answers an hour, so
   // the form is no way to list the club's members.
@@ -182,11 +185,9 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       config: accountLimit,
     },
     async (request, reply) => {
-      noStore(reply);
       const { mobile = '', password = '' } = request.body;
       if (mobile === '' || password === '') return refuse(say.signInMissing, 'message');
-      const given = request.headers[deviceTokenHeader];
-      const device = await trustedDevice(db, mobile, typeof given === 'string' ? given : undefined);
+      const device = await deviceOf(request, mobile);
       const attempt = await startSignInAttempt(db, settings, {
         mobile,
         address: request.ip,
@@ -201,6 +202,8 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         return refuse(say.signInWrong, 'message');
       }
       await forgiveSignInAttempt(db, attempt.ids, mobile, device);
+      // told only after the right password, so the text reveals nothing to a guesser
+      if (member.disabled === 1) return refuse(say.disabled, 'message');
       const token = await createSession(db, member.id, settings);
       reply.header(deviceTokenHeader, await issueDeviceToken(db, mobile));
       return ok(memberReply(request, member, token));
@@ -237,8 +240,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       },
       config: accountLimit,
     },
-    async (request, reply) => {
-      noStore(reply);
+    async (request) => {
       const body = request.body;
       const mobile = body.mobile ?? '';
       const realName = (body.real_name ?? '').trim();
@@ -387,6 +389,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         db,
         mobile,
         (code) => `【Velmora】您的驗證碼為 ${code}，10分鐘內有效，請勿告訴他人。`,
+        await deviceOf(request, mobile),
       );
       if (!issued.ok) return refuse(codeRequestText(issued), 'data', codes.tooMany);
       app.sms.kick();

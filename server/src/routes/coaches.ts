@@ -52,7 +52,10 @@ export async function coachRoutes(app: FastifyInstance): Promise<void> {
       const max = app.settings.maxPendingCoachingRequests;
       const outcome = await requestCourse(app.db, request.memberId, coach_id, time, clubNow(app), max);
       if (outcome.ok) return ok('系統已收到預約');
-      const text = outcome.reason === 'too_many' ? `您已有${max}筆待確認的教練預約，請待確認後再預約` : refusalTexts[outcome.reason];
+      const text =
+        outcome.reason === 'too_many'
+          ? `您已有${max}筆待確認的教練預約，請待確認後再預約`
+          : refusalTexts[outcome.reason];
       return refuse(text, 'data');
     },
   );

@@ -12,6 +12,7 @@ const refusalTexts: Record<ClaimRefusal, string> = {
   expired: '此優惠券已過期',
   ineligible: '您不符合此優惠券的領取資格',
   already: '您已領取過此優惠券',
+  gone: '此優惠券已全數領完',
 };
 
 export async function couponRoutes(app: FastifyInstance): Promise<void> {

@@ -54,7 +54,8 @@ export function createSmsQueue(db: Kysely<Database>, gateway: SmsGateway, log: F
       .executeTakeFirst();
     if (claimed.numUpdatedRows === 0n) return;
     try {
-      await gateway.send(job.mobile, job.message, job.code);
+      // a number without a member has a job with nothing to send
+      if (job.message !== '') await gateway.send(job.mobile, job.message, job.code);
       await db.deleteFrom('sms_jobs').where('id', '=', job.id).execute();
     } catch (error) {
       const attempts = job.attempts + 1;

@@ -26,6 +26,10 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .execute();
   await db.schema.createIndex('sms_jobs_due').on('sms_jobs').column('next_attempt_at').execute();
 
+  // The trusted device a code was asked from (see devices.ts), null for any other client: a
+  // device's codes are counted and replaced apart from what strangers ask for the number.
+  await db.schema.alterTable('recovery_codes').addColumn('device', 'text').execute();
+
   // Keys the server makes for itself once, shared by every process on the database.
   await db.schema
     .createTable('server_secrets')
@@ -37,6 +41,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 export async function down(db: Kysely<unknown>): Promise<void> {
   await db.schema.dropTable('server_secrets').execute();
   await db.schema.dropTable('sms_jobs').execute();
+  await db.schema.alterTable('recovery_codes').dropColumn('device').execute();
   await db.schema.alterTable('login_failures').dropColumn('pending').execute();
   await db.schema.alterTable('sessions').dropColumn('last_seen_at').execute();
 }

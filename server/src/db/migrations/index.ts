@@ -5,6 +5,8 @@ import { isPostgres } from '../database.ts';
 import * as members from './001_members.ts';
 import * as club from './002_club.ts';
 import * as pollIndexes from './003_poll_indexes.ts';
+import * as staff from './004_staff.ts';
+import * as clubAdmin from './005_club_admin.ts';
 import * as hardening from './006_hardening.ts';
 import * as sharedState from './008_shared_state.ts';
 
@@ -13,11 +15,14 @@ const migrations: Record<string, Migration> = {
   '001_members': members,
   '002_club': club,
   '003_poll_indexes': pollIndexes,
+  '004_staff': staff,
+  '005_club_admin': clubAdmin,
   '006_hardening': hardening,
   '008_shared_state': sharedState,
 };
 
-export async function runMigrations<DB>(db: Kysely<DB>): Promise<void> {
+/** Migrates to the latest version, or up to and including `target` (tests of a migration's data). */
+export async function runMigrations<DB>(db: Kysely<DB>, target?: string): Promise<void> {
   // Kysely looks for its bookkeeping tables in every schema unless told which one: name ours, so a
   // database that holds several schemas (one per test file) migrates each of them.
   const migrationTableSchema = isPostgres(db as Kysely<unknown>)
@@ -28,7 +33,7 @@ export async function runMigrations<DB>(db: Kysely<DB>): Promise<void> {
     provider: { getMigrations: async () => migrations },
     ...(migrationTableSchema === undefined ? {} : { migrationTableSchema }),
   });
-  const { error, results } = await migrator.migrateToLatest();
+  const { error, results } = await (target === undefined ? migrator.migrateToLatest() : migrator.migrateTo(target));
   const failed = results?.find((result) => result.status === 'Error');
   if (error !== undefined || failed !== undefined) {
     const name = failed?.migrationName ?? 'unknown';

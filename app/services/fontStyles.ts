@@ -1,0 +1,2 @@
+/** Only the browser needs the font rules kept out of inline style text. */
+export function keepFontRulesInStyleSheet(): void {}

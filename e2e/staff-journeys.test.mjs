@@ -1,0 +1,232 @@
+// The club's staff at work in the console while members use the app, both on one real server that
+// neither ever leaves.
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, it } from 'node:test';
+
+import { writeCodeVideo } from './camera.mjs';
+import {
+  REGULAR_MOBILE,
+  VIP_MOBILE,
+  button,
+  expectNoProblems,
+  launchBrowser,
+  notice,
+  openConsole,
+  openFromHome,
+  openMenu,
+  openPhone,
+  pressHomeTab,
+  screenshot,
+  signIn,
+  signInStaff,
+  standingOf,
+  text,
+  useClubAndBrowser,
+  visible,
+} from './harness.mjs';
+
+const LECTURE = '新手的第一堂德州撲克';
+const COUPON = '迎賓飲品招待券';
+const USED_AT = /^已於 (\d{4}-\d\d-\d\d \d\d:\d\d:\d\d) 使用$/;
+
+async function openMemberCode(page) {
+  await visible(page.getByRole('tab', { name: '我的條碼' })).click();
+  const idLine = text(page, /^ID:\d+$/);
+  await idLine.waitFor();
+  return (await idLine.textContent()).trim().slice('ID:'.length);
+}
+
+async function scanMemberCode(page, id) {
+  await openMenu(page, '會員櫃台');
+  await page.getByRole('button', { name: '掃描會員條碼' }).click();
+  await page.waitForURL(`**/staff/members/show/${id}`);
+  await page.getByRole('heading', { name: '會員卡' }).waitFor();
+}
+
+describe('the staff console with the member app', () => {
+  const live = useClubAndBrowser();
+
+  it('staff confirm a lecture a member reserved; the calendar shows it confirmed and the mail raises the badge', async () => {
+    const phone = await openPhone(live.browser, live.club.url, { clock: true, clubOnly: true });
+    await signIn(phone.page, VIP_MOBILE);
+    const badge = phone.page.getByLabel(/^未讀 \d+$/);
+    await badge.waitFor();
+    const unread = Number((await badge.textContent()).trim());
+
+    await phone.page.getByRole('button', { name: '講座', exact: true }).click();
+    const lectureCard = phone.page.getByTestId('lecture-card').filter({ has: text(phone.page, LECTURE) });
+    await lectureCard.waitFor();
+    const lectureDate = (await lectureCard.getByText(/^\d{4}-\d\d-\d\d \d\d:\d\d$/).textContent()).slice(0, 10);
+    await lectureCard.getByRole('button', { name: '預約' }).click();
+    await phone.page.getByTestId('lecture-sheet').getByRole('button', { name: '預約' }).click();
+    await phone.page.getByText('客服人員將審核過後寄發確認信件').waitFor();
+    await button(phone.page, '關閉').last().click();
+    await phone.page.getByRole('button', { name: '返回' }).last().click();
+    await button(phone.page, '競技館賽事').waitFor();
+
+    const desk = await openConsole(live.browser, live.club.url);
+    await signInStaff(desk.page, 'events');
+    const pendingCount = desk.page.locator('.ant-statistic').filter({ hasText: '待審核預約' });
+    const pendingBefore = Number(await pendingCount.locator('.ant-statistic-content-value').innerText());
+    assert.ok(pendingBefore >= 1);
+    await openMenu(desk.page, '預約審核');
+    const row = desk.page.getByRole('row').filter({ hasText: LECTURE }).filter({ hasText: VIP_MOBILE });
+    await row.waitFor();
+    await screenshot(desk.page, 'staff-bookings-review');
+    await row.getByRole('button', { name: /^確認 / }).click();
+    const dialog = desk.page.getByRole('dialog');
+    await dialog.getByLabel(/^備註/).fill('請提前十分鐘報到');
+    await dialog.getByRole('button', { name: '確認', exact: true }).click();
+    await notice(desk.page, '已確認預約').waitFor();
+    await row.waitFor({ state: 'detached' });
+    await openMenu(desk.page, '首頁');
+    await pendingCount.getByText(String(pendingBefore - 1), { exact: true }).waitFor();
+
+    await phone.page.clock.fastForward(10_000);
+    await phone.page.getByLabel(`未讀 ${unread + 1}`, { exact: true }).waitFor();
+    await visible(phone.page.getByRole('tab', { name: '我的信箱' })).click();
+    const mail = visible(phone.page.getByRole('button', { name: '預約成功', exact: true })).first();
+    await mail.waitFor();
+    await screenshot(phone.page, 'staff-confirmed-mail');
+    await mail.click();
+    await visible(phone.page.getByText(/請提前十分鐘報到/))
+      .first()
+      .waitFor();
+    await screenshot(phone.page, 'staff-confirmed-mail-content');
+
+    await pressHomeTab(phone.page);
+    await openFromHome(phone.page, '行事曆');
+    await visible(phone.page.getByRole('button', { name: '全部' })).waitFor();
+    for (let step = 0; step < 3; step += 1) {
+      if ((await phone.page.getByTestId(`calendar.day_${lectureDate}`).count()) > 0) break;
+      await phone.page.getByTestId('calendar.header.rightArrow').click();
+    }
+    await phone.page.getByTestId(`calendar.day_${lectureDate}`).click();
+    const lectureRow = phone.page
+      .getByTestId('reserve-title')
+      .filter({ hasText: `課程：${LECTURE}` })
+      .locator('xpath=..');
+    await lectureRow.getByText('預約成功').waitFor();
+
+    expectNoProblems(phone.problems);
+    expectNoProblems(desk.problems);
+  });
+
+  it('the front desk scans the member code, redeems the claimed coupon once, and a second scan shows it used', async () => {
+    const phone = await openPhone(live.browser, live.club.url, { clubOnly: true });
+    await signIn(phone.page, REGULAR_MOBILE);
+    await openFromHome(phone.page, '優惠券');
+    await phone.page.getByRole('button', { name: `领取 ${COUPON}` }).click();
+    await phone.page.getByRole('button', { name: `使用 ${COUPON}` }).waitFor();
+    await pressHomeTab(phone.page);
+    const id = await openMemberCode(phone.page);
+
+    const videoDir = mkdtempSync(join(tmpdir(), 'quorvix-camera-'));
+    const camera = await launchBrowser({
+      args: ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${writeCodeVideo(videoDir, id)}`],
+    });
+    try {
+      const desk = await openConsole(camera, live.club.url, { camera: true });
+      await signInStaff(desk.page, 'frontdesk');
+      await scanMemberCode(desk.page, id);
+      const member = standingOf(live.club, REGULAR_MOBILE);
+      await text(desk.page, member.real_name).waitFor();
+
+      // A second desk opened the same card before the coupon was used.
+      const staleDesk = await desk.context.newPage();
+      await staleDesk.goto(desk.page.url());
+      await staleDesk.getByRole('button', { name: `核銷 ${COUPON}` }).waitFor();
+
+      await desk.page.getByRole('button', { name: `核銷 ${COUPON}` }).click();
+      await notice(desk.page, '已核銷').waitFor();
+      const usedTag = text(desk.page, USED_AT);
+      await usedTag.waitFor();
+      const usedAt = USED_AT.exec((await usedTag.textContent()).trim())[1];
+      assert.equal(await desk.page.getByRole('button', { name: `核銷 ${COUPON}` }).count(), 0);
+      await screenshot(desk.page, 'staff-member-card-redeemed');
+
+      await staleDesk.getByRole('button', { name: `核銷 ${COUPON}` }).click();
+      await notice(staleDesk, `此優惠券已於 ${usedAt} 使用`).waitFor();
+      await text(staleDesk, `已於 ${usedAt} 使用`).waitFor();
+
+      await pressHomeTab(phone.page);
+      await openFromHome(phone.page, '優惠券');
+      await visible(phone.page.getByRole('tab', { name: '已使用' })).click();
+      await phone.page.getByRole('button', { name: `已使用 ${COUPON}` }).waitFor();
+
+      await scanMemberCode(desk.page, id);
+      await text(desk.page, `已於 ${usedAt} 使用`).waitFor();
+      assert.equal(await desk.page.getByRole('button', { name: `核銷 ${COUPON}` }).count(), 0);
+
+      expectNoProblems(desk.problems);
+    } finally {
+      await camera.close();
+      rmSync(videoDir, { recursive: true, force: true });
+    }
+    expectNoProblems(phone.problems);
+  });
+
+  it('staff award points, and the dashboard shows the new points and level after its refresh', async () => {
+    const before = standingOf(live.club, REGULAR_MOBILE);
+    const phone = await openPhone(live.browser, live.club.url, { clock: true, clubOnly: true });
+    await signIn(phone.page, REGULAR_MOBILE);
+    await text(phone.page, before.level_name).waitFor();
+
+    const desk = await openConsole(live.browser, live.club.url);
+    await signInStaff(desk.page, 'frontdesk');
+    await openMenu(desk.page, '會員櫃台');
+    await desk.page.getByLabel('會員編號或手機號碼').fill(REGULAR_MOBILE);
+    await desk.page.getByRole('button', { name: '查詢' }).click();
+    await desk.page.waitForURL(`**/staff/members/show/${before.id}`);
+
+    // More than the balance cannot be taken, and the server says so.
+    await desk.page.getByRole('radio', { name: '扣點' }).check();
+    await desk.page.getByLabel('點數', { exact: true }).fill(String(before.points + 1));
+    await desk.page.getByLabel('原因', { exact: true }).fill('兌換獎品');
+    await desk.page.getByRole('button', { name: '送出' }).click();
+    await notice(desk.page, '點數不足').waitFor();
+
+    const award = 1600 - before.points;
+    await desk.page.getByRole('radio', { name: '加點' }).check();
+    await desk.page.getByLabel('點數', { exact: true }).fill(String(award));
+    await desk.page.getByLabel('原因', { exact: true }).fill('年終活動加點');
+    await desk.page.getByRole('button', { name: '送出' }).click();
+    await notice(desk.page, '已加點').waitFor();
+    await text(desk.page, '1600').waitFor();
+    await text(desk.page, '黃金').waitFor();
+    assert.equal(standingOf(live.club, REGULAR_MOBILE).points, 1600);
+
+    await phone.page.clock.fastForward(10_000);
+    await text(phone.page, '1,600').waitFor();
+    await text(phone.page, '黃金').waitFor();
+
+    expectNoProblems(phone.problems);
+    expectNoProblems(desk.problems);
+  });
+
+  it('a front-desk account can neither open the bookings review nor call its API', async () => {
+    const desk = await openConsole(live.browser, live.club.url);
+    await signInStaff(desk.page, 'frontdesk');
+    await desk.page.getByRole('menuitem', { name: '會員櫃台' }).waitFor();
+    assert.equal(await desk.page.getByRole('menuitem', { name: '預約審核' }).count(), 0);
+    assert.equal(await desk.page.getByText('待審核預約').count(), 0);
+
+    await desk.page.goto(`${live.club.url}/staff/bookings`);
+    await desk.page.getByText('您的角色無權使用此功能').waitFor();
+    assert.equal(await desk.page.getByRole('row').count(), 0);
+
+    const list = await desk.page.request.get(`${live.club.url}/staff/api/bookings`);
+    assert.equal(list.status(), 403);
+    assert.deepEqual(await list.json(), { message: '您的角色無權使用此功能' });
+    const confirm = await desk.page.request.post(`${live.club.url}/staff/api/bookings/lecture-1/confirm`, {
+      headers: { 'X-Requested-By': 'quorvix-staff' },
+      data: {},
+    });
+    assert.equal(confirm.status(), 403);
+
+    expectNoProblems(desk.problems);
+  });
+});

@@ -1,0 +1,27 @@
+import { type Kysely, sql } from 'kysely';
+
+import { isPostgres } from '../db/database.ts';
+import type { Database } from '../db/schema.ts';
+
+/**
+ * Call first in a transaction that changes points and then `rankMembers`. On PostgreSQL points
+ * changes queue here, so each ranking is computed from committed points and two changes never
+ * wait on each other's rows; SQLite's write lock already does this.
+ */
+export async function lockRanking(trx: Kysely<Database>): Promise<void> {
+  if (isPostgres(trx)) await sql`select pg_advisory_xact_lock(3, 0)`.execute(trx);
+}
+
+/**
+ * The club ranking follows the points: the place among all members by points, members with equal
+ * points sharing a place, and 0 (outside the ranking) without points. Only changed places are written.
+ */
+export async function rankMembers(trx: Kysely<Database>): Promise<void> {
+  await sql`
+    update members set ranking = placed.place
+    from (
+      select id, case when points > 0 then rank() over (order by points desc) else 0 end as place
+      from members
+    ) as placed
+    where members.id = placed.id and members.ranking <> placed.place`.execute(trx);
+}

@@ -1,0 +1,33 @@
+import type { FastifyInstance } from 'fastify';
+
+import { parseDateTime } from '../clock.ts';
+import type { JsonSchema } from '../http/schemas.ts';
+import { badInput } from './refusal.ts';
+
+// Field schemas of the club's records as staff write them, and the checks a schema cannot make.
+
+export const dateTime: JsonSchema = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2}$' };
+export const flag: JsonSchema = { type: 'boolean' };
+export const plainText = (maxLength: number): JsonSchema => ({ type: 'string', maxLength });
+/** A picture uploaded through the pictures route (or one of the club's own), or none. */
+export const picturePath: JsonSchema = {
+  type: 'string',
+  maxLength: 200,
+  pattern: '^(/storage/images/[A-Za-z0-9_-][A-Za-z0-9_.-]*)?$',
+};
+export const count = (maximum: number): JsonSchema => ({ type: 'integer', minimum: 0, maximum });
+export const recordId: JsonSchema = { type: 'integer', minimum: 1, maximum: 2_147_483_647 };
+
+/** The field names the date-time of a real moment on the club's clock, or the write is refused. */
+export function requireDateTime(app: FastifyInstance, field: string, value: string | undefined): void {
+  if (value !== undefined && parseDateTime(value, app.settings.clubTimeZone) === undefined) {
+    throw badInput(`日期時間不正確：${field}`);
+  }
+}
+
+export const flagValue = (value: boolean | undefined) => (value === undefined ? undefined : value ? 1 : 0);
+
+/** Leaves out the fields a PATCH did not send. */
+export function defined<T extends Record<string, unknown>>(values: T): Partial<T> {
+  return Object.fromEntries(Object.entries(values).filter(([, value]) => value !== undefined)) as Partial<T>;
+}

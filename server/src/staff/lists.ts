@@ -1,0 +1,77 @@
+import type { FastifyReply } from 'fastify';
+import { type SelectQueryBuilder, sql } from 'kysely';
+
+import type { JsonSchema } from '../http/schemas.ts';
+import { badInput } from './refusal.ts';
+
+/** The most rows one list request reads. */
+export const maxPageSize = 100;
+
+export interface ListQuery {
+  _start?: string;
+  _end?: string;
+  _sort?: string;
+  _order?: string;
+  q?: string;
+  [filter: string]: string | undefined;
+}
+
+const digits = { type: 'string', pattern: '^\\d{1,9}$' };
+
+/**
+ * The query string of a list: paging, one sort and the named filters. Anything else is refused,
+ * so a console asking for a filter the server does not apply learns it at once.
+ */
+export function listQuerySchema(filters: Record<string, JsonSchema>, options: { search?: boolean } = {}): JsonSchema {
+  return {
+    type: 'object',
+    additionalProperties: false,
+    properties: {
+      _start: digits,
+      _end: digits,
+      _sort: { type: 'string', maxLength: 64 },
+      _order: { type: 'string', enum: ['asc', 'desc', 'ASC', 'DESC'] },
+      ...(options.search === true ? { q: { type: 'string', maxLength: 100 } } : {}),
+      ...filters,
+    },
+  };
+}
+
+/** A filter value: digits of an id. */
+export const idFilter: JsonSchema = digits;
+export const flagFilter: JsonSchema = { type: 'string', enum: ['0', '1'] };
+export const dayFilter: JsonSchema = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' };
+
+export interface ListSpec {
+  /** sort field the console names → the column it sorts by */
+  sorts: Record<string, string>;
+  defaultSort: string;
+  defaultOrder?: 'asc' | 'desc';
+  /** the column that breaks ties, so pages never overlap */
+  tieBreaker: string;
+}
+
+/** Sorts and pages a query in SQL as the list's query string asks. */
+export function paged<DB, TB extends keyof DB, O>(
+  query: SelectQueryBuilder<DB, TB, O>,
+  params: ListQuery,
+  spec: ListSpec,
+): SelectQueryBuilder<DB, TB, O> {
+  const start = Number(params._start ?? 0);
+  const end = Math.min(Number(params._end ?? start + 20), start + maxPageSize);
+  const field = params._sort ?? spec.defaultSort;
+  const column = Object.hasOwn(spec.sorts, field) ? spec.sorts[field] : undefined;
+  if (column === undefined) throw badInput(`不支援的排序欄位：${field}`);
+  const order = (params._order?.toLowerCase() ?? spec.defaultOrder ?? 'asc') as 'asc' | 'desc';
+  return query
+    .orderBy(sql.ref(column), order)
+    .orderBy(sql.ref(spec.tieBreaker), order)
+    .offset(start)
+    .limit(Math.max(0, end - start));
+}
+
+/** Sends one page with the total the console pages by. */
+export function sendPage<Row>(reply: FastifyReply, rows: Row[], total: number): Row[] {
+  void reply.header('x-total-count', String(total));
+  return rows;
+}

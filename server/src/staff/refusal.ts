@@ -1,0 +1,30 @@
+/** Texts the staff read when the server refuses; each says what to do next where it can. */
+export const staffTexts = {
+  signInAgain: '請重新登入',
+  forbidden: '您的角色無權使用此功能',
+  csrf: '請求來源無法確認',
+  notFound: '找不到資料',
+  stale: '資料已被更新，請重新整理',
+  malformed: '資料格式不正確',
+  tooMany: '操作太頻繁，請稍後再試',
+  tooLarge: '上傳的資料太大',
+  internal: '系統忙碌中，請稍後再試',
+} as const;
+
+/**
+ * A refusal with its HTTP status and the text the console shows. Thrown inside a transaction it
+ * also rolls the transaction back, so a refused action changes nothing.
+ */
+export class StaffRefusal extends Error {
+  constructor(
+    readonly status: 400 | 401 | 403 | 404 | 409 | 429,
+    readonly text: string,
+  ) {
+    super(text);
+  }
+}
+
+export const notFound = (text: string = staffTexts.notFound) => new StaffRefusal(404, text);
+export const conflict = (text: string) => new StaffRefusal(409, text);
+export const badInput = (text: string) => new StaffRefusal(400, text);
+export const stale = () => new StaffRefusal(409, staffTexts.stale);

@@ -1,0 +1,187 @@
+import { Readable } from 'node:stream';
+
+import type { Kysely } from 'kysely';
+
+import type { Database } from '../../db/schema.ts';
+import { courseTitleSuffix, statusOf } from './bookings.ts';
+
+// CSV for spreadsheets: a byte-order mark so Excel reads UTF-8, CRLF rows, and fields that a
+// spreadsheet would run as a formula prefixed with an apostrophe.
+function csvField(value: unknown): string {
+  let text = value === null || value === undefined ? '' : String(value);
+  if (/^[=+\-@\t\r]/.test(text)) text = `'${text}`;
+  return /[",\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
+}
+
+const csvRow = (values: readonly unknown[]) => `${values.map(csvField).join(',')}\r\n`;
+
+/** One table's rows of an export, read page by page after the last key. */
+interface Section<Row> {
+  next: (after: number) => Promise<Row[]>;
+  key: (row: Row) => number;
+  fields: (row: Row) => readonly unknown[];
+}
+
+const section = <Row>(part: Section<Row>) => part as unknown as Section<unknown>;
+
+/** Streams the sections' rows as they are read: a page at a time, never the whole table. */
+function csvStream(header: readonly string[], sections: Section<unknown>[]): Readable {
+  async function* lines() {
+    yield `\uFEFF${csvRow(header)}`;
+    for (const part of sections) {
+      let after = 0;
+      for (;;) {
+        const rows = await part.next(after);
+        if (rows.length === 0) break;
+        yield rows.map((row) => csvRow(part.fields(row))).join('');
+        after = part.key(rows[rows.length - 1]);
+      }
+    }
+  }
+  return Readable.from(lines());
+}
+
+const exportPage = 500;
+
+export function membersCsv(db: Kysely<Database>): Readable {
+  return csvStream(
+    [
+      'id',
+      'real_name',
+      'nick_name',
+      'mobile',
+      'email',
+      'gender',
+      'birthday',
+      'points',
+      'ranking',
+      'is_vip',
+      'vip_start_time',
+      'vip_end_time',
+      'disabled',
+      'created_at',
+    ],
+    [
+      section({
+        next: (after) =>
+          db
+            .selectFrom('members')
+            .select([
+              'id',
+              'real_name',
+              'nick_name',
+              'mobile',
+              'email',
+              'gender',
+              'birthday',
+              'points',
+              'ranking',
+              'is_vip',
+              'vip_start_time',
+              'vip_end_time',
+              'disabled',
+              'created_at',
+            ])
+            .where('id', '>', after)
+            .orderBy('id')
+            .limit(exportPage)
+            .execute(),
+        key: (row) => row.id,
+        fields: (row) => [
+          row.id,
+          row.real_name,
+          row.nick_name,
+          row.mobile,
+          row.email,
+          row.gender,
+          row.birthday,
+          row.points,
+          row.ranking,
+          row.is_vip,
+          row.vip_start_time,
+          row.vip_end_time,
+          row.disabled,
+          row.created_at,
+        ],
+      }),
+    ],
+  );
+}
+
+/** Coaching requests, then lecture places, each in the order they were made. */
+export function bookingsCsv(db: Kysely<Database>): Readable {
+  const header = ['id', 'kind', 'member_id', 'member_name', 'mobile', 'title', 'time', 'status', 'note', 'created_at'];
+  return csvStream(header, [
+    section({
+      next: (after) =>
+        db
+          .selectFrom('course_requests as r')
+          .innerJoin('course_slots as s', 's.id', 'r.slot_id')
+          .innerJoin('coaches as c', 'c.id', 's.coach_id')
+          .innerJoin('members as m', 'm.id', 'r.member_id')
+          .select([
+            'r.id',
+            'r.member_id',
+            'm.real_name',
+            'm.mobile',
+            'c.nick_name',
+            's.time',
+            'r.success',
+            'r.note',
+            'r.created_at',
+          ])
+          .where('r.id', '>', after)
+          .orderBy('r.id')
+          .limit(exportPage)
+          .execute(),
+      key: (row) => row.id,
+      fields: (row) => [
+        `course-${row.id}`,
+        'course',
+        row.member_id,
+        row.real_name,
+        row.mobile,
+        `${row.nick_name}${courseTitleSuffix}`,
+        row.time,
+        statusOf(row.success),
+        row.note,
+        row.created_at,
+      ],
+    }),
+    section({
+      next: (after) =>
+        db
+          .selectFrom('lecture_reservations as r')
+          .innerJoin('lectures as l', 'l.id', 'r.lecture_id')
+          .innerJoin('members as m', 'm.id', 'r.member_id')
+          .select([
+            'r.id',
+            'r.member_id',
+            'm.real_name',
+            'm.mobile',
+            'l.lectures_name',
+            'l.start_time',
+            'r.success',
+            'r.note',
+            'r.created_at',
+          ])
+          .where('r.id', '>', after)
+          .orderBy('r.id')
+          .limit(exportPage)
+          .execute(),
+      key: (row) => row.id,
+      fields: (row) => [
+        `lecture-${row.id}`,
+        'lecture',
+        row.member_id,
+        row.real_name,
+        row.mobile,
+        row.lectures_name,
+        row.start_time,
+        statusOf(row.success),
+        row.note,
+        row.created_at,
+      ],
+    }),
+  ]);
+}

@@ -1,0 +1,144 @@
+import type { Kysely } from 'kysely';
+
+import type { Database } from '../../db/schema.ts';
+import type { Audience } from '../../repositories/mails.ts';
+import { contains } from '../../repositories/search.ts';
+import { type ListQuery, paged } from '../lists.ts';
+import { conflict } from '../refusal.ts';
+import { countRows, type Row } from './records.ts';
+
+// News, mails and coupons as the marketing team keeps them.
+
+function newsQuery(db: Kysely<Database>, params: ListQuery) {
+  let query = db.selectFrom('news');
+  if (params.hot !== undefined) query = query.where('hot', '=', Number(params.hot));
+  if (params.q !== undefined && params.q !== '') query = query.where(contains('title', params.q));
+  return query;
+}
+
+export async function listNews(db: Kysely<Database>, params: ListQuery) {
+  const rows = await paged(newsQuery(db, params).selectAll(), params, {
+    sorts: { id: 'id', published_at: 'created_at', title: 'title' },
+    defaultSort: 'published_at',
+    defaultOrder: 'desc',
+    tieBreaker: 'id',
+  }).execute();
+  return { rows, total: await countRows(newsQuery(db, params)) };
+}
+
+function couponsQuery(db: Kysely<Database>, params: ListQuery) {
+  let query = db.selectFrom('coupons');
+  if (params.open !== undefined) query = query.where('open', params.open === '1' ? '=' : '!=', '1');
+  if (params.q !== undefined && params.q !== '') query = query.where(contains('name', params.q));
+  return query;
+}
+
+export type CouponRow = Row<'coupons'> & { used?: number | string | bigint };
+
+/** Coupons with how many of their claims have been redeemed. */
+export async function listCoupons(
+  db: Kysely<Database>,
+  params: ListQuery,
+): Promise<{ rows: CouponRow[]; total: number }> {
+  const rows = await paged(
+    couponsQuery(db, params)
+      .selectAll('coupons')
+      .select((eb) =>
+        eb
+          .selectFrom('member_coupons')
+          .select((inner) => inner.fn.countAll<number>().as('n'))
+          .whereRef('member_coupons.coupon_id', '=', 'coupons.id')
+          .where('member_coupons.used', '=', 1)
+          .as('used'),
+      ),
+    params,
+    {
+      sorts: { id: 'coupons.id', name: 'coupons.name', expired: 'coupons.expired', claimed: 'coupons.claimed' },
+      defaultSort: 'id',
+      defaultOrder: 'desc',
+      tieBreaker: 'coupons.id',
+    },
+  ).execute();
+  return { rows: rows as CouponRow[], total: await countRows(couponsQuery(db, params)) };
+}
+
+export async function usedCount(db: Kysely<Database>, couponId: number): Promise<number> {
+  const row = await db
+    .selectFrom('member_coupons')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('coupon_id', '=', couponId)
+    .where('used', '=', 1)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+/** A total may come down to the claims already made, never below. */
+export function checkTotal(before: Row<'coupons'>, total: number | null | undefined): void {
+  if (total !== undefined && total !== null && total < before.claimed) {
+    throw conflict(`總數不可少於已領取的張數（${before.claimed}）`);
+  }
+}
+
+const sentColumns = [
+  'id',
+  'title',
+  'detail',
+  'audience',
+  'member_id',
+  'level',
+  'sent_at',
+  'recipients',
+  'withdrawn_at',
+] as const;
+
+function sentMailQuery(db: Kysely<Database>, filter: { audience?: string; q?: string }) {
+  let query = db.selectFrom('mail_messages').where('staff_id', 'is not', null);
+  if (filter.audience !== undefined) query = query.where('audience', '=', filter.audience as Audience['audience']);
+  if (filter.q !== undefined && filter.q !== '') query = query.where(contains('title', filter.q));
+  return query;
+}
+
+function sentMailRows(db: Kysely<Database>, filter: { audience?: string; q?: string }) {
+  return sentMailQuery(db, filter)
+    .select(sentColumns)
+    .select((eb) =>
+      eb
+        .selectFrom('mails')
+        .select((inner) => inner.fn.countAll<number>().as('n'))
+        .whereRef('mails.message_id', '=', 'mail_messages.id')
+        .where('mails.is_read', '=', 1)
+        .as('read'),
+    );
+}
+
+/** Mails the staff sent, a page of them, with how many recipients have read each. */
+export async function listSentMails(db: Kysely<Database>, params: ListQuery) {
+  const rows = await paged(sentMailRows(db, params), params, {
+    sorts: { id: 'id', sent_at: 'sent_at', title: 'title', recipients: 'recipients' },
+    defaultSort: 'sent_at',
+    defaultOrder: 'desc',
+    tieBreaker: 'id',
+  }).execute();
+  return { rows: rows.map(sentMailRecord), total: await countRows(sentMailQuery(db, params)) };
+}
+
+export async function findSentMail(db: Kysely<Database>, messageId: number) {
+  const row = await sentMailRows(db, {}).where('id', '=', messageId).executeTakeFirst();
+  return row === undefined ? undefined : sentMailRecord(row);
+}
+
+function sentMailRecord(row: {
+  id: number;
+  title: string;
+  detail: string;
+  audience: Audience['audience'];
+  member_id: number | null;
+  level: number | null;
+  sent_at: string;
+  recipients: number;
+  withdrawn_at: string | null;
+  read: number | string | bigint | null;
+}) {
+  const { withdrawn_at, read, ...rest } = row;
+  return { ...rest, read: Number(read ?? 0), withdrawn: withdrawn_at !== null };
+}

@@ -1,0 +1,134 @@
+import type { Kysely, Selectable } from 'kysely';
+
+import type { Database, StaffRole, StaffTable } from '../../db/schema.ts';
+import { isUniqueViolation } from '../../repositories/members.ts';
+import { hashPassword } from '../../passwords.ts';
+import { type ListQuery, paged } from '../lists.ts';
+import { conflict, notFound, stale } from '../refusal.ts';
+import { recordAudit } from './audit.ts';
+import { endStaffSessions } from './sessions.ts';
+
+export type StaffAccount = Selectable<StaffTable>;
+
+const rowColumns = ['id', 'name', 'role', 'disabled', 'created_at', 'last_sign_in_at', 'version'] as const;
+export type StaffRow = Pick<StaffAccount, (typeof rowColumns)[number]>;
+
+export const staffNameTaken = '此帳號名稱已被使用';
+
+export function findStaffByName(db: Kysely<Database>, name: string): Promise<StaffAccount | undefined> {
+  return db.selectFrom('staff').selectAll().where('name', '=', name).executeTakeFirst();
+}
+
+export async function noteSignIn(db: Kysely<Database>, staffId: number, at: string): Promise<void> {
+  await db.updateTable('staff').set({ last_sign_in_at: at }).where('id', '=', staffId).execute();
+}
+
+/** Inserts an account; refused when the name is taken. `actor` is absent for the command line. */
+export async function insertStaff(
+  db: Kysely<Database>,
+  fields: { name: string; role: StaffRole; password: string },
+  at: string,
+  actor?: { staffId: number },
+): Promise<StaffRow> {
+  const password_hash = await hashPassword(fields.password);
+  try {
+    return await db.transaction().execute(async (trx) => {
+      const row = await trx
+        .insertInto('staff')
+        .values({ name: fields.name, role: fields.role, password_hash, created_at: at })
+        .returning(rowColumns)
+        .executeTakeFirstOrThrow();
+      if (actor !== undefined) {
+        await recordAudit(trx, at, {
+          staffId: actor.staffId,
+          kind: 'staff.create',
+          memberId: null,
+          target: `staff ${row.id}`,
+          before: null,
+          after: { name: row.name, role: row.role },
+        });
+      }
+      return row;
+    });
+  } catch (error) {
+    if (isUniqueViolation(error)) throw conflict(staffNameTaken);
+    throw error;
+  }
+}
+
+export interface StaffListFilter {
+  role?: StaffRole;
+  disabled?: number;
+}
+
+export async function listStaff(db: Kysely<Database>, params: ListQuery, filter: StaffListFilter) {
+  let query = db.selectFrom('staff');
+  if (filter.role !== undefined) query = query.where('role', '=', filter.role);
+  if (filter.disabled !== undefined) query = query.where('disabled', '=', filter.disabled);
+  const [rows, total] = await Promise.all([
+    paged(query.select(rowColumns), params, {
+      sorts: { id: 'id', name: 'name', role: 'role', created_at: 'created_at', last_sign_in_at: 'last_sign_in_at' },
+      defaultSort: 'id',
+      tieBreaker: 'id',
+    }).execute(),
+    query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
+  ]);
+  return { rows, total: Number(total.total) };
+}
+
+export async function showStaff(db: Kysely<Database>, id: number): Promise<StaffRow> {
+  const row = await db.selectFrom('staff').select(rowColumns).where('id', '=', id).executeTakeFirst();
+  if (row === undefined) throw notFound();
+  return row;
+}
+
+export interface StaffChange {
+  role?: StaffRole;
+  disabled?: boolean;
+  password?: string;
+  version: number;
+}
+
+/**
+ * Changes an account if it is still at `version`; a new password or a disabled account ends its
+ * sessions, so the change holds at once.
+ */
+export async function changeStaff(
+  db: Kysely<Database>,
+  actor: { staffId: number; at: string },
+  id: number,
+  change: StaffChange,
+): Promise<StaffRow> {
+  const password_hash = change.password === undefined ? undefined : await hashPassword(change.password);
+  return db.transaction().execute(async (trx) => {
+    const before = await trx.selectFrom('staff').select(rowColumns).where('id', '=', id).executeTakeFirst();
+    if (before === undefined) throw notFound();
+    const updated = await trx
+      .updateTable('staff')
+      .set((eb) => ({
+        ...(change.role === undefined ? {} : { role: change.role }),
+        ...(change.disabled === undefined ? {} : { disabled: change.disabled ? 1 : 0 }),
+        ...(password_hash === undefined ? {} : { password_hash }),
+        version: eb('version', '+', 1),
+      }))
+      .where('id', '=', id)
+      .where('version', '=', change.version)
+      .returning(rowColumns)
+      .executeTakeFirst();
+    if (updated === undefined) throw stale();
+    if (change.disabled === true || password_hash !== undefined) await endStaffSessions(trx, id);
+    await recordAudit(trx, actor.at, {
+      staffId: actor.staffId,
+      kind: 'staff.edit',
+      memberId: null,
+      target: `staff ${id}`,
+      before: { role: before.role, disabled: before.disabled },
+      after: {
+        role: updated.role,
+        disabled: updated.disabled,
+        ...(password_hash === undefined ? {} : { password: 'changed' }),
+      },
+    });
+    return updated;
+  });
+}

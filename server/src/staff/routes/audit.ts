@@ -1,0 +1,45 @@
+import type { FastifyInstance } from 'fastify';
+
+import { idFilter, type ListQuery, listQuerySchema, sendPage } from '../lists.ts';
+import { listAudit } from '../repositories/auditLog.ts';
+import { anyObject, arrayOf, integer, object, replies, string } from '../schemas.ts';
+
+const auditRow = object({
+  id: integer,
+  at: string,
+  staff_id: integer,
+  staff_name: string,
+  kind: string,
+  member_id: { type: ['integer', 'null'] },
+  target: string,
+  before: anyObject,
+  after: anyObject,
+});
+
+type Filters = ListQuery & { staff_id?: string; member_id?: string; kind?: string };
+
+export async function auditRoutes(app: FastifyInstance): Promise<void> {
+  app.get<{ Querystring: Filters }>(
+    '/audit',
+    {
+      config: { staffAccess: ['audit', 'list'] },
+      schema: {
+        querystring: listQuerySchema({
+          staff_id: idFilter,
+          member_id: idFilter,
+          kind: { type: 'string', maxLength: 64 },
+        }),
+        response: replies(arrayOf(auditRow)),
+      },
+    },
+    async (request, reply) => {
+      const { staff_id, member_id, kind } = request.query;
+      const { rows, total } = await listAudit(app.db, request.query, {
+        staff_id: staff_id === undefined ? undefined : Number(staff_id),
+        member_id: member_id === undefined ? undefined : Number(member_id),
+        kind,
+      });
+      return sendPage(reply, rows, total);
+    },
+  );
+}

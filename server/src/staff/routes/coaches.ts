@@ -1,0 +1,89 @@
+import type { FastifyInstance } from 'fastify';
+
+import { registerCrud } from '../crud.ts';
+import { count, defined, flag, flagValue, picturePath, plainText } from '../fields.ts';
+import { flagFilter } from '../lists.ts';
+import type { Row } from '../repositories/records.ts';
+import { listCoaches } from '../repositories/schedule.ts';
+import { integer, nonEmpty, object, string } from '../schemas.ts';
+
+const coachSchema = object({
+  id: integer,
+  nick_name: string,
+  avatar: string,
+  type: integer,
+  introduction: string,
+  experience: string,
+  skill: string,
+  courses: string,
+  sort_order: integer,
+  hidden: { type: 'boolean' },
+  version: integer,
+});
+
+const coachRecord = (row: Row<'coaches'>) => ({
+  id: row.id,
+  nick_name: row.nick_name,
+  avatar: row.avatar,
+  type: row.type,
+  introduction: row.introduction,
+  experience: row.experience,
+  skill: row.skill,
+  courses: row.courses,
+  sort_order: row.sort_order,
+  hidden: row.hidden === 1,
+  version: row.version,
+});
+
+interface CoachBody extends Record<string, unknown> {
+  nick_name: string;
+  avatar: string;
+  type: number;
+  introduction: string;
+  experience: string;
+  skill: string;
+  courses: string;
+  sort_order: number;
+  hidden: boolean;
+}
+
+// A coach is hidden rather than deleted: bookings and lectures keep naming their coach.
+export async function coachRoutes(app: FastifyInstance): Promise<void> {
+  registerCrud<'coaches', CoachBody>(app, {
+    path: '/coaches',
+    resource: 'coaches',
+    table: 'coaches',
+    kind: 'coach',
+    record: coachRecord,
+    recordSchema: coachSchema,
+    list: listCoaches,
+    filters: { hidden: flagFilter },
+    search: true,
+    fields: {
+      nick_name: nonEmpty(50),
+      avatar: picturePath,
+      // the app's rank titles: 1 教練, 2 專家, 3 大師
+      type: { type: 'integer', enum: [1, 2, 3] },
+      introduction: plainText(2000),
+      experience: plainText(2000),
+      skill: plainText(2000),
+      courses: plainText(2000),
+      sort_order: count(100_000),
+      hidden: flag,
+    },
+    required: ['nick_name', 'type'],
+    columns: (fields) =>
+      defined({
+        nick_name: fields.nick_name?.trim(),
+        avatar: fields.avatar,
+        type: fields.type,
+        introduction: fields.introduction,
+        experience: fields.experience,
+        skill: fields.skill,
+        courses: fields.courses,
+        sort_order: fields.sort_order,
+        hidden: flagValue(fields.hidden),
+      }),
+    checkDelete: false,
+  });
+}

@@ -1,0 +1,107 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { JsonSchema } from '../../http/schemas.ts';
+import { registerCrud } from '../crud.ts';
+import { defined, flag, picturePath, requireDateTime } from '../fields.ts';
+import { flagFilter } from '../lists.ts';
+import { conflict } from '../refusal.ts';
+import { checkTotal, type CouponRow, listCoupons, usedCount } from '../repositories/messages.ts';
+import { arrayOf, day, integer, nonEmpty, object, string } from '../schemas.ts';
+
+const texts = arrayOf(string);
+
+const couponSchema = object({
+  id: integer,
+  name: string,
+  img: string,
+  expired: string,
+  gender: texts,
+  level: texts,
+  vip: texts,
+  open: { type: 'boolean' },
+  total: { type: ['integer', 'null'] },
+  claimed: integer,
+  used: integer,
+  version: integer,
+});
+
+/** A stored requirement array as a list; the app treats anything else as allowing nobody. */
+function listOf(stored: string): string[] {
+  try {
+    const parsed: unknown = JSON.parse(stored);
+    return Array.isArray(parsed) ? parsed.filter((item): item is string => typeof item === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+const setOf = (items: JsonSchema): JsonSchema => ({ type: 'array', maxItems: 50, uniqueItems: true, items });
+
+interface CouponBody extends Record<string, unknown> {
+  name: string;
+  img: string;
+  expired: string;
+  gender: string[];
+  level: string[];
+  vip: string[];
+  open: boolean;
+  total: number | null;
+}
+
+// Who may claim a coupon is stored as the JSON arrays of texts that the app compares with the
+// member's gender ("1" male, "0" female), level number and VIP state ("1", "0").
+export async function couponRoutes(app: FastifyInstance): Promise<void> {
+  registerCrud<'coupons', CouponBody>(app, {
+    path: '/coupons',
+    resource: 'coupons',
+    table: 'coupons',
+    kind: 'coupon',
+    record: async (row: CouponRow) => ({
+      id: row.id,
+      name: row.name,
+      img: row.img,
+      expired: row.expired,
+      gender: listOf(row.gender),
+      level: listOf(row.level),
+      vip: listOf(row.vip),
+      open: row.open === '1',
+      total: row.total,
+      claimed: row.claimed,
+      used: row.used === undefined ? await usedCount(app.db, row.id) : Number(row.used),
+      version: row.version,
+    }),
+    recordSchema: couponSchema,
+    list: listCoupons,
+    filters: { open: flagFilter },
+    search: true,
+    fields: {
+      name: nonEmpty(100),
+      img: picturePath,
+      expired: day,
+      gender: setOf({ type: 'string', enum: ['0', '1'] }),
+      level: setOf({ type: 'string', pattern: '^\\d{1,4}$' }),
+      vip: setOf({ type: 'string', enum: ['0', '1'] }),
+      open: flag,
+      total: { type: ['integer', 'null'], minimum: 1, maximum: 10_000_000 },
+    },
+    required: ['name', 'expired'],
+    columns: (fields) => {
+      requireDateTime(app, 'expired', fields.expired);
+      return defined({
+        name: fields.name?.trim(),
+        img: fields.img,
+        expired: fields.expired,
+        gender: fields.gender === undefined ? undefined : JSON.stringify(fields.gender),
+        level: fields.level === undefined ? undefined : JSON.stringify(fields.level),
+        vip: fields.vip === undefined ? undefined : JSON.stringify(fields.vip),
+        open: fields.open === undefined ? undefined : fields.open ? '1' : '0',
+        total: fields.total,
+      });
+    },
+    checkEdit: (before, changes) => checkTotal(before, changes.total as number | null | undefined),
+    // claims name the coupon: one that members hold is closed instead
+    checkDelete: (before) => {
+      if (before.claimed > 0) throw conflict('已有會員領取此優惠券，請改為關閉');
+    },
+  });
+}

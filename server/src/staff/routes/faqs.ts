@@ -1,0 +1,92 @@
+import type { FastifyInstance } from 'fastify';
+
+import { actorOf } from '../auth.ts';
+import { registerCrud } from '../crud.ts';
+import { count, defined, plainText } from '../fields.ts';
+import { idFilter } from '../lists.ts';
+import { checkQuestionId, listFaqs, moveFaq, nextFaqPlace } from '../repositories/club-settings.ts';
+import type { Row } from '../repositories/records.ts';
+import { body, idParams, integer, nonEmpty, object, replies, string } from '../schemas.ts';
+
+const faqSchema = object({
+  id: integer,
+  question_id: integer,
+  title: string,
+  content: string,
+  sort_order: integer,
+  version: integer,
+});
+
+const faqRecord = (row: Row<'faqs'>) => ({
+  id: row.id,
+  question_id: row.question_id,
+  title: row.title,
+  content: row.content,
+  sort_order: row.sort_order,
+  version: row.version,
+});
+
+interface FaqBody extends Record<string, unknown> {
+  question_id: number;
+  title: string;
+  content: string;
+  sort_order: number;
+}
+
+// The help centre's questions in the app's order; the console moves them by drag or arrows.
+export async function faqRoutes(app: FastifyInstance): Promise<void> {
+  registerCrud<'faqs', FaqBody>(app, {
+    path: '/faqs',
+    resource: 'faqs',
+    table: 'faqs',
+    kind: 'faq',
+    record: faqRecord,
+    recordSchema: faqSchema,
+    list: listFaqs,
+    filters: { question_id: idFilter },
+    search: false,
+    fields: {
+      question_id: { type: 'integer', minimum: 1, maximum: 2_147_483_647 },
+      title: nonEmpty(200),
+      content: plainText(5000),
+      sort_order: count(100_000),
+    },
+    required: ['title', 'content'],
+    columns: (fields) =>
+      defined({
+        question_id: fields.question_id,
+        title: fields.title?.trim(),
+        content: fields.content,
+        sort_order: fields.sort_order,
+      }),
+    checkDelete: () => undefined,
+  });
+
+  // A new question goes last with an id of its own, and no question takes another's id.
+  app.addHook('preHandler', async (request) => {
+    if (request.method !== 'POST' && request.method !== 'PATCH') return;
+    const fields = request.body as { question_id?: number; sort_order?: number } | undefined;
+    if (fields === undefined || request.url.endsWith('/move')) return;
+    const ownId = (request.params as { id?: string }).id;
+    await checkQuestionId(app.db, fields.question_id, ownId === undefined ? undefined : Number(ownId));
+    if (request.method === 'POST') {
+      const place = await nextFaqPlace(app.db);
+      fields.question_id ??= place.question_id;
+      fields.sort_order ??= place.sort_order;
+    }
+  });
+
+  app.post<{ Params: { id: string }; Body: { direction: 'up' | 'down' } }>(
+    '/faqs/:id/move',
+    {
+      config: { staffAccess: ['faqs', 'move'] },
+      schema: {
+        params: idParams,
+        body: body({ direction: { type: 'string', enum: ['up', 'down'] } }, ['direction']),
+        response: replies(faqSchema),
+      },
+    },
+    async (request) =>
+      faqRecord(await moveFaq(app.db, Number(request.params.id), request.body.direction, actorOf(request))),
+  );
+}

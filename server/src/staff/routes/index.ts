@@ -1,0 +1,48 @@
+import type { FastifyInstance } from 'fastify';
+
+import { auditRoutes } from './audit.ts';
+import { bookingRoutes } from './bookings.ts';
+import { matchReminderRoutes } from './match-reminders.ts';
+import { clubConfigRoutes } from './club-config.ts';
+import { coachRoutes } from './coaches.ts';
+import { couponRoutes } from './coupons.ts';
+import { courseSlotRoutes } from './course-slots.ts';
+import { exportRoutes } from './exports.ts';
+import { faqRoutes } from './faqs.ts';
+import { lectureRoutes } from './lectures.ts';
+import { levelRoutes } from './levels.ts';
+import { mailRoutes } from './mails.ts';
+import { matchRoutes } from './matches.ts';
+import { memberAccountRoutes } from './member-accounts.ts';
+import { memberCouponRoutes } from './member-coupons.ts';
+import { memberRoutes } from './members.ts';
+import { newsRoutes } from './news.ts';
+import { pictureRoutes } from './pictures.ts';
+import { sessionRoutes } from './session.ts';
+import { staffRoutes } from './staff.ts';
+import { statsRoutes } from './stats.ts';
+
+/** Each resource of the staff API, registered under /staff/api. */
+export const staffRouteFiles: ((app: FastifyInstance) => Promise<void>)[] = [
+  sessionRoutes,
+  matchRoutes,
+  coachRoutes,
+  courseSlotRoutes,
+  lectureRoutes,
+  newsRoutes,
+  mailRoutes,
+  couponRoutes,
+  pictureRoutes,
+  clubConfigRoutes,
+  faqRoutes,
+  levelRoutes,
+  memberAccountRoutes,
+  exportRoutes,
+  statsRoutes,
+  memberRoutes,
+  memberCouponRoutes,
+  bookingRoutes,
+  matchReminderRoutes,
+  staffRoutes,
+  auditRoutes,
+];

@@ -1,0 +1,137 @@
+import type { FastifyInstance } from 'fastify';
+
+import { actorOf } from '../auth.ts';
+import { registerCrud } from '../crud.ts';
+import { count, dateTime, defined, plainText, recordId, requireDateTime } from '../fields.ts';
+import { flagFilter, idFilter } from '../lists.ts';
+import { badInput, conflict } from '../refusal.ts';
+import type { Row } from '../repositories/records.ts';
+import { cancelLecture, checkCapacity, coachExists, listLectures } from '../repositories/schedule.ts';
+import { body, idParams, integer, nonEmpty, object, replies, string } from '../schemas.ts';
+
+const lectureSchema = object({
+  id: integer,
+  lectures_name: string,
+  title: string,
+  coach_id: integer,
+  name: string,
+  address: string,
+  start_time: string,
+  end_time: string,
+  capacity: integer,
+  introduction: string,
+  lec_intro: string,
+  reserved: integer,
+  is_full: { type: 'boolean' },
+  cancelled: { type: 'boolean' },
+  version: integer,
+});
+
+const lectureRecord = (row: Row<'lectures'>) => ({
+  id: row.id,
+  lectures_name: row.lectures_name,
+  title: row.title,
+  coach_id: row.coach_id,
+  name: row.name,
+  address: row.address,
+  start_time: row.start_time,
+  end_time: row.end_time,
+  capacity: row.capacity,
+  introduction: row.introduction,
+  lec_intro: row.lec_intro,
+  reserved: row.reserved,
+  // as the app reads it: every place taken, waiting or confirmed
+  is_full: row.reserved >= row.capacity,
+  cancelled: row.cancelled === 1,
+  version: row.version,
+});
+
+interface LectureBody extends Record<string, unknown> {
+  lectures_name: string;
+  title: string;
+  coach_id: number;
+  name: string;
+  address: string;
+  start_time: string;
+  end_time: string;
+  capacity: number;
+  introduction: string;
+  lec_intro: string;
+}
+
+export async function lectureRoutes(app: FastifyInstance): Promise<void> {
+  registerCrud<'lectures', LectureBody>(app, {
+    path: '/lectures',
+    resource: 'lectures',
+    table: 'lectures',
+    kind: 'lecture',
+    record: lectureRecord,
+    recordSchema: lectureSchema,
+    list: listLectures,
+    filters: { cancelled: flagFilter, coach_id: idFilter },
+    search: true,
+    fields: {
+      lectures_name: nonEmpty(100),
+      title: nonEmpty(100),
+      coach_id: recordId,
+      name: plainText(100),
+      address: plainText(200),
+      start_time: dateTime,
+      end_time: dateTime,
+      capacity: { ...count(100_000), minimum: 1 },
+      introduction: plainText(5000),
+      lec_intro: plainText(500),
+    },
+    required: ['lectures_name', 'title', 'coach_id', 'start_time', 'end_time', 'capacity'],
+    columns: (fields, _request, before) => {
+      requireDateTime(app, 'start_time', fields.start_time);
+      requireDateTime(app, 'end_time', fields.end_time);
+      if (before?.cancelled === 1) throw conflict('此講座已取消，無法修改');
+      const start = fields.start_time ?? before?.start_time ?? '';
+      const end = fields.end_time ?? before?.end_time ?? '';
+      if (end <= start) throw badInput('結束時間需晚於開始時間：end_time');
+      return defined({
+        lectures_name: fields.lectures_name?.trim(),
+        title: fields.title?.trim(),
+        coach_id: fields.coach_id,
+        name: fields.name,
+        address: fields.address,
+        start_time: fields.start_time,
+        end_time: fields.end_time,
+        capacity: fields.capacity,
+        introduction: fields.introduction,
+        lec_intro: fields.lec_intro,
+      });
+    },
+    checkEdit: (before, changes) => checkCapacity(before, changes.capacity as number | undefined),
+    checkDelete: async (before, trx) => {
+      const booked = await trx
+        .selectFrom('lecture_reservations')
+        .select('id')
+        .where('lecture_id', '=', before.id)
+        .limit(1)
+        .executeTakeFirst();
+      if (booked !== undefined) throw conflict('此講座已有會員預約，請改為取消講座');
+    },
+  });
+
+  // the speaker must be one of the club's coaches (a foreign key would only say "constraint")
+  app.addHook('preHandler', async (request) => {
+    const coachId = (request.body as { coach_id?: unknown } | undefined)?.coach_id;
+    if (typeof coachId === 'number' && !(await coachExists(app.db, coachId))) {
+      throw badInput('找不到這位教練：coach_id');
+    }
+  });
+
+  app.post<{ Params: { id: string }; Body: { note?: string } }>(
+    '/lectures/:id/cancel',
+    {
+      config: { staffAccess: ['lectures', 'cancel'] },
+      schema: { params: idParams, body: body({ note: plainText(500) }), response: replies(lectureSchema) },
+    },
+    async (request) =>
+      lectureRecord(
+        await cancelLecture(app.db, Number(request.params.id), request.body.note?.trim() ?? '', actorOf(request)),
+      ),
+  );
+}

@@ -1,0 +1,63 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { LevelRow } from '../../repositories/levels.ts';
+import { listLevels } from '../../repositories/levels.ts';
+import { actorOf } from '../auth.ts';
+import { count, picturePath } from '../fields.ts';
+import { replaceLevels } from '../repositories/club-settings.ts';
+import { arrayOf, body, integer, nonEmpty, object, replies, string } from '../schemas.ts';
+
+const levelSchema = object({ level: integer, level_name: string, level_icon: string, level_points: integer });
+
+// The ladder is edited as a whole, so its thresholds are checked together; the member's level is
+// read from it on every USER_INFO and POINTS_LEVEL, so a change shows at the app's next refresh.
+export async function levelRoutes(app: FastifyInstance): Promise<void> {
+  app.get(
+    '/levels',
+    { config: { staffAccess: ['levels', 'list'] }, schema: { response: replies(arrayOf(levelSchema)) } },
+    async (_request, reply) => {
+      const levels = await listLevels(app.db);
+      void reply.header('x-total-count', String(levels.length));
+      return levels;
+    },
+  );
+
+  app.put<{ Body: { levels: LevelRow[] } }>(
+    '/levels',
+    {
+      config: { staffAccess: ['levels', 'edit'] },
+      schema: {
+        body: body(
+          {
+            levels: {
+              type: 'array',
+              minItems: 1,
+              maxItems: 100,
+              items: body(
+                {
+                  level: { type: 'integer', minimum: 1, maximum: 1000 },
+                  level_name: nonEmpty(50),
+                  level_icon: picturePath,
+                  level_points: count(2_000_000_000),
+                },
+                ['level', 'level_name', 'level_points'],
+              ),
+            },
+          },
+          ['levels'],
+        ),
+        response: replies(arrayOf(levelSchema)),
+      },
+    },
+    async (request) =>
+      replaceLevels(
+        app.db,
+        request.body.levels.map((step) => ({
+          ...step,
+          level_name: step.level_name.trim(),
+          level_icon: step.level_icon ?? '',
+        })),
+        actorOf(request),
+      ),
+  );
+}

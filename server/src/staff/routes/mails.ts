@@ -1,0 +1,145 @@
+import type { FastifyInstance } from 'fastify';
+
+import { sanitizeClubHtml } from '../../html.ts';
+import { type Audience, sendMail, withdrawMail } from '../../repositories/mails.ts';
+import { findSentMail, listSentMails } from '../repositories/messages.ts';
+import { recordAudit } from '../repositories/audit.ts';
+import { actorOf } from '../auth.ts';
+import { plainText, recordId } from '../fields.ts';
+import { type ListQuery, listQuerySchema, sendPage } from '../lists.ts';
+import { badInput, conflict, notFound } from '../refusal.ts';
+import { arrayOf, body, idParams, integer, nonEmpty, object, replies, string } from '../schemas.ts';
+
+const audiences = ['member', 'all', 'vip', 'level'] as const;
+
+const mailSchema = object({
+  id: integer,
+  title: string,
+  detail: string,
+  audience: { type: 'string', enum: [...audiences] },
+  member_id: { type: ['integer', 'null'] },
+  level: { type: ['integer', 'null'] },
+  sent_at: string,
+  recipients: integer,
+  read: integer,
+  withdrawn: { type: 'boolean' },
+});
+
+interface MailBody {
+  title: string;
+  detail: string;
+  audience: (typeof audiences)[number];
+  member_id?: number;
+  level?: number;
+}
+
+function audienceOf(request: MailBody): Audience {
+  const { audience, member_id, level } = request;
+  if (audience === 'member') {
+    if (member_id === undefined || level !== undefined) throw badInput('寄給單一會員時請填寫會員編號：member_id');
+    return { audience, memberId: member_id };
+  }
+  if (audience === 'level') {
+    if (level === undefined || member_id !== undefined) throw badInput('寄給等級以上會員時請選擇等級：level');
+    return { audience, level };
+  }
+  if (member_id !== undefined || level !== undefined) throw badInput('此收件對象不需會員編號或等級：audience');
+  return { audience };
+}
+
+// A mail is written once and reaches every mailbox of its audience at once; withdrawing takes it
+// out of the mailboxes where it is still unread.
+export async function mailRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app;
+
+  app.get<{ Querystring: ListQuery }>(
+    '/mails',
+    {
+      config: { staffAccess: ['mails', 'list'] },
+      schema: {
+        querystring: listQuerySchema({ audience: { type: 'string', enum: [...audiences] } }, { search: true }),
+        response: replies(arrayOf(mailSchema)),
+      },
+    },
+    async (request, reply) => {
+      const page = await listSentMails(db, request.query);
+      return sendPage(reply, page.rows, page.total);
+    },
+  );
+
+  app.get<{ Params: { id: string } }>(
+    '/mails/:id',
+    { config: { staffAccess: ['mails', 'show'] }, schema: { params: idParams, response: replies(mailSchema) } },
+    async (request) => {
+      const mail = await findSentMail(db, Number(request.params.id));
+      if (mail === undefined) throw notFound();
+      return mail;
+    },
+  );
+
+  app.post<{ Body: MailBody }>(
+    '/mails',
+    {
+      config: { staffAccess: ['mails', 'create'] },
+      schema: {
+        body: body(
+          {
+            title: nonEmpty(200),
+            detail: plainText(200_000),
+            audience: { type: 'string', enum: [...audiences] },
+            member_id: recordId,
+            level: { type: 'integer', minimum: 0, maximum: 10_000 },
+          },
+          ['title', 'detail', 'audience'],
+        ),
+        response: replies(mailSchema, 201),
+      },
+    },
+    async (request, reply) => {
+      const to = audienceOf(request.body);
+      const actor = actorOf(request);
+      const letter = { title: request.body.title.trim(), detail: sanitizeClubHtml(request.body.detail) };
+      const sent = await db.transaction().execute(async (trx) => {
+        const outcome = await sendMail(trx, letter, to, { at: actor.at, staffId: actor.staffId });
+        if (!outcome.ok) {
+          throw badInput(outcome.reason === 'unknown_member' ? '找不到此會員：member_id' : '找不到此等級：level');
+        }
+        await recordAudit(trx, actor.at, {
+          staffId: actor.staffId,
+          kind: 'mail.send',
+          memberId: to.audience === 'member' ? to.memberId : null,
+          target: `mail_messages ${outcome.value.id}`,
+          before: null,
+          after: { ...letter, ...request.body, detail: letter.detail, recipients: outcome.value.recipients },
+        });
+        return outcome.value;
+      });
+      return reply.status(201).send(await findSentMail(db, sent.id));
+    },
+  );
+
+  app.post<{ Params: { id: string } }>(
+    '/mails/:id/withdraw',
+    {
+      config: { staffAccess: ['mails', 'withdraw'] },
+      schema: { params: idParams, body: body({}), response: replies(mailSchema) },
+    },
+    async (request) => {
+      const id = Number(request.params.id);
+      const actor = actorOf(request);
+      await db.transaction().execute(async (trx) => {
+        const outcome = await withdrawMail(trx, id, actor.at);
+        if (!outcome.ok) throw outcome.reason === 'unknown' ? notFound() : conflict('此郵件已撤回');
+        await recordAudit(trx, actor.at, {
+          staffId: actor.staffId,
+          kind: 'mail.withdraw',
+          memberId: null,
+          target: `mail_messages ${id}`,
+          before: { withdrawn: false },
+          after: { withdrawn: true, removed: outcome.value.removed },
+        });
+      });
+      return findSentMail(db, id);
+    },
+  );
+}

@@ -1,0 +1,45 @@
+import type { FastifyInstance } from 'fastify';
+
+import { dayFilter, type ListQuery, listQuerySchema, sendPage } from '../lists.ts';
+import { listMatchReminders, showMatchReminders } from '../repositories/matchReminders.ts';
+import { arrayOf, idParams, integer, object, replies, string } from '../schemas.ts';
+
+const matchFields = { id: integer, title: string, time: string, max_seats: integer, seats: integer };
+
+export async function matchReminderRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app;
+
+  app.get<{ Querystring: ListQuery & { from?: string } }>(
+    '/match-reminders',
+    {
+      config: { staffAccess: ['match-reminders', 'list'] },
+      schema: {
+        querystring: listQuerySchema({ from: dayFilter }),
+        response: replies(arrayOf(object(matchFields))),
+      },
+    },
+    async (request, reply) => {
+      const { rows, total } = await listMatchReminders(db, request.query, { from: request.query.from });
+      return sendPage(reply, rows, total);
+    },
+  );
+
+  app.get<{ Params: { id: string } }>(
+    '/match-reminders/:id',
+    {
+      config: { staffAccess: ['match-reminders', 'show'] },
+      schema: {
+        params: idParams,
+        response: replies(
+          object({
+            ...matchFields,
+            members: arrayOf(
+              object({ id: integer, real_name: string, nick_name: string, mobile: string, created_at: string }),
+            ),
+          }),
+        ),
+      },
+    },
+    async (request) => showMatchReminders(db, Number(request.params.id)),
+  );
+}

@@ -1,0 +1,97 @@
+import type { FastifyInstance } from 'fastify';
+
+import { actorOf } from '../auth.ts';
+import { registerCrud } from '../crud.ts';
+import { count, dateTime, defined, flag, flagValue, picturePath, plainText, requireDateTime } from '../fields.ts';
+import { flagFilter } from '../lists.ts';
+import { conflict } from '../refusal.ts';
+import { cancelMatch, checkSeats, listMatches } from '../repositories/schedule.ts';
+import type { Row } from '../repositories/records.ts';
+import { body, idParams, integer, nonEmpty, object, replies, string } from '../schemas.ts';
+
+const matchSchema = object({
+  id: integer,
+  title: string,
+  time: string,
+  address: string,
+  icon: string,
+  max_seats: integer,
+  seats: integer,
+  can_reserve: { type: 'boolean' },
+  cancelled: { type: 'boolean' },
+  version: integer,
+});
+
+const matchRecord = (row: Row<'matches'>) => ({
+  id: row.id,
+  title: row.title,
+  time: row.time,
+  address: row.address,
+  icon: row.icon,
+  max_seats: row.max_seats,
+  seats: row.seats,
+  can_reserve: row.can_reserve === 1,
+  cancelled: row.cancelled === 1,
+  version: row.version,
+});
+
+interface MatchBody extends Record<string, unknown> {
+  title: string;
+  time: string;
+  address: string;
+  icon: string;
+  max_seats: number;
+  can_reserve: boolean;
+}
+
+export async function matchRoutes(app: FastifyInstance): Promise<void> {
+  registerCrud<'matches', MatchBody>(app, {
+    path: '/matches',
+    resource: 'matches',
+    table: 'matches',
+    kind: 'match',
+    record: matchRecord,
+    recordSchema: matchSchema,
+    list: listMatches,
+    filters: { cancelled: flagFilter },
+    search: true,
+    fields: {
+      title: nonEmpty(100),
+      time: dateTime,
+      address: plainText(200),
+      icon: picturePath,
+      max_seats: { ...count(100_000), minimum: 1 },
+      can_reserve: flag,
+    },
+    required: ['title', 'time', 'max_seats'],
+    columns: (fields, request, before) => {
+      requireDateTime(app, 'time', fields.time);
+      if (before?.cancelled === 1) throw conflict('此賽事已取消，無法修改');
+      return defined({
+        title: fields.title?.trim(),
+        time: fields.time,
+        address: fields.address,
+        icon: fields.icon,
+        max_seats: fields.max_seats,
+        can_reserve: flagValue(fields.can_reserve),
+      });
+    },
+    checkEdit: (before, changes) => checkSeats(before, changes.max_seats as number | undefined),
+    // reminders name the match: one that members are reminded of is called off instead
+    checkDelete: (before) => {
+      if (before.seats > 0) throw conflict('此賽事已有會員提醒，請改為取消賽事');
+    },
+  });
+
+  app.post<{ Params: { id: string }; Body: { note?: string } }>(
+    '/matches/:id/cancel',
+    {
+      config: { staffAccess: ['matches', 'cancel'] },
+      schema: { params: idParams, body: body({ note: plainText(500) }), response: replies(matchSchema) },
+    },
+    async (request) =>
+      matchRecord(
+        await cancelMatch(app.db, Number(request.params.id), request.body.note?.trim() ?? '', actorOf(request)),
+      ),
+  );
+}

@@ -1,0 +1,21 @@
+import type { FastifyInstance } from 'fastify';
+
+import { actorOf } from '../auth.ts';
+import { body, idParams, integer, object, replies } from '../schemas.ts';
+import { setMemberDisabled } from '../repositories/member-accounts.ts';
+
+const accountReply = object({ id: integer, disabled: { type: 'boolean' }, version: integer });
+
+// Admins disable a member's account (signed out everywhere, refused sign-in) and enable it again.
+export async function memberAccountRoutes(app: FastifyInstance): Promise<void> {
+  for (const action of ['disable', 'enable'] as const) {
+    app.post<{ Params: { id: string } }>(
+      `/members/:id/${action}`,
+      {
+        config: { staffAccess: ['members', action] },
+        schema: { params: idParams, body: body({}), response: replies(accountReply) },
+      },
+      async (request) => setMemberDisabled(app.db, Number(request.params.id), action === 'disable', actorOf(request)),
+    );
+  }
+}

@@ -1,0 +1,168 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { parseDateTime } from '../../clock.ts';
+import { publicAddress } from '../../http/urls.ts';
+import { actorOf } from '../auth.ts';
+import { flagFilter, idFilter, type ListQuery, listQuerySchema, sendPage } from '../lists.ts';
+import { badInput } from '../refusal.ts';
+import { changePoints, listMembers, lookupMember, memberCard, setVip } from '../repositories/members.ts';
+import { arrayOf, body, day, idParams, integer, nonEmpty, object, replies, string, version } from '../schemas.ts';
+
+const standing = { points: integer, level: integer, level_name: string, ranking: integer };
+
+const memberRow = object({
+  id: integer,
+  real_name: string,
+  nick_name: string,
+  mobile: string,
+  is_vip: integer,
+  disabled: integer,
+  ...standing,
+});
+
+const cardReply = object({
+  id: integer,
+  avatar: string,
+  real_name: string,
+  nick_name: string,
+  mobile: string,
+  gender: integer,
+  birthday: string,
+  is_vip: integer,
+  vip_start_time: string,
+  vip_end_time: string,
+  disabled: integer,
+  ...standing,
+  version: integer,
+  coupons: arrayOf(
+    object({
+      id: integer,
+      coupon_id: integer,
+      name: string,
+      expired: string,
+      used: integer,
+      used_at: string,
+      claimed_at: string,
+      redeemable: { type: 'boolean' },
+    }),
+  ),
+  bookings: arrayOf(
+    object({
+      id: string,
+      kind: { type: 'string', enum: ['course', 'lecture', 'match'] },
+      title: string,
+      time: string,
+      status: { type: 'string', enum: ['pending', 'confirmed', 'declined'] },
+    }),
+  ),
+});
+
+const say = {
+  vipOrder: 'VIP 結束日不可早於開始日',
+  vipDay: '請輸入正確的日期（yyyy-MM-dd）',
+  deltaZero: '點數不可為 0',
+  reason: '請填寫原因',
+} as const;
+
+type IdParams = { Params: { id: string } };
+
+export async function memberRoutes(app: FastifyInstance): Promise<void> {
+  const { db, settings } = app;
+  const card = async (request: FastifyRequest, id: number) => {
+    const found = await memberCard(db, id, actorOf(request).at);
+    return { ...found, avatar: publicAddress(request, found.avatar) };
+  };
+
+  app.get<{ Querystring: ListQuery }>(
+    '/members',
+    {
+      config: { staffAccess: ['members', 'list'] },
+      schema: {
+        querystring: listQuerySchema(
+          { id: idFilter, mobile: { type: 'string', maxLength: 32 }, is_vip: flagFilter },
+          { search: true },
+        ),
+        response: replies(arrayOf(memberRow)),
+      },
+    },
+    async (request, reply) => {
+      const { q, id, mobile, is_vip } = request.query;
+      const { rows, total } = await listMembers(db, request.query, {
+        q,
+        mobile,
+        id: id === undefined ? undefined : Number(id),
+        is_vip: is_vip === undefined ? undefined : Number(is_vip),
+      });
+      return sendPage(reply, rows, total);
+    },
+  );
+
+  app.get<{ Querystring: { code: string } }>(
+    '/members/lookup',
+    {
+      config: { staffAccess: ['members', 'lookup'] },
+      schema: {
+        querystring: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['code'],
+          properties: { code: nonEmpty(64) },
+        },
+        response: replies(object({ id: integer })),
+      },
+    },
+    async (request) => lookupMember(db, request.query.code),
+  );
+
+  app.get<IdParams>(
+    '/members/:id',
+    {
+      config: { staffAccess: ['members', 'show'] },
+      schema: { params: idParams, response: replies(cardReply) },
+    },
+    async (request) => card(request, Number(request.params.id)),
+  );
+
+  app.post<IdParams & { Body: { delta: number; reason: string } }>(
+    '/members/:id/points',
+    {
+      config: { staffAccess: ['members', 'points'] },
+      schema: {
+        params: idParams,
+        body: body({ delta: { type: 'integer', minimum: -1_000_000, maximum: 1_000_000 }, reason: nonEmpty(200) }, [
+          'delta',
+          'reason',
+        ]),
+        response: replies(object(standing)),
+      },
+    },
+    async (request) => {
+      const { delta, reason } = request.body;
+      if (delta === 0) throw badInput(say.deltaZero);
+      if (reason.trim() === '') throw badInput(say.reason);
+      return changePoints(db, actorOf(request), Number(request.params.id), delta, reason.trim());
+    },
+  );
+
+  app.post<IdParams & { Body: { start: string; end: string; version: number } }>(
+    '/members/:id/vip',
+    {
+      config: { staffAccess: ['members', 'vip'] },
+      schema: {
+        params: idParams,
+        body: body({ start: day, end: day, version }, ['start', 'end', 'version']),
+        response: replies(cardReply),
+      },
+    },
+    async (request) => {
+      const { start, end } = request.body;
+      for (const date of [start, end]) {
+        if (parseDateTime(date, settings.clubTimeZone) === undefined) throw badInput(say.vipDay);
+      }
+      if (end < start) throw badInput(say.vipOrder);
+      const id = Number(request.params.id);
+      await setVip(db, actorOf(request), id, request.body);
+      return card(request, id);
+    },
+  );
+}

@@ -1,0 +1,73 @@
+import type { FastifyInstance } from 'fastify';
+
+import { sanitizeClubHtml } from '../../html.ts';
+import { clubNow } from '../../routes/records.ts';
+import { registerCrud } from '../crud.ts';
+import { dateTime, defined, flag, flagValue, picturePath, plainText, requireDateTime } from '../fields.ts';
+import { flagFilter } from '../lists.ts';
+import type { Row } from '../repositories/records.ts';
+import { listNews } from '../repositories/messages.ts';
+import { integer, nonEmpty, object, string } from '../schemas.ts';
+
+const newsSchema = object({
+  id: integer,
+  title: string,
+  img: string,
+  content: string,
+  hot: { type: 'boolean' },
+  published_at: string,
+  version: integer,
+});
+
+const newsRecord = (row: Row<'news'>) => ({
+  id: row.id,
+  title: row.title,
+  img: row.img,
+  content: row.content,
+  hot: row.hot === 1,
+  published_at: row.created_at,
+  version: row.version,
+});
+
+interface NewsBody extends Record<string, unknown> {
+  title: string;
+  img: string;
+  content: string;
+  hot: boolean;
+  published_at: string;
+}
+
+// The body is stored as the safe HTML the app renders, whatever the editor sent.
+export async function newsRoutes(app: FastifyInstance): Promise<void> {
+  registerCrud<'news', NewsBody>(app, {
+    path: '/news',
+    resource: 'news',
+    table: 'news',
+    kind: 'news',
+    record: newsRecord,
+    recordSchema: newsSchema,
+    list: listNews,
+    filters: { hot: flagFilter },
+    search: true,
+    fields: {
+      title: nonEmpty(200),
+      img: picturePath,
+      content: plainText(200_000),
+      hot: flag,
+      published_at: dateTime,
+    },
+    required: ['title', 'content'],
+    columns: (fields, _request, before) => {
+      requireDateTime(app, 'published_at', fields.published_at);
+      return defined({
+        title: fields.title?.trim(),
+        img: fields.img,
+        content: fields.content === undefined ? undefined : sanitizeClubHtml(fields.content),
+        hot: flagValue(fields.hot),
+        // a new announcement without a time is published at once
+        created_at: fields.published_at ?? (before === undefined ? clubNow(app) : undefined),
+      });
+    },
+    checkDelete: () => undefined,
+  });
+}

@@ -1,0 +1,36 @@
+import type { FastifyInstance } from 'fastify';
+
+import { publicAddress } from '../../http/urls.ts';
+import { pictureBodyLimit, saveImage } from '../../images.ts';
+import { actorOf } from '../auth.ts';
+import { badInput } from '../refusal.ts';
+import { recordAudit } from '../repositories/audit.ts';
+import { body, object, replies, string } from '../schemas.ts';
+
+export async function pictureRoutes(app: FastifyInstance): Promise<void> {
+  app.post<{ Body: { image: string } }>(
+    '/pictures',
+    {
+      config: { staffAccess: ['pictures', 'create'] },
+      bodyLimit: pictureBodyLimit,
+      schema: {
+        body: body({ image: { type: 'string', minLength: 1, maxLength: pictureBodyLimit } }, ['image']),
+        response: replies(object({ path: string, url: string }), 201),
+      },
+    },
+    async (request, reply) => {
+      const saved = await saveImage(app.pictures, request.body.image);
+      if (!saved.ok) throw badInput(saved.text);
+      const actor = actorOf(request);
+      await recordAudit(app.db, actor.at, {
+        staffId: actor.staffId,
+        kind: 'picture.upload',
+        memberId: null,
+        target: saved.path,
+        before: null,
+        after: { path: saved.path },
+      });
+      return reply.status(201).send({ path: saved.path, url: publicAddress(request, saved.path) });
+    },
+  );
+}

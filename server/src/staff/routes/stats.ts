@@ -1,0 +1,20 @@
+import type { FastifyInstance } from 'fastify';
+
+import { clubNow } from '../../routes/records.ts';
+import { clubStats } from '../repositories/stats.ts';
+import { arrayOf, integer, object, replies, string } from '../schemas.ts';
+
+const statsReply = object({
+  members: integer,
+  vip_members: integer,
+  pending_bookings: integer,
+  coupons_redeemed_week: integer,
+  signups_per_week: arrayOf(object({ week: string, count: integer })),
+});
+
+/** The console's home: today's figures, for any signed-in staff member. */
+export async function statsRoutes(app: FastifyInstance): Promise<void> {
+  app.get('/stats', { config: { staffAccess: 'signed-in' }, schema: { response: replies(statsReply) } }, async () =>
+    clubStats(app.db, clubNow(app)),
+  );
+}

@@ -1,0 +1,75 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { FastifyInstance } from 'fastify';
+
+import type { StaffRole } from '../src/db/schema.ts';
+import { build } from './helper.ts';
+import { staffRouteCases } from './staff-routes.ts';
+import { staffCall, staffWithCookie } from './staff-helper.ts';
+
+let app: FastifyInstance;
+const cookies = new Map<StaffRole, string>();
+const roles: StaffRole[] = ['admin', 'frontdesk', 'events', 'marketing'];
+before(async () => {
+  app = await build();
+  for (const role of roles) cookies.set(role, (await staffWithCookie(app, role)).cookie);
+});
+after(() => app.close());
+
+describe('who may use each staff route', () => {
+  for (const route of staffRouteCases) {
+    for (const role of roles) {
+      const allowed = role === 'admin' || route.roles.includes(role);
+      const expected = allowed ? (route.status ?? 200) : 403;
+      it(`${route.method} ${route.route} as ${role}: ${expected}`, async () => {
+        const { url, body } = await route.request(app);
+        const reply = await staffCall(app, route.method, url, { cookie: cookies.get(role), body });
+        assert.equal(reply.status, expected, JSON.stringify(reply.body));
+        if (!allowed) assert.deepEqual(reply.body, { message: '您的角色無權使用此功能' });
+      });
+    }
+  }
+
+  it('answers what the role may use in the session, as the console hides the rest', async () => {
+    const expected: Record<StaffRole, Record<string, string[]>> = {
+      admin: {},
+      frontdesk: { members: ['list', 'show', 'lookup', 'points', 'vip'], 'member-coupons': ['redeem'] },
+      events: {
+        bookings: ['list', 'show', 'confirm', 'decline'],
+        'match-reminders': ['list', 'show'],
+        matches: ['list', 'show', 'create', 'edit', 'delete', 'cancel'],
+        coaches: ['list', 'show', 'create', 'edit'],
+        'course-slots': ['list', 'create', 'delete'],
+        lectures: ['list', 'show', 'create', 'edit', 'delete', 'cancel'],
+        pictures: ['create'],
+      },
+      marketing: {
+        news: ['list', 'show', 'create', 'edit', 'delete'],
+        mails: ['list', 'show', 'create', 'withdraw'],
+        coupons: ['list', 'show', 'create', 'edit', 'delete'],
+        pictures: ['create'],
+      },
+    };
+    for (const role of roles) {
+      const reply = await staffCall<{ permissions: Record<string, string[]> }>(app, 'GET', '/session', {
+        cookie: cookies.get(role),
+      });
+      if (role === 'admin') {
+        assert.deepEqual(reply.body.permissions.staff, ['list', 'show', 'create', 'edit']);
+        assert.deepEqual(reply.body.permissions.audit, ['list']);
+        assert.deepEqual(reply.body.permissions.members, [
+          ...(expected.frontdesk.members ?? []),
+          'disable',
+          'enable',
+          'export',
+        ]);
+        assert.deepEqual(reply.body.permissions.levels, ['list', 'edit']);
+        assert.deepEqual(reply.body.permissions.faqs, ['list', 'show', 'create', 'edit', 'delete', 'move']);
+        assert.deepEqual(reply.body.permissions['club-config'], ['show', 'edit']);
+      } else {
+        assert.deepEqual(reply.body.permissions, expected[role]);
+      }
+    }
+  });
+});

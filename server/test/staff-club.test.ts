@@ -1,0 +1,325 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { FastifyInstance } from 'fastify';
+
+import { at, coach, ladder, member } from './club-fixtures.ts';
+import { build, call, createMember, defaultPassword, memberWithToken, signIn } from './helper.ts';
+import { claimedCoupon, lectureWith } from './staff-fixtures.ts';
+import { staffCall, staffWithCookie } from './staff-helper.ts';
+
+let app: FastifyInstance;
+let admin: { id: number; cookie: string };
+before(async () => {
+  app = await build();
+  admin = await staffWithCookie(app, 'admin');
+});
+after(() => app.close());
+
+type Method = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
+const as =
+  (method: Method) =>
+  <T = Record<string, unknown>>(url: string, body?: unknown) =>
+    staffCall<T>(app, method, url, { cookie: admin.cookie, body });
+const get = as('GET');
+const post = as('POST');
+const patch = as('PATCH');
+const put = as('PUT');
+
+describe('the club’s settings', () => {
+  it('changes the phone number that the contact screen reads, once per version', async () => {
+    const read = await get<{ telephone: string; version: number; agreement: string }>('/club-config/club');
+    assert.equal(read.status, 200);
+    const changed = await patch<{ telephone: string; version: number }>('/club-config/club', {
+      telephone: '02-8765-4321',
+      agreement: '    Velmora 會員條款',
+      version: read.body.version,
+    });
+    assert.deepEqual([changed.status, changed.body.telephone], [200, '02-8765-4321']);
+    const reader = await member(app);
+    const config = await call<{ config: Record<string, string> }>(app, 'GET', '/api/config', { token: reader.token });
+    assert.equal(config.body.data.config.telephone, '02-8765-4321');
+    assert.equal(config.body.data.config.agreement, undefined);
+
+    const stale = await patch<{ message: string }>('/club-config/club', { telephone: '0', version: read.body.version });
+    assert.deepEqual([stale.status, stale.body.message], [409, '資料已被更新，請重新整理']);
+    const entry = await app.db
+      .selectFrom('audit_log')
+      .select(['before', 'after'])
+      .where('kind', '=', 'club-config.edit')
+      .executeTakeFirstOrThrow();
+    assert.equal(JSON.parse(entry.after ?? '{}').telephone, '02-8765-4321');
+  });
+
+  it('stores the about text as safe HTML', async () => {
+    const { version } = (await get<{ version: number }>('/club-config/club')).body;
+    const changed = await patch<{ about_us: string }>('/club-config/club', {
+      about_us: '<h3>關於</h3><script>x()</script><img src="https://a.tw/a.png" onerror="x()">',
+      version,
+    });
+    assert.equal(changed.body.about_us, '<h3>關於</h3><img src="https://a.tw/a.png" />');
+  });
+
+  const refusals: [string, (version: number) => Record<string, unknown>][] = [
+    ['an unknown setting', (version) => ({ colour: 'red', version })],
+    ['a picture from elsewhere', (version) => ({ ranking: 'https://evil.example/x.png', version })],
+    ['no version', () => ({ telephone: '1' })],
+  ];
+  for (const [name, body] of refusals) {
+    it(`refuses ${name}`, async () => {
+      const before = (await get<{ version: number }>('/club-config/club')).body;
+      assert.equal((await patch('/club-config/club', body(before.version))).status, 400);
+      assert.deepEqual((await get('/club-config/club')).body, before);
+    });
+  }
+  it('knows one settings record only', async () => {
+    assert.equal((await get('/club-config/other')).status, 400);
+  });
+});
+
+describe('FAQs', () => {
+  const appOrder = async () => {
+    const reader = await member(app);
+    const reply = await call<{ id: number; title: string }[]>(app, 'GET', '/api/faqs', { token: reader.token });
+    return reply.body.data.map((row) => row.title);
+  };
+
+  it('adds questions last with ids of their own and moves them by arrows', async () => {
+    const ids: number[] = [];
+    const questionIds: number[] = [];
+    for (const title of ['如何入會', '如何預約', '如何取消']) {
+      const created = await post<{ id: number; question_id: number }>('/faqs', { title, content: '答案' });
+      assert.equal(created.status, 201, JSON.stringify(created.body));
+      ids.push(created.body.id);
+      questionIds.push(created.body.question_id);
+    }
+    assert.equal(new Set(questionIds).size, 3);
+    assert.deepEqual(await appOrder(), ['如何入會', '如何預約', '如何取消']);
+    assert.equal((await post(`/faqs/${ids[2]}/move`, { direction: 'up' })).status, 200);
+    assert.deepEqual(await appOrder(), ['如何入會', '如何取消', '如何預約']);
+    await post(`/faqs/${ids[0]}/move`, { direction: 'up' });
+    await post(`/faqs/${ids[1]}/move`, { direction: 'down' });
+    assert.deepEqual(await appOrder(), ['如何入會', '如何取消', '如何預約']);
+    await post(`/faqs/${ids[0]}/move`, { direction: 'down' });
+    assert.deepEqual(await appOrder(), ['如何取消', '如何入會', '如何預約']);
+  });
+
+  const refusals: [string, () => Promise<[string, string, Record<string, unknown>]>, number][] = [
+    [
+      'a question id another question has',
+      async () => ['POST', '/faqs', { title: 'x', content: '', question_id: 1 }],
+      409,
+    ],
+    ['no title', async () => ['POST', '/faqs', { content: '' }], 400],
+    ['a direction sideways', async () => ['POST', '/faqs/1/move', { direction: 'left' }], 400],
+    ['an unknown question', async () => ['POST', '/faqs/999999/move', { direction: 'up' }], 404],
+  ];
+  for (const [name, request, status] of refusals) {
+    it(`refuses ${name}`, async () => {
+      const [, url, body] = await request();
+      assert.equal((await post(url, body)).status, status);
+    });
+  }
+});
+
+describe('the level ladder', () => {
+  it('takes a new ladder at the next USER_INFO and POINTS_LEVEL', async () => {
+    await ladder(app);
+    const reader = await member(app, { points: 300 });
+    const levelNow = async () =>
+      (await call<{ level: number; level_name: string }>(app, 'GET', '/api/userInfo', { token: reader.token })).body
+        .data;
+    assert.equal((await levelNow()).level, 2);
+    const replaced = await put<{ level: number }[]>('/levels', {
+      levels: [
+        { level: 1, level_name: '新手', level_points: 0 },
+        { level: 2, level_name: '好手', level_points: 200 },
+        { level: 3, level_name: '高手', level_points: 250 },
+      ],
+    });
+    assert.equal(replaced.status, 200, JSON.stringify(replaced.body));
+    assert.deepEqual(await levelNow(), { ...(await levelNow()), level: 3, level_name: '高手' });
+    const ladderNow = await call<{ level_name: string }[]>(app, 'GET', '/api/pointsLevel', { token: reader.token });
+    assert.deepEqual(JSON.stringify(ladderNow.body.data).match(/新手|好手|高手/g), ['新手', '好手', '高手']);
+  });
+
+  const refusals: [string, { level: number; level_name: string; level_points: number }[], number][] = [
+    [
+      'two steps at one threshold',
+      [
+        { level: 1, level_name: 'a', level_points: 0 },
+        { level: 2, level_name: 'b', level_points: 0 },
+      ],
+      409,
+    ],
+    [
+      'a threshold that falls',
+      [
+        { level: 1, level_name: 'a', level_points: 100 },
+        { level: 2, level_name: 'b', level_points: 50 },
+      ],
+      409,
+    ],
+    [
+      'one level twice',
+      [
+        { level: 1, level_name: 'a', level_points: 0 },
+        { level: 1, level_name: 'b', level_points: 50 },
+      ],
+      409,
+    ],
+    ['no steps', [], 400],
+    ['negative points', [{ level: 1, level_name: 'a', level_points: -1 }], 400],
+    ['a step without a name', [{ level: 1, level_name: '', level_points: 0 }], 400],
+  ];
+  for (const [name, levels, status] of refusals) {
+    it(`refuses a ladder with ${name} and keeps the old one`, async () => {
+      const before = (await get('/levels')).body;
+      assert.equal((await put('/levels', { levels })).status, status);
+      assert.deepEqual((await get('/levels')).body, before);
+    });
+  }
+});
+
+describe('members’ accounts', () => {
+  it('disabling ends the member’s sessions and refuses sign-in with a clear text; enabling lets them back', async () => {
+    const who = await memberWithToken(app);
+    const disabled = await post<{ disabled: boolean }>(`/members/${who.id}/disable`, {});
+    assert.deepEqual([disabled.status, disabled.body.disabled], [200, true]);
+    assert.equal((await call(app, 'GET', '/api/userInfo', { token: who.token })).status, 401);
+    const refused = await call(app, 'POST', '/api/login', { body: { mobile: who.mobile, password: defaultPassword } });
+    assert.deepEqual([refused.body.code === 10000, refused.body.message], [false, '此帳號已停用，請聯繫俱樂部客服']);
+    const wrong = await call(app, 'POST', '/api/login', { body: { mobile: who.mobile, password: 'not-the-password' } });
+    assert.equal(wrong.body.message, '手機號碼或密碼錯誤');
+    assert.equal((await post(`/members/${who.id}/disable`, {})).status, 409);
+
+    assert.equal((await post(`/members/${who.id}/enable`, {})).status, 200);
+    assert.ok((await signIn(app, who.mobile, defaultPassword)).length > 0);
+    assert.equal((await post(`/members/${who.id}/enable`, {})).status, 409);
+    assert.equal((await post('/members/999999/disable', {})).status, 404);
+    const kinds = await app.db
+      .selectFrom('audit_log')
+      .select('kind')
+      .where('member_id', '=', who.id)
+      .orderBy('id')
+      .execute();
+    assert.deepEqual(
+      kinds.map((row) => row.kind),
+      ['member.disable', 'member.enable'],
+    );
+    const card = await get<{ disabled: number }>(`/members/${who.id}`);
+    assert.equal(card.body.disabled, 0);
+  });
+});
+
+describe('CSV exports', () => {
+  const rowsOf = (csv: string) =>
+    csv
+      .replace(/^\uFEFF/, '')
+      .trimEnd()
+      .split('\r\n');
+
+  it('streams every member, page after page, with fields a spreadsheet cannot run', async () => {
+    await createMember(app, { real_name: '=HYPERLINK("http://evil")', nick_name: '逗號,與"引號"' });
+    const many = 1200;
+    const stamp = at(app, 0);
+    for (let start = 0; start < many; start += 200) {
+      await app.db
+        .insertInto('members')
+        .values(
+          Array.from({ length: 200 }, (_, i) => ({
+            mobile: `0833${String(start + i).padStart(6, '0')}`,
+            password_hash: 'x',
+            real_name: `匯出${start + i}`,
+            id_card: 'A1',
+            birthday: '1990-01-01',
+            gender: 1,
+            created_at: stamp,
+            updated_at: stamp,
+          })),
+        )
+        .execute();
+    }
+    const reply = await app.inject({
+      method: 'GET',
+      url: '/staff/api/members/export.csv',
+      headers: { cookie: `quorvix_staff=${admin.cookie}` },
+    });
+    assert.equal(reply.statusCode, 200);
+    assert.match(String(reply.headers['content-type']), /^text\/csv/);
+    const rows = rowsOf(reply.body);
+    assert.match(rows[0] ?? '', /^id,real_name,nick_name,mobile/);
+    const total = await app.db
+      .selectFrom('members')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    assert.equal(rows.length - 1, Number(total.n));
+    assert.ok(rows.some((row) => row.includes(`"'=HYPERLINK(""http://evil"")"`)));
+    assert.ok(rows.some((row) => row.includes('"逗號,與""引號"""')));
+    assert.equal(new Set(rows.map((row) => row.split(',')[0])).size, rows.length);
+  });
+
+  it('streams the coaching requests and lecture places with their status', async () => {
+    const coachId = await coach(app, '匯出教練');
+    const lecture = await lectureWith(app, coachId, { name: '匯出講座' });
+    const who = await member(app, { is_vip: 1 });
+    await call(app, 'POST', '/api/reserveLectures', { token: who.token, body: { lectures_id: lecture } });
+    const reply = await app.inject({
+      method: 'GET',
+      url: '/staff/api/bookings/export.csv',
+      headers: { cookie: `quorvix_staff=${admin.cookie}` },
+    });
+    const rows = rowsOf(reply.body);
+    assert.match(rows[0] ?? '', /^id,kind,member_id/);
+    assert.ok(
+      rows.some((row) => /^lecture-\d+,lecture,\d+,.*匯出講座.*,pending,/.test(row)),
+      rows.join('\n'),
+    );
+  });
+
+  it('is for admins only', async () => {
+    const desk = await staffWithCookie(app, 'frontdesk');
+    const reply = await staffCall(app, 'GET', '/members/export.csv', { cookie: desk.cookie });
+    assert.equal(reply.status, 403);
+  });
+});
+
+describe('the home figures', () => {
+  it('counts members, VIPs, pending bookings, this week’s redemptions and sign-ups per week', async () => {
+    await withFresh(async (fresh, cookie) => {
+      const vip = await member(fresh, { is_vip: 1 });
+      await member(fresh);
+      await claimedCoupon(fresh, vip.id, { used: true });
+      await claimedCoupon(fresh, vip.id);
+      const lecture = await lectureWith(fresh, await coach(fresh));
+      await call(fresh, 'POST', '/api/reserveLectures', { token: vip.token, body: { lectures_id: lecture } });
+      const events = await staffWithCookie(fresh, 'events');
+      for (const who of [cookie, events.cookie]) {
+        const stats = await staffCall<{
+          members: number;
+          vip_members: number;
+          pending_bookings: number;
+          coupons_redeemed_week: number;
+          signups_per_week: { week: string; count: number }[];
+        }>(fresh, 'GET', '/stats', { cookie: who });
+        assert.equal(stats.status, 200);
+        assert.deepEqual(
+          [stats.body.members, stats.body.vip_members, stats.body.pending_bookings, stats.body.coupons_redeemed_week],
+          [2, 1, 1, 1],
+        );
+        assert.equal(stats.body.signups_per_week.length, 8);
+        assert.equal(stats.body.signups_per_week.at(-1)?.count, 2);
+        assert.equal(new Date(`${stats.body.signups_per_week.at(-1)?.week}T00:00:00Z`).getUTCDay(), 1);
+      }
+    });
+  });
+});
+
+async function withFresh(test: (fresh: FastifyInstance, cookie: string) => Promise<void>) {
+  const fresh = await build();
+  try {
+    await test(fresh, (await staffWithCookie(fresh, 'admin')).cookie);
+  } finally {
+    await fresh.close();
+  }
+}

@@ -1,0 +1,260 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { FastifyInstance } from 'fastify';
+
+import { at, ladder, member, race, vipMember } from './club-fixtures.ts';
+import { build, call } from './helper.ts';
+import { staffCall, staffWithCookie } from './staff-helper.ts';
+
+let app: FastifyInstance;
+let marketing: { id: number; cookie: string };
+before(async () => {
+  app = await build();
+  await ladder(app);
+  marketing = await staffWithCookie(app, 'marketing');
+});
+after(() => app.close());
+
+type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+const as =
+  (method: Method) =>
+  <T = Record<string, unknown>>(url: string, body?: unknown) =>
+    staffCall<T>(app, method, url, { cookie: marketing.cookie, body });
+const get = as('GET');
+const post = as('POST');
+const patch = as('PATCH');
+const remove = as('DELETE');
+
+const unread = async (token: string) =>
+  (await call<{ unread: number }>(app, 'GET', '/api/unread', { token })).body.data.unread;
+
+describe('news', () => {
+  it('stores the body as safe HTML and publishes featured news to the carousel and the list', async () => {
+    const created = await post<{ id: number; content: string; hot: boolean }>('/news', {
+      title: '聖誕錦標賽',
+      content: '<p onclick="x()">報名<b>開始</b></p><script>steal()</script><a href="javascript:x()">看</a>',
+      hot: true,
+    });
+    assert.equal(created.status, 201, JSON.stringify(created.body));
+    assert.equal(created.body.content, '<p>報名<b>開始</b></p><a>看</a>');
+    const reader = await member(app);
+    const top = await call<{ id: number; content: string }[]>(app, 'GET', '/api/topNews', { token: reader.token });
+    const all = await call<{ id: number }[]>(app, 'GET', '/api/news', { token: reader.token });
+    assert.equal(top.body.data.find((row) => row.id === created.body.id)?.content, '<p>報名<b>開始</b></p><a>看</a>');
+    assert.ok(all.body.data.some((row) => row.id === created.body.id));
+  });
+
+  it('keeps news out of the app until its publish time', async () => {
+    const later = await post<{ id: number; version: number }>('/news', {
+      title: '明年的公告',
+      content: '<p>稍後</p>',
+      published_at: at(app, 2),
+    });
+    const reader = await member(app);
+    const shown = async () =>
+      (await call<{ id: number }[]>(app, 'GET', '/api/news', { token: reader.token })).body.data.some(
+        (row) => row.id === later.body.id,
+      );
+    assert.equal(await shown(), false);
+    await patch(`/news/${later.body.id}`, { published_at: at(app, -1), version: later.body.version });
+    assert.equal(await shown(), true);
+    assert.equal((await remove(`/news/${later.body.id}`)).status, 204);
+    assert.equal(await shown(), false);
+  });
+
+  const refusals: [string, Record<string, unknown>][] = [
+    ['no title', { content: '<p>x</p>' }],
+    ['no body', { title: '標題' }],
+    ['a publish date without a time', { title: '標題', content: '', published_at: '2031-01-01' }],
+    ['a picture from elsewhere', { title: '標題', content: '', img: 'https://evil.example/x.png' }],
+    ['hot as a number', { title: '標題', content: '', hot: 1 }],
+  ];
+  for (const [name, body] of refusals) {
+    it(`refuses news with ${name}`, async () => {
+      assert.equal((await post('/news', body)).status, 400);
+    });
+  }
+});
+
+describe('mails from the console', () => {
+  it('reaches VIP members only: their badge rises, a regular member’s does not', async () => {
+    const vip = await vipMember(app);
+    const regular = await member(app);
+    const [vipBefore, regularBefore] = [await unread(vip.token), await unread(regular.token)];
+    const sent = await post<{ id: number; recipients: number; read: number; audience: string }>('/mails', {
+      title: 'VIP 之夜',
+      detail: '<p>歡迎<b>蒞臨</b></p><img src="javascript:steal()" onerror="steal()">',
+      audience: 'vip',
+    });
+    assert.equal(sent.status, 201, JSON.stringify(sent.body));
+    assert.deepEqual([sent.body.audience, sent.body.read], ['vip', 0]);
+    assert.equal(await unread(vip.token), vipBefore + 1);
+    assert.equal(await unread(regular.token), regularBefore);
+    const mails = await call<{ mails: { id: number; detail: string }[] }>(app, 'GET', '/api/mails', {
+      token: vip.token,
+    });
+    assert.equal(mails.body.data.mails[0]?.detail, '<p>歡迎<b>蒞臨</b></p><img />');
+
+    await call(app, 'POST', '/api/userReadMail', { token: vip.token, body: { id: mails.body.data.mails[0]?.id } });
+    const listed = await get<{ id: number; read: number }[]>('/mails?audience=vip');
+    assert.equal(listed.body.find((row) => row.id === sent.body.id)?.read, 1);
+    const entry = await app.db
+      .selectFrom('audit_log')
+      .select(['kind', 'staff_id'])
+      .where('target', '=', `mail_messages ${sent.body.id}`)
+      .executeTakeFirst();
+    assert.deepEqual(entry, { kind: 'mail.send', staff_id: marketing.id });
+  });
+
+  it('withdraws a mail from the mailboxes where it is unread, once', async () => {
+    const reader = await member(app);
+    const sent = await post<{ id: number }>('/mails', {
+      title: '寄錯了',
+      detail: '',
+      audience: 'member',
+      member_id: reader.id,
+    });
+    const badge = await unread(reader.token);
+    const withdrawn = await post<{ withdrawn: boolean }>(`/mails/${sent.body.id}/withdraw`, {});
+    assert.deepEqual([withdrawn.status, withdrawn.body.withdrawn], [200, true]);
+    assert.equal(await unread(reader.token), badge - 1);
+    assert.equal((await post(`/mails/${sent.body.id}/withdraw`, {})).status, 409);
+    assert.equal((await post('/mails/999999/withdraw', {})).status, 404);
+  });
+
+  const refusals: [string, () => Record<string, unknown>, RegExp][] = [
+    ['one member without an id', () => ({ audience: 'member' }), /member_id/],
+    ['a level without a level', () => ({ audience: 'level' }), /level/],
+    ['all members with an id', () => ({ audience: 'all', member_id: 1 }), /audience/],
+    ['an unknown member', () => ({ audience: 'member', member_id: 999_999 }), /member_id/],
+    ['an unknown level', () => ({ audience: 'level', level: 99 }), /level/],
+    ['an unknown audience', () => ({ audience: 'friends' }), /audience/],
+  ];
+  for (const [name, fields, text] of refusals) {
+    it(`refuses a mail to ${name} and delivers nothing`, async () => {
+      const before = await get('/mails');
+      const reply = await post<{ message: string }>('/mails', { title: '測試', detail: '', ...fields() });
+      assert.equal(reply.status, 400);
+      assert.match(reply.body.message, text);
+      assert.equal((await get('/mails')).headers['x-total-count'], before.headers['x-total-count']);
+    });
+  }
+});
+
+describe('coupons', () => {
+  interface Coupon {
+    id: number;
+    claimed: number;
+    used: number;
+    total: number | null;
+    open: boolean;
+    version: number;
+    gender: string[];
+  }
+  const newCoupon = (fields: Record<string, unknown> = {}) => ({
+    name: '免費飲品',
+    expired: at(app, 30).slice(0, 10),
+    gender: ['0', '1'],
+    level: ['1', '2', '3'],
+    vip: ['0', '1'],
+    open: true,
+    ...fields,
+  });
+
+  it('stores who may claim as the arrays of texts the app reads', async () => {
+    const created = await post<Coupon>('/coupons', newCoupon({ gender: ['1'], open: false }));
+    assert.equal(created.status, 201, JSON.stringify(created.body));
+    assert.deepEqual(created.body.gender, ['1']);
+    const reader = await member(app);
+    const coupons = await call<{ coupons: { id: number; gender: string; open: string; level: string }[] }>(
+      app,
+      'GET',
+      '/api/coupon',
+      { token: reader.token },
+    );
+    const shown = coupons.body.data.coupons.find((row) => row.id === created.body.id);
+    assert.deepEqual([shown?.gender, shown?.level, shown?.open], ['["1"]', '["1","2","3"]', '0']);
+  });
+
+  it('holds a total under racing claims, and counts claims and redemptions', async () => {
+    const created = await post<Coupon>('/coupons', newCoupon({ total: 3 }));
+    const members = await Promise.all(Array.from({ length: 8 }, () => member(app)));
+    const won = await race(members.length, (i) =>
+      call(app, 'POST', '/api/userCoupon', { token: members[i]!.token, body: { coupon_id: created.body.id } }),
+    );
+    assert.equal(won, 3);
+    const late = await call(app, 'POST', '/api/userCoupon', {
+      token: (await member(app)).token,
+      body: { coupon_id: created.body.id },
+    });
+    assert.equal(late.body.data, '此優惠券已全數領完');
+    await app.db
+      .updateTable('member_coupons')
+      .set({ used: 1, used_at: at(app, 0) })
+      .where('coupon_id', '=', created.body.id)
+      .where('id', '=', (eb) =>
+        eb
+          .selectFrom('member_coupons')
+          .select((e) => e.fn.min('id').as('m'))
+          .where('coupon_id', '=', created.body.id),
+      )
+      .execute();
+    const shown = await get<Coupon>(`/coupons/${created.body.id}`);
+    assert.deepEqual([shown.body.claimed, shown.body.used], [3, 1]);
+    const listed = await get<Coupon[]>('/coupons?q=免費飲品');
+    assert.deepEqual(
+      [
+        listed.body.find((row) => row.id === created.body.id)?.used,
+        listed.body.find((row) => row.id === created.body.id)?.claimed,
+      ],
+      [1, 3],
+    );
+
+    const lower = await patch<{ message: string }>(`/coupons/${created.body.id}`, { total: 2, version: 1 });
+    assert.equal(lower.status, 409);
+    const unlimited = await patch<Coupon>(`/coupons/${created.body.id}`, { total: null, version: 1 });
+    assert.deepEqual([unlimited.status, unlimited.body.total], [200, null]);
+    assert.equal((await remove(`/coupons/${created.body.id}`)).status, 409);
+  });
+
+  const refusals: [string, Record<string, unknown>][] = [
+    ['a gender the app does not know', { gender: ['2'] }],
+    ['a level that is no number', { level: ['gold'] }],
+    ['VIP as a number', { vip: [1] }],
+    ['an expiry that is no day', { expired: '2031-02-30' }],
+    ['a total of nothing', { total: 0 }],
+    ['a repeated gender', { gender: ['1', '1'] }],
+  ];
+  for (const [name, fields] of refusals) {
+    it(`refuses a coupon with ${name}`, async () => {
+      assert.equal((await post('/coupons', newCoupon(fields))).status, 400);
+    });
+  }
+});
+
+describe('pictures', () => {
+  const png = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+    'base64',
+  ).toString('base64');
+
+  it('stores a picture through the avatars’ checks and answers its path and address', async () => {
+    const saved = await post<{ path: string; url: string }>('/pictures', { image: png });
+    assert.equal(saved.status, 201);
+    assert.match(saved.body.path, /^\/storage\/images\/[0-9a-f]{32}\.png$/);
+    assert.ok(saved.body.url.endsWith(saved.body.path));
+    const served = await app.inject({ method: 'GET', url: saved.body.path });
+    assert.equal(served.statusCode, 200);
+  });
+
+  const refusals: [string, string][] = [
+    ['text', Buffer.from('<svg onload="x()"></svg>').toString('base64')],
+    ['not Base64', '***'],
+  ];
+  for (const [name, image] of refusals) {
+    it(`refuses ${name} as a picture`, async () => {
+      assert.equal((await post('/pictures', { image })).status, 400);
+    });
+  }
+});

@@ -1,0 +1,348 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { FastifyInstance } from 'fastify';
+
+import { at, coach, member, race, vipMember } from './club-fixtures.ts';
+import { build, call } from './helper.ts';
+import { lectureWith, slotOf } from './staff-fixtures.ts';
+import { staffCall, staffWithCookie } from './staff-helper.ts';
+
+let app: FastifyInstance;
+let events: { id: number; cookie: string };
+before(async () => {
+  app = await build();
+  events = await staffWithCookie(app, 'events');
+});
+after(() => app.close());
+
+type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+const as =
+  (method: Method) =>
+  <T = Record<string, unknown>>(url: string, body?: unknown) =>
+    staffCall<T>(app, method, url, { cookie: events.cookie, body });
+const get = as('GET');
+const post = as('POST');
+const patch = as('PATCH');
+const remove = as('DELETE');
+
+interface Match {
+  id: number;
+  title: string;
+  max_seats: number;
+  seats: number;
+  can_reserve: boolean;
+  cancelled: boolean;
+  version: number;
+}
+
+const newMatch = (fields: Record<string, unknown> = {}) => ({
+  title: '週五深夜錦標賽',
+  time: at(app, 3).slice(0, 10) + ' 20:00:00',
+  address: '台北市信義區松仁路100號8樓',
+  max_seats: 2,
+  can_reserve: true,
+  ...fields,
+});
+
+async function createdMatch(fields: Record<string, unknown> = {}): Promise<Match> {
+  const reply = await post<Match>('/matches', newMatch(fields));
+  assert.equal(reply.status, 201, JSON.stringify(reply.body));
+  return reply.body;
+}
+
+const audits = async (target: string) =>
+  app.db.selectFrom('audit_log').select(['kind', 'staff_id']).where('target', '=', target).orderBy('id').execute();
+
+describe('matches', () => {
+  const refusals: [string, Record<string, unknown>, number, RegExp][] = [
+    ['no title', { title: undefined }, 400, /title/],
+    ['an empty title', { title: '' }, 400, /title/],
+    ['a time without seconds', { time: '2030-01-01 20:00' }, 400, /time/],
+    ['a time that is no day', { time: '2030-02-30 20:00:00' }, 400, /time/],
+    ['no seats', { max_seats: 0 }, 400, /max_seats/],
+    ['seats as text', { max_seats: '10' }, 400, /max_seats/],
+    ['a picture outside the pictures folder', { icon: '/etc/passwd' }, 400, /icon/],
+    ['a picture path climbing out', { icon: '/storage/images/../../x.png' }, 400, /icon/],
+    ['an unknown field', { seats: 3 }, 400, /seats/],
+  ];
+  for (const [name, fields, status, text] of refusals) {
+    it(`refuses a match with ${name}`, async () => {
+      const reply = await post<{ message: string }>('/matches', newMatch(fields));
+      assert.equal(reply.status, status);
+      assert.match(reply.body.message, text);
+    });
+  }
+
+  it('creates, shows and edits a match, refusing a stale version, with an audit entry per write', async () => {
+    const match = await createdMatch();
+    assert.deepEqual([match.seats, match.cancelled, match.version], [0, false, 1]);
+    const edited = await patch<Match>(`/matches/${match.id}`, { title: '週六錦標賽', version: 1 });
+    assert.equal(edited.status, 200);
+    assert.deepEqual([edited.body.title, edited.body.version], ['週六錦標賽', 2]);
+    const stale = await patch<{ message: string }>(`/matches/${match.id}`, { title: '舊表單', version: 1 });
+    assert.deepEqual([stale.status, stale.body.message], [409, '資料已被更新，請重新整理']);
+    assert.equal((await get<Match>(`/matches/${match.id}`)).body.title, '週六錦標賽');
+    assert.deepEqual(
+      (await audits(`matches ${match.id}`)).map((row) => [row.kind, row.staff_id]),
+      [
+        ['match.create', events.id],
+        ['match.edit', events.id],
+      ],
+    );
+    const missing = await patch(`/matches/999999`, { title: 'x', version: 1 });
+    assert.equal(missing.status, 404);
+  });
+
+  it('never seats more reminders than seats, however many members race', async () => {
+    const match = await createdMatch({ max_seats: 3 });
+    const members = await Promise.all(Array.from({ length: 8 }, () => vipMember(app)));
+    const won = await race(members.length, (i) =>
+      call(app, 'POST', '/api/reserveMatch', { token: members[i]!.token, body: { match_id: match.id } }),
+    );
+    assert.equal(won, 3);
+    assert.equal((await get<Match>(`/matches/${match.id}`)).body.seats, 3);
+  });
+
+  it('refuses to lower the seats below the reminders taken, and allows down to them', async () => {
+    const match = await createdMatch({ max_seats: 5 });
+    for (const who of [await vipMember(app), await vipMember(app)]) {
+      await call(app, 'POST', '/api/reserveMatch', { token: who.token, body: { match_id: match.id } });
+    }
+    const below = await patch<{ message: string }>(`/matches/${match.id}`, { max_seats: 1, version: 1 });
+    assert.equal(below.status, 409);
+    assert.match(below.body.message, /2/);
+    const down = await patch<Match>(`/matches/${match.id}`, { max_seats: 2, version: 1 });
+    assert.deepEqual([down.status, down.body.max_seats], [200, 2]);
+  });
+
+  it('keeps seats within the new limit when a change of seats races the reminders', async () => {
+    const match = await createdMatch({ max_seats: 6 });
+    const members = await Promise.all(Array.from({ length: 6 }, () => vipMember(app)));
+    const [lowered] = await Promise.all([
+      patch<Match>(`/matches/${match.id}`, { max_seats: 3, version: 1 }),
+      ...members.map((who) =>
+        call(app, 'POST', '/api/reserveMatch', { token: who.token, body: { match_id: match.id } }),
+      ),
+    ]);
+    const after = (await get<Match>(`/matches/${match.id}`)).body;
+    assert.ok([200, 409].includes(lowered.status), String(lowered.status));
+    assert.ok(after.seats <= after.max_seats, `${after.seats} of ${after.max_seats}`);
+  });
+
+  it('cancels a match: reminded members get a mail, the app no longer lists it, a second cancel is refused', async () => {
+    const match = await createdMatch({ title: '取消測試賽' });
+    const reminded = await vipMember(app);
+    const other = await vipMember(app);
+    await call(app, 'POST', '/api/reserveMatch', { token: reminded.token, body: { match_id: match.id } });
+    const unreadBefore = async (token: string) =>
+      (await call<{ unread: number }>(app, 'GET', '/api/unread', { token })).body.data.unread;
+    const otherBefore = await unreadBefore(other.token);
+
+    const cancelled = await post<Match>(`/matches/${match.id}/cancel`, { note: '場地維修' });
+    assert.deepEqual([cancelled.status, cancelled.body.cancelled, cancelled.body.can_reserve], [200, true, false]);
+    const mails = await call<{ mails: { title: string; detail: string }[] }>(app, 'GET', '/api/mails', {
+      token: reminded.token,
+    });
+    assert.equal(mails.body.data.mails[0]?.title, '賽事取消通知');
+    assert.match(mails.body.data.mails[0]?.detail ?? '', /取消測試賽.*場地維修/s);
+    assert.equal(await unreadBefore(other.token), otherBefore);
+    const listed = await call<{ matches: { id: number }[] }>(app, 'GET', '/api/matches', { token: other.token });
+    assert.ok(!listed.body.data.matches.some((row) => row.id === match.id));
+    const reserve = await call(app, 'POST', '/api/reserveMatch', { token: other.token, body: { match_id: match.id } });
+    assert.notEqual(reserve.body.code, 10000);
+
+    const again = await post<{ message: string }>(`/matches/${match.id}/cancel`, {});
+    assert.deepEqual([again.status, again.body.message], [409, '此賽事已取消']);
+    const edit = await patch(`/matches/${match.id}`, { title: 'x', version: cancelled.body.version });
+    assert.equal(edit.status, 409);
+  });
+
+  it('deletes a match nobody is reminded of and refuses one with reminders', async () => {
+    const empty = await createdMatch();
+    assert.equal((await remove(`/matches/${empty.id}`)).status, 204);
+    assert.equal((await get(`/matches/${empty.id}`)).status, 404);
+    const taken = await createdMatch();
+    const who = await vipMember(app);
+    await call(app, 'POST', '/api/reserveMatch', { token: who.token, body: { match_id: taken.id } });
+    assert.equal((await remove(`/matches/${taken.id}`)).status, 409);
+  });
+
+  it('pages, sorts and filters the list in the database and refuses an unknown sort', async () => {
+    for (const n of [1, 2, 3]) await createdMatch({ title: `排序賽${n}`, time: `2031-01-0${n} 20:00:00` });
+    const page = await get<Match[]>('/matches?q=排序賽&_sort=time&_order=asc&_start=1&_end=3');
+    assert.deepEqual(
+      page.body.map((row) => row.title),
+      ['排序賽2', '排序賽3'],
+    );
+    assert.equal(page.headers['x-total-count'], '3');
+    assert.equal((await get('/matches?_sort=password')).status, 400);
+    assert.equal((await get('/matches?colour=red')).status, 400);
+  });
+});
+
+describe('coaches', () => {
+  it('hides a coach from the app without deleting it, and has no delete', async () => {
+    const created = await post<{ id: number; version: number }>('/coaches', {
+      nick_name: '阿傑',
+      type: 3,
+      introduction: '十年職業牌手',
+    });
+    assert.equal(created.status, 201);
+    const member1 = await member(app);
+    const listed = async () =>
+      (
+        await call<{ coaches: { id: number }[] }>(app, 'GET', '/api/coaches', { token: member1.token })
+      ).body.data.coaches.map((row) => row.id);
+    assert.ok((await listed()).includes(created.body.id));
+    const hidden = await patch<{ hidden: boolean }>(`/coaches/${created.body.id}`, { hidden: true, version: 1 });
+    assert.deepEqual([hidden.status, hidden.body.hidden], [200, true]);
+    assert.ok(!(await listed()).includes(created.body.id));
+    assert.equal((await remove(`/coaches/${created.body.id}`)).status, 404);
+  });
+
+  const refusals: [string, Record<string, unknown>][] = [
+    ['no name', { type: 1 }],
+    ['a rank the app has no title for', { nick_name: '阿傑', type: 4 }],
+    ['a negative order', { nick_name: '阿傑', type: 1, sort_order: -1 }],
+  ];
+  for (const [name, body] of refusals) {
+    it(`refuses a coach with ${name}`, async () => {
+      assert.equal((await post('/coaches', body)).status, 400);
+    });
+  }
+});
+
+describe('course slots', () => {
+  it('adds a coach’s hours to the week, refuses a double, and lists one week of one coach', async () => {
+    const coachId = await coach(app, '週間教練');
+    const otherCoach = await coach(app, '別的教練');
+    const time = '2031-03-03 14:00:00';
+    const created = await post<{ id: number; requested: boolean }>('/course-slots', {
+      coach_id: coachId,
+      time,
+      address: '教學室',
+    });
+    assert.deepEqual([created.status, created.body.requested], [201, false]);
+    const twice = await post<{ message: string }>('/course-slots', { coach_id: coachId, time });
+    assert.equal(twice.status, 409);
+    await post('/course-slots', { coach_id: coachId, time: '2031-03-12 14:00:00' });
+    await post('/course-slots', { coach_id: otherCoach, time });
+    const week = await get<{ id: number }[]>(`/course-slots?coach_id=${coachId}&from=2031-03-03&to=2031-03-09`);
+    assert.deepEqual(
+      week.body.map((row) => row.id),
+      [created.body.id],
+    );
+  });
+
+  const refusals: [string, Record<string, unknown>, number][] = [
+    ['an unknown coach', { coach_id: 999_999, time: '2031-03-03 15:00:00' }, 409],
+    ['no time', { coach_id: 1 }, 400],
+    ['a time that is no hour', { coach_id: 1, time: '2031-03-03 25:00:00' }, 400],
+  ];
+  for (const [name, body, status] of refusals) {
+    it(`refuses a slot with ${name}`, async () => {
+      assert.equal((await post('/course-slots', body)).status, status);
+    });
+  }
+
+  it('refuses to remove a requested slot until its request is declined', async () => {
+    const coachId = await coach(app, '預約教練');
+    const slot = await slotOf(app, coachId, 4);
+    const asker = await vipMember(app);
+    const asked = await call(app, 'POST', '/api/reserveCourses', {
+      token: asker.token,
+      body: { coach_id: coachId, time: slot.time },
+    });
+    assert.equal(asked.body.code, 10000, JSON.stringify(asked.body));
+    const refused = await remove<{ message: string }>(`/course-slots/${slot.id}`);
+    assert.deepEqual([refused.status, refused.body.message], [409, '此時段已有預約，請先婉拒']);
+    await app.db.updateTable('course_requests').set({ success: 2 }).where('slot_id', '=', slot.id).execute();
+    assert.equal((await remove(`/course-slots/${slot.id}`)).status, 204);
+  });
+});
+
+describe('lectures', () => {
+  const newLecture = (coachId: number, fields: Record<string, unknown> = {}) => ({
+    lectures_name: '錦標賽後期生存術',
+    title: '短碼量的推入範圍',
+    coach_id: coachId,
+    name: '教室 A',
+    address: '台北市信義區松仁路100號',
+    start_time: '2031-05-01 19:00:00',
+    end_time: '2031-05-01 21:00:00',
+    capacity: 2,
+    introduction: '從 ICM 談起',
+    lec_intro: '短碼量怎麼打',
+    ...fields,
+  });
+
+  it('publishes a lecture that the app lists and members can reserve', async () => {
+    const coachId = await coach(app, '講者');
+    const created = await post<{ id: number; is_full: boolean }>('/lectures', newLecture(coachId));
+    assert.equal(created.status, 201, JSON.stringify(created.body));
+    const vip = await vipMember(app);
+    const listed = await call<{ lectures: { id: number; lecIntro: string }[] }>(app, 'GET', '/api/lectures', {
+      token: vip.token,
+    });
+    assert.equal(listed.body.data.lectures.find((row) => row.id === created.body.id)?.lecIntro, '短碼量怎麼打');
+  });
+
+  const refusals: [string, (coachId: number) => Record<string, unknown>, number][] = [
+    ['an unknown speaker', () => ({ coach_id: 999_999 }), 400],
+    ['an end before its start', () => ({ end_time: '2031-05-01 18:00:00' }), 400],
+    ['no capacity', () => ({ capacity: 0 }), 400],
+    ['a start that is no day', () => ({ start_time: '2031-13-01 19:00:00' }), 400],
+  ];
+  for (const [name, fields, status] of refusals) {
+    it(`refuses a lecture with ${name}`, async () => {
+      const coachId = await coach(app, '講者');
+      const reply = await post('/lectures', newLecture(coachId, fields(coachId)));
+      assert.equal(reply.status, status);
+    });
+  }
+
+  it('never takes more places than the capacity under racing reservations, and is_full follows', async () => {
+    const coachId = await coach(app, '熱門講者');
+    const lectureId = await lectureWith(app, coachId, { capacity: 3 });
+    const members = await Promise.all(Array.from({ length: 8 }, () => vipMember(app)));
+    const won = await race(members.length, (i) =>
+      call(app, 'POST', '/api/reserveLectures', { token: members[i]!.token, body: { lectures_id: lectureId } }),
+    );
+    assert.equal(won, 3);
+    const shown = await get<{ reserved: number; is_full: boolean; version: number }>(`/lectures/${lectureId}`);
+    assert.deepEqual([shown.body.reserved, shown.body.is_full], [3, true]);
+    const lower = await patch(`/lectures/${lectureId}`, { capacity: 2, version: shown.body.version });
+    assert.equal(lower.status, 409);
+    const raise = await patch<{ is_full: boolean }>(`/lectures/${lectureId}`, {
+      capacity: 4,
+      version: shown.body.version,
+    });
+    assert.deepEqual([raise.status, raise.body.is_full], [200, false]);
+  });
+
+  it('cancels a lecture: its bookings show as failed and each booked member gets a mail', async () => {
+    const coachId = await coach(app, '取消講者');
+    const lectureId = await lectureWith(app, coachId, { capacity: 5, name: '被取消的講座' });
+    const booked = await vipMember(app);
+    await call(app, 'POST', '/api/reserveLectures', { token: booked.token, body: { lectures_id: lectureId } });
+    const cancelled = await post<{ cancelled: boolean }>(`/lectures/${lectureId}/cancel`, {});
+    assert.deepEqual([cancelled.status, cancelled.body.cancelled], [200, true]);
+
+    const reserves = await call<{ lectures: { lectures_id: number; success: number }[] }>(
+      app,
+      'GET',
+      '/api/userReserves',
+      { token: booked.token },
+    );
+    assert.equal(reserves.body.data.lectures.find((row) => row.lectures_id === lectureId)?.success, 2);
+    const mails = await call<{ mails: { title: string; detail: string }[] }>(app, 'GET', '/api/mails', {
+      token: booked.token,
+    });
+    assert.equal(mails.body.data.mails[0]?.title, '講座取消通知');
+    assert.match(mails.body.data.mails[0]?.detail ?? '', /被取消的講座/);
+    const listed = await call<{ lectures: { id: number }[] }>(app, 'GET', '/api/lectures', { token: booked.token });
+    assert.ok(!listed.body.data.lectures.some((row) => row.id === lectureId));
+    assert.equal((await remove(`/lectures/${lectureId}`)).status, 409);
+  });
+});

@@ -1,0 +1,68 @@
+import { List, useSelect, useTable } from '@refinedev/antd';
+import type { CrudFilters } from '@refinedev/core';
+import { Button, Form, InputNumber, Select, Table, Typography } from 'antd';
+
+import { AUDIT_KIND_OPTIONS, AUDIT_KIND_TEXT } from './kinds';
+
+type AuditRow = {
+  id: number;
+  at: string;
+  staff_id: number;
+  staff_name: string;
+  kind: string;
+  member_id: number | null;
+  target: string;
+  before: object | null;
+  after: object | null;
+};
+
+type Filters = { staff_id?: number; member_id?: number | null; kind?: string };
+
+const Values = ({ value }: { value: object | null }) =>
+  value ? (
+    <Typography.Text code style={{ whiteSpace: 'pre-wrap', wordBreak: 'break-all' }}>
+      {JSON.stringify(value)}
+    </Typography.Text>
+  ) : (
+    '—'
+  );
+
+export default function AuditList() {
+  const { tableProps, searchFormProps } = useTable<AuditRow, never, Filters>({
+    resource: 'audit',
+    sorters: { initial: [{ field: 'at', order: 'desc' }] },
+    onSearch: ({ staff_id, member_id, kind }): CrudFilters => [
+      { field: 'staff_id', operator: 'eq', value: staff_id ?? undefined },
+      { field: 'member_id', operator: 'eq', value: member_id ?? undefined },
+      { field: 'kind', operator: 'eq', value: kind || undefined },
+    ],
+  });
+  const { selectProps: staffSelect } = useSelect({ resource: 'staff', optionLabel: 'name', optionValue: 'id' });
+  return (
+    <List title="操作紀錄">
+      <Form {...searchFormProps} layout="inline" style={{ marginBottom: 16 }}>
+        <Form.Item name="staff_id" label="員工">
+          <Select {...staffSelect} allowClear placeholder="全部" style={{ width: 160 }} />
+        </Form.Item>
+        <Form.Item name="member_id" label="會員編號">
+          <InputNumber min={1} precision={0} />
+        </Form.Item>
+        <Form.Item name="kind" label="類別">
+          <Select allowClear options={AUDIT_KIND_OPTIONS} placeholder="全部" style={{ width: 160 }} />
+        </Form.Item>
+        <Button type="primary" htmlType="submit">
+          篩選
+        </Button>
+      </Form>
+      <Table<AuditRow> {...tableProps} rowKey="id" scroll={{ x: 1000 }}>
+        <Table.Column dataIndex="at" title="時間" />
+        <Table.Column dataIndex="staff_name" title="員工" />
+        <Table.Column dataIndex="kind" title="類別" render={(kind: string) => AUDIT_KIND_TEXT[kind] ?? kind} />
+        <Table.Column dataIndex="member_id" title="會員編號" render={(id: number | null) => id ?? '—'} />
+        <Table.Column dataIndex="target" title="對象" />
+        <Table.Column<AuditRow> dataIndex="before" title="變更前" render={(value) => <Values value={value} />} />
+        <Table.Column<AuditRow> dataIndex="after" title="變更後" render={(value) => <Values value={value} />} />
+      </Table>
+    </List>
+  );
+}

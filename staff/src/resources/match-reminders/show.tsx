@@ -1,0 +1,39 @@
+import { Show } from '@refinedev/antd';
+import { useShow } from '@refinedev/core';
+import { Descriptions, Table } from 'antd';
+
+type Reminder = { id: number; real_name: string; nick_name: string; mobile: string; created_at: string };
+type MatchReminders = {
+  id: number;
+  title: string;
+  time: string;
+  max_seats: number;
+  seats: number;
+  members: Reminder[];
+};
+
+export default function MatchReminderShow() {
+  const { result: match, query } = useShow<MatchReminders>({ resource: 'match-reminders' });
+  return (
+    <Show title="賽事提醒名單" isLoading={query.isLoading} canEdit={false} canDelete={false}>
+      {match ? (
+        <>
+          <Descriptions column={3} size="small" style={{ marginBottom: 16 }}>
+            <Descriptions.Item label="賽事">{match.title}</Descriptions.Item>
+            <Descriptions.Item label="時間">{match.time}</Descriptions.Item>
+            <Descriptions.Item label="已設提醒 / 座位">
+              {match.seats} / {match.max_seats}
+            </Descriptions.Item>
+          </Descriptions>
+          <Table<Reminder> dataSource={match.members} rowKey="id" size="small" pagination={false}>
+            <Table.Column dataIndex="id" title="會員編號" />
+            <Table.Column dataIndex="real_name" title="姓名" />
+            <Table.Column dataIndex="nick_name" title="暱稱" />
+            <Table.Column dataIndex="mobile" title="手機" />
+            <Table.Column dataIndex="created_at" title="設定時間" />
+          </Table>
+        </>
+      ) : null}
+    </Show>
+  );
+}

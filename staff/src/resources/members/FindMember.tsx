@@ -1,0 +1,104 @@
+import { useApiUrl, useDataProvider, useNavigation, type HttpError } from '@refinedev/core';
+import { BrowserQRCodeReader, type IScannerControls } from '@zxing/browser';
+import { Alert, Button, Card, Input, Space } from 'antd';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+/**
+ * The front desk's ways to a member card: the camera reading the app's member code, or the
+ * member id or mobile number typed in. Both ask the server which member the text names.
+ */
+export function FindMember() {
+  const dataProvider = useDataProvider();
+  const apiUrl = useApiUrl();
+  const { show } = useNavigation();
+  const [refusal, setRefusal] = useState<string>();
+  const [looking, setLooking] = useState(false);
+  const [scanning, setScanning] = useState(false);
+  const video = useRef<HTMLVideoElement>(null);
+
+  const lookUp = useCallback(
+    async (code: string) => {
+      const text = code.trim();
+      if (!text) return;
+      setLooking(true);
+      setRefusal(undefined);
+      try {
+        const { data } = await dataProvider().custom!<{ id: number }>({
+          url: `${apiUrl}/members/lookup`,
+          method: 'get',
+          query: { code: text },
+        });
+        show('members', data.id);
+      } catch (error) {
+        setRefusal((error as HttpError).message);
+      } finally {
+        setLooking(false);
+      }
+    },
+    [apiUrl, dataProvider, show],
+  );
+
+  // The camera keeps running across renders; only a new scan request restarts it.
+  const onCode = useRef(lookUp);
+  useEffect(() => {
+    onCode.current = lookUp;
+  }, [lookUp]);
+
+  useEffect(() => {
+    if (!scanning || !video.current) return;
+    let controls: IScannerControls | undefined;
+    let stopped = false;
+    new BrowserQRCodeReader()
+      .decodeFromVideoDevice(undefined, video.current, (result, _error, running) => {
+        if (!result || stopped) return;
+        stopped = true;
+        running.stop();
+        setScanning(false);
+        void onCode.current(result.getText());
+      })
+      .then(
+        (started) => {
+          controls = started;
+          if (stopped) started.stop();
+        },
+        () => {
+          setScanning(false);
+          setRefusal('無法開啟相機，請改用輸入會員編號或手機號碼');
+        },
+      );
+    return () => {
+      stopped = true;
+      controls?.stop();
+    };
+  }, [scanning]);
+
+  return (
+    <Card title="查詢會員" size="small" style={{ marginBottom: 16 }}>
+      <Space direction="vertical" style={{ width: '100%' }}>
+        <Space wrap>
+          <Button type="primary" onClick={() => setScanning((on) => !on)}>
+            {scanning ? '停止掃描' : '掃描會員條碼'}
+          </Button>
+          <Input.Search
+            aria-label="會員編號或手機號碼"
+            placeholder="會員編號或手機號碼"
+            enterButton="查詢"
+            loading={looking}
+            onSearch={(value) => void lookUp(value)}
+            style={{ width: 320 }}
+          />
+        </Space>
+        {scanning ? (
+          <video
+            ref={video}
+            aria-label="相機畫面"
+            muted
+            playsInline
+            style={{ width: 320, maxWidth: '100%', background: '#000', borderRadius: 6 }}
+          />
+        ) : null}
+        {refusal ? <Alert type="error" role="alert" message={refusal} showIcon /> : null}
+      </Space>
+    </Card>
+  );
+}

@@ -1,0 +1,63 @@
+import { CanAccess } from '@refinedev/core';
+import { Button, Card, DatePicker, Form } from 'antd';
+import dayjs, { type Dayjs } from 'dayjs';
+
+import { useAction } from '../../components/useAction';
+import type { MemberCard } from './types';
+
+type VipPeriod = { start: Dayjs; end: Dayjs };
+
+const DAY = 'YYYY-MM-DD';
+
+// An expired or missing VIP starts today; a running one keeps its start, so extending only moves the end.
+function initialPeriod(member: MemberCard): VipPeriod {
+  const start = member.is_vip && member.vip_start_time ? dayjs(member.vip_start_time) : dayjs();
+  const end = member.is_vip && member.vip_end_time ? dayjs(member.vip_end_time) : start.add(1, 'year');
+  return { start, end };
+}
+
+export function VipForm({ member, refresh }: { member: MemberCard; refresh: () => void }) {
+  const { run, running } = useAction();
+  const submit = ({ start, end }: VipPeriod) =>
+    run(
+      `members/${member.id}/vip`,
+      { start: start.format(DAY), end: end.format(DAY), version: member.version },
+      { done: '已更新 VIP', settled: refresh },
+    );
+  return (
+    <CanAccess resource="members" action="vip">
+      <Card title="設定或延長 VIP" size="small" style={{ marginTop: 16 }}>
+        <Form<VipPeriod>
+          key={member.version}
+          layout="vertical"
+          initialValues={initialPeriod(member)}
+          onFinish={submit}
+          requiredMark={false}
+        >
+          <Form.Item name="start" label="開始日期" rules={[{ required: true, message: '請選擇開始日期' }]}>
+            <DatePicker format={DAY} style={{ width: '100%' }} />
+          </Form.Item>
+          <Form.Item
+            name="end"
+            label="結束日期"
+            dependencies={['start']}
+            rules={[
+              { required: true, message: '請選擇結束日期' },
+              ({ getFieldValue }) => ({
+                validator: (_, end: Dayjs | undefined) =>
+                  !end || !getFieldValue('start') || !end.isBefore(getFieldValue('start'), 'day')
+                    ? Promise.resolve()
+                    : Promise.reject(new Error('結束日期不可早於開始日期')),
+              }),
+            ]}
+          >
+            <DatePicker format={DAY} style={{ width: '100%' }} />
+          </Form.Item>
+          <Button type="primary" htmlType="submit" loading={running}>
+            儲存 VIP
+          </Button>
+        </Form>
+      </Card>
+    </CanAccess>
+  );
+}

@@ -1,0 +1,54 @@
+import { List, ShowButton, useTable } from '@refinedev/antd';
+import type { CrudFilters } from '@refinedev/core';
+import { Button, Card, Form, Input, Space, Table, Tag } from 'antd';
+
+import { FindMember } from './FindMember';
+import type { MemberRow } from './types';
+
+export default function MemberList() {
+  const { tableProps, searchFormProps } = useTable<MemberRow, never, { q: string }>({
+    resource: 'members',
+    sorters: { initial: [{ field: 'id', order: 'desc' }] },
+    onSearch: ({ q }): CrudFilters => [{ field: 'q', operator: 'eq', value: q?.trim() || undefined }],
+  });
+  return (
+    <List title="會員櫃台">
+      <FindMember />
+      <Card title="搜尋會員" size="small" style={{ marginBottom: 16 }}>
+        <Form {...searchFormProps} layout="inline">
+          <Form.Item name="q" label="姓名、暱稱、手機或身分證字號">
+            <Input allowClear style={{ width: 280 }} />
+          </Form.Item>
+          <Button type="primary" htmlType="submit">
+            搜尋
+          </Button>
+        </Form>
+      </Card>
+      <Table {...tableProps} rowKey="id" scroll={{ x: 900 }}>
+        <Table.Column dataIndex="id" title="會員編號" />
+        <Table.Column dataIndex="real_name" title="姓名" />
+        <Table.Column dataIndex="nick_name" title="暱稱" />
+        <Table.Column dataIndex="mobile" title="手機" />
+        <Table.Column<MemberRow>
+          dataIndex="is_vip"
+          title="VIP"
+          render={(value) => (value ? <Tag color="gold">VIP</Tag> : '一般')}
+        />
+        <Table.Column dataIndex="level_name" title="等級" />
+        <Table.Column dataIndex="points" title="點數" />
+        <Table.Column dataIndex="ranking" title="排名" />
+        <Table.Column<MemberRow>
+          title="操作"
+          fixed="right"
+          render={(_, row) => (
+            <Space>
+              <ShowButton hideText={false} size="small" recordItemId={row.id}>
+                會員卡
+              </ShowButton>
+            </Space>
+          )}
+        />
+      </Table>
+    </List>
+  );
+}

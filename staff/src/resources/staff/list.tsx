@@ -1,0 +1,35 @@
+import { CreateButton, EditButton, List, ShowButton, useTable } from '@refinedev/antd';
+import { Space, Table, Tag } from 'antd';
+
+import { ROLE_TEXT, type StaffRow } from './roles';
+
+export default function StaffList() {
+  const { tableProps } = useTable<StaffRow>({
+    resource: 'staff',
+    sorters: { initial: [{ field: 'id', order: 'asc' }] },
+  });
+  return (
+    <List title="員工帳號" headerButtons={<CreateButton>新增帳號</CreateButton>}>
+      <Table<StaffRow> {...tableProps} rowKey="id">
+        <Table.Column dataIndex="name" title="帳號" />
+        <Table.Column<StaffRow> dataIndex="role" title="角色" render={(role: string) => ROLE_TEXT[role] ?? role} />
+        <Table.Column<StaffRow>
+          dataIndex="disabled"
+          title="狀態"
+          render={(disabled) => (disabled ? <Tag color="red">已停用</Tag> : <Tag color="green">使用中</Tag>)}
+        />
+        <Table.Column dataIndex="last_sign_in_at" title="最近登入" render={(at: string | null) => at ?? '—'} />
+        <Table.Column dataIndex="created_at" title="建立時間" />
+        <Table.Column<StaffRow>
+          title="操作"
+          render={(_, row) => (
+            <Space>
+              <ShowButton size="small" recordItemId={row.id} aria-label={`查看 ${row.name}`} />
+              <EditButton size="small" recordItemId={row.id} aria-label={`編輯 ${row.name}`} />
+            </Space>
+          )}
+        />
+      </Table>
+    </List>
+  );
+}
