@@ -1,6 +1,9 @@
 module.exports = function (api) {
-  api.cache(true);
+  const testing = api.env('test');
+  api.cache.using(() => testing);
   return {
     presets: ['babel-preset-expo'],
+    // Jest runs CommonJS: `import()` of a split-off screen becomes a `require` there.
+    plugins: testing ? ['@babel/plugin-transform-dynamic-import'] : [],
   };
 };

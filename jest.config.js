@@ -11,6 +11,9 @@ const esmPackages = [
   'mobx-react-lite',
   'react-native-.*',
   '@native-html/.*',
+  // the HTML renderer's entity writer and its tables ship as ES modules
+  'stringify-entities',
+  'character-entities-.*',
   'axios',
 ];
 
@@ -18,6 +21,7 @@ module.exports = {
   preset: 'jest-expo',
   testMatch: ['<rootDir>/app/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
   setupFiles: ['./jest.setup.ts'],
+  setupFilesAfterEnv: ['./test/preload-screens.ts'],
   resolver: './test/jest-resolver.js',
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/app/$1' },
   transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}))`],

@@ -1,21 +1,18 @@
-import { useFonts } from 'expo-font';
 import { NavigationContainer } from '@react-navigation/native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { GestureRoot } from '@/components/GestureRoot';
 import { MainNavigator } from '@/navigation/MainNavigator';
 import { navigationRef } from '@/navigation/navigationRef';
 import { Loading } from '@/services/EasyLoading';
 import { RootStoreProvider, rootStore } from '@/services/RootStore';
-import { fontFiles } from '@/theme';
+import { useAppFonts } from '@/theme/useAppFonts';
 
 export function AppRoot() {
-  // Draw nothing until Poppins is registered, so no screen flashes in the system font.
-  const [fontsLoaded, fontError] = useFonts(fontFiles);
-  if (!fontsLoaded && !fontError) return null;
+  if (!useAppFonts()) return null;
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot>
       <SafeAreaProvider>
         <NavigationContainer ref={navigationRef}>
           <RootStoreProvider store={rootStore}>
@@ -24,6 +21,6 @@ export function AppRoot() {
           </RootStoreProvider>
         </NavigationContainer>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

@@ -1,14 +1,17 @@
 // The app's figures, run by `npm run bench` after the server's: render time of the long lists
-// (Jest, 2,000 records against 20), and the web build's size and time to its first screen in
-// Chromium against a blank Expo app built and served the same way. Loopback only.
+// (Jest, 2,000 records against 20); the web build's JavaScript before the first screen and its time
+// to first text in Chromium on an emulated phone connection, against a blank Expo app built and
+// served the same way; the size of the Android bundle. Loopback only.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import zlib from 'node:zlib';
+
+import Fastify from 'fastify';
 
 import { launchBrowser, ROOT } from '../e2e/harness.mjs';
+import { compressBuild } from '../scripts/compress-build.mjs';
+import { registerWebBuild, sendBuildPage } from '../server/src/http/webBuild.ts';
 
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvix-app-bench-'));
 const quiet = {
@@ -41,7 +44,10 @@ function screens() {
   );
 }
 
-/** A blank Expo app next to the real one: same packages, same bundler, same export. */
+/**
+ * A blank Expo app next to the real one: one screen behind the same navigation libraries (a native
+ * stack, bottom tabs, the safe-area provider), same packages, same bundler, same export.
+ */
 function blankApp() {
   const dir = path.join(work, 'blank');
   fs.mkdirSync(dir);
@@ -54,101 +60,185 @@ function blankApp() {
   fs.writeFileSync(path.join(dir, 'babel.config.js'), fs.readFileSync(path.join(ROOT, 'babel.config.js')));
   fs.writeFileSync(
     path.join(dir, 'index.js'),
-    "import { registerRootComponent } from 'expo';\nimport { Text } from 'react-native';\n" +
-      'registerRootComponent(() => <Text>Blank</Text>);\n',
+    [
+      "import { registerRootComponent } from 'expo';",
+      "import { Text } from 'react-native';",
+      "import { NavigationContainer } from '@react-navigation/native';",
+      "import { createNativeStackNavigator } from '@react-navigation/native-stack';",
+      "import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';",
+      "import { SafeAreaProvider } from 'react-native-safe-area-context';",
+      'const Stack = createNativeStackNavigator();',
+      'const Tabs = createBottomTabNavigator();',
+      'const Screen = () => <Text>Blank</Text>;',
+      'const TabScreens = () => (',
+      '  <Tabs.Navigator><Tabs.Screen name="Blank" component={Screen} /></Tabs.Navigator>',
+      ');',
+      'registerRootComponent(() => (',
+      '  <SafeAreaProvider><NavigationContainer><Stack.Navigator>',
+      '    <Stack.Screen name="Tabs" component={TabScreens} />',
+      '  </Stack.Navigator></NavigationContainer></SafeAreaProvider>',
+      '));',
+      '',
+    ].join('\n'),
   );
   return dir;
 }
 
-function exportWeb(project, output) {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', output], { ...quiet, cwd: project });
+/** Sizes of a build folder's own files (not the compressed copies beside them). */
+function folderFigures(output) {
   let bytes = 0;
-  let gzipped = 0;
   let scripts = 0;
   for (const file of fs.readdirSync(output, { recursive: true })) {
     const full = path.join(output, String(file));
-    if (!fs.statSync(full).isFile()) continue;
+    if (!fs.statSync(full).isFile() || full.endsWith('.br') || full.endsWith('.gz')) continue;
     bytes += fs.statSync(full).size;
-    if (full.endsWith('.js')) {
-      const content = fs.readFileSync(full);
-      scripts += content.length;
-      gzipped += zlib.gzipSync(content).length;
-    }
+    if (full.endsWith('.js') || full.endsWith('.hbc')) scripts += fs.statSync(full).size;
   }
-  return { bytes, scripts, gzipped };
+  return { bytes, scripts };
 }
 
-/** Serves a folder on a loopback port, the page for every path. */
-function serve(folder) {
-  const types = { '.js': 'text/javascript', '.html': 'text/html', '.png': 'image/png', '.ttf': 'font/ttf' };
-  const server = http.createServer((request, response) => {
-    const wanted = path.join(folder, decodeURIComponent(new URL(request.url, 'http://x').pathname));
-    const file =
-      wanted.startsWith(folder) && fs.existsSync(wanted) && fs.statSync(wanted).isFile()
-        ? wanted
-        : path.join(folder, 'index.html');
-    response.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' });
-    fs.createReadStream(file).pipe(response);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+function expoExport(project, platform, output) {
+  execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', output], { ...quiet, cwd: project });
 }
+
+/** Serves a build folder on a loopback port the way the club server serves the app. */
+async function serve(folder) {
+  const server = Fastify({ logger: false });
+  await registerWebBuild(server, { root: folder, prefix: '/', decorateReply: true });
+  server.setNotFoundHandler((request, reply) => sendBuildPage(reply, folder));
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  return server;
+}
+
+// A good phone connection: 20 Mbps both ways (in bytes per second), 40 ms of latency.
+const PHONE_NETWORK = { offline: false, latency: 40, downloadThroughput: 2_500_000, uploadThroughput: 2_500_000 };
+const LOADS = 5;
+
+/**
+ * One cold load (a new browser context: empty cache, no open connections): the time until the page
+ * first shows text, and the JavaScript it had received by then, as sent over the wire.
+ */
+async function coldLoad(browser, url, cpuSlowdown) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await page.addInitScript(() => {
+      new MutationObserver((changes, observer) => {
+        if ((document.querySelector('#root')?.textContent ?? '').trim() === '') return;
+        observer.disconnect();
+        const scripts = performance
+          .getEntriesByType('resource')
+          .filter((entry) => new URL(entry.name).pathname.endsWith('.js') && entry.responseEnd > 0);
+        window.firstTextFigures = {
+          time: performance.now(),
+          scripts: scripts.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
+        };
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
+    await page.goto(url);
+    const figures = await page.waitForFunction(() => window.firstTextFigures, null, { timeout: 120_000 });
+    return await figures.jsonValue();
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values) => values.toSorted((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function firstScreen(browser, folder) {
   const server = await serve(folder);
-  const url = `http://127.0.0.1:${server.address().port}/`;
-  const times = [];
+  const url = `http://127.0.0.1:${server.server.address().port}/`;
   try {
-    for (let round = 0; round < 4; round += 1) {
-      const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-      const started = performance.now();
-      await page.goto(url);
-      await page.waitForFunction(() => (document.querySelector('#root')?.textContent ?? '').trim() !== '', null, {
-        timeout: 60_000,
-      });
-      if (round > 0) times.push(performance.now() - started); // the first load warms the browser
-      await page.close();
-    }
+    await coldLoad(browser, url, 1); // warms the browser's own start-up, not the page
+    const loads = [];
+    for (let round = 0; round < LOADS; round += 1) loads.push(await coldLoad(browser, url, 1));
+    const slowLoads = [];
+    for (let round = 0; round < LOADS; round += 1) slowLoads.push(await coldLoad(browser, url, 4));
+    return {
+      scripts: median(loads.map((load) => load.scripts)),
+      time: median(loads.map((load) => load.time)),
+      slowTime: median(slowLoads.map((load) => load.time)),
+    };
   } finally {
-    server.close();
+    await server.close();
   }
-  return times.sort((a, b) => a - b)[1];
 }
 
+const kb = (bytes) => `${Math.round(bytes / 1024).toLocaleString('en')} KB`;
+const ms = (value) => `${value.toFixed(0)} ms`;
+const ratio = (a, b) => `x${(a / b).toFixed(2)}`;
+const verdict = (a, b, goal) => `${ratio(a, b)}, ${a / b <= goal ? 'met' : 'MISSED'} (goal at most x${goal})`;
+
 async function web() {
-  const appBuild = path.join(work, 'app-dist');
-  const blankBuild = path.join(work, 'blank-dist');
-  const app = exportWeb(ROOT, appBuild);
-  const blank = exportWeb(blankApp(), blankBuild);
+  const builds = [
+    { name: 'Quorvix', folder: path.join(work, 'app-dist'), project: ROOT },
+    { name: 'blank Expo app', folder: path.join(work, 'blank-dist'), project: blankApp() },
+  ];
+  // BENCH_COMPARE_BUILD names a build folder made earlier, served as it stands: figures before
+  // and after a change, side by side in one run.
+  if (process.env.BENCH_COMPARE_BUILD) {
+    builds.push({ name: 'compared build', folder: path.resolve(process.env.BENCH_COMPARE_BUILD) });
+  }
+  for (const build of builds) {
+    if (build.project === undefined) continue;
+    expoExport(build.project, 'web', build.folder);
+    compressBuild(build.folder); // as the build script does
+  }
   const browser = await launchBrowser();
-  let appTime;
-  let blankTime;
   try {
-    blankTime = await firstScreen(browser, blankBuild);
-    appTime = await firstScreen(browser, appBuild);
+    for (const build of builds) {
+      build.files = folderFigures(build.folder);
+      build.load = await firstScreen(browser, build.folder);
+    }
   } finally {
     await browser.close();
   }
-  const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+  const [app, blank] = builds;
+  const row = (figure, value, format) => [
+    figure,
+    ...builds.map((build) => format(value(build))),
+    ratio(value(app), value(blank)),
+  ];
   table(
-    'App: web build and first screen in Chromium, against a blank Expo app built the same way',
-    ['figure', 'Quorvix', 'blank Expo app', 'ratio'],
+    `App: web build and first screen in Chromium, 390x844, median of ${LOADS} cold loads at 20 Mbps and 40 ms, against a blank Expo app built and served the same way`,
+    ['figure', ...builds.map((build) => build.name), 'Quorvix to blank'],
     [
-      ['whole build', mb(app.bytes), mb(blank.bytes), `x${(app.bytes / blank.bytes).toFixed(1)}`],
-      ['JavaScript', mb(app.scripts), mb(blank.scripts), `x${(app.scripts / blank.scripts).toFixed(1)}`],
-      ['JavaScript gzipped', mb(app.gzipped), mb(blank.gzipped), `x${(app.gzipped / blank.gzipped).toFixed(1)}`],
-      [
-        'time to first screen',
-        `${appTime.toFixed(0)} ms`,
-        `${blankTime.toFixed(0)} ms`,
-        `x${(appTime / blankTime).toFixed(1)}`,
-      ],
+      row('whole build', (build) => build.files.bytes, kb),
+      row('JavaScript in the build', (build) => build.files.scripts, kb),
+      row('JavaScript before the first screen, as served', (build) => build.load.scripts, kb),
+      row('first text', (build) => build.load.time, ms),
+      row('first text, CPU 4x slower', (build) => build.load.slowTime, ms),
+    ],
+  );
+  console.log(`\nJavaScript before the first screen: ${verdict(app.load.scripts, blank.load.scripts, 1.5)}`);
+  console.log(`First text at 20 Mbps and 40 ms: ${verdict(app.load.time, blank.load.time, 1.5)}`);
+  console.log(`First text with the CPU 4x slower: ${ratio(app.load.slowTime, blank.load.slowTime)} (for reference)`);
+}
+
+/** The JavaScript a phone parses at every start: the Android export's Hermes bytecode. */
+function android() {
+  const folder = path.join(work, 'app-android');
+  expoExport(ROOT, 'android', folder);
+  const app = folderFigures(folder);
+  table(
+    'App: Android export (`expo export --platform android`)',
+    ['figure', 'Quorvix'],
+    [
+      ['whole export', kb(app.bytes)],
+      ['JavaScript bundle (Hermes bytecode)', kb(app.scripts)],
     ],
   );
 }
 
+const only = process.argv[2];
 try {
-  if (process.argv[2] !== 'web') screens();
-  if (process.argv[2] !== 'screens') await web();
+  if (only === undefined || only === 'screens') screens();
+  if (only === undefined || only === 'web') await web();
+  if (only === undefined || only === 'android') android();
 } finally {
   fs.rmSync(work, { recursive: true, force: true });
 }

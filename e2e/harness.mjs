@@ -355,10 +355,15 @@ export function sendMail(club, mobile, { title, detail = `<p>${title}</p>` }) {
   return withDatabase(club, (db) => {
     const member = db.prepare('SELECT id FROM members WHERE mobile = ?').get(mobile);
     const now = new Date().toISOString().slice(0, 19).replace('T', ' ');
-    db.prepare('INSERT INTO mails (member_id, title, detail, is_read, created_at) VALUES (?, ?, ?, 0, ?)').run(
+    // A mail is written once and delivered to the member's mailbox.
+    const message = db
+      .prepare(
+        "INSERT INTO mail_messages (title, detail, audience, member_id, sent_at, recipients) VALUES (?, ?, 'member', ?, ?, 1)",
+      )
+      .run(title, detail, member.id, now);
+    db.prepare('INSERT INTO mails (member_id, message_id, is_read, created_at) VALUES (?, ?, 0, ?)').run(
       member.id,
-      title,
-      detail,
+      message.lastInsertRowid,
       now,
     );
     return db.prepare('SELECT COUNT(*) AS unread FROM mails WHERE member_id = ? AND is_read = 0').get(member.id).unread;

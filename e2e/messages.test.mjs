@@ -27,8 +27,9 @@ function mailboxOf(club, mobile) {
     db
       .prepare(
         `SELECT COUNT(*) AS total, COALESCE(SUM(is_read = 0), 0) AS unread,
-           COALESCE(SUM(title = ?), 0) AS hostile
-         FROM mails WHERE member_id = (SELECT id FROM members WHERE mobile = ?)`,
+           COALESCE(SUM(mail_messages.title = ?), 0) AS hostile
+         FROM mails JOIN mail_messages ON mail_messages.id = mails.message_id
+         WHERE mails.member_id = (SELECT id FROM members WHERE mobile = ?)`,
       )
       .get(HOSTILE_MAIL.title, mobile),
   );

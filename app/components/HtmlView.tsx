@@ -1,13 +1,10 @@
 import { memo, useMemo } from 'react';
-import { Linking, type TextStyle } from 'react-native';
-import RenderHTML, {
-  defaultFallbackFonts,
-  defaultSystemFonts,
-  type MixedStyleDeclaration,
-  type RenderersProps,
-} from 'react-native-render-html';
+import { Platform, type TextStyle } from 'react-native';
+import RenderHTML, { defaultSystemFonts, type MixedStyleDeclaration, type RenderersProps } from '@native-html/render';
 
 import { fonts, palette } from '@/theme';
+
+import { REMOVED_TAGS, openSafeLink } from './htmlSafety';
 
 export type HtmlViewProps = {
   html: string | null | undefined;
@@ -17,6 +14,13 @@ export type HtmlViewProps = {
 
 // React 19 ignores defaultProps on function components, and the renderer keeps its engine defaults
 // there, so they are passed by hand.
+// CSS's generic families, as the platform names them.
+const fallbackFonts = {
+  'sans-serif': Platform.select({ ios: 'system', default: 'sans-serif' }),
+  monospace: Platform.select({ ios: 'Menlo', default: 'monospace' }),
+  serif: Platform.select({ ios: 'Times New Roman', default: 'serif' }),
+};
+
 const engineDefaults = {
   htmlParserOptions: { decodeEntities: true },
   emSize: 14,
@@ -26,22 +30,12 @@ const engineDefaults = {
   enableUserAgentStyles: true,
   enableCSSInlineProcessing: true,
   customHTMLElementModels: {},
-  fallbackFonts: defaultFallbackFonts,
+  fallbackFonts,
   systemFonts: [...defaultSystemFonts, ...Object.values(fonts)],
 };
 
-// The server's HTML is only ever drawn as views: nothing executable or embedded is kept.
-const ignoredDomTags = ['script', 'noscript', 'style', 'iframe', 'object', 'embed', 'form', 'input', 'button'];
-
-const SAFE_LINK = /^(https?:|mailto:|tel:)/i;
-
-// Links in the server's HTML open only as web, mail or telephone links; anything else
-// (a javascript: address among them) is ignored.
 function openLink(_event: unknown, href: string) {
-  if (!SAFE_LINK.test(href.trim())) return;
-  Linking.openURL(href.trim()).catch(() => {
-    // no app takes the link: nothing to show
-  });
+  openSafeLink(href);
 }
 
 const renderersProps: Partial<RenderersProps> = { a: { onPress: openLink } };
@@ -63,7 +57,7 @@ export const HtmlView = memo(function HtmlView({ html, contentWidth, baseStyle }
       source={{ html: typeof html === 'string' ? html : '' }}
       contentWidth={contentWidth}
       baseStyle={style}
-      ignoredDomTags={ignoredDomTags}
+      ignoredDomTags={REMOVED_TAGS}
       renderersProps={renderersProps}
     />
   );

@@ -1,8 +1,9 @@
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import Modal from 'react-native-modal';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { HP, WP, fonts, palette } from '@/theme';
 import { SVGS } from '@/theme/svgs';
+
+import { Sheet } from './Sheet';
 
 export type VerifyModalProps = {
   isVerify: boolean;
@@ -13,9 +14,6 @@ export type VerifyModalProps = {
   btn?: boolean;
   navBtn?: () => void;
 };
-
-// The web has no native animation driver.
-const useNativeDriver = Platform.OS !== 'web';
 
 // The title stays clear of the close cross on both sides, so it stays centred; a title too long
 // for size 30 there is drawn smaller rather than run under the cross. Latin letters and blanks
@@ -35,18 +33,11 @@ export function VerifyModal({ isVerify, txt1, txt2, nav, setIsVerify, btn = fals
   // Without a setter the back button leaves the box up; its own controls still close it.
   const onBackButtonPress = () => setIsVerify?.(false);
   return (
-    <Modal
+    <Sheet
       isVisible={isVerify}
-      style={styles.sheet}
-      useNativeDriver={useNativeDriver}
-      useNativeDriverForBackdrop={useNativeDriver}
-      customBackdrop={
-        nav ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="關閉提示框" onPress={nav} style={styles.backdrop} />
-        ) : (
-          <View style={styles.backdrop} />
-        )
-      }
+      placement="top"
+      onBackdropPress={nav}
+      backdropLabel="關閉提示框"
       onBackButtonPress={onBackButtonPress}
     >
       <View style={[styles.box, { height: btn ? HP(30) : HP(24) }]}>
@@ -62,19 +53,11 @@ export function VerifyModal({ isVerify, txt1, txt2, nav, setIsVerify, btn = fals
           </Pressable>
         )}
       </View>
-    </Modal>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  sheet: {
-    margin: 0,
-    justifyContent: 'flex-start',
-  },
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'black',
-  },
   box: {
     alignSelf: 'center',
     width: WP(70),

@@ -1,11 +1,16 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { MailboxScreen } from '@/screens/messages/MailboxScreen';
-import { MailContentScreen } from '@/screens/messages/MailContentScreen';
-
+import { lazyScreen } from './lazyScreen';
 import type { MailStackParams } from './types';
 
 const Stack = createNativeStackNavigator<MailStackParams>();
+
+const MailboxScreen = lazyScreen(() =>
+  import('@/screens/messages/MailboxScreen').then((module) => module.MailboxScreen),
+);
+const MailContentScreen = lazyScreen(() =>
+  import('@/screens/messages/MailContentScreen').then((module) => module.MailContentScreen),
+);
 
 export function MailStack() {
   return (

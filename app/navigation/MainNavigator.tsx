@@ -1,24 +1,40 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { ConfirmCodeScreen } from '@/screens/account/ConfirmCodeScreen';
-import { ForgotPasswordScreen } from '@/screens/account/ForgotPasswordScreen';
 import { LoginScreen } from '@/screens/account/LoginScreen';
-import { NewMemberScreen } from '@/screens/account/NewMemberScreen';
-import { ResetPasswordScreen } from '@/screens/account/ResetPasswordScreen';
-import { UserAgreementScreen } from '@/screens/account/UserAgreementScreen';
 import { WelcomeScreen } from '@/screens/account/WelcomeScreen';
-import { PokerHerosScreen } from '@/screens/member/PokerHerosScreen';
 
-import { TabNavigator } from './TabNavigator';
+import { lazyScreen } from './lazyScreen';
 import type { MainStackParams } from './types';
 
 const Stack = createNativeStackNavigator<MainStackParams>();
+
+const ConfirmCodeScreen = lazyScreen(() =>
+  import('@/screens/account/ConfirmCodeScreen').then((module) => module.ConfirmCodeScreen),
+);
+const ForgotPasswordScreen = lazyScreen(() =>
+  import('@/screens/account/ForgotPasswordScreen').then((module) => module.ForgotPasswordScreen),
+);
+const NewMemberScreen = lazyScreen(() =>
+  import('@/screens/account/NewMemberScreen').then((module) => module.NewMemberScreen),
+);
+const ResetPasswordScreen = lazyScreen(() =>
+  import('@/screens/account/ResetPasswordScreen').then((module) => module.ResetPasswordScreen),
+);
+const UserAgreementScreen = lazyScreen(() =>
+  import('@/screens/account/UserAgreementScreen').then((module) => module.UserAgreementScreen),
+);
+// The tabs and all behind them load after sign-in, not before the first screen.
+const TabNavigator = lazyScreen(() => import('./TabNavigator').then((module) => module.TabNavigator));
+const PokerHerosScreen = lazyScreen(() =>
+  import('@/screens/member/PokerHerosScreen').then((module) => module.PokerHerosScreen),
+);
 
 export function MainNavigator() {
   return (
     <Stack.Navigator initialRouteName="Welcome" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Welcome" component={WelcomeScreen} />
-      <Stack.Screen name="Login" component={LoginScreen} />
+      {/* While the member types, the tabs and the dashboard come in behind the sign-in screen. */}
+      <Stack.Screen name="Login" component={LoginScreen} listeners={{ focus: () => void TabNavigator.preload() }} />
       <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
       <Stack.Screen name="ConfirmCode" component={ConfirmCodeScreen} />
       <Stack.Screen name="ResetPassword" component={ResetPasswordScreen} />

@@ -4,8 +4,6 @@ import { type ComponentType, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { QRScreen } from '@/screens/member/QRScreen';
-import { ContactScreen } from '@/screens/messages/ContactScreen';
 import { ApiClient, isSuccess } from '@/services/ApiClient';
 import { UNREAD } from '@/services/endpoints';
 import { type RootStore, useRootStore } from '@/services/RootStore';
@@ -14,9 +12,15 @@ import { SVGS, type SvgIconProps } from '@/theme/svgs';
 
 import { MailStack } from './MailStack';
 import { TryStack } from './TryStack';
+import { lazyScreen } from './lazyScreen';
 import type { TabParams } from './types';
 
 const Tab = createBottomTabNavigator<TabParams>();
+
+const QRScreen = lazyScreen(() => import('@/screens/member/QRScreen').then((module) => module.QRScreen));
+const ContactScreen = lazyScreen(() =>
+  import('@/screens/messages/ContactScreen').then((module) => module.ContactScreen),
+);
 
 type TabLook = { Drawing: ComponentType<SvgIconProps>; label: string };
 

@@ -1,29 +1,62 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { AccountDeleteScreen } from '@/screens/account/AccountDeleteScreen';
-import { AccountSettingScreen } from '@/screens/account/AccountSettingScreen';
-import { AppointmentScreen } from '@/screens/bookings/AppointmentScreen';
-import { ArenaMatchScreen } from '@/screens/bookings/ArenaMatchScreen';
-import { BookCoachScreen } from '@/screens/bookings/BookCoachScreen';
-import { CalenderScreen } from '@/screens/bookings/CalenderScreen';
-import { CoachingScreen } from '@/screens/bookings/CoachingScreen';
-import { CoachProfileScreen } from '@/screens/bookings/CoachProfileScreen';
-import { LectureScreen } from '@/screens/bookings/LectureScreen';
-import { CouponScreen } from '@/screens/member/CouponScreen';
-import { HomeScreen } from '@/screens/member/HomeScreen';
-import { MembershipScreen } from '@/screens/member/MembershipScreen';
-import { PointRecordScreen } from '@/screens/member/PointRecordScreen';
-import { QRScreen } from '@/screens/member/QRScreen';
-import { AboutScreen } from '@/screens/messages/AboutScreen';
-import { DetailNewsScreen } from '@/screens/messages/DetailNewsScreen';
-import { HelpCenterScreen } from '@/screens/messages/HelpCenterScreen';
-import { MailContentScreen } from '@/screens/messages/MailContentScreen';
-import { NewsScreen } from '@/screens/messages/NewsScreen';
-import { SystemPushScreen } from '@/screens/messages/SystemPushScreen';
-
+import { lazyScreen } from './lazyScreen';
 import type { TryStackParams } from './types';
 
 const Stack = createNativeStackNavigator<TryStackParams>();
+
+const AccountDeleteScreen = lazyScreen(() =>
+  import('@/screens/account/AccountDeleteScreen').then((module) => module.AccountDeleteScreen),
+);
+const AccountSettingScreen = lazyScreen(() =>
+  import('@/screens/account/AccountSettingScreen').then((module) => module.AccountSettingScreen),
+);
+const AppointmentScreen = lazyScreen(() =>
+  import('@/screens/bookings/AppointmentScreen').then((module) => module.AppointmentScreen),
+);
+const ArenaMatchScreen = lazyScreen(() =>
+  import('@/screens/bookings/ArenaMatchScreen').then((module) => module.ArenaMatchScreen),
+);
+const BookCoachScreen = lazyScreen(() =>
+  import('@/screens/bookings/BookCoachScreen').then((module) => module.BookCoachScreen),
+);
+const CalenderScreen = lazyScreen(() =>
+  import('@/screens/bookings/CalenderScreen').then((module) => module.CalenderScreen),
+);
+const CoachingScreen = lazyScreen(() =>
+  import('@/screens/bookings/CoachingScreen').then((module) => module.CoachingScreen),
+);
+const CoachProfileScreen = lazyScreen(() =>
+  import('@/screens/bookings/CoachProfileScreen').then((module) => module.CoachProfileScreen),
+);
+const LectureScreen = lazyScreen(() =>
+  import('@/screens/bookings/LectureScreen').then((module) => module.LectureScreen),
+);
+const CouponScreen = lazyScreen(() => import('@/screens/member/CouponScreen').then((module) => module.CouponScreen));
+const HomeScreen = lazyScreen(() => import('@/screens/member/HomeScreen').then((module) => module.HomeScreen));
+// The dashboard is the first screen behind the tabs: fetched as soon as the tabs are.
+void HomeScreen.preload();
+const MembershipScreen = lazyScreen(() =>
+  import('@/screens/member/MembershipScreen').then((module) => module.MembershipScreen),
+);
+const PointRecordScreen = lazyScreen(() =>
+  import('@/screens/member/PointRecordScreen').then((module) => module.PointRecordScreen),
+);
+const QRScreen = lazyScreen(() => import('@/screens/member/QRScreen').then((module) => module.QRScreen));
+const AboutScreen = lazyScreen(() => import('@/screens/messages/AboutScreen').then((module) => module.AboutScreen));
+const DetailNewsScreen = lazyScreen(() =>
+  import('@/screens/messages/DetailNewsScreen').then((module) => module.DetailNewsScreen),
+);
+const HelpCenterScreen = lazyScreen(() =>
+  import('@/screens/messages/HelpCenterScreen').then((module) => module.HelpCenterScreen),
+);
+const MailContentScreen = lazyScreen(() =>
+  import('@/screens/messages/MailContentScreen').then((module) => module.MailContentScreen),
+);
+const NewsScreen = lazyScreen(() => import('@/screens/messages/NewsScreen').then((module) => module.NewsScreen));
+const SystemPushScreen = lazyScreen(() =>
+  import('@/screens/messages/SystemPushScreen').then((module) => module.SystemPushScreen),
+);
 
 export function TryStack() {
   return (

@@ -36,10 +36,13 @@ export function replyText(body: unknown, field: 'message' | 'data'): string {
 }
 
 // The HTTP client's error text for a request that got no usable reply.
+/** What the member reads when the app cannot reach the club's server. */
+export const CONNECTION_ERROR = '無法連線到伺服器，請檢查網路連線';
+
 export function errorText(error: unknown): string {
   if (isAxiosError(error)) {
     if (error.response) return `伺服器錯誤 (HTTP ${error.response.status})`;
-    return '無法連線到伺服器，請檢查網路連線';
+    return CONNECTION_ERROR;
   }
   return error instanceof Error && error.message ? error.message : '發生未知錯誤';
 }

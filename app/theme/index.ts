@@ -1,6 +1,6 @@
 export { palette } from './palette';
 export type { PaletteColor } from './palette';
-export { fonts, fontFiles, webBold } from './fonts';
+export { fonts, webBold } from './fonts';
 export { WP, HP, isIphoneX } from './sizing';
 export { IMAGES } from './images';
 export { SVGS } from './svgs';

@@ -60,6 +60,10 @@ const svgKeys = [
   'line',
   'mail_read',
   'mail_unread',
+  'smileBeam',
+  'windowClose',
+  'left',
+  'right',
 ] as const;
 
 describe('picture registry', () => {

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import * as contact from './svgs/contact';
 import * as controls from './svgs/controls';
 import * as dashboard from './svgs/dashboard';
+import * as glyphs from './svgs/glyphs';
 import type { SvgIconProps } from './svgs/drawing';
 import * as menu from './svgs/menu';
 import * as tabs from './svgs/tabs';
@@ -52,4 +53,8 @@ export const SVGS = {
   line: contact.line_,
   mail_read: contact.mail_read,
   mail_unread: contact.mail_unread,
+  smileBeam: glyphs.smileBeam,
+  windowClose: glyphs.windowClose,
+  left: glyphs.left,
+  right: glyphs.right,
 } satisfies Record<string, ComponentType<SvgIconProps>>;

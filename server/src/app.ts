@@ -4,13 +4,13 @@ import path from 'node:path';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { isPostgres } from './db/database.ts';
 import { codes } from './http/envelope.ts';
 import { installErrorHandling, texts } from './http/errors.ts';
 import { createContentSecurityPolicy, deviceTokenHeader } from './http/headers.ts';
+import { registerWebBuild, sendBuildPage } from './http/webBuild.ts';
 import { imagesPrefix } from './images.ts';
 import { registerAuth } from './plugins/auth.ts';
 import { registerDatabase } from './plugins/database.ts';
@@ -126,13 +126,13 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   await registerPictures(app);
   const hasWebBuild = fs.existsSync(path.join(settings.webDir, 'index.html'));
   if (hasWebBuild) {
-    await app.register(fastifyStatic, { root: settings.webDir, prefix: '/' });
+    await registerWebBuild(app, { root: settings.webDir, prefix: '/', decorateReply: true });
   } else {
     app.log.warn(`no web build in ${settings.webDir}; run "npm run build:web" to serve the app`);
   }
   const hasStaffBuild = fs.existsSync(path.join(settings.staffWebDir, 'index.html'));
   if (hasStaffBuild) {
-    await app.register(fastifyStatic, {
+    await registerWebBuild(app, {
       root: settings.staffWebDir,
       prefix: '/staff/',
       // the console's page fallback below needs sendFile even without the app's build
@@ -176,9 +176,9 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     const isStaffPage =
       request.url === '/staff' || request.url.startsWith('/staff/') || request.url.startsWith('/staff?');
     if (isPage && isStaffPage) {
-      if (hasStaffBuild) return reply.sendFile('index.html', settings.staffWebDir);
+      if (hasStaffBuild) return sendBuildPage(reply, settings.staffWebDir);
     } else if (isPage && hasWebBuild) {
-      return reply.sendFile('index.html', settings.webDir);
+      return sendBuildPage(reply, settings.webDir);
     }
     if (await app.refuseStray(request, reply)) return reply;
     return reply.status(404).send({ code: codes.notFound, message: texts.notFound, data: texts.notFound });

@@ -50,6 +50,8 @@ export async function build(env: Record<string, string> = {}): Promise<FastifyIn
   const settings = loadSettings({
     DATA_DIR: dataDir,
     WEB_DIR: path.join(dataDir, 'no-web-build'),
+    // the suite must not depend on whether the console was built in this checkout
+    STAFF_WEB_DIR: path.join(dataDir, 'no-staff-build'),
     DEMO: '0',
     SMS_GATEWAY: 'outbox',
     LOG_LEVEL: 'silent',

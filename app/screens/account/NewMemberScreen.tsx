@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
-import Modal from 'react-native-modal';
 
+import { Sheet } from '@/components/Sheet';
 import { VerifyModal } from '@/components';
 import { DatePickerModal } from '@/components/DatePickerModal';
 import { BASE_URI } from '@/config';
@@ -260,9 +260,6 @@ export const NewMemberScreen = observer(function NewMemberScreen(props: NewMembe
   );
 });
 
-// The web has no native animation driver.
-const useNativeDriver = Platform.OS !== 'web';
-
 type WelcomeModalProps = {
   isVisible: boolean;
   copy: WelcomeCopy;
@@ -272,15 +269,8 @@ type WelcomeModalProps = {
 /** Greets the new member; only its button closes it. */
 function WelcomeModal({ isVisible, copy, openTabs }: WelcomeModalProps) {
   return (
-    <Modal
-      isVisible={isVisible}
-      style={styles.welcomeSheet}
-      useNativeDriver={useNativeDriver}
-      useNativeDriverForBackdrop={useNativeDriver}
-      onBackButtonPress={() => undefined}
-      // A backdrop that takes no touch: the kit's own one is a bare touchable a screen reader cannot name.
-      customBackdrop={<View style={styles.welcomeBackdrop} />}
-    >
+    // Only its button closes it: the backdrop takes no touch and the back button does nothing.
+    <Sheet isVisible={isVisible}>
       <View style={styles.welcomeBox}>
         <Image
           source={copy.avatar ? { uri: copy.avatar } : undefined}
@@ -304,15 +294,11 @@ function WelcomeModal({ isVisible, copy, openTabs }: WelcomeModalProps) {
           <Text style={styles.welcomeButtonLabel}>看看有什麼新鮮事</Text>
         </Pressable>
       </View>
-    </Modal>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  welcomeBackdrop: {
-    flex: 1,
-    backgroundColor: 'black',
-  },
   label: {
     marginTop: HP(2.5),
     color: palette.black,
@@ -349,11 +335,6 @@ const styles = StyleSheet.create({
     color: palette.black,
     fontFamily: fonts.regular,
     fontSize: 15,
-  },
-  welcomeSheet: {
-    margin: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   welcomeBox: {
     width: WP(80),

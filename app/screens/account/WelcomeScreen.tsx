@@ -1,6 +1,6 @@
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { RedButton } from '@/components';
+import { RedButton } from '@/components/RedButton';
 import type { MainScreenProps } from '@/navigation/types';
 import { HP, IMAGES, WP, fonts, palette } from '@/theme';
 

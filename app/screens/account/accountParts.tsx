@@ -13,7 +13,8 @@ import {
   View,
 } from 'react-native';
 
-import { CustomHeader, type CustomHeaderProps, RedButton } from '@/components';
+import { CustomHeader, type CustomHeaderProps } from '@/components/CustomHeader';
+import { RedButton } from '@/components/RedButton';
 import { HP, WP, fonts, isIphoneX, palette } from '@/theme';
 import { SVGS, type SvgIconProps } from '@/theme/svgs';
 

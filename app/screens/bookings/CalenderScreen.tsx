@@ -1,13 +1,15 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
 import { useEffect, useMemo, useState } from 'react';
 import { Image, type ImageSourcePropType, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Calendar, type DateData, LocaleConfig } from 'react-native-calendars';
+// The widget's own module: the package's index pulls in agenda, timeline and moment besides.
+import Calendar from 'react-native-calendars/src/calendar';
+import type { DateData } from 'react-native-calendars/src/types';
+import LocaleConfig from 'xdate';
 
 import { HeaderedPage } from '@/components/HeaderedPage';
 import type { TryStackScreenProps } from '@/navigation/types';
 import { ApiClient, isSuccess } from '@/services/ApiClient';
 import { USER_RESERVES } from '@/services/endpoints';
-import { IMAGES, WP, fonts, palette } from '@/theme';
+import { IMAGES, SVGS, WP, fonts, palette } from '@/theme';
 import { dateFormat, dateVarFormat } from '@/utils';
 import {
   type CalendarFilter,
@@ -31,8 +33,9 @@ const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
 // A sideways drag this long changes the month; a shorter or mostly upright one scrolls the page.
 const SWIPE_DISTANCE = 50;
 
-// The widget names each day to a screen reader in the app's language, e.g. 2021年12月28日 星期二.
-LocaleConfig.locales['zh-TW'] = {
+// The widget names each day to a screen reader in the app's language, e.g. 2021年12月28日 星期二;
+// it reads `today` and `formatAccessibilityLabel` beside the date library's own fields.
+(LocaleConfig.locales as Record<string, object>)['zh-TW'] = {
   monthNames: Array.from({ length: 12 }, (_, index) => `${index + 1}月`),
   monthNamesShort: Array.from({ length: 12 }, (_, index) => `${index + 1}月`),
   dayNames: WEEKDAYS.map((day) => `星期${day}`),
@@ -87,9 +90,7 @@ function MonthArrow({ direction, label, onPress, testID }: MonthArrowProps) {
       style={styles.arrowTouch}
       testID={testID}
     >
-      <View style={styles.arrow}>
-        <AntDesign name={direction} size={20} color={palette.white} />
-      </View>
+      <View style={styles.arrow}>{direction === 'left' ? <SVGS.left /> : <SVGS.right />}</View>
     </Pressable>
   );
 }

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Modal from 'react-native-modal';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Sheet } from '@/components/Sheet';
 import { RedButton, WhiteRed } from '@/components';
 import { HeaderedPage } from '@/components/HeaderedPage';
 import { MessageBox, useMessageBox } from '@/components/MessageBox';
@@ -21,9 +21,6 @@ import { embedded, field, isOn, pictureOf, records, textOf } from '@/utils/reply
 import { sendReservation } from './sendReservation';
 
 type LectureScreenProps = TryStackScreenProps<'Lecture'>;
-
-// The web has no native animation driver.
-const useNativeDriver = Platform.OS !== 'web';
 
 export const LectureScreen = observer(function LectureScreen(props: LectureScreenProps) {
   const { navigation } = props;
@@ -78,27 +75,18 @@ export const LectureScreen = observer(function LectureScreen(props: LectureScree
       contentStyle={styles.list}
       overlays={
         <>
-          <Modal
+          <Sheet
             testID="lecture-sheet-modal"
             isVisible={isSheetVisible}
-            style={styles.sheetFrame}
-            useNativeDriver={useNativeDriver}
-            useNativeDriverForBackdrop={useNativeDriver}
-            // A named control, so a screen reader can close the sheet from beside it too.
-            customBackdrop={
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="關閉講座詳情"
-                onPress={closeSheet}
-                style={styles.backdrop}
-              />
-            }
+            placement="bottom"
+            onBackdropPress={closeSheet}
+            backdropLabel="關閉講座詳情"
             onBackButtonPress={closeSheet}
           >
             {sheetLecture ? (
               <LectureSheet lecture={sheetLecture} close={closeSheet} reserve={reserve} openSpeaker={openSpeaker} />
             ) : null}
-          </Modal>
+          </Sheet>
           <MessageBox box={messageBox.box} close={messageBox.close} />
         </>
       }
@@ -251,14 +239,6 @@ const styles = StyleSheet.create({
     fontFamily: fonts.semi_bold,
     fontSize: 14,
     lineHeight: 20,
-  },
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'black',
-  },
-  sheetFrame: {
-    margin: 0,
-    justifyContent: 'flex-end',
   },
   sheet: {
     height: HP(63),

@@ -1,9 +1,8 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { observer } from 'mobx-react-lite';
 import { type ComponentType, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Carousel } from 'react-native-reanimated-carousel';
 
+import { FeaturedCarousel } from '@/components/FeaturedCarousel';
 import { resetMainStack } from '@/navigation/navigationRef';
 import type { TryStackParams, TryStackScreenProps } from '@/navigation/types';
 import { ApiClient, isSuccess } from '@/services/ApiClient';
@@ -42,13 +41,9 @@ const mainRows: MenuEntry[][] = [
   ],
 ];
 
-function SmileBeam() {
-  return <FontAwesome5 name="smile-beam" size={22} color={palette.maalta} />;
-}
-
 // The last entry, without a route, is the log-out.
 const ownMenu: MenuEntry[] = [
-  { Drawing: SmileBeam, label: '我的會籍', route: 'Membership' },
+  { Drawing: SVGS.smileBeam, label: '我的會籍', route: 'Membership' },
   { Drawing: SVGS.point, label: '我的積分', route: 'PointRecord' },
   { Drawing: SVGS.appointment, label: '預約紀錄', route: 'Appointment' },
   { Drawing: SVGS.account, label: '帳號設定', route: 'AccountSetting' },
@@ -302,16 +297,14 @@ export const HomeScreen = observer(function HomeScreen({ navigation }: HomeScree
             </Pressable>
             <View style={styles.carouselBox}>
               {featured.length > 0 ? (
-                <Carousel
+                <FeaturedCarousel
                   // remounted when the list changes, so it starts again at the second picture
                   key={featured.length}
                   data={featured}
-                  style={styles.carousel}
-                  loop
-                  autoplay
-                  autoplayInterval={3000}
-                  defaultIndex={featured.length >= 2 ? 1 : 0}
-                  renderItem={({ item }) => <FeaturedPicture record={item} onPress={openNews} />}
+                  width={WP(77)}
+                  height={WP(35)}
+                  interval={3000}
+                  renderItem={(item) => <FeaturedPicture record={item} onPress={openNews} />}
                 />
               ) : null}
             </View>
@@ -324,7 +317,7 @@ export const HomeScreen = observer(function HomeScreen({ navigation }: HomeScree
               onPress={() => setIsMainPanel(true)}
               style={styles.close}
             >
-              <FontAwesome5 name="window-close" size={28} color={palette.maalta} />
+              <SVGS.windowClose />
             </Pressable>
             {ownMenu.map((entry) => (
               <OwnMenuLine key={entry.label} label={entry.label} onPress={() => open(entry)}>
@@ -489,10 +482,6 @@ const styles = StyleSheet.create({
   },
   carouselBox: {
     alignItems: 'center',
-    height: WP(35),
-  },
-  carousel: {
-    width: WP(77),
     height: WP(35),
   },
   featured: {

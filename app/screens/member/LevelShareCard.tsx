@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
-import { Image, ImageBackground, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import Modal from 'react-native-modal';
+import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Sheet } from '@/components/Sheet';
 import { RedButton } from '@/components';
 import { CLUB } from '@/config';
 
@@ -20,9 +20,6 @@ export type LevelShareCardProps = {
 
 const CARD_WIDTH = 288.89;
 const CARD_HEIGHT = 572.886;
-
-// The web has no native animation driver.
-const useNativeDriver = Platform.OS !== 'web';
 
 /** The poster of the member's level, shared as a picture of the card alone. */
 export const LevelShareCard = observer(function LevelShareCard({
@@ -44,16 +41,11 @@ export const LevelShareCard = observer(function LevelShareCard({
   }
 
   return (
-    <Modal
+    <Sheet
       isVisible={isShare}
-      style={styles.sheet}
       backdropOpacity={1}
-      useNativeDriver={useNativeDriver}
-      useNativeDriverForBackdrop={useNativeDriver}
-      // The kit's own backdrop is a bare touchable a screen reader cannot name.
-      customBackdrop={
-        <Pressable accessibilityRole="button" accessibilityLabel="關閉" onPress={close} style={styles.backdrop} />
-      }
+      onBackdropPress={close}
+      backdropLabel="關閉"
       onBackButtonPress={close}
     >
       <Pressable accessibilityRole="button" accessibilityLabel="關閉分享卡" onPress={close}>
@@ -78,20 +70,11 @@ export const LevelShareCard = observer(function LevelShareCard({
       <View style={styles.button}>
         <RedButton txt="分享" nav={share} />
       </View>
-    </Modal>
+    </Sheet>
   );
 });
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'black',
-  },
-  sheet: {
-    margin: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   card: {
     width: CARD_WIDTH,
     height: CARD_HEIGHT,

@@ -1,7 +1,5 @@
-import * as Sharing from 'expo-sharing';
 import type { RefObject } from 'react';
 import { Platform, type View } from 'react-native';
-import { captureRef } from 'react-native-view-shot';
 
 import { EasyLoading } from '@/services/EasyLoading';
 
@@ -14,8 +12,10 @@ class ShareUnavailableError extends Error {
 }
 
 // On a phone the capture is a temporary JPEG file; the browser has no files, so it gets the
-// picture as a data address instead.
-function captureJpeg(view: RefObject<View | null>): Promise<string> {
+// picture as a data address instead. The capture library (in the browser, a whole page renderer)
+// is fetched only when the member shares; a failed fetch counts as a failed capture.
+async function captureJpeg(view: RefObject<View | null>): Promise<string> {
+  const { captureRef } = await import('react-native-view-shot');
   return captureRef(view, { format: 'jpg', quality: 1, result: Platform.OS === 'web' ? 'data-uri' : 'tmpfile' });
 }
 
@@ -41,6 +41,7 @@ async function sharePicture(url: string): Promise<void> {
     await shareInBrowser(url);
     return;
   }
+  const Sharing = await import('expo-sharing');
   if (!(await Sharing.isAvailableAsync())) throw new ShareUnavailableError();
   await Sharing.shareAsync(url, { mimeType: 'image/jpeg', UTI: 'public.jpeg' });
 }
