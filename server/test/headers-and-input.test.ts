@@ -51,12 +51,16 @@ describe('security headers', () => {
         const policy = String(reply.headers['content-security-policy']);
         assert.match(policy, /frame-ancestors 'none'/);
         assert.match(policy, /script-src 'self'(;|$)/);
-        assert.doesNotMatch(policy, /unsafe-inline/);
+        // style elements only by hash; style attributes (the club's HTML) may be inline
+        const directives = new Map(policy.split('; ').map((entry) => [entry.split(' ')[0], entry]));
+        assert.doesNotMatch(directives.get('style-src') ?? '', /unsafe-inline/);
+        assert.equal(directives.get('style-src-attr'), "style-src-attr 'unsafe-inline'");
+        assert.equal([...directives.values()].filter((entry) => entry.includes('unsafe-inline')).length, 1);
       });
     });
   }
 
-  it('lets inline styles through for the staff console only', async () => {
+  it('lets inline style elements through for the staff console only', async () => {
     await withApp({}, async (app) => {
       const reply = await app.inject({ method: 'GET', url: '/staff/members' });
       const policy = String(reply.headers['content-security-policy']);

@@ -45,6 +45,9 @@ export function createContentSecurityPolicy(appPage: string | undefined): (url: 
     // the empty text's hash: the app's style sheets are empty <style> elements that their code
     // fills through the CSS object model
     'style-src': ["'self'", emptyHash, ...inlineHashes(page, 'style')],
+    // style attributes: the club's mail and news HTML is drawn with its own (sanitised); an
+    // attribute can style, never run anything
+    'style-src-attr': ["'unsafe-inline'"],
   });
   const staffPolicy = render({ ...shared, 'style-src': ["'self'", "'unsafe-inline'"] });
   return (url) => (url === '/staff' || url.startsWith('/staff/') ? staffPolicy : appPolicy);
