@@ -22,6 +22,7 @@ export const TOP_NEWS = '/api/topNews';
 export const NEWS = '/api/news';
 export const HISTORIES = '/api/histories';
 export const CONFIG = '/api/config';
+export const AGREEMENT = '/api/agreement';
 export const COUPON = '/api/coupon';
 // One path, two meanings: POST claims a coupon, GET lists the member's claimed coupons.
 export const USER_COUPON = '/api/userCoupon';

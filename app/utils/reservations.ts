@@ -49,6 +49,8 @@ export type LectureReservation = {
 export type MatchReservation = {
   created_at?: unknown;
   time?: unknown;
+  // 1 while the reminder stands; any other value once the match is called off
+  success?: unknown;
   icon?: unknown;
   reserve?: unknown;
   match?: { title?: unknown; address?: unknown } | null;
@@ -216,6 +218,16 @@ export function reservationStatus(success: unknown): ReservationStatus {
   if (success === 0) return { text: '預約中...', color: 'blue' };
   if (success === 1) return { text: '預約成功', color: 'green' };
   return { text: '預約失敗', color: 'red' };
+}
+
+/**
+ * A match reminder tells nothing while it stands (or when the server says nothing of it), and
+ * shows as failed once the match is called off.
+ */
+export function matchReminderStatus(success: unknown): ReservationStatus | undefined {
+  return success === undefined || success === null || success === 0 || success === 1
+    ? undefined
+    : reservationStatus(success);
 }
 
 // ---- Reservations: appointment records -----------------------------------------------------

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import { sql } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import pg from 'pg';
 
 import { createDatabase } from '../src/db/database.ts';
@@ -43,19 +43,25 @@ async function bareDatabase() {
   };
 }
 
+/** Members written straight into a database migrated only part of the way; answers their ids. */
+async function membersWith<DB>(db: Kysely<DB>, mobiles: string[], stamp: string): Promise<number[]> {
+  const ids: number[] = [];
+  for (const mobile of mobiles) {
+    const row = await sql<{ id: number }>`insert into members (mobile, password_hash, real_name, id_card, birthday,
+      gender, created_at, updated_at) values (${mobile}, 'x', '會員', 'A1', '1990-01-01', 1, ${stamp}, ${stamp})
+      returning id`.execute(db);
+    ids.push(row.rows[0]!.id);
+  }
+  return ids;
+}
+
 describe('moving the mailboxes to mails written once', () => {
   it('keeps every member’s mails, their order, read marks and texts, and new mails get fresh ids', async () => {
     const { db, remove } = await bareDatabase();
     try {
       await runMigrations(db, '004_staff');
       const stamp = '2024-01-01 10:00:00';
-      const ids: number[] = [];
-      for (const mobile of ['0911111111', '0922222222']) {
-        const row = await sql<{ id: number }>`insert into members (mobile, password_hash, real_name, id_card, birthday,
-          gender, created_at, updated_at) values (${mobile}, 'x', '會員', 'A1', '1990-01-01', 1, ${stamp}, ${stamp})
-          returning id`.execute(db);
-        ids.push(row.rows[0]!.id);
-      }
+      const ids = await membersWith(db, ['0911111111', '0922222222'], stamp);
       const [first, second] = ids as [number, number];
       for (const [member, title, read, at] of [
         [first, '歡迎', 1, '2024-01-01 10:00:00'],
@@ -84,6 +90,44 @@ describe('moving the mailboxes to mails written once', () => {
         .returning('id')
         .executeTakeFirstOrThrow();
       assert.ok(fresh.id > 3);
+    } finally {
+      await remove();
+    }
+  });
+});
+
+describe('keeping read counts on the mail', () => {
+  it('counts the mailboxes already read of each mail sent before the count was kept', async () => {
+    const { db, remove } = await bareDatabase();
+    try {
+      await runMigrations(db, '005_club_admin');
+      const stamp = '2024-01-01 10:00:00';
+      const members = await membersWith(db, ['0911111111', '0922222222', '0933333333'], stamp);
+      const messages: Record<string, number> = {};
+      for (const title of ['兩人已讀', '無人已讀']) {
+        const row = await sql<{ id: number }>`insert into mail_messages (title, audience, sent_at, recipients)
+          values (${title}, 'all', ${stamp}, 3) returning id`.execute(db);
+        messages[title] = row.rows[0]!.id;
+      }
+      for (const [title, reads] of [
+        ['兩人已讀', [1, 1, 0]],
+        ['無人已讀', [0, 0, 0]],
+      ] as const) {
+        for (const [index, read] of reads.entries()) {
+          await sql`insert into mails (member_id, message_id, is_read, created_at)
+            values (${members[index]}, ${messages[title]}, ${read}, ${stamp})`.execute(db);
+        }
+      }
+
+      await runMigrations(db);
+      const counts = await db.selectFrom('mail_messages').select(['title', 'read_count']).orderBy('id').execute();
+      assert.deepEqual(
+        counts.map(({ title, read_count }) => [title, Number(read_count)]),
+        [
+          ['兩人已讀', 2],
+          ['無人已讀', 0],
+        ],
+      );
     } finally {
       await remove();
     }

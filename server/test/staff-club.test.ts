@@ -51,6 +51,21 @@ describe('the club’s settings', () => {
     assert.equal(JSON.parse(entry.after ?? '{}').telephone, '02-8765-4321');
   });
 
+  const agreements: [string, string][] = [
+    ['the club’s own text', '第一條 會員須知\n\n第二條 帳號使用'],
+    ['an empty text, while the club has written none', ''],
+  ];
+  for (const [name, agreement] of agreements) {
+    it(`serves ${name} as the agreement to anyone, signed in or not`, async () => {
+      const read = await get<{ version: number }>('/club-config/club');
+      assert.equal((await patch('/club-config/club', { agreement, version: read.body.version })).status, 200);
+      for (const headers of [{}, { authorization: 'Bearer ' }] as Record<string, string>[]) {
+        const served = await call<{ agreement: string }>(app, 'GET', '/api/agreement', { headers });
+        assert.deepEqual([served.status, served.body.code, served.body.data], [200, 10000, { agreement }]);
+      }
+    });
+  }
+
   it('stores the about text as safe HTML', async () => {
     const { version } = (await get<{ version: number }>('/club-config/club')).body;
     const changed = await patch<{ about_us: string }>('/club-config/club', {

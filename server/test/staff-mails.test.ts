@@ -125,6 +125,94 @@ describe('withdrawing a sent mail', () => {
   });
 });
 
+describe('the read count of a sent mail', () => {
+  const mailboxOf = async (messageId: number, memberId: number) =>
+    (
+      await app.db
+        .selectFrom('mails')
+        .select('id')
+        .where('message_id', '=', messageId)
+        .where('member_id', '=', memberId)
+        .executeTakeFirstOrThrow()
+    ).id;
+  const readBy = (who: { token: string }, id: number) =>
+    call(app, 'POST', '/api/userReadMail', { token: who.token, body: { id } });
+  const deleteBy = (who: { token: string }, id: number) =>
+    call(app, 'POST', '/api/userDeleteMail', { token: who.token, body: { id } });
+  const readAllBy = (who: { token: string }) => call(app, 'GET', '/api/userReadAllMail', { token: who.token });
+
+  type Step = (message: number) => Promise<unknown>;
+  const cases: [string, () => Step[], number][] = [
+    [
+      'a reader who then deletes the mail still counts',
+      () => [
+        async (m) => readBy(club.vip, await mailboxOf(m, club.vip.id)),
+        async (m) => deleteBy(club.vip, await mailboxOf(m, club.vip.id)),
+      ],
+      1,
+    ],
+    [
+      'reading the same mail twice counts once',
+      () => [
+        async (m) => readBy(club.vip, await mailboxOf(m, club.vip.id)),
+        async (m) => readBy(club.vip, await mailboxOf(m, club.vip.id)),
+      ],
+      1,
+    ],
+    [
+      'reading all mails counts each unread one once, and not again for one already read',
+      () => [
+        async (m) => readBy(club.vip, await mailboxOf(m, club.vip.id)),
+        () => readAllBy(club.vip),
+        () => readAllBy(club.goldVip),
+        () => readAllBy(club.goldVip),
+      ],
+      2,
+    ],
+    [
+      'deleting a mail unread counts nobody',
+      () => [async (m) => deleteBy(club.vip, await mailboxOf(m, club.vip.id))],
+      0,
+    ],
+    [
+      'a withdrawal keeps the readers counted',
+      () => [
+        async (m) => readBy(club.goldVip, await mailboxOf(m, club.goldVip.id)),
+        (m) => withdrawMail(app.db, m, at(app, 0)),
+      ],
+      1,
+    ],
+  ];
+  for (const [name, steps, read] of cases) {
+    it(name, async () => {
+      const sent = await sendMail(
+        app.db,
+        { title: name, detail: '' },
+        { audience: 'vip' },
+        { at: at(app, 0), staffId: 1 },
+      );
+      assert.ok(sent.ok);
+      for (const step of steps()) await step(sent.value.id);
+      assert.equal((await findSentMail(app.db, sent.value.id))?.read, read);
+      const { rows } = await listSentMails(app.db, { _end: '100', _sort: 'id', _order: 'desc' });
+      assert.equal(rows.find((row) => row.id === sent.value.id)?.read, read);
+    });
+  }
+
+  it('still refuses to read a mail of another member', async () => {
+    const sent = await sendMail(
+      app.db,
+      { title: '別人的信', detail: '' },
+      { audience: 'vip' },
+      { at: at(app, 0), staffId: 1 },
+    );
+    assert.ok(sent.ok);
+    const reply = await readBy(club.regular, await mailboxOf(sent.value.id, club.vip.id));
+    assert.notEqual(reply.body.code, 10000);
+    assert.equal((await findSentMail(app.db, sent.value.id))?.read, 0);
+  });
+});
+
 describe('the list of sent mails', () => {
   it('pages in the database, newest first, and leaves out the club’s own notices', async () => {
     for (const n of [1, 2, 3]) {

@@ -158,6 +158,26 @@ describe('matches', () => {
     assert.equal(edit.status, 409);
   });
 
+  it('shows the reminders of a match called off as failed in the members’ records, and no others', async () => {
+    const calledOff = await createdMatch({ title: '停賽' });
+    const standing = await createdMatch({ title: '照常' });
+    const reminded = await vipMember(app);
+    for (const match of [calledOff, standing]) {
+      await call(app, 'POST', '/api/reserveMatch', { token: reminded.token, body: { match_id: match.id } });
+    }
+    const statuses = async () =>
+      Object.fromEntries(
+        (
+          await call<{ matches: { match_id: number; success: number }[] }>(app, 'GET', '/api/userReserves', {
+            token: reminded.token,
+          })
+        ).body.data.matches.map((row) => [row.match_id, row.success]),
+      );
+    assert.deepEqual(await statuses(), { [calledOff.id]: 1, [standing.id]: 1 });
+    assert.equal((await post(`/matches/${calledOff.id}/cancel`, {})).status, 200);
+    assert.deepEqual(await statuses(), { [calledOff.id]: 2, [standing.id]: 1 });
+  });
+
   it('deletes a match nobody is reminded of and refuses one with reminders', async () => {
     const empty = await createdMatch();
     assert.equal((await remove(`/matches/${empty.id}`)).status, 204);
@@ -213,6 +233,31 @@ describe('coaches', () => {
   }
 });
 
+async function offeredSlot(name: string) {
+  const coachId = await coach(app, name);
+  return { coachId, slot: await slotOf(app, coachId, 5) };
+}
+
+/** A coach's hour that one VIP member has asked for, and the staff's decision on it if any. */
+async function askedSlot(name: string, decision?: 'confirm' | 'decline') {
+  const { coachId, slot } = await offeredSlot(name);
+  const asker = await vipMember(app);
+  const asked = await call(app, 'POST', '/api/reserveCourses', {
+    token: asker.token,
+    body: { coach_id: coachId, time: slot.time },
+  });
+  assert.equal(asked.body.code, 10000, JSON.stringify(asked.body));
+  const request = await app.db
+    .selectFrom('course_requests')
+    .select('id')
+    .where('slot_id', '=', slot.id)
+    .executeTakeFirstOrThrow();
+  const decide = async (choice: 'confirm' | 'decline') =>
+    assert.equal((await post(`/bookings/course-${request.id}/${choice}`, {})).status, 200);
+  if (decision !== undefined) await decide(decision);
+  return { coachId, slot, asker, decide };
+}
+
 describe('course slots', () => {
   it('adds a coach’s hours to the week, refuses a double, and lists one week of one coach', async () => {
     const coachId = await coach(app, '週間教練');
@@ -247,18 +292,135 @@ describe('course slots', () => {
   }
 
   it('refuses to remove a requested slot until its request is declined', async () => {
-    const coachId = await coach(app, '預約教練');
-    const slot = await slotOf(app, coachId, 4);
-    const asker = await vipMember(app);
+    const { slot, decide } = await askedSlot('預約教練');
+    const refused = await remove<{ message: string }>(`/course-slots/${slot.id}`);
+    assert.deepEqual([refused.status, refused.body.message], [409, '此時段已有預約，請先婉拒']);
+    await decide('decline');
+    assert.equal((await remove(`/course-slots/${slot.id}`)).status, 204);
+  });
+});
+
+describe('taking an hour off the offer', () => {
+  const offered = async (coachId: number, token: string) =>
+    (await call<{ courses: { id: number }[] }>(app, 'POST', '/api/courses', { token, body: { coach_id: coachId } }))
+      .body.data.courses;
+  const records = async (token: string) =>
+    (await call<{ courses: { time: string; success: number }[] }>(app, 'GET', '/api/userReserves', { token })).body.data
+      .courses;
+
+  const refused: [string, 'confirm' | undefined][] = [
+    ['waits for the staff', undefined],
+    ['stands confirmed', 'confirm'],
+  ];
+  for (const [state, decision] of refused) {
+    it(`refuses while a member’s request ${state}, and keeps the hour offered`, async () => {
+      const { slot, asker } = await askedSlot(`婉拒前教練${state}`, decision);
+      const reply = await remove<{ message: string }>(`/course-slots/${slot.id}`);
+      assert.deepEqual([reply.status, reply.body.message], [409, '此時段已有預約，請先婉拒']);
+      assert.equal((await get(`/course-slots/${slot.id}`)).status, 200);
+      assert.equal((await records(asker.token)).length, 1);
+    });
+  }
+
+  it('deletes an hour nobody asked for', async () => {
+    const { slot } = await offeredSlot('無人預約教練');
+    assert.equal((await remove(`/course-slots/${slot.id}`)).status, 204);
+    const left = await app.db.selectFrom('course_slots').select('id').where('id', '=', slot.id).execute();
+    assert.deepEqual(left, []);
+    assert.deepEqual(
+      (await audits(`course_slots ${slot.id}`)).map((row) => row.kind),
+      ['course-slot.delete'],
+    );
+  });
+
+  it('withdraws an hour whose requests were declined: it leaves the offer, the member’s record stays', async () => {
+    const { coachId, slot, asker } = await askedSlot('已婉拒教練', 'decline');
+    assert.equal((await remove(`/course-slots/${slot.id}`)).status, 204);
+
+    assert.deepEqual(
+      (await records(asker.token)).map((row) => [row.time, row.success]),
+      [[slot.time, 2]],
+    );
+    const booking = await get<{ time: string; status: string }[]>('/bookings?status=declined&kind=course&_end=100');
+    assert.ok(booking.body.some((row) => row.time === slot.time));
+    assert.deepEqual(await offered(coachId, asker.token), []);
+    assert.equal((await get(`/course-slots/${slot.id}`)).status, 404);
+    assert.ok(
+      !(await get<{ id: number }[]>(`/course-slots?coach_id=${coachId}`)).body.some((row) => row.id === slot.id),
+    );
+    const again = await call(app, 'POST', '/api/reserveCourses', {
+      token: (await vipMember(app)).token,
+      body: { coach_id: coachId, time: slot.time },
+    });
+    assert.notEqual(again.body.code, 10000);
+    assert.equal((await remove(`/course-slots/${slot.id}`)).status, 404);
+    assert.deepEqual(
+      (await audits(`course_slots ${slot.id}`)).map((row) => row.kind),
+      ['course-slot.withdraw'],
+    );
+  });
+
+  for (const declinedBefore of [false, true]) {
+    it(`never takes off an hour a member asks for at the same moment${declinedBefore ? ', once declined' : ''}`, async () => {
+      for (let round = 0; round < 5; round++) {
+        const { coachId, slot } = declinedBefore
+          ? await askedSlot(`搶時段教練${round}`, 'decline')
+          : await offeredSlot(`搶時段教練${round}`);
+        const asker = await vipMember(app);
+        const [removed, asked] = await Promise.all([
+          remove(`/course-slots/${slot.id}`),
+          call(app, 'POST', '/api/reserveCourses', {
+            token: asker.token,
+            body: { coach_id: coachId, time: slot.time },
+          }),
+        ]);
+        const waiting = await app.db
+          .selectFrom('course_requests as r')
+          .innerJoin('course_slots as s', 's.id', 'r.slot_id')
+          .select(['s.withdrawn'])
+          .where('r.member_id', '=', asker.id)
+          .execute();
+        if (removed.status === 204) {
+          assert.notEqual(asked.body.code, 10000);
+          assert.deepEqual(waiting, []);
+        } else {
+          assert.equal(removed.status, 409);
+          assert.equal(asked.body.code, 10000);
+          assert.deepEqual(
+            waiting.map((row) => Number(row.withdrawn)),
+            [0],
+          );
+        }
+      }
+    });
+  }
+
+  it('offers a withdrawn hour again when staff add it back, keeping the old record', async () => {
+    const { coachId, slot, asker } = await askedSlot('重新開放教練', 'decline');
+    assert.equal((await remove(`/course-slots/${slot.id}`)).status, 204);
+    const back = await post<{ id: number; requested: boolean; address: string }>('/course-slots', {
+      coach_id: coachId,
+      time: slot.time,
+      address: '二樓教室',
+    });
+    assert.deepEqual(
+      [back.status, back.body.id, back.body.requested, back.body.address],
+      [201, slot.id, false, '二樓教室'],
+    );
+    assert.deepEqual(
+      (await offered(coachId, asker.token)).map((row) => row.id),
+      [slot.id],
+    );
+    const other = await vipMember(app);
     const asked = await call(app, 'POST', '/api/reserveCourses', {
-      token: asker.token,
+      token: other.token,
       body: { coach_id: coachId, time: slot.time },
     });
     assert.equal(asked.body.code, 10000, JSON.stringify(asked.body));
-    const refused = await remove<{ message: string }>(`/course-slots/${slot.id}`);
-    assert.deepEqual([refused.status, refused.body.message], [409, '此時段已有預約，請先婉拒']);
-    await app.db.updateTable('course_requests').set({ success: 2 }).where('slot_id', '=', slot.id).execute();
-    assert.equal((await remove(`/course-slots/${slot.id}`)).status, 204);
+    assert.deepEqual(
+      (await records(asker.token)).map((row) => row.success),
+      [2],
+    );
   });
 });
 

@@ -3,8 +3,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { navigationRef } from '@/navigation/navigationRef';
 
 import { expectAccessiblePressables } from '../../../test/a11y';
-import { renderScreen } from '../../../test/render';
+import { mockApi, renderScreen } from '../../../test/render';
 import { AGREEMENT_TEXT, UserAgreementScreen } from './UserAgreementScreen';
+
+const api = mockApi();
+
+beforeEach(() => {
+  api.mock.reset();
+});
 
 const REFUSAL = '您必須同意使用條款方能使用本APP，若您要繼續使用，請回到用戶協議重新執行。';
 
@@ -48,5 +54,40 @@ describe('UserAgreementScreen', () => {
     expectAccessiblePressables(screen);
     fireEvent.press(screen.getByRole('button', { name: '返回' }));
     expect(await screen.findByText('route:Welcome')).toBeOnTheScreen();
+  });
+});
+
+describe('the club’s own agreement', () => {
+  it('replaces the built-in text once it arrives, in the same paragraph form, asked for without a sign-in', async () => {
+    api.mock.onGet('/api/agreement').reply(200, {
+      code: 10000,
+      data: { agreement: '歡迎加入Velmora。\n\n1. 請妥善保管帳號。\r\n    2. 請遵守場館規則。  \n' },
+    });
+    openAgreement();
+    expect(screen.getByText(AGREEMENT_TEXT)).toBeOnTheScreen();
+    expect(
+      await screen.findByText('    歡迎加入Velmora。\n\n    1. 請妥善保管帳號。\n\n    2. 請遵守場館規則。'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText(AGREEMENT_TEXT)).toBeNull();
+    expect(screen.getByText('Velmora會員用戶協議')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '接受此協議' })).toBeOnTheScreen();
+    expect(api.requestsTo('/api/agreement')[0]?.headers?.Authorization).toBeUndefined();
+  });
+
+  it.each<[string, (reply: ReturnType<typeof api.mock.onGet>) => void]>([
+    ['an empty agreement', (reply) => reply.reply(200, { code: 10000, data: { agreement: '' } })],
+    ['an agreement of blanks only', (reply) => reply.reply(200, { code: 10000, data: { agreement: ' \n\n  ' } })],
+    ['a reply without the agreement', (reply) => reply.reply(200, { code: 10000, data: {} })],
+    ['a failure code', (reply) => reply.reply(200, { code: 50000, data: '系統錯誤' })],
+    ['an HTTP error', (reply) => reply.reply(500)],
+    ['no reply at all', (reply) => reply.networkError()],
+  ])('keeps the built-in text after %s', async (_, answer) => {
+    answer(api.mock.onGet('/api/agreement'));
+    openAgreement();
+    await waitFor(() => expect(api.requestsTo('/api/agreement').length).toBeGreaterThan(0));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(screen.getByText(AGREEMENT_TEXT)).toBeOnTheScreen();
   });
 });

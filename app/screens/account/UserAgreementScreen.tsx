@@ -1,9 +1,12 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CustomHeader, VerifyModal } from '@/components';
 import type { MainScreenProps } from '@/navigation/types';
+import { ApiClient, isSuccess } from '@/services/ApiClient';
+import { AGREEMENT } from '@/services/endpoints';
 import { HP, WP, fonts, palette } from '@/theme';
+import { field } from '@/utils/reply';
 
 type UserAgreementScreenProps = MainScreenProps<'UserAgreement'>;
 
@@ -23,11 +26,47 @@ const PARAGRAPHS = [
 ];
 
 // Each paragraph begins with four blanks; one empty line between paragraphs.
-export const AGREEMENT_TEXT = PARAGRAPHS.map((paragraph) => `    ${paragraph}`).join('\n\n');
+function asParagraphs(paragraphs: readonly string[]): string {
+  return paragraphs.map((paragraph) => `    ${paragraph}`).join('\n\n');
+}
+
+export const AGREEMENT_TEXT = asParagraphs(PARAGRAPHS);
+
+/**
+ * The club's own agreement in the screen's paragraph form, each line the club wrote a paragraph
+ * of its own; the built-in text when the club's is empty or not a text.
+ */
+export function agreementText(written: unknown): string {
+  const paragraphs =
+    typeof written === 'string'
+      ? written
+          .split(/\r?\n/)
+          .map((line) => line.trim())
+          .filter((line) => line !== '')
+      : [];
+  return paragraphs.length === 0 ? AGREEMENT_TEXT : asParagraphs(paragraphs);
+}
 
 export function UserAgreementScreen(props: UserAgreementScreenProps) {
   const { navigation } = props;
   const [isRefusalVisible, setIsRefusalVisible] = useState(false);
+  const [text, setText] = useState(AGREEMENT_TEXT);
+
+  useEffect(() => {
+    let isShown = true;
+    async function load() {
+      try {
+        const { data: body } = await ApiClient.get(AGREEMENT);
+        if (isShown && isSuccess(body)) setText(agreementText(field(body.data, 'agreement')));
+      } catch {
+        // No reply: the built-in text stays.
+      }
+    }
+    void load();
+    return () => {
+      isShown = false;
+    };
+  }, []);
 
   return (
     <View style={styles.screen}>
@@ -35,7 +74,7 @@ export function UserAgreementScreen(props: UserAgreementScreenProps) {
       <View style={styles.panel}>
         <ScrollView contentContainerStyle={styles.panelBody}>
           <Text style={styles.title}>Velmora會員用戶協議</Text>
-          <Text style={styles.text}>{AGREEMENT_TEXT}</Text>
+          <Text style={styles.text}>{text}</Text>
         </ScrollView>
       </View>
       <View style={styles.buttons}>

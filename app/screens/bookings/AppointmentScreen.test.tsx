@@ -1,4 +1,5 @@
 import { screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { expectAccessiblePressables } from '../../../test/a11y';
 import { mockApi, renderScreen } from '../../../test/render';
@@ -59,6 +60,23 @@ describe('AppointmentScreen', () => {
       ['賽事：', '比賽時間：b'],
       ['講座：', '講座時間：a', '預約時間：9'],
     ]);
+  });
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['a standing reminder', { success: 1 }, ['賽事：週五賽', '比賽時間：2022-01-07 20:00:00']],
+    ['a reminder of a match called off', { success: 2 }, ['賽事：週五賽', '比賽時間：2022-01-07 20:00:00', '預約失敗']],
+  ])('shows %s with its status only when it failed', async (_, fields, lines) => {
+    const shown = await linesShown({
+      lectures: [{ created_at: '2021-12-01 10:00:00', time: '2021-12-30 19:00:00', success: 2, lecture: null }],
+      matches: [
+        { created_at: '2021-12-28 10:00:00', time: '2022-01-07 20:00:00', match: { title: '週五賽' }, ...fields },
+      ],
+      courses: [],
+    });
+    expect(shown).toEqual([lines, ['講座：', '講座時間：2021-12-30 19:00:00', '預約時間：2021-12-01 10:00:00']]);
+    if (lines.includes('預約失敗')) {
+      expect(StyleSheet.flatten(screen.getByText('預約失敗').props.style).color).toBe('red');
+    }
   });
 
   it.each([

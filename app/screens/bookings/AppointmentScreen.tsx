@@ -6,7 +6,7 @@ import type { TryStackScreenProps } from '@/navigation/types';
 import { ApiClient, isSuccess } from '@/services/ApiClient';
 import { USER_RESERVES } from '@/services/endpoints';
 import { WP, fonts, palette, webBold } from '@/theme';
-import { type AppointmentEntry, appointmentEntries, readReserves } from '@/utils/reservations';
+import { type AppointmentEntry, appointmentEntries, matchReminderStatus, readReserves } from '@/utils/reservations';
 import { embedded, textOf } from '@/utils/reply';
 
 type AppointmentScreenProps = TryStackScreenProps<'Appointment'>;
@@ -22,6 +22,8 @@ function entryKey(entry: AppointmentEntry, index: number): string {
 
 const renderEntry: ListRenderItem<AppointmentEntry> = ({ item }) => {
   const [first, ...rest] = entryLines(item);
+  // a reminder of a match the club called off says so; other records carry no status
+  const failed = item.type === 2 ? matchReminderStatus(item.data.success) : undefined;
   return (
     <View testID="appointment" style={styles.entry}>
       <Text style={styles.first}>{first}</Text>
@@ -30,6 +32,7 @@ const renderEntry: ListRenderItem<AppointmentEntry> = ({ item }) => {
           {line}
         </Text>
       ))}
+      {failed ? <Text style={[styles.line, { color: failed.color }]}>{failed.text}</Text> : null}
     </View>
   );
 };

@@ -86,6 +86,22 @@ describe('CalenderScreen', () => {
     expect(screen.queryByText(/^預約/)).toBeNull();
   });
 
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ['a standing reminder', { success: 1 }, null],
+    ['a reminder the server says nothing of', {}, null],
+    ['a reminder of a match called off', { success: 2, reserve: false }, '預約失敗'],
+  ])('shows %s on the match row', async (_, fields, status) => {
+    const match = { time: '2021-12-28 20:00:00', match: { title: '停賽測試', address: '信義路1號' }, ...fields };
+    await openWith({ code: 10000, message: '', data: { lectures: [], matches: [match], courses: [] } });
+    await screen.findByText('停賽測試');
+    expect(titles()).toEqual(['停賽測試']);
+    if (status === null) {
+      expect(screen.queryByText(/^預約/)).toBeNull();
+    } else {
+      expect(StyleSheet.flatten(screen.getByText(status).props.style).color).toBe('red');
+    }
+  });
+
   it.each([
     ['賽事', ['週末深籌賽']],
     ['課程', ['教練：阿傑']],

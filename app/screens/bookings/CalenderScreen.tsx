@@ -20,6 +20,7 @@ import {
   dayLists,
   dayMarks,
   matchPicture,
+  matchReminderStatus,
   readReserves,
   reservationStatus,
   reservedDays,
@@ -147,6 +148,7 @@ export function CalenderScreen(props: CalenderScreenProps) {
         key={`match-${index}`}
         picture={matchPicture(entry.icon, entry.reserve)}
         lines={[textOf(match.title), time(entry), `地點 : ${textOf(match.address)}`]}
+        status={matchReminderStatus(entry.success)}
       />
     );
   });

@@ -156,6 +156,8 @@ export interface CourseSlotsTable {
   time: string;
   address: Generated<string>;
   member_id: number | null;
+  /** 1: taken off the offer; kept for the requests members made of it */
+  withdrawn: Generated<number>;
 }
 
 export interface CourseRequestsTable {
@@ -261,6 +263,8 @@ export interface MailMessagesTable {
   staff_id: number | null;
   sent_at: string;
   recipients: Generated<number>;
+  /** mailboxes that have opened it, counted once each on first read */
+  read_count: Generated<number>;
   withdrawn_at: string | null;
 }
 

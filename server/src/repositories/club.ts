@@ -8,6 +8,12 @@ export async function getClubConfig(db: Kysely<Database>): Promise<Record<string
   return Object.fromEntries(rows.map((row) => [row.key, row.value]));
 }
 
+/** The member agreement as the club wrote it; empty while the club has written none. */
+export async function getClubAgreement(db: Kysely<Database>): Promise<string> {
+  const row = await db.selectFrom('club_settings').select('agreement').where('id', '=', 'club').executeTakeFirst();
+  return row?.agreement ?? '';
+}
+
 export async function setClubConfig(db: Kysely<Database>, values: Record<string, string>) {
   for (const [key, value] of Object.entries(values)) {
     await db

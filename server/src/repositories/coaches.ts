@@ -38,7 +38,7 @@ export async function coachesById(db: Kysely<Database>, ids: readonly number[]):
   return new Map(rows.map((row) => [row.id, row]));
 }
 
-/** The coach's slots that are still ahead and that nobody has asked for, soonest first. */
+/** The coach's offered slots that are still ahead and that nobody holds, soonest first. */
 export async function listFreeSlots(
   db: Kysely<Database>,
   coachId: number,
@@ -51,6 +51,7 @@ export async function listFreeSlots(
     .select(['id', 'coach_id', 'time', 'address'])
     .where('coach_id', '=', coachId)
     .where('member_id', 'is', null)
+    .where('withdrawn', '=', 0)
     .where('time', '>', now)
     .orderBy('time')
     .execute();
@@ -76,6 +77,7 @@ export async function requestCourse(
     .select(['id', 'time', 'member_id'])
     .where('coach_id', '=', coachId)
     .where('time', '=', time.length === 16 ? `${time}:00` : time)
+    .where('withdrawn', '=', 0)
     .executeTakeFirst();
   if (!slot) return refused('no_slot');
   if (slot.time <= now) return refused('past');
@@ -100,6 +102,7 @@ export async function requestCourse(
         .set({ member_id: memberId })
         .where('id', '=', slot.id)
         .where('member_id', 'is', null)
+        .where('withdrawn', '=', 0)
         .executeTakeFirst();
       if (Number(held.numUpdatedRows) === 0) throw new Rollback('taken');
       await trx

@@ -59,23 +59,57 @@ export async function countUnread(db: Kysely<Database>, memberId: number): Promi
   return Number(row.unread);
 }
 
+// A mailbox's first read counts once on its message, in the transaction that marks it: the staff's
+// read count then outlives the member deleting the mail, and the count costs the mail check nothing.
+async function countFirstReads(trx: Kysely<Database>, messageIds: number[]): Promise<void> {
+  // a few hundred at a time keeps within SQLite's limit on parameters
+  for (let start = 0; start < messageIds.length; start += 500) {
+    await trx
+      .updateTable('mail_messages')
+      .set((eb) => ({ read_count: eb('read_count', '+', 1) }))
+      .where('id', 'in', messageIds.slice(start, start + 500))
+      .execute();
+  }
+}
+
 export async function readMail(db: Kysely<Database>, memberId: number, mailId: number): Promise<Outcome<'unknown'>> {
-  const result = await db
-    .updateTable('mails')
-    .set({ is_read: 1 })
-    .where('id', '=', mailId)
-    .where('member_id', '=', memberId)
-    .executeTakeFirst();
-  return Number(result.numUpdatedRows) === 0 ? refused('unknown') : done();
+  return db.transaction().execute(async (trx) => {
+    const first = await trx
+      .updateTable('mails')
+      .set({ is_read: 1 })
+      .where('id', '=', mailId)
+      .where('member_id', '=', memberId)
+      .where('is_read', '=', 0)
+      .returning('message_id')
+      .executeTakeFirst();
+    if (first !== undefined) {
+      await countFirstReads(trx, [first.message_id]);
+      return done();
+    }
+    const known = await trx
+      .selectFrom('mails')
+      .select('id')
+      .where('id', '=', mailId)
+      .where('member_id', '=', memberId)
+      .executeTakeFirst();
+    return known === undefined ? refused('unknown') : done();
+  });
 }
 
 export async function readAllMails(db: Kysely<Database>, memberId: number) {
-  await db
-    .updateTable('mails')
-    .set({ is_read: 1 })
-    .where('member_id', '=', memberId)
-    .where('is_read', '=', 0)
-    .execute();
+  await db.transaction().execute(async (trx) => {
+    const read = await trx
+      .updateTable('mails')
+      .set({ is_read: 1 })
+      .where('member_id', '=', memberId)
+      .where('is_read', '=', 0)
+      .returning('message_id')
+      .execute();
+    await countFirstReads(
+      trx,
+      read.map((row) => row.message_id),
+    );
+  });
 }
 
 export async function deleteMail(db: Kysely<Database>, memberId: number, mailId: number): Promise<Outcome<'unknown'>> {

@@ -28,6 +28,7 @@ export async function memberReserves(db: Kysely<Database>, memberId: number) {
         'm.seats',
         'm.max_seats',
         'm.can_reserve',
+        'm.cancelled',
       ])
       .where('r.member_id', '=', memberId)
       .orderBy('r.created_at', 'desc')
@@ -74,6 +75,8 @@ export async function memberReserves(db: Kysely<Database>, memberId: number) {
       time: row.time,
       icon: row.icon,
       reserve: row.can_reserve === 1,
+      // a reminder stands (1) until the club calls the match off, when it has failed (2)
+      success: row.cancelled === 1 ? 2 : 1,
       match: {
         id: row.match_id,
         title: row.title,

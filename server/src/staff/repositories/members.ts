@@ -1,7 +1,8 @@
-import { type Kysely, sql } from 'kysely';
+import type { Kysely } from 'kysely';
 
 import type { Database } from '../../db/schema.ts';
 import { reachedStep } from '../../repositories/memberInfo.ts';
+import { contains } from '../../repositories/search.ts';
 import { lockRanking, rankMembers } from '../../repositories/ranking.ts';
 import { type ListQuery, paged } from '../lists.ts';
 import { conflict, notFound, stale } from '../refusal.ts';
@@ -26,25 +27,15 @@ export interface MemberFilter {
   is_vip?: number;
 }
 
-/** `%`, `_` and the escape itself match only themselves in a search text. */
-function likePattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
-}
-
 export async function listMembers(db: Kysely<Database>, params: ListQuery, filter: MemberFilter) {
   let query = db.selectFrom('members');
   if (filter.id !== undefined) query = query.where('id', '=', filter.id);
   if (filter.mobile !== undefined) query = query.where('mobile', '=', filter.mobile);
   if (filter.is_vip !== undefined) query = query.where('is_vip', '=', filter.is_vip);
   if (filter.q !== undefined && filter.q.trim() !== '') {
-    const pattern = likePattern(filter.q.trim().toLowerCase());
+    const q = filter.q.trim();
     query = query.where((eb) =>
-      eb.or(
-        (['real_name', 'nick_name', 'mobile', 'id_card'] as const).map(
-          // lower() on both engines: PostgreSQL's like minds case, SQLite's does not
-          (column) => sql<boolean>`lower(${sql.ref(column)}) like ${pattern} escape '\\'`,
-        ),
-      ),
+      eb.or(['real_name', 'nick_name', 'mobile', 'id_card'].map((column) => contains(column, q, { ignoreCase: true }))),
     );
   }
   const [rows, total] = await Promise.all([

@@ -99,16 +99,7 @@ function sentMailQuery(db: Kysely<Database>, filter: { audience?: string; q?: st
 }
 
 function sentMailRows(db: Kysely<Database>, filter: { audience?: string; q?: string }) {
-  return sentMailQuery(db, filter)
-    .select(sentColumns)
-    .select((eb) =>
-      eb
-        .selectFrom('mails')
-        .select((inner) => inner.fn.countAll<number>().as('n'))
-        .whereRef('mails.message_id', '=', 'mail_messages.id')
-        .where('mails.is_read', '=', 1)
-        .as('read'),
-    );
+  return sentMailQuery(db, filter).select(sentColumns).select('read_count as read');
 }
 
 /** Mails the staff sent, a page of them, with how many recipients have read each. */
