@@ -15,7 +15,7 @@ import { loadSettings } from '../src/settings.ts';
 import { csrfHeader, csrfValue, staffCookie } from '../src/staff/auth.ts';
 import { outboxFile } from '../src/sms/gateway.ts';
 import { startServer, type ServerProcess } from './faults-process.ts';
-import { at, coach, mailbox, member as clubMember, vipMember } from './club-fixtures.ts';
+import { at, coach, lecture, mailbox, member as clubMember, vipMember } from './club-fixtures.ts';
 import { createMember, defaultPassword, freshPostgresDatabase, onePixelPng } from './helper.ts';
 import { createStaff, staffPassword } from './staff-helper.ts';
 
@@ -354,19 +354,7 @@ describe('races spread over three server processes', { skip: database === undefi
       .values({ title: '週五錦標賽', time: at(control, 3), max_seats: 50, seats: 40 })
       .returning('id')
       .executeTakeFirstOrThrow();
-    const lecture = await control.db
-      .insertInto('lectures')
-      .values({
-        lectures_name: '翻前範圍',
-        title: '用範圍思考',
-        start_time: at(control, 5),
-        end_time: at(control, 5.1),
-        coach_id: await coach(control),
-        capacity: 50,
-        reserved: 40,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const lectureId = await lecture(control, await coach(control), { capacity: 50, reserved: 40 });
     const members = await Promise.all(Array.from({ length: racers }, () => vipMember(control)));
     const seats = await stampede(
       members.map(
@@ -379,7 +367,7 @@ describe('races spread over three server processes', { skip: database === undefi
       members.map(
         ({ token }) =>
           (index: number) =>
-            call(server(index + 1), 'POST', '/api/reserveLectures', { token, body: { lectures_id: lecture.id } }),
+            call(server(index + 1), 'POST', '/api/reserveLectures', { token, body: { lectures_id: lectureId } }),
       ),
     );
     const row = await control.db
@@ -390,7 +378,7 @@ describe('races spread over three server processes', { skip: database === undefi
     const held = await control.db
       .selectFrom('lectures')
       .select('reserved')
-      .where('id', '=', lecture.id)
+      .where('id', '=', lectureId)
       .executeTakeFirstOrThrow();
     const reservations = await control.db
       .selectFrom('match_reservations')
@@ -400,7 +388,7 @@ describe('races spread over three server processes', { skip: database === undefi
     const bookings = await control.db
       .selectFrom('lecture_reservations')
       .select('id')
-      .where('lecture_id', '=', lecture.id)
+      .where('lecture_id', '=', lectureId)
       .execute();
     assert.deepEqual([seats, row.seats, reservations.length], [10, 50, 10]);
     assert.deepEqual([places, held.reserved, bookings.length], [10, 50, 10]);
