@@ -85,7 +85,9 @@ async function supervise(settings: Settings): Promise<void> {
   const startedAt = new Map<Worker, number>();
   const fork = () => startedAt.set(cluster.fork(), Date.now());
 
-  cluster.on('listening', (_worker, address) => {
+  cluster.on('listening', (worker, address) => {
+    // on stderr: stdout's first line is the banner
+    console.error(`Quorvix club server: server process ${worker.process.pid} serving`);
     if (listened) return;
     listened = true;
     printBanner(settings, address.port);

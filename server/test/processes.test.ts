@@ -7,6 +7,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
+import pg from 'pg';
 
 import { buildApp } from '../src/app.ts';
 import { batchMs } from '../src/plugins/limitStore.ts';
@@ -266,6 +267,33 @@ describe('three server processes on one database', { skip: database === undefine
     // ended behind every process's back, with no notification
     await control.db.deleteFrom('sessions').where('member_id', '=', member.id).execute();
     for (const each of servers) assert.equal((await call(each, 'GET', '/api/mailsMini', { token })).status, 401);
+  });
+
+  it('check every token in the database while a process cannot listen again', async () => {
+    const name = new URL(database!.url).pathname.slice(1);
+    const member = await memberWithDevices();
+    const [token] = member.devices;
+    assert.deepEqual(await pollEverywhere(token!), [200, 200, 200]);
+    // no new connection gets in, so the listening ones cannot come back; the pools keep theirs
+    const allowConnections = async (allow: boolean) => {
+      const client = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
+      await client.connect();
+      await client.query(`alter database ${pg.escapeIdentifier(name)} with allow_connections ${allow}`);
+      await client.end();
+    };
+    await allowConnections(false);
+    try {
+      await sql`select pg_terminate_backend(pid) from pg_stat_activity
+        where application_name like 'quorvix listen%' and datname = current_database()
+        and pid <> pg_backend_pid()`.execute(control.db);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      // checked twice while deaf, then ended with no notification
+      assert.deepEqual(await pollEverywhere(token!), [200, 200, 200]);
+      await control.db.deleteFrom('sessions').where('member_id', '=', member.id).execute();
+      for (const each of servers) assert.equal((await call(each, 'GET', '/api/mailsMini', { token })).status, 401);
+    } finally {
+      await allowConnections(true);
+    }
   });
 });
 
