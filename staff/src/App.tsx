@@ -2,10 +2,20 @@ import {
   AuditOutlined,
   CalendarOutlined,
   CloseOutlined,
+  CrownOutlined,
+  FileTextOutlined,
+  GiftOutlined,
   HomeOutlined,
   IdcardOutlined,
+  MailOutlined,
   NotificationOutlined,
+  QuestionCircleOutlined,
+  ReadOutlined,
+  ScheduleOutlined,
+  SettingOutlined,
   TeamOutlined,
+  TrophyOutlined,
+  UserOutlined,
 } from '@ant-design/icons';
 import { ThemedLayout, ThemedTitle, useNotificationProvider } from '@refinedev/antd';
 import { Authenticated, CanAccess, Refine, type ResourceProps } from '@refinedev/core';
@@ -40,6 +50,8 @@ type ConsoleResource = {
   label: string;
   icon: ReactNode;
   pages: Partial<Record<PageKind, Page>>;
+  /** A page that stands for another of the server's actions: the one settings record is its own list. */
+  checkAs?: Partial<Record<PageKind, string>>;
 };
 
 // Each of the club's resources, once: its menu entry, its routes and its pages come from here.
@@ -72,6 +84,104 @@ const RESOURCES: ConsoleResource[] = [
     },
   },
   {
+    name: 'matches',
+    path: '/matches',
+    label: '競技館賽事',
+    icon: <TrophyOutlined />,
+    pages: {
+      list: lazy(() => import('./resources/matches/list')),
+      create: lazy(() => import('./resources/matches/create')),
+      edit: lazy(() => import('./resources/matches/edit')),
+    },
+  },
+  {
+    name: 'coaches',
+    path: '/coaches',
+    label: '教練',
+    icon: <UserOutlined />,
+    pages: {
+      list: lazy(() => import('./resources/coaches/list')),
+      create: lazy(() => import('./resources/coaches/create')),
+      edit: lazy(() => import('./resources/coaches/edit')),
+    },
+  },
+  {
+    name: 'course-slots',
+    path: '/course-slots',
+    label: '教練時段',
+    icon: <ScheduleOutlined />,
+    pages: { list: lazy(() => import('./resources/course-slots/list')) },
+  },
+  {
+    name: 'lectures',
+    path: '/lectures',
+    label: '講座',
+    icon: <ReadOutlined />,
+    pages: {
+      list: lazy(() => import('./resources/lectures/list')),
+      create: lazy(() => import('./resources/lectures/create')),
+      edit: lazy(() => import('./resources/lectures/edit')),
+    },
+  },
+  {
+    name: 'news',
+    path: '/news',
+    label: '最新公告',
+    icon: <FileTextOutlined />,
+    pages: {
+      list: lazy(() => import('./resources/news/list')),
+      create: lazy(() => import('./resources/news/create')),
+      edit: lazy(() => import('./resources/news/edit')),
+    },
+  },
+  {
+    name: 'mails',
+    path: '/mails',
+    label: '會員信件',
+    icon: <MailOutlined />,
+    pages: {
+      list: lazy(() => import('./resources/mails/list')),
+      create: lazy(() => import('./resources/mails/create')),
+    },
+  },
+  {
+    name: 'coupons',
+    path: '/coupons',
+    label: '優惠券',
+    icon: <GiftOutlined />,
+    pages: {
+      list: lazy(() => import('./resources/coupons/list')),
+      create: lazy(() => import('./resources/coupons/create')),
+      edit: lazy(() => import('./resources/coupons/edit')),
+    },
+  },
+  {
+    name: 'club-config',
+    path: '/club-config',
+    label: '俱樂部設定',
+    icon: <SettingOutlined />,
+    pages: { list: lazy(() => import('./resources/club-config/list')) },
+    checkAs: { list: 'show' },
+  },
+  {
+    name: 'faqs',
+    path: '/faqs',
+    label: '常見問題',
+    icon: <QuestionCircleOutlined />,
+    pages: {
+      list: lazy(() => import('./resources/faqs/list')),
+      create: lazy(() => import('./resources/faqs/create')),
+      edit: lazy(() => import('./resources/faqs/edit')),
+    },
+  },
+  {
+    name: 'levels',
+    path: '/levels',
+    label: '會員等級',
+    icon: <CrownOutlined />,
+    pages: { list: lazy(() => import('./resources/levels/list')) },
+  },
+  {
     name: 'staff',
     path: '/accounts',
     label: '員工帳號',
@@ -101,10 +211,10 @@ const ROUTE_OF: Record<PageKind, (path: string) => string> = {
 
 const refineResources: ResourceProps[] = [
   { name: 'home', list: '/', meta: { label: '首頁', icon: <HomeOutlined />, everyone: true } },
-  ...RESOURCES.map(({ name, path, label, icon, pages }) => ({
+  ...RESOURCES.map(({ name, path, label, icon, pages, checkAs }) => ({
     name,
     ...Object.fromEntries(Object.keys(pages).map((kind) => [kind, ROUTE_OF[kind as PageKind](path)])),
-    meta: { label, icon },
+    meta: { label, icon, checkAs },
   })),
 ];
 

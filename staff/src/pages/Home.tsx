@@ -2,6 +2,8 @@ import { useCan, useGetIdentity, useList } from '@refinedev/core';
 import { Card, Col, Row, Statistic, Typography } from 'antd';
 import { Link } from 'react-router';
 
+import { ClubFigures } from './home/ClubFigures';
+
 function PendingBookings() {
   // The list's total is the queue's length; one row is enough to learn it.
   const { result, query } = useList({
@@ -25,6 +27,7 @@ export function Home() {
     <div>
       <Typography.Title level={2}>首頁</Typography.Title>
       <Typography.Paragraph>{identity ? `${identity.name}，您好` : ''}</Typography.Paragraph>
+      <ClubFigures />
       <Row gutter={[16, 16]}>
         {bookings?.can ? (
           <Col xs={24} md={8}>

@@ -6,7 +6,8 @@ import { mayUse, session } from './session';
 export const accessControlProvider: AccessControlProvider = {
   async can({ resource, action, params }) {
     if (params?.resource?.meta?.everyone) return { can: Boolean(await session()) };
-    const allowed = mayUse(await session(), resource, action);
+    const checkAs = params?.resource?.meta?.checkAs as Record<string, string> | undefined;
+    const allowed = mayUse(await session(), resource, checkAs?.[action] ?? action);
     return allowed ? { can: true } : { can: false, reason: '您的角色無權使用此功能' };
   },
   options: { buttons: { enableAccessControl: true, hideIfUnauthorized: true } },

@@ -2,7 +2,9 @@ import { List, ShowButton, useTable } from '@refinedev/antd';
 import type { CrudFilters } from '@refinedev/core';
 import { Button, Card, Form, Input, Space, Table, Tag } from 'antd';
 
+import { SortTitle } from '../../components/SortTitle';
 import { FindMember } from './FindMember';
+import { MemberExports } from './MemberExports';
 import type { MemberRow } from './types';
 
 export default function MemberList() {
@@ -12,7 +14,7 @@ export default function MemberList() {
     onSearch: ({ q }): CrudFilters => [{ field: 'q', operator: 'eq', value: q?.trim() || undefined }],
   });
   return (
-    <List title="會員櫃台">
+    <List title="會員櫃台" headerButtons={<MemberExports />}>
       <FindMember />
       <Card title="搜尋會員" size="small" style={{ marginBottom: 16 }}>
         <Form {...searchFormProps} layout="inline">
@@ -25,8 +27,8 @@ export default function MemberList() {
         </Form>
       </Card>
       <Table {...tableProps} rowKey="id" scroll={{ x: 900 }}>
-        <Table.Column dataIndex="id" title="會員編號" />
-        <Table.Column dataIndex="real_name" title="姓名" />
+        <Table.Column dataIndex="id" title={<SortTitle>會員編號</SortTitle>} sorter />
+        <Table.Column dataIndex="real_name" title={<SortTitle>姓名</SortTitle>} sorter />
         <Table.Column dataIndex="nick_name" title="暱稱" />
         <Table.Column dataIndex="mobile" title="手機" />
         <Table.Column<MemberRow>
@@ -35,8 +37,8 @@ export default function MemberList() {
           render={(value) => (value ? <Tag color="gold">VIP</Tag> : '一般')}
         />
         <Table.Column dataIndex="level_name" title="等級" />
-        <Table.Column dataIndex="points" title="點數" />
-        <Table.Column dataIndex="ranking" title="排名" />
+        <Table.Column dataIndex="points" title={<SortTitle>點數</SortTitle>} sorter />
+        <Table.Column dataIndex="ranking" title={<SortTitle>排名</SortTitle>} sorter />
         <Table.Column<MemberRow>
           title="操作"
           fixed="right"

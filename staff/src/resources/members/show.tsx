@@ -3,6 +3,7 @@ import { useShow } from '@refinedev/core';
 import { Avatar, Card, Col, Descriptions, Row, Tag } from 'antd';
 
 import { BookingStatus, KIND_TEXT } from '../bookings/texts';
+import { AccountAccess } from './AccountAccess';
 import { CouponsCard } from './CouponsCard';
 import { PointsForm } from './PointsForm';
 import type { MemberCard } from './types';
@@ -71,6 +72,7 @@ export default function MemberCardPage() {
           <Col xs={24} xl={10}>
             <PointsForm memberId={member.id} refresh={refresh} />
             <VipForm member={member} refresh={refresh} />
+            <AccountAccess member={member} />
           </Col>
         </Row>
       ) : null}

@@ -36,6 +36,8 @@ export type MemberCard = MemberRow & {
   vip_start_time: string | null;
   vip_end_time: string | null;
   version: number;
+  /** set once an admin has disabled the account */
+  disabled?: number | boolean;
   coupons: MemberCoupon[];
   bookings: MemberBooking[];
 };

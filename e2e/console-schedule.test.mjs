@@ -1,0 +1,142 @@
+// The events team keeps the schedule in the console; the server's limits reach the staff member
+// as its own words.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { consoleAt, notice, save, showWeekOf } from './console-forms.mjs';
+import {
+  VIP_MOBILE,
+  back,
+  expectNoProblems,
+  openFromHome,
+  openPhone,
+  screenshot,
+  signIn,
+  text,
+  useClubAndBrowser,
+  visible,
+  withDatabase,
+} from './harness.mjs';
+
+async function confirmRemoval(page, at) {
+  await page.getByRole('button', { name: `移除時段：${at}`, exact: true }).click();
+  await visible(page.getByRole('button', { name: '移除', exact: true })).click();
+}
+
+describe('the schedule in the console', () => {
+  const live = useClubAndBrowser();
+
+  it("adds an hour to a coach's week and removes it, and keeps a requested hour with the server's refusal", async () => {
+    const requested = withDatabase(live.club, (db) =>
+      db
+        .prepare(
+          `SELECT c.nick_name, s.time FROM course_slots s JOIN coaches c ON c.id = s.coach_id
+           WHERE EXISTS (SELECT 1 FROM course_requests r WHERE r.slot_id = s.id AND r.success IN (0, 1))
+           ORDER BY s.time LIMIT 1`,
+        )
+        .get(),
+    );
+    assert.ok(requested, 'the demo club needs a requested coach slot');
+    const day = requested.time.slice(0, 10);
+    const desk = await consoleAt(live, 'events', '/course-slots');
+    const { page } = desk;
+    await showWeekOf(page, requested.nick_name, day);
+
+    await page.getByLabel('日期', { exact: true }).fill(day);
+    await page.getByLabel('時間', { exact: true }).fill('08:15');
+    await page.getByLabel('地點', { exact: true }).fill('B 廳');
+    await page.getByRole('button', { name: '新增時段', exact: true }).click();
+    await notice(page, '已新增時段').waitFor();
+    const added = withDatabase(live.club, (db) =>
+      db.prepare('SELECT address FROM course_slots WHERE time = ?').get(`${day} 08:15:00`),
+    );
+    assert.deepEqual(added, { address: 'B 廳' });
+    await screenshot(page, 'console-course-slots-added');
+
+    await confirmRemoval(page, `${day} 08:15`);
+    await notice(page, '已移除時段').waitFor();
+    await page.getByRole('button', { name: `移除時段：${day} 08:15`, exact: true }).waitFor({ state: 'detached' });
+
+    await confirmRemoval(page, requested.time.slice(0, 16));
+    await notice(page, '此時段已有預約，請先婉拒').waitFor();
+    await page.getByRole('button', { name: `移除時段：${requested.time.slice(0, 16)}`, exact: true }).waitFor();
+    const kept = withDatabase(
+      live.club,
+      (db) => db.prepare('SELECT COUNT(*) AS n FROM course_slots WHERE time = ?').get(requested.time).n,
+    );
+    assert.ok(kept >= 1);
+  });
+
+  it('refuses a stale match form and seats below the reminders taken, in the server’s words', async () => {
+    const match = withDatabase(live.club, (db) =>
+      db.prepare('SELECT id, title, seats FROM matches WHERE seats > 1 ORDER BY id LIMIT 1').get(),
+    );
+    const first = await consoleAt(live, 'events', `/matches/edit/${match.id}`);
+    const second = await consoleAt(live, 'events', `/matches/edit/${match.id}`);
+    for (const { page } of [first, second]) await page.locator(`#title[value="${match.title}"]`).waitFor();
+
+    await first.page.getByLabel('地點', { exact: true }).fill('C 廳');
+    await save(first.page, '已儲存');
+
+    await second.page.getByLabel('地點', { exact: true }).fill('D 廳');
+    await save(second.page, '資料已被更新，請重新整理');
+
+    await first.page.goto(`${live.club.url}/staff/matches/edit/${match.id}`);
+    await first.page.locator('#address[value="C 廳"]').waitFor();
+    await first.page.getByLabel('座位數', { exact: true }).fill(String(match.seats - 1));
+    await first.page.getByRole('button', { name: /儲存$/ }).click();
+    await first.page.locator('.ant-notification-notice').waitFor();
+    const stored = withDatabase(live.club, (db) =>
+      db.prepare('SELECT address, max_seats >= seats AS holds FROM matches WHERE id = ?').get(match.id),
+    );
+    assert.deepEqual(stored, { address: 'C 廳', holds: 1 });
+    await screenshot(first.page, 'console-match-seats-refused');
+  });
+
+  it("takes a hidden coach out of the app's coach list and brings the coach back", async () => {
+    const coach = withDatabase(live.club, (db) =>
+      db.prepare('SELECT id, nick_name FROM coaches WHERE hidden = 0 ORDER BY id LIMIT 1').get(),
+    );
+    const { page } = await consoleAt(live, 'events', `/coaches/edit/${coach.id}`);
+    await page.locator(`#nick_name[value="${coach.nick_name}"]`).waitFor();
+    await page.getByLabel('隱藏', { exact: true }).click();
+    await save(page, '已儲存');
+
+    const phone = await openPhone(live.browser, live.club.url);
+    await signIn(phone.page, VIP_MOBILE);
+    await openFromHome(phone.page, '教練課程');
+    await visible(phone.page.getByRole('button', { name: '簡介' }))
+      .first()
+      .waitFor();
+    assert.equal(await text(phone.page, coach.nick_name).count(), 0);
+    assert.equal(
+      withDatabase(live.club, (db) => db.prepare('SELECT COUNT(*) AS n FROM coaches WHERE id = ?').get(coach.id).n),
+      1,
+    );
+
+    await page.goto(`${live.club.url}/staff/coaches/edit/${coach.id}`);
+    await page.locator(`#nick_name[value="${coach.nick_name}"]`).waitFor();
+    await page.getByLabel('隱藏', { exact: true }).click();
+    await save(page, '已儲存');
+    await back(phone.page);
+    await openFromHome(phone.page, '教練課程');
+    await text(phone.page, coach.nick_name).waitFor();
+    expectNoProblems(phone.problems);
+  });
+
+  it('cancels a match after asking once more, and shows it cancelled', async () => {
+    const match = withDatabase(live.club, (db) =>
+      db.prepare('SELECT id, title FROM matches WHERE cancelled = 0 ORDER BY id DESC LIMIT 1').get(),
+    );
+    const { page } = await consoleAt(live, 'events', '/matches');
+    const row = page.getByRole('row').filter({ hasText: match.title });
+    await row.getByRole('button', { name: `取消賽事：${match.title}`, exact: true }).click();
+    await visible(page.getByRole('button', { name: '確定', exact: true })).click();
+    await notice(page, '賽事已取消').waitFor();
+    await row.getByText('已取消', { exact: true }).waitFor();
+    assert.equal(
+      withDatabase(live.club, (db) => db.prepare('SELECT cancelled FROM matches WHERE id = ?').get(match.id).cancelled),
+      1,
+    );
+  });
+});

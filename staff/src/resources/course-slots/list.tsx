@@ -1,0 +1,186 @@
+import { DeleteOutlined } from '@ant-design/icons';
+import { useCreate, useDelete, useList } from '@refinedev/core';
+import {
+  Button,
+  Card,
+  Col,
+  DatePicker,
+  Empty,
+  Form,
+  Input,
+  Popconfirm,
+  Row,
+  Select,
+  Space,
+  Tag,
+  TimePicker,
+  Typography,
+} from 'antd';
+import dayjs, { type Dayjs } from 'dayjs';
+import { useMemo, useState } from 'react';
+
+import { DATE } from '../../components/clubDates';
+
+import { showRefusal } from '../../components/refusal';
+import { useCoachOptions } from '../coaches/useCoachOptions';
+
+type CourseSlot = { id: number; coach_id: number; time: string; address: string; requested: boolean };
+type NewSlot = { day: Dayjs; at: Dayjs; address: string };
+
+const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
+
+// Weeks start on Monday, as the club's schedule does.
+function mondayOf(day: Dayjs): Dayjs {
+  return day.subtract((day.day() + 6) % 7, 'day').startOf('day');
+}
+
+/** A coach's offered hours for one week: staff add hours and remove the ones nobody asked for. */
+export default function CourseSlotWeek() {
+  const [coachId, setCoachId] = useState<number>();
+  const [monday, setMonday] = useState(() => mondayOf(dayjs()));
+  const days = useMemo(() => Array.from({ length: 7 }, (_, index) => monday.add(index, 'day')), [monday]);
+  const [form] = Form.useForm<NewSlot>();
+
+  const coachSelect = useCoachOptions();
+
+  const { result, query } = useList<CourseSlot>({
+    resource: 'course-slots',
+    filters: [
+      { field: 'coach_id', operator: 'eq', value: coachId },
+      { field: 'from', operator: 'eq', value: monday.format(DATE) },
+      { field: 'to', operator: 'eq', value: monday.add(6, 'day').format(DATE) },
+    ],
+    sorters: [{ field: 'time', order: 'asc' }],
+    pagination: { pageSize: 100 },
+    queryOptions: { enabled: coachId !== undefined },
+  });
+  const { mutate: create, mutation: creating } = useCreate<CourseSlot>();
+  const { mutate: remove } = useDelete();
+
+  const slotsByDay = useMemo(() => {
+    const byDay = new Map<string, CourseSlot[]>();
+    for (const slot of result.data) {
+      const day = slot.time.slice(0, 10);
+      byDay.set(day, [...(byDay.get(day) ?? []), slot]);
+    }
+    return byDay;
+  }, [result.data]);
+
+  function addSlot(values: NewSlot) {
+    if (coachId === undefined) return;
+    create(
+      {
+        resource: 'course-slots',
+        values: {
+          coach_id: coachId,
+          time: `${values.day.format(DATE)} ${values.at.format('HH:mm')}:00`,
+          address: values.address ?? '',
+        },
+        successNotification: { type: 'success', message: '已新增時段' },
+        errorNotification: showRefusal,
+      },
+      { onSuccess: () => form.resetFields(['at']) },
+    );
+  }
+
+  function removeSlot(slot: CourseSlot) {
+    remove({
+      resource: 'course-slots',
+      id: slot.id,
+      successNotification: { type: 'success', message: '已移除時段' },
+      errorNotification: showRefusal,
+    });
+  }
+
+  return (
+    <Card title="教練時段">
+      <Space wrap style={{ marginBottom: 16 }}>
+        <Select<number>
+          options={coachSelect.options?.map((option) => ({ label: option.label, value: Number(option.value) }))}
+          loading={coachSelect.loading}
+          style={{ minWidth: 200 }}
+          placeholder="選擇教練"
+          aria-label="教練"
+          value={coachId}
+          onChange={setCoachId}
+        />
+        <Button onClick={() => setMonday(monday.subtract(7, 'day'))}>上一週</Button>
+        <DatePicker
+          picker="week"
+          aria-label="週次"
+          allowClear={false}
+          value={monday}
+          onChange={(value) => value && setMonday(mondayOf(value))}
+          format={(value) => `${mondayOf(value).format('YYYY-MM-DD')} 起`}
+        />
+        <Button onClick={() => setMonday(monday.add(7, 'day'))}>下一週</Button>
+      </Space>
+
+      {coachId === undefined ? (
+        <Empty description="請先選擇教練" />
+      ) : (
+        <>
+          <Form
+            form={form}
+            layout="inline"
+            onFinish={addSlot}
+            style={{ marginBottom: 16 }}
+            initialValues={{ day: monday }}
+          >
+            <Form.Item name="day" label="日期" rules={[{ required: true, message: '請選擇日期' }]}>
+              <DatePicker />
+            </Form.Item>
+            <Form.Item name="at" label="時間" rules={[{ required: true, message: '請選擇時間' }]}>
+              <TimePicker format="HH:mm" minuteStep={15} needConfirm={false} />
+            </Form.Item>
+            <Form.Item name="address" label="地點">
+              <Input maxLength={200} />
+            </Form.Item>
+            <Button type="primary" htmlType="submit" loading={creating.isPending}>
+              新增時段
+            </Button>
+          </Form>
+          <Row gutter={[8, 8]} wrap={false} style={{ overflowX: 'auto' }} aria-busy={query.isFetching}>
+            {days.map((day) => {
+              const slots = slotsByDay.get(day.format(DATE)) ?? [];
+              return (
+                <Col key={day.format(DATE)} flex="1 0 96px">
+                  <Card
+                    size="small"
+                    title={`${day.format('M/D')}（${WEEKDAYS[day.day()]}）`}
+                    styles={{ body: { padding: 8 } }}
+                  >
+                    {slots.length === 0 ? <Typography.Text type="secondary">無時段</Typography.Text> : null}
+                    <Space direction="vertical" style={{ width: '100%' }}>
+                      {slots.map((slot) => (
+                        <SlotRow key={slot.id} slot={slot} onRemove={() => removeSlot(slot)} />
+                      ))}
+                    </Space>
+                  </Card>
+                </Col>
+              );
+            })}
+          </Row>
+        </>
+      )}
+    </Card>
+  );
+}
+
+function SlotRow({ slot, onRemove }: { slot: CourseSlot; onRemove: () => void }) {
+  const at = slot.time.slice(0, 16);
+  return (
+    <Space size={2}>
+      <Tag
+        color={slot.requested ? 'orange' : 'blue'}
+        title={slot.requested ? `${slot.address}（已有預約）` : slot.address}
+      >
+        {slot.time.slice(11, 16)}
+        {slot.requested ? ' 已預約' : ''}
+      </Tag>
+      <Popconfirm title={`移除 ${at} 的時段？`} onConfirm={onRemove} okText="移除" cancelText="返回">
+        <Button size="small" type="text" danger icon={<DeleteOutlined />} aria-label={`移除時段：${at}`} />
+      </Popconfirm>
+    </Space>
+  );
+}

@@ -1,0 +1,40 @@
+import { DeleteButton, EditButton, List, useTable } from '@refinedev/antd';
+import { Space, Table, Tag } from 'antd';
+
+import { SortTitle } from '../../components/SortTitle';
+type NewsRow = { id: number; title: string; img: string; hot: boolean; published_at: string };
+
+export default function NewsList() {
+  const { tableProps } = useTable<NewsRow>({
+    sorters: { initial: [{ field: 'published_at', order: 'desc' }] },
+    syncWithLocation: true,
+  });
+
+  return (
+    <List title="最新公告">
+      <Table {...tableProps} rowKey="id">
+        <Table.Column
+          dataIndex="published_at"
+          title={<SortTitle>發布時間</SortTitle>}
+          sorter
+          render={(time: string) => time.slice(0, 16)}
+        />
+        <Table.Column dataIndex="title" title={<SortTitle>標題</SortTitle>} sorter />
+        <Table.Column
+          dataIndex="hot"
+          title="首頁輪播"
+          render={(hot: boolean) => (hot ? <Tag color="orange">輪播中</Tag> : null)}
+        />
+        <Table.Column<NewsRow>
+          title="操作"
+          render={(_, news) => (
+            <Space>
+              <EditButton hideText size="small" recordItemId={news.id} aria-label={`編輯：${news.title}`} />
+              <DeleteButton hideText size="small" recordItemId={news.id} aria-label={`刪除：${news.title}`} />
+            </Space>
+          )}
+        />
+      </Table>
+    </List>
+  );
+}
