@@ -48,6 +48,7 @@ describe('who may use each staff route', () => {
         news: ['list', 'show', 'create', 'edit', 'delete'],
         mails: ['list', 'show', 'create', 'withdraw'],
         coupons: ['list', 'show', 'create', 'edit', 'delete'],
+        levels: ['list'],
         pictures: ['create'],
       },
     };

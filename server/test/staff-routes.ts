@@ -240,7 +240,7 @@ const clubCases: RouteCase[] = [
     roles: [],
     request: async (app) => ({ url: `/faqs/${await aFaq(app)}/move`, body: { direction: 'up' } }),
   },
-  { method: 'GET', route: '/levels', roles: [], request: async () => ({ url: '/levels' }) },
+  { method: 'GET', route: '/levels', roles: ['marketing'], request: async () => ({ url: '/levels' }) },
   {
     method: 'PUT',
     route: '/levels',

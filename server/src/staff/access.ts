@@ -91,7 +91,8 @@ export const accessRules = {
     move: [],
   },
   levels: {
-    list: [],
+    // marketing picks levels when it addresses coupons and mails
+    list: ['marketing'],
     edit: [],
   },
   staff: {

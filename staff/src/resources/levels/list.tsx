@@ -1,5 +1,5 @@
 import { DeleteOutlined, PlusOutlined } from '@ant-design/icons';
-import { useApiUrl, useCustomMutation, useInvalidate } from '@refinedev/core';
+import { useApiUrl, useCan, useCustomMutation, useInvalidate } from '@refinedev/core';
 import { Button, Card, Form, Input, InputNumber, Space, Typography } from 'antd';
 import { useEffect } from 'react';
 
@@ -19,6 +19,8 @@ export default function LevelLadder() {
   const apiUrl = useApiUrl();
   const invalidate = useInvalidate();
   const { mutate, mutation } = useCustomMutation();
+  // marketing reads the ladder to address coupons and mails; only admins change it
+  const canEdit = useCan({ resource: 'levels', action: 'edit' }).data?.can === true;
 
   useEffect(() => {
     if (!isLoading) form.setFieldsValue({ levels });
@@ -44,7 +46,7 @@ export default function LevelLadder() {
       <Typography.Paragraph type="secondary">
         等級依積分門檻由低到高排列，門檻須逐級遞增。會員下次更新資料時即套用新的等級。
       </Typography.Paragraph>
-      <Form form={form} layout="vertical" onFinish={save}>
+      <Form form={form} layout="vertical" onFinish={save} disabled={!canEdit}>
         <LoadingFieldset isLoading={isLoading || mutation.isPending}>
           <Form.List name="levels">
             {(steps, { add, remove }) => (
@@ -89,11 +91,13 @@ export default function LevelLadder() {
             )}
           </Form.List>
         </LoadingFieldset>
-        <div style={{ marginTop: 16 }}>
-          <Button type="primary" htmlType="submit" loading={mutation.isPending}>
-            儲存
-          </Button>
-        </div>
+        {canEdit && (
+          <div style={{ marginTop: 16 }}>
+            <Button type="primary" htmlType="submit" loading={mutation.isPending}>
+              儲存
+            </Button>
+          </div>
+        )}
       </Form>
     </Card>
   );

@@ -9,7 +9,7 @@ import { PointsForm } from './PointsForm';
 import type { MemberCard } from './types';
 import { VipForm } from './VipForm';
 
-const GENDER_TEXT: Record<string, string> = { '1': '男', '2': '女' };
+const GENDER_TEXT: Record<string, string> = { '1': '男', '0': '女' };
 
 export default function MemberCardPage() {
   const { result: member, query } = useShow<MemberCard>({ resource: 'members' });
