@@ -4,16 +4,18 @@ import path from 'node:path';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
+import { isPostgres } from './db/database.ts';
 import { codes } from './http/envelope.ts';
 import { installErrorHandling, texts } from './http/errors.ts';
 import { createContentSecurityPolicy, deviceTokenHeader } from './http/headers.ts';
 import { registerWebBuild, sendBuildPage } from './http/webBuild.ts';
-import { imagesDir, imagesPrefix, preparePictures, sweepPictures } from './images.ts';
+import { imagesPrefix } from './images.ts';
 import { registerAuth } from './plugins/auth.ts';
 import { registerDatabase } from './plugins/database.ts';
+import { sharedLimitStore } from './plugins/limitStore.ts';
+import { registerPictures } from './plugins/pictures.ts';
 import { registerSms } from './plugins/sms.ts';
 import { registerStrayLimit } from './plugins/stray.ts';
 import { accountRoutes } from './routes/account.ts';
@@ -99,6 +101,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     allowedHeaders: ['content-type', 'authorization', deviceTokenHeader],
     exposedHeaders: [deviceTokenHeader],
   });
+  await registerDatabase(app, settings);
   await app.register(rateLimit, {
     max: settings.rateLimitPerMinute,
     timeWindow: 60_000,
@@ -115,16 +118,12 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     allowList: (request) => !request.url.startsWith('/api/') && !request.url.startsWith('/staff/api/'),
     // room for every member online at once, so a busy club does not evict live counters
     cache: 50_000,
+    // with PostgreSQL, every server process on the database counts against the same limits
+    ...(isPostgres(app.db) ? { store: sharedLimitStore(app) } : {}),
   });
   registerStrayLimit(app, settings);
 
-  preparePictures(settings);
-  await app.register(fastifyStatic, {
-    root: imagesDir(settings),
-    prefix: imagesPrefix,
-    decorateReply: false,
-    index: false,
-  });
+  await registerPictures(app);
   const hasWebBuild = fs.existsSync(path.join(settings.webDir, 'index.html'));
   if (hasWebBuild) {
     await registerWebBuild(app, { root: settings.webDir, prefix: '/', decorateReply: true });
@@ -146,10 +145,8 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     app.log.warn(`no staff console build in ${settings.staffWebDir}; build it to serve the console at /staff/`);
   }
 
-  await registerDatabase(app, settings);
-  await sweepPictures(app.db, settings, app.log);
   registerSms(app);
-  registerAuth(app);
+  await registerAuth(app);
 
   await app.register(accountRoutes);
   await app.register(memberRoutes);

@@ -1,6 +1,8 @@
+import os from 'node:os';
 import path from 'node:path';
 
 export type SmsGatewayKind = 'outbox' | 'http';
+export type StorageKind = 'files' | 'database';
 
 export interface Settings {
   port: number;
@@ -10,6 +12,10 @@ export interface Settings {
   databaseUrl: string | undefined;
   /** Connections to PostgreSQL that the process keeps at most. */
   databasePoolMax: number;
+  /** Server processes sharing the port; more than one needs PostgreSQL. */
+  workers: number;
+  /** Where uploaded pictures live: the data folder, or the database for servers without a shared disk. */
+  storage: StorageKind;
   demo: boolean;
   demoPassword: string;
   /** password of the demo club's staff accounts, one per role */
@@ -169,14 +175,31 @@ export function loadSettings(env: Env = process.env): Settings {
   if (!logLevels.includes(logLevel)) {
     throw new SettingsError(`LOG_LEVEL must be one of ${logLevels.join(', ')}, got "${logLevel}"`);
   }
+  const databaseUrl = urlSetting(env, 'DATABASE_URL', ['postgres:', 'postgresql:']);
+  const workers =
+    text(env, 'WORKERS')?.toLowerCase() === 'auto' ? os.availableParallelism() : integer(env, 'WORKERS', 1, 1, 256);
+  if (workers > 1 && databaseUrl === undefined) {
+    throw new SettingsError(
+      `WORKERS is ${workers}, but SQLite is one process's file: several server processes need PostgreSQL (set DATABASE_URL), or set WORKERS=1`,
+    );
+  }
+  const storage = (text(env, 'STORAGE')?.toLowerCase() ?? 'files') as StorageKind;
+  if (storage !== 'files' && storage !== 'database') {
+    throw new SettingsError(`STORAGE must be "files" or "database", got "${String(storage)}"`);
+  }
+  if (storage === 'database' && databaseUrl === undefined) {
+    throw new SettingsError('STORAGE "database" keeps pictures in PostgreSQL: set DATABASE_URL, or use STORAGE=files');
+  }
   const publicUrl = urlSetting(env, 'PUBLIC_URL', ['https:', 'http:'])?.replace(/\/+$/, '');
 
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: text(env, 'HOST') ?? '0.0.0.0',
     dataDir: path.resolve(text(env, 'DATA_DIR') ?? path.join(repoRoot, 'data')),
-    databaseUrl: urlSetting(env, 'DATABASE_URL', ['postgres:', 'postgresql:']),
+    databaseUrl,
     databasePoolMax: integer(env, 'DATABASE_POOL_MAX', 20, 1, 1000),
+    workers,
+    storage,
     demo,
     demoPassword,
     demoStaffPassword,

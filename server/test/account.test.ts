@@ -9,9 +9,7 @@ import sharp from 'sharp';
 import { resetClock, setClock } from '../src/clock.ts';
 import { demoMobiles, seedDemoClub } from '../src/demo/seed.ts';
 import { imagesDir } from '../src/images.ts';
-import { build, call, createMember, defaultPassword, memberWithToken, signIn, withApp } from './helper.ts';
-
-const onePixelPng = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+import { build, call, createMember, defaultPassword, memberWithToken, onePixelPng, signIn, withApp } from './helper.ts';
 
 /** The login form as the app sends it. */
 function loginBody(mobile: string, password: string) {

@@ -227,7 +227,7 @@ describe('pictures', () => {
       const old = new Date(Date.now() - 2 * 60 * 60_000);
       for (const name of [kept, orphan]) fs.utimesSync(path.join(dir, name), old, old);
       await createMember(app, { avatar: `/storage/images/${kept}` });
-      await sweepPictures(app.db, app.settings, app.log);
+      await sweepPictures(app.db, app.pictures, app.log);
       // a file just written may belong to an update still under way
       assert.deepEqual(savedPictures(app).sort(), [kept, fresh]);
     });

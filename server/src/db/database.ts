@@ -57,13 +57,23 @@ export function nameStatement(text: string): void {
   if (!statementNames.has(text)) statementNames.set(text, `quorvix_${statementNames.size + 1}`);
 }
 
-// Kysely sends each query as (text, values); the client names the texts it was told of.
+// Kysely sends each query as (text, values); the client names the texts it was told of. The client
+// writes a query as four messages (bind, describe, execute, sync), each its own system call on an
+// idle connection; held back until the query is written, they leave in one, which the profile of a
+// poll showed as the largest single cost.
 class NamingClient extends pg.Client {
   override query(...args: unknown[]): never {
     const [text, values] = args;
     const name = typeof text === 'string' ? statementNames.get(text) : undefined;
     const query = super.query as (...queryArgs: unknown[]) => never;
-    return name === undefined ? query.apply(this, args) : query.call(this, { name, text, values }, ...args.slice(2));
+    const stream = (this as unknown as { connection?: { stream?: { cork?: () => void; uncork?: () => void } } })
+      .connection?.stream;
+    stream?.cork?.();
+    try {
+      return name === undefined ? query.apply(this, args) : query.call(this, { name, text, values }, ...args.slice(2));
+    } finally {
+      stream?.uncork?.();
+    }
   }
 }
 

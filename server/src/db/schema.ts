@@ -58,6 +58,21 @@ export interface RecoveryCodesTable {
   device: string | null;
 }
 
+/** A count that runs from its first hit until `expires_at`, then starts again. */
+export interface SharedCountersTable {
+  key: string;
+  hits: number;
+  expires_at: number;
+}
+
+export interface PicturesTable {
+  /** the file name in the picture's address: random hex and the type's extension */
+  name: string;
+  content_type: string;
+  bytes: Buffer;
+  created_at: number;
+}
+
 export interface LoginFailuresTable {
   id: Generated<number>;
   /** "mobile:<number>" or "address:<ip>" */
@@ -308,6 +323,8 @@ export interface Database {
   sessions: SessionsTable;
   recovery_codes: RecoveryCodesTable;
   login_failures: LoginFailuresTable;
+  shared_counters: SharedCountersTable;
+  pictures: PicturesTable;
   sms_jobs: SmsJobsTable;
   server_secrets: ServerSecretsTable;
   levels: LevelsTable;

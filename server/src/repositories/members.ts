@@ -104,5 +104,5 @@ export async function replaceAvatar(
 /** Removes the member; sessions, codes and everything the member owns go with it (cascade). */
 export async function deleteMember(db: Kysely<Database>, id: number): Promise<void> {
   await db.deleteFrom('members').where('id', '=', id).execute();
-  forgetMember(db, id);
+  await forgetMember(db, id);
 }

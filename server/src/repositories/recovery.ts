@@ -229,6 +229,6 @@ export async function resetWithCode(
     return { ok: true, memberId: result.memberId, mobile: result.mobile };
   });
   // the sessions ended with the commit
-  if (outcome.ok) forgetMember(db, outcome.memberId);
+  if (outcome.ok) await forgetMember(db, outcome.memberId);
   return outcome;
 }

@@ -257,7 +257,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
 
       let avatar = '';
       if (typeof body.avatar === 'string' && body.avatar !== '') {
-        const saved = await saveImage(settings, body.avatar);
+        const saved = await saveImage(app.pictures, body.avatar);
         if (!saved.ok) return refuse(saved.text, 'data');
         avatar = saved.path;
       }
@@ -276,7 +276,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         settings.clubTimeZone,
       );
       if (member === undefined) {
-        await removeImage(settings, avatar);
+        await removeImage(app.pictures, avatar);
         return refuseTaken(request);
       }
       const token = await createSession(db, member.id, settings);
@@ -325,7 +325,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       }
       let avatar: string | undefined;
       if (typeof body.avatar === 'string' && body.avatar !== '') {
-        const saved = await saveImage(settings, body.avatar);
+        const saved = await saveImage(app.pictures, body.avatar);
         if (!saved.ok) return refuse(saved.text, 'data');
         avatar = saved.path;
       }
@@ -337,7 +337,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       if (avatar !== undefined) {
         const replaced = await replaceAvatar(db, member.id, member.avatar, avatar, settings.clubTimeZone);
         // another update replaced the picture first: this file is referred to by nothing
-        await removeImage(settings, replaced ? member.avatar : avatar);
+        await removeImage(app.pictures, replaced ? member.avatar : avatar);
       }
       const updated = (await findMemberById(db, member.id)) ?? member;
       return ok({
@@ -362,7 +362,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       if (checked === 'wrong') return refuse(say.deleteWrong, 'data');
       if (checked !== 'right') return refuse(checked, 'data', codes.tooMany);
       await deleteMember(db, member.id);
-      await removeImage(settings, member.avatar);
+      await removeImage(app.pictures, member.avatar);
       request.log.info({ memberId: member.id }, 'account deleted');
       return ok(null);
     },
