@@ -1,4 +1,4 @@
-import { Checkbox, DatePicker, Form, Input, InputNumber, Select } from 'antd';
+import { Checkbox, DatePicker, Form, Input, InputNumber } from 'antd';
 
 import { PictureField } from '../../components/PictureField';
 import { VersionField } from '../../components/VersionField';
@@ -39,14 +39,8 @@ export function CouponFields({ isEdit = false }: { isEdit?: boolean }) {
           label={requirement.label}
           name={requirement.name}
           rules={[{ required: true, type: 'array', min: 1, message: '請至少選擇一項' }]}
-          extra={requirement.options.length === 0 ? '輸入等級數字，以空白或逗號分隔' : undefined}
         >
-          {requirement.options.length > 0 ? (
-            <Checkbox.Group options={requirement.options} />
-          ) : (
-            // A role that cannot read the ladder names the levels by number.
-            <Select mode="tags" tokenSeparators={[',', ' ']} open={false} style={{ maxWidth: 320 }} />
-          )}
+          <Checkbox.Group options={requirement.options} />
         </Form.Item>
       ))}
       <SwitchItem label="開放領取" name="open" />
