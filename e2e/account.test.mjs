@@ -126,7 +126,7 @@ describe('the account journey', () => {
     await text('請輸入驗證碼').waitFor();
     await page.getByText(/^剩餘時間:\d+ $/).waitFor();
 
-    const code = live.club.lastCodeFor(MOBILE);
+    const code = await live.club.codeFor(MOBILE);
     assert.match(code ?? '', /^\d{4}$/);
     await field('驗證碼').fill(code);
     await text('請查看您的手機訊息').waitFor({ state: 'hidden' });

@@ -4,10 +4,12 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 
-import { consoleAt, fill, notice, pick, write } from './console-forms.mjs';
+import { consoleAt, fill, pick, write } from './console-forms.mjs';
 import {
   REGULAR_MOBILE,
+  choose,
   expectNoProblems,
+  notice,
   field,
   openPhone,
   signIn,
@@ -167,8 +169,7 @@ describe('the club pages in the console', () => {
     ).n;
     const { page, problems } = await consoleAt(live, 'marketing', '/mails/create');
     await page.getByLabel('指定等級以上', { exact: true }).check();
-    // Marketing does not read the ladder: the level is named by its number.
-    await page.getByLabel('最低等級', { exact: true }).fill(String(level.level));
+    await choose(page, '最低等級', `${level.level} ${level.level_name}`);
     await fill(page, { 標題: '等級會員專屬活動' });
     await write(page, '信件內文', '感謝各位的支持。');
     await page.getByRole('button', { name: /儲存$/ }).click();
@@ -179,13 +180,16 @@ describe('the club pages in the console', () => {
     expectNoProblems(problems);
   });
 
-  it('lets marketing offer a coupon to levels named by number, stored as the texts the app compares', async () => {
+  it('lets marketing offer a coupon to the levels it picks, stored as the texts the app compares', async () => {
+    const ladder = withDatabase(live.club, (db) =>
+      db.prepare('SELECT level, level_name FROM levels WHERE level IN (2, 3) ORDER BY level').all(),
+    );
     const { page, problems } = await consoleAt(live, 'marketing', '/coupons/create');
     await fill(page, { 名稱: '白銀以上咖啡券' });
     await pick(page, '有效日期', '2099-12-31');
-    const levels = page.getByRole('combobox', { name: '可領取的等級' });
-    await levels.fill('2 3');
-    await levels.press('Enter');
+    for (const step of ladder) {
+      await page.getByRole('checkbox', { name: `${step.level} ${step.level_name}`, exact: true }).check();
+    }
     await page.getByRole('button', { name: /儲存$/ }).click();
     await notice(page, '已新增').waitFor();
     const stored = withDatabase(live.club, (db) =>

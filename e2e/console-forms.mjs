@@ -1,12 +1,9 @@
 // Gestures on the console's forms, shared by the browser tests of the club's pages.
 import { join } from 'node:path';
 
-import { ROOT, openConsole, signInStaff, visible } from './harness.mjs';
+import { ROOT, choose, notice, openConsole, signInStaff, visible } from './harness.mjs';
 
 export const PICTURE = join(ROOT, 'app', 'assets', 'img', 'dp1.png');
-
-/** A notification of the console, which shows the server's own texts. */
-export const notice = (page, message) => page.locator('.ant-notification-notice').getByText(message, { exact: true });
 
 /** The console signed in as `name`, opened at `path` under /staff. */
 export async function consoleAt(live, name, path, password) {
@@ -48,13 +45,6 @@ export async function upload(page, label) {
 export async function save(page, done) {
   await page.getByRole('button', { name: /儲存$/ }).click();
   await notice(page, done).waitFor();
-}
-
-/** Chooses an option of the select labelled `label` by its text. */
-export async function choose(page, label, option) {
-  await page.getByRole('combobox', { name: label }).click();
-  // The listbox Ant Design offers a screen reader is not the one drawn on the page.
-  await visible(page.locator(`.ant-select-item-option[title="${option}"]`)).click();
 }
 
 /** Chooses the coach and moves the week view to the week holding `day` ("yyyy-MM-dd"). */

@@ -3,11 +3,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { consoleAt, notice, save, showWeekOf } from './console-forms.mjs';
+import { consoleAt, save, showWeekOf } from './console-forms.mjs';
 import {
   VIP_MOBILE,
   back,
   expectNoProblems,
+  notice,
   openFromHome,
   openPhone,
   screenshot,

@@ -85,6 +85,15 @@ export async function startClub(extraEnv = {}) {
         .map((line) => JSON.parse(line));
       return lines.filter((line) => line.to === mobile).at(-1)?.code;
     },
+    // The server queues the text and sends it just after its reply: wait a moment for it.
+    async codeFor(mobile) {
+      for (let waited = 0; waited < 5000; waited += 50) {
+        const code = this.lastCodeFor(mobile);
+        if (code !== undefined) return code;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      return undefined;
+    },
     async stop() {
       // A server ended by kill() has a signal code and no exit code.
       if (child.exitCode === null && child.signalCode === null) {
@@ -117,10 +126,18 @@ export async function launchBrowser({ args = [] } = {}) {
   });
 }
 
-// Collects on `page` the uncaught errors, console errors, React warnings and failed loads of the
-// club's own files.
-function watchProblems(page, url) {
+// Collects on `page` the uncaught errors, console errors, React warnings, violations of the
+// server's Content-Security-Policy and failed loads of the club's own files.
+async function watchProblems(page, url) {
   const problems = [];
+  // The policy must hold on every screen: a blocked style, script, picture or request is a fault,
+  // reported by the page itself.
+  await page.exposeFunction('reportPolicyViolation', (text) => problems.push(`CSP violation: ${text}`));
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      window.reportPolicyViolation(`${event.violatedDirective} ${event.blockedURI || 'inline'}`);
+    });
+  });
   page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
   page.on('console', (message) => {
     // A failed load is reported below with its address.
@@ -173,7 +190,7 @@ export async function openPhone(browser, url, { clock = false, clubOnly = false 
   });
   if (clock) await context.clock.install();
   const page = await context.newPage();
-  const problems = watchProblems(page, url);
+  const problems = await watchProblems(page, url);
   if (clubOnly) await keepToClub(context, url, problems);
   await page.goto(url);
   return { page, context, problems };
@@ -192,7 +209,7 @@ export async function openConsole(browser, url, { camera = false } = {}) {
     permissions: camera ? ['camera'] : [],
   });
   const page = await context.newPage();
-  const problems = watchProblems(page, url);
+  const problems = await watchProblems(page, url);
   await keepToClub(context, url, problems);
   await page.goto(`${new URL(url).origin}/staff/`);
   return { page, context, problems };

@@ -48,7 +48,7 @@ describe('looks of the account screens', () => {
     findings.push(...(await review(page, 'forgot-password-sent')));
     await button(page, '關閉').click();
     await text(page, '請輸入驗證碼').waitFor();
-    const code = live.club.lastCodeFor(REGULAR_MOBILE);
+    const code = await live.club.codeFor(REGULAR_MOBILE);
     assert.match(code ?? '', /^\d{4}$/);
     await field(page, '驗證碼').fill(code);
     findings.push(...(await review(page, 'confirm-code')));

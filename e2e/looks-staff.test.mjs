@@ -96,6 +96,13 @@ describe('looks of the staff console', () => {
       ),
     );
     assert.equal(reached, false);
-    assert.deepEqual(problems, ['left the club server: https://telemetry.example.com/ping']);
+    // the server's Content-Security-Policy stops it in the page already, and the page reports it
+    // a moment later
+    for (let waited = 0; waited < 2000 && problems.length === 0; waited += 50) await page.waitForTimeout(50);
+    assert.ok(problems.length > 0);
+    assert.ok(
+      problems.every((problem) => problem.includes('https://telemetry.example.com/ping')),
+      problems.join('\n'),
+    );
   });
 });

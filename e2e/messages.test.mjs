@@ -100,7 +100,14 @@ describe('messages and contact', () => {
     ]);
     await screenshot(page, 'messages-contact');
 
-    expectNoProblems(problems);
+    // What the hostile mail tries is stopped by the policy too (its picture's handler, its picture
+    // "x"): reported, and expected here.
+    expectNoProblems(problems, [
+      /^CSP violation: script-src-attr inline$/,
+      /^console\.error: Executing inline event handler violates/,
+      /img-src about$/,
+      /Loading the image 'about:\/\/\/x' violates/,
+    ]);
   });
 
   it('shows the news with its HTML body, the help center and the about page from the dashboard', async () => {

@@ -2,6 +2,8 @@ export const ACCOUNT_LOGIN = '/api/login';
 export const USER_REG = '/api/userReg';
 export const USER_UPDATE = '/api/userUpdate';
 export const USER_DELETE = '/api/userDelete';
+// Ends this device's session on the server when the member signs out.
+export const LOGOUT = '/api/logout';
 export const FORGOT = '/api/forgot';
 export const CHECK_CODE = '/api/checkCode';
 export const RESET = '/api/reset';

@@ -44,3 +44,23 @@ export async function writeRememberedLogin({ checked, mobile, password }: Rememb
     // Nothing to show: the member is signed in either way.
   }
 }
+
+// The server's mark of a device that signed in before (see deviceMark.ts).
+const DEVICE_KEY = '@device';
+
+export async function readDeviceToken(): Promise<string | undefined> {
+  try {
+    return (await AsyncStorage.getItem(DEVICE_KEY)) ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export async function writeDeviceToken(token: unknown): Promise<void> {
+  if (typeof token !== 'string' || token === '') return;
+  try {
+    await AsyncStorage.setItem(DEVICE_KEY, token);
+  } catch {
+    // Only the convenience is lost: the next sign-in is treated as a new device.
+  }
+}

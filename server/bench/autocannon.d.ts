@@ -22,6 +22,8 @@ declare module 'autocannon' {
     amount?: number;
     overallRate?: number;
     pipelining?: number;
+    /** worker threads that share the connections */
+    workers?: number;
     headers?: Record<string, string>;
     requests?: (RawRequest & { setupRequest?: (request: RawRequest) => RawRequest })[];
   }

@@ -77,6 +77,27 @@ export async function handOver(club: BenchClub): Promise<void> {
   await club.db.destroy();
 }
 
+/** Adds a member for each of these mobile numbers. */
+export async function addMembers(club: BenchClub, mobiles: string[]): Promise<void> {
+  const hash = await hashPassword(demoPassword);
+  const stamp = '2024-06-01 12:00:00';
+  await club.db
+    .insertInto('members')
+    .values(
+      mobiles.map((mobile) => ({
+        mobile,
+        password_hash: hash,
+        real_name: '會員',
+        id_card: 'A123456789',
+        birthday: '1990-01-01',
+        gender: 1,
+        created_at: stamp,
+        updated_at: stamp,
+      })),
+    )
+    .execute();
+}
+
 /**
  * Adds `members` members with `mailsEach` mails each (a third of them read) and one session per
  * member; answers the sessions' tokens.
@@ -117,7 +138,13 @@ export async function enlarge(club: BenchClub, members: number, mailsEach: numbe
     const rows = ids.slice(start, start + 500).map(({ id }) => {
       const token = randomBytes(32).toString('base64url');
       tokens.push(token);
-      return { member_id: id, token_hash: hashToken(token), created_at: now, expires_at: now + 86_400_000 };
+      return {
+        member_id: id,
+        token_hash: hashToken(token),
+        created_at: now,
+        expires_at: now + 86_400_000,
+        last_seen_at: now,
+      };
     });
     await db.insertInto('sessions').values(rows).execute();
   }

@@ -21,6 +21,8 @@ export interface LoadOptions {
   seconds?: number;
   /** a fixed total rate instead of as fast as the server answers */
   rate?: number;
+  /** generator threads; with more than one, the first 500 tokens are taken in turn on each connection */
+  threads?: number;
 }
 
 /** Loads one path of a server on loopback for a bounded time and reads the figures. */
@@ -29,30 +31,40 @@ export async function load(origin: string, path: string, options: LoadOptions = 
   const { tokens = [], connections = 50, seconds = 8 } = options;
   let turn = 0;
   const body = options.body === undefined ? undefined : JSON.stringify(options.body);
+  const method = options.method ?? 'GET';
+  const threads = options.threads ?? 1;
+  const headers = (token: string | undefined) => ({
+    ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
+  });
+  // Threads cannot be handed a function: each connection then takes a fixed list of requests in turn.
+  const requests =
+    threads > 1
+      ? (tokens.length === 0 ? [undefined] : tokens.slice(0, 500)).map((token) => ({
+          method,
+          path,
+          ...(body === undefined ? {} : { body }),
+          headers: headers(token),
+        }))
+      : [
+          {
+            method,
+            path,
+            ...(body === undefined ? {} : { body }),
+            setupRequest: (request: { headers?: Record<string, string> }) => {
+              const token = tokens[turn % Math.max(tokens.length, 1)];
+              turn += 1;
+              return { ...request, headers: { ...request.headers, ...headers(token) } };
+            },
+          },
+        ];
   const result = await autocannon({
     url: origin,
     connections,
     duration: seconds,
     ...(options.rate === undefined ? {} : { overallRate: options.rate }),
-    requests: [
-      {
-        method: options.method ?? 'GET',
-        path,
-        ...(body === undefined ? {} : { body }),
-        setupRequest: (request) => {
-          const token = tokens[turn % Math.max(tokens.length, 1)];
-          turn += 1;
-          return {
-            ...request,
-            headers: {
-              ...request.headers,
-              ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-              ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
-            },
-          };
-        },
-      },
-    ],
+    ...(threads > 1 ? { workers: threads } : {}),
+    requests,
   });
   const answered = result['2xx'];
   return {

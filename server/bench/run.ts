@@ -1,13 +1,14 @@
+import os from 'node:os';
 import path from 'node:path';
 
 import { demoMobiles } from '../src/demo/seed.ts';
 import { hashPassword, verifyPassword } from '../src/passwords.ts';
 import { sendMail } from '../src/repositories/mails.ts';
 import { startServer } from '../test/faults-process.ts';
-import { type BenchClub, demoPassword, enlarge, handOver, multiply, openClub } from './club.ts';
+import { addMembers, type BenchClub, demoPassword, enlarge, handOver, multiply, openClub } from './club.ts';
 import { type Figures, load, steady } from './load.ts';
 
-// npm run bench [poll|signin|growth|mail]: the server's figures on SQLite, and on PostgreSQL too when
+// npm run bench [poll|signin|workers|growth|mail|recovery]: the server's figures on SQLite, and on PostgreSQL too when
 // DATABASE_URL names a server. Every figure that has a goal is a ratio to a run made side by side.
 
 const part = process.argv[2];
@@ -27,9 +28,13 @@ function table(title: string, head: string[], rows: string[][]): void {
   for (const row of rows) console.log(`| ${row.join(' | ')} |`);
 }
 
-async function withServer<T>(club: BenchClub, run: (origin: string) => Promise<T>): Promise<T> {
+async function withServer<T>(
+  club: BenchClub,
+  run: (origin: string) => Promise<T>,
+  env: Record<string, string> = {},
+): Promise<T> {
   await handOver(club);
-  const server = await startServer(club.env, entry);
+  const server = await startServer({ ...club.env, ...env }, entry);
   try {
     return await run(server.origin);
   } finally {
@@ -90,9 +95,71 @@ async function pollAndSignIn(engine: { name: string; url: string | undefined }):
       }
       if (wants('signin')) await signInCost(engine.name, origin, tokens);
     });
+    if (wants('workers') && engine.url !== undefined) await workerScaling(engine.name, club, tokens);
   } finally {
     await club.remove();
   }
+}
+
+/** Generator threads for the runs with several server processes: the same for every run. */
+const generatorThreads = 4;
+const steadyRate = 3000;
+
+async function workerScaling(name: string, club: BenchClub, tokens: string[]): Promise<void> {
+  const runs: {
+    workers: number;
+    bare: Figures;
+    mails: Figures;
+    info: Figures;
+    evenMails: Figures;
+    evenInfo: Figures;
+  }[] = [];
+  for (const workers of [1, 2, 4, 8]) {
+    // within the throw-away cluster's 200 connections, and no more than one process found useful
+    const pool = Math.min(20, Math.floor(120 / workers));
+    await withServer(
+      club,
+      async (origin) => {
+        const flatOut = { tokens, threads: generatorThreads, connections: 128, seconds: 5 };
+        for (const path of ['/bench/bare', '/api/mailsMini', '/api/userInfo']) {
+          await load(origin, path, { ...flatOut, seconds: 2 });
+        }
+        const bare = await load(origin, '/bench/bare', flatOut);
+        const mails = await load(origin, '/api/mailsMini', flatOut);
+        const info = await load(origin, '/api/userInfo', flatOut);
+        const even = { tokens, rate: steadyRate, seconds: 6 };
+        const evenMails = await steady(origin, '/api/mailsMini', even);
+        const evenInfo = await steady(origin, '/api/userInfo', even);
+        runs.push({ workers, bare, mails, info, evenMails, evenInfo });
+        const failures = [mails, info, evenMails, evenInfo].reduce((sum, figures) => sum + figures.failures, 0);
+        if (failures > 0) console.log(`${workers} workers: ${failures} failed replies`);
+      },
+      { WORKERS: String(workers), DATABASE_POOL_MAX: String(pool) },
+    );
+  }
+  const [one] = runs;
+  if (one === undefined) return;
+  const scaled = (figure: number, base: number, workers: number) =>
+    `${perSecond(figure)}: ${ratio(figure / (base * workers))} ${workers === 1 ? '' : verdict(figure >= 0.7 * workers * base)}`;
+  table(
+    `${name}: polls of 10,000 members with 1 to 8 server processes (WORKERS), load from ${generatorThreads} generator threads on 128 connections; ${os.availableParallelism()} cores on the machine, shared by the server processes, PostgreSQL and the generator`,
+    [
+      'workers',
+      'MAILS_MINI flat out: of workers x one (goal >= 70 %)',
+      'USER_INFO flat out: of workers x one',
+      'bare route',
+      'MAILS_MINI, USER_INFO of bare (goal >= 50 %)',
+      `p99 at ${steadyRate.toLocaleString('en-US')}/s: MAILS_MINI, USER_INFO`,
+    ],
+    runs.map((run) => [
+      String(run.workers),
+      scaled(run.mails.rps, one.mails.rps, run.workers),
+      scaled(run.info.rps, one.info.rps, run.workers),
+      perSecond(run.bare.rps),
+      `${ratio(run.mails.rps / run.bare.rps)}, ${ratio(run.info.rps / run.bare.rps)}`,
+      `${ms(run.evenMails.p99)}, ${ms(run.evenInfo.p99)}`,
+    ]),
+  );
 }
 
 async function signInCost(name: string, origin: string, tokens: string[]): Promise<void> {
@@ -205,8 +272,59 @@ async function mailFanOut(engine: { name: string; url: string | undefined }): Pr
   }
 }
 
+/** Mean time of one code request for each number, one after the other. */
+async function askEach(origin: string, numbers: string[]): Promise<number> {
+  const started = performance.now();
+  for (const mobile of numbers) {
+    const response = await fetch(`${origin}/api/forgot`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ mobile }),
+    });
+    const envelope = (await response.json()) as { code: number };
+    if (envelope.code !== 10000) throw new Error(`a code request for ${mobile} was refused`);
+  }
+  return (performance.now() - started) / numbers.length;
+}
+
+// A stranger must not tell a member's number from any other by the time of the answer: code
+// requests for members' numbers and for unknown ones, in alternating rounds.
+async function recovery(engine: { name: string; url: string | undefined }): Promise<void> {
+  const club = await openClub(engine.url);
+  const count = 300;
+  const members = Array.from({ length: count }, (_, i) => `0955${String(i).padStart(6, '0')}`);
+  const strangers = Array.from({ length: count }, (_, i) => `0966${String(i).padStart(6, '0')}`);
+  try {
+    await addMembers(club, members);
+    await withServer(club, async (origin) => {
+      const rounds = 4;
+      const size = count / rounds;
+      let member = 0;
+      let stranger = 0;
+      for (let round = 0; round < rounds; round += 1) {
+        const slice = (list: string[]) => list.slice(round * size, (round + 1) * size);
+        member += await askEach(origin, slice(members));
+        stranger += await askEach(origin, slice(strangers));
+      }
+      const ratio_ = member / stranger;
+      table(
+        `${engine.name}: a code request, for a member's number and for an unknown one (goal: within 25 % of each other)`,
+        ['figure', 'value'],
+        [
+          ["member's number, mean", ms(member / rounds)],
+          ['unknown number, mean', ms(stranger / rounds)],
+          ['member / unknown', `${ratio(ratio_)} ${verdict(ratio_ > 0.8 && ratio_ < 1.25)}`],
+        ],
+      );
+    });
+  } finally {
+    await club.remove();
+  }
+}
+
 for (const engine of engines) {
   if (wants('mail')) await mailFanOut(engine);
-  if (wants('poll') || wants('signin')) await pollAndSignIn(engine);
+  if (wants('poll') || wants('signin') || (wants('workers') && engine.url !== undefined)) await pollAndSignIn(engine);
   if (wants('growth')) await growth(engine);
+  if (wants('recovery')) await recovery(engine);
 }

@@ -2,16 +2,22 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
+import { isPostgres } from './db/database.ts';
 import { codes } from './http/envelope.ts';
 import { installErrorHandling, texts } from './http/errors.ts';
+import { createContentSecurityPolicy, deviceTokenHeader } from './http/headers.ts';
 import { registerWebBuild, sendBuildPage } from './http/webBuild.ts';
-import { imagesDir, imagesPrefix, preparePictures } from './images.ts';
+import { imagesPrefix } from './images.ts';
 import { registerAuth } from './plugins/auth.ts';
 import { registerDatabase } from './plugins/database.ts';
+import { sharedLimitStore } from './plugins/limitStore.ts';
+import { registerPictures } from './plugins/pictures.ts';
+import { registerSms } from './plugins/sms.ts';
+import { registerStrayLimit } from './plugins/stray.ts';
 import { accountRoutes } from './routes/account.ts';
 import { clubRoutes } from './routes/club.ts';
 import { coachRoutes } from './routes/coaches.ts';
@@ -51,13 +57,51 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     },
     requestTimeout: 30_000,
     bodyLimit: 1024 * 1024,
-    trustProxy: settings.trustProxy,
+    // a hop count trusts that many proxies nearest the server, whatever the client wrote before them
+    trustProxy:
+      typeof settings.trustProxy === 'number'
+        ? (
+            (hops: number) => (_address: string, hop: number) =>
+              hop < hops
+          )(settings.trustProxy)
+        : settings.trustProxy,
     // Never turn a wrong type into a right one: "1" is not 1.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    // A path that is no URL at all gets the usual envelope, without the path echoed back.
+    frameworkErrors: (_error, _request, reply) => {
+      void (reply as FastifyReply)
+        .code(400)
+        .send({ code: codes.validation, message: texts.malformed, data: texts.malformed });
+    },
   });
   installErrorHandling(app);
 
-  await app.register(cors, { origin: settings.corsOrigins.length === 0 ? false : settings.corsOrigins });
+  await app.register(helmet, {
+    global: true,
+    // set per path in the onSend hook below: the staff console needs inline styles, the app not
+    contentSecurityPolicy: false,
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // the app's pictures are also shown by the Android app and in mails from other origins
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    crossOriginEmbedderPolicy: false,
+  });
+  const appPage = path.join(settings.webDir, 'index.html');
+  const contentSecurityPolicy = createContentSecurityPolicy(
+    fs.existsSync(appPage) ? fs.readFileSync(appPage, 'utf8') : undefined,
+  );
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('content-security-policy', contentSecurityPolicy(request.url));
+    // replies carry tokens, codes' keys and members' data: no cache on the way keeps them
+    if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+    return payload;
+  });
+  await app.register(cors, {
+    origin: settings.corsOrigins.length === 0 ? false : settings.corsOrigins,
+    allowedHeaders: ['content-type', 'authorization', deviceTokenHeader],
+    exposedHeaders: [deviceTokenHeader],
+  });
+  await registerDatabase(app, settings);
   await app.register(rateLimit, {
     max: settings.rateLimitPerMinute,
     timeWindow: 60_000,
@@ -69,17 +113,17 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
       const staff = request.staff as typeof request.staff | undefined;
       return staff === undefined ? `address:${request.ip}` : `staff:${staff.id}`;
     },
+    // The pages, their files and the pictures are not the members' budget: a browser fetches
+    // dozens at once, and 404s among them are counted on their own (plugins/stray.ts).
+    allowList: (request) => !request.url.startsWith('/api/') && !request.url.startsWith('/staff/api/'),
     // room for every member online at once, so a busy club does not evict live counters
     cache: 50_000,
+    // with PostgreSQL, every server process on the database counts against the same limits
+    ...(isPostgres(app.db) ? { store: sharedLimitStore(app) } : {}),
   });
+  registerStrayLimit(app, settings);
 
-  preparePictures(settings);
-  await app.register(fastifyStatic, {
-    root: imagesDir(settings),
-    prefix: imagesPrefix,
-    decorateReply: false,
-    index: false,
-  });
+  await registerPictures(app);
   const hasWebBuild = fs.existsSync(path.join(settings.webDir, 'index.html'));
   if (hasWebBuild) {
     await registerWebBuild(app, { root: settings.webDir, prefix: '/', decorateReply: true });
@@ -101,8 +145,8 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     app.log.warn(`no staff console build in ${settings.staffWebDir}; build it to serve the console at /staff/`);
   }
 
-  await registerDatabase(app, settings);
-  registerAuth(app);
+  registerSms(app);
+  await registerAuth(app);
 
   await app.register(accountRoutes);
   await app.register(memberRoutes);
@@ -116,9 +160,12 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   await app.register(mailRoutes);
   await app.register(staffPlugin, { prefix: '/staff/api' });
 
-  app.setNotFoundHandler((request, reply) => {
+  app.setNotFoundHandler(async (request, reply) => {
     // the console's files are served under /staff/, so its API's unknown paths can land here
-    if (request.url.startsWith('/staff/api/')) return reply.status(404).send({ message: staffTexts.notFound });
+    if (request.url.startsWith('/staff/api/')) {
+      if (await app.refuseStray(request, reply)) return reply;
+      return reply.status(404).send({ message: staffTexts.notFound });
+    }
     const isPage =
       request.method === 'GET' &&
       !request.url.startsWith('/api/') &&
@@ -133,6 +180,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     } else if (isPage && hasWebBuild) {
       return sendBuildPage(reply, settings.webDir);
     }
+    if (await app.refuseStray(request, reply)) return reply;
     return reply.status(404).send({ code: codes.notFound, message: texts.notFound, data: texts.notFound });
   });
 

@@ -3,6 +3,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import type { FastifyBaseLogger } from 'fastify';
+import type { Kysely } from 'kysely';
+import sharp from 'sharp';
+
+import type { Database } from './db/schema.ts';
+import { listPictures, putPicture, removePicture } from './repositories/pictures.ts';
 import { repoRoot, type Settings } from './settings.ts';
 
 export const imagesPrefix = '/storage/images/';
@@ -15,44 +21,124 @@ export function imagesDir(settings: Settings): string {
   return path.join(settings.dataDir, 'images');
 }
 
-const signatures: { extension: string; matches: (bytes: Buffer) => boolean }[] = [
-  { extension: 'jpg', matches: (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
-  {
-    extension: 'png',
-    matches: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
-  },
-  {
-    extension: 'webp',
-    matches: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
-  },
-];
-
 export type SavedImage = { ok: true; path: string } | { ok: false; text: string };
 
+/** The names `saveImage` gives: nothing else is ever looked up in the picture store. */
+export const uploadedName = /^[0-9a-f]{32}\.(jpg|png|webp)$/;
+
+/** Where uploaded pictures are kept: the data folder, or the database that every server shares. */
+export interface PictureStore {
+  put(name: string, bytes: Buffer, contentType: string): Promise<void>;
+  remove(name: string): Promise<void>;
+  /** the uploaded pictures kept, with the time each was stored */
+  list(): Promise<{ name: string; storedAt: number }[]>;
+}
+
+export function pictureStore(settings: Settings, db: Kysely<Database>): PictureStore {
+  if (settings.storage === 'database') {
+    return {
+      put: (name, bytes, contentType) => putPicture(db, name, contentType, bytes),
+      remove: (name) => removePicture(db, name),
+      list: () => listPictures(db),
+    };
+  }
+  const dir = imagesDir(settings);
+  return {
+    async put(name, bytes) {
+      await fs.promises.mkdir(dir, { recursive: true, mode: 0o700 });
+      await fs.promises.writeFile(path.join(dir, name), bytes, { flag: 'wx', mode: 0o644 });
+    },
+    async remove(name) {
+      await fs.promises.rm(path.join(dir, name), { force: true });
+    },
+    async list() {
+      const names = (await fs.promises.readdir(dir)).filter((name) => uploadedName.test(name));
+      return Promise.all(
+        names.map(async (name) => ({ name, storedAt: (await fs.promises.stat(path.join(dir, name))).mtimeMs })),
+      );
+    },
+  };
+}
+
 const base64Pattern = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+const kinds = { jpeg: 'jpg', png: 'png', webp: 'webp' } as const;
+const contentTypes = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp' } as const;
+/** Pixels a picture may have: a phone photo has some 50 million at most. */
+const maxPixels = 64_000_000;
+
+/**
+ * Decodes the whole picture and encodes it again, so what is stored is a picture and nothing
+ * else: bytes hidden after or inside it (a page, a script) and its metadata (GPS positions) go.
+ * The camera's orientation is applied first, since the mark that tells it goes too.
+ */
+async function reencode(
+  bytes: Buffer,
+): Promise<{ extension: (typeof kinds)[keyof typeof kinds]; data: Buffer } | undefined> {
+  try {
+    const image = sharp(bytes, { failOn: 'warning', limitInputPixels: maxPixels, animated: false });
+    const { format } = await image.metadata();
+    if (format !== 'jpeg' && format !== 'png' && format !== 'webp') return undefined;
+    const data = await image.rotate().toFormat(format).toBuffer();
+    return { extension: kinds[format], data };
+  } catch {
+    return undefined;
+  }
+}
 
 /**
  * Stores a picture sent as Base64 under a random name and returns its public path. The content
  * decides what it is; the client's file extension is not trusted.
  */
-export async function saveImage(settings: Settings, base64: string): Promise<SavedImage> {
+export async function saveImage(store: PictureStore, base64: string): Promise<SavedImage> {
   const compact = base64.replace(/\s+/g, '');
   if (compact === '' || !base64Pattern.test(compact)) return { ok: false, text: '圖片資料不正確，請重新選擇圖片' };
   const bytes = Buffer.from(compact, 'base64');
   if (bytes.length > maxImageBytes) return { ok: false, text: '圖片不可超過 2 MB，請選擇較小的圖片' };
-  const kind = signatures.find((signature) => signature.matches(bytes));
-  if (kind === undefined) return { ok: false, text: '僅接受 JPEG、PNG 或 WebP 圖片' };
-  const name = `${randomBytes(16).toString('hex')}.${kind.extension}`;
-  await fs.promises.mkdir(imagesDir(settings), { recursive: true });
-  await fs.promises.writeFile(path.join(imagesDir(settings), name), bytes, { flag: 'wx' });
+  const picture = await reencode(bytes);
+  if (picture === undefined) return { ok: false, text: '僅接受 JPEG、PNG 或 WebP 圖片' };
+  const name = `${randomBytes(16).toString('hex')}.${picture.extension}`;
+  await store.put(name, picture.data, contentTypes[picture.extension]);
   return { ok: true, path: `${imagesPrefix}${name}` };
 }
 
+/** A picture younger than this may belong to an update still under way in another process. */
+const sweepGraceMs = 60 * 60_000;
+
+/**
+ * Removes saved pictures that no record refers to: what updates that lost a race or a crash left
+ * behind. Every column that may hold a picture address is read.
+ */
+export async function sweepPictures(db: Kysely<Database>, store: PictureStore, log: FastifyBaseLogger): Promise<void> {
+  const kept = await store.list();
+  if (kept.length === 0) return;
+  const texts = await Promise.all([
+    db.selectFrom('members').select('avatar as text').where('avatar', 'like', `${imagesPrefix}%`).execute(),
+    db.selectFrom('coaches').select('avatar as text').execute(),
+    db.selectFrom('news').select(['img as text']).execute(),
+    db.selectFrom('news').select(['content as text']).execute(),
+    db.selectFrom('matches').select('icon as text').execute(),
+    db.selectFrom('levels').select('level_icon as text').execute(),
+    db.selectFrom('club_config').select('value as text').execute(),
+    db.selectFrom('mail_messages').select('detail as text').execute(),
+    db.selectFrom('club_settings').select('agreement as text').execute(),
+  ]);
+  const referred = new Set(
+    texts.flat().flatMap((row) => [...row.text.matchAll(/[0-9a-f]{32}\.(?:jpg|png|webp)/g)].map(([name]) => name)),
+  );
+  const oldEnough = Date.now() - sweepGraceMs;
+  let removed = 0;
+  for (const { name, storedAt } of kept) {
+    if (referred.has(name) || storedAt > oldEnough) continue;
+    await store.remove(name);
+    removed += 1;
+  }
+  if (removed > 0) log.info({ removed }, 'removed pictures that no record refers to');
+}
+
 /** Removes a picture saved by `saveImage`; other addresses (demo pictures, none) are left alone. */
-export async function removeImage(settings: Settings, publicPath: string): Promise<void> {
+export async function removeImage(store: PictureStore, publicPath: string): Promise<void> {
   const name = publicPath.startsWith(imagesPrefix) ? publicPath.slice(imagesPrefix.length) : '';
-  if (!/^[0-9a-f]{32}\.(jpg|png|webp)$/.test(name)) return;
-  await fs.promises.rm(path.join(imagesDir(settings), name), { force: true });
+  if (uploadedName.test(name)) await store.remove(name);
 }
 
 // A plain grey square, used only when the artwork's no-avatar picture is not in the repository.
@@ -80,10 +166,23 @@ function greySquarePng(size: number): Buffer {
   ]);
 }
 
-/** Creates the pictures folder and puts the no-avatar picture in it. */
+const demoPictures = path.join(repoRoot, 'server', 'assets', 'demo');
+
+// The demo club's pictures come with the server, so every server process, on whatever machine,
+// serves them from its own data folder like the no-avatar picture.
+function copyDemoPictures(dir: string): void {
+  if (!fs.existsSync(demoPictures)) return;
+  for (const name of fs.readdirSync(demoPictures)) {
+    if (/\.(png|jpe?g|webp)$/i.test(name)) fs.copyFileSync(path.join(demoPictures, name), path.join(dir, name));
+  }
+}
+
+/** Creates the pictures folder and puts the no-avatar picture, and in demo the demo club's, in it. */
 export function preparePictures(settings: Settings): void {
   const dir = imagesDir(settings);
-  fs.mkdirSync(dir, { recursive: true });
+  fs.mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
+  fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+  if (settings.demo) copyDemoPictures(dir);
   const target = path.join(dir, 'no-avatar.png');
   if (fs.existsSync(target)) return;
   const artwork = ['server/assets/no-avatar.png', 'server/assets/demo/no-avatar.png']

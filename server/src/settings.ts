@@ -1,6 +1,8 @@
+import os from 'node:os';
 import path from 'node:path';
 
 export type SmsGatewayKind = 'outbox' | 'http';
+export type StorageKind = 'files' | 'database';
 
 export interface Settings {
   port: number;
@@ -10,6 +12,10 @@ export interface Settings {
   databaseUrl: string | undefined;
   /** Connections to PostgreSQL that the process keeps at most. */
   databasePoolMax: number;
+  /** Server processes sharing the port; more than one needs PostgreSQL. */
+  workers: number;
+  /** Where uploaded pictures live: the data folder, or the database for servers without a shared disk. */
+  storage: StorageKind;
   demo: boolean;
   demoPassword: string;
   /** password of the demo club's staff accounts, one per role */
@@ -22,21 +28,34 @@ export interface Settings {
   corsOrigins: string[];
   /** Origin put before picture paths in replies; the request's own origin when absent. */
   publicUrl: string | undefined;
-  trustProxy: boolean;
+  /** Proxies in front of the server: none (false), a number of hops, or their addresses. */
+  trustProxy: false | number | string[];
+  /** Host names (with port when not the default) under which picture addresses may be given. */
+  publicHosts: string[];
   tokenTtlDays: number;
+  /** Days a session may go unused before it ends. */
+  sessionIdleDays: number;
   clubTimeZone: string;
   smsGateway: SmsGatewayKind;
   smsGatewayUrl: string | undefined;
   smsGatewayToken: string | undefined;
-  /** Failed sign-ins per mobile number within the window before sign-in pauses for that number. */
+  /** Failed sign-ins per mobile number before each further attempt waits longer. */
   loginMaxFailures: number;
-  /** Failed sign-ins per client address within the window. */
+  /** Failed sign-ins per client address within the window: far above what a shared Wi-Fi makes. */
   loginMaxFailuresPerAddress: number;
+  /** Password checks per member and minute when changing the password or deleting the account. */
+  passwordChecksPerMinute: number;
+  /** Coaching requests a member may have waiting for the staff at once. */
+  maxPendingCoachingRequests: number;
+  /** Answers "this number is registered" per client address and hour. */
+  registrationTakenPerHour: number;
   loginFailureWindowMinutes: number;
   /** Requests per client address and minute, all routes together. */
   rateLimitPerMinute: number;
   /** Requests per client address and minute to each sign-in, registration and recovery route. */
   accountRateLimitPerMinute: number;
+  /** Requests per client address and minute that carry a missing or bad token, or find nothing. */
+  strayRateLimitPerMinute: number;
   logLevel: string;
 }
 
@@ -95,6 +114,30 @@ function timeZone(env: Env, name: string, fallback: string): string {
   return raw;
 }
 
+// A hop count or the proxies' own addresses: never "trust the whole header", which would let any
+// client name its own address.
+function trustProxySetting(env: Env): false | number | string[] {
+  const raw = text(env, 'TRUST_PROXY');
+  if (raw === undefined || ['0', 'false', 'no', 'off'].includes(raw.toLowerCase())) return false;
+  if (['true', 'yes', 'on'].includes(raw.toLowerCase())) return 1;
+  if (/^\d+$/.test(raw)) {
+    if (Number(raw) > 10) throw new SettingsError(`TRUST_PROXY counts proxies in front (1 to 10), got "${raw}"`);
+    return Number(raw);
+  }
+  const addresses = raw
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  for (const entry of addresses) {
+    if (!/^[0-9a-fA-F.:]+(\/\d{1,3})?$/.test(entry)) {
+      throw new SettingsError(
+        `TRUST_PROXY must be a number of proxies or a list of their addresses (10.0.0.1,10.0.1.0/24), got "${entry}"`,
+      );
+    }
+  }
+  return addresses;
+}
+
 const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
 /** Reads and checks every setting once; a bad value throws a SettingsError naming the variable. */
@@ -132,14 +175,31 @@ export function loadSettings(env: Env = process.env): Settings {
   if (!logLevels.includes(logLevel)) {
     throw new SettingsError(`LOG_LEVEL must be one of ${logLevels.join(', ')}, got "${logLevel}"`);
   }
+  const databaseUrl = urlSetting(env, 'DATABASE_URL', ['postgres:', 'postgresql:']);
+  const workers =
+    text(env, 'WORKERS')?.toLowerCase() === 'auto' ? os.availableParallelism() : integer(env, 'WORKERS', 1, 1, 256);
+  if (workers > 1 && databaseUrl === undefined) {
+    throw new SettingsError(
+      `WORKERS is ${workers}, but SQLite is one process's file: several server processes need PostgreSQL (set DATABASE_URL), or set WORKERS=1`,
+    );
+  }
+  const storage = (text(env, 'STORAGE')?.toLowerCase() ?? 'files') as StorageKind;
+  if (storage !== 'files' && storage !== 'database') {
+    throw new SettingsError(`STORAGE must be "files" or "database", got "${String(storage)}"`);
+  }
+  if (storage === 'database' && databaseUrl === undefined) {
+    throw new SettingsError('STORAGE "database" keeps pictures in PostgreSQL: set DATABASE_URL, or use STORAGE=files');
+  }
   const publicUrl = urlSetting(env, 'PUBLIC_URL', ['https:', 'http:'])?.replace(/\/+$/, '');
 
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: text(env, 'HOST') ?? '0.0.0.0',
     dataDir: path.resolve(text(env, 'DATA_DIR') ?? path.join(repoRoot, 'data')),
-    databaseUrl: urlSetting(env, 'DATABASE_URL', ['postgres:', 'postgresql:']),
+    databaseUrl,
     databasePoolMax: integer(env, 'DATABASE_POOL_MAX', 20, 1, 1000),
+    workers,
+    storage,
     demo,
     demoPassword,
     demoStaffPassword,
@@ -148,17 +208,26 @@ export function loadSettings(env: Env = process.env): Settings {
     staffSessionIdleHours: integer(env, 'STAFF_SESSION_IDLE_HOURS', 12, 1, 720),
     corsOrigins,
     publicUrl,
-    trustProxy: flag(env, 'TRUST_PROXY', false),
+    trustProxy: trustProxySetting(env),
+    publicHosts: (text(env, 'PUBLIC_HOSTS') ?? '')
+      .split(',')
+      .map((host) => host.trim().toLowerCase())
+      .filter((host) => host !== ''),
     tokenTtlDays: integer(env, 'TOKEN_TTL_DAYS', 30, 1, 3650),
+    sessionIdleDays: integer(env, 'SESSION_IDLE_DAYS', 14, 1, 3650),
     clubTimeZone: timeZone(env, 'CLUB_TIME_ZONE', 'Asia/Taipei'),
     smsGateway,
     smsGatewayUrl,
     smsGatewayToken,
     loginMaxFailures: integer(env, 'LOGIN_MAX_FAILURES', 10, 1, 100),
-    loginMaxFailuresPerAddress: integer(env, 'LOGIN_MAX_FAILURES_PER_ADDRESS', 50, 1, 100000),
+    loginMaxFailuresPerAddress: integer(env, 'LOGIN_MAX_FAILURES_PER_ADDRESS', 1000, 1, 100000),
+    passwordChecksPerMinute: integer(env, 'PASSWORD_CHECKS_PER_MINUTE', 5, 1, 1000),
+    maxPendingCoachingRequests: integer(env, 'MAX_PENDING_COACHING_REQUESTS', 3, 1, 1000),
+    registrationTakenPerHour: integer(env, 'REGISTRATION_TAKEN_PER_HOUR', 10, 1, 100000),
     loginFailureWindowMinutes: integer(env, 'LOGIN_FAILURE_WINDOW_MINUTES', 15, 1, 1440),
     rateLimitPerMinute: integer(env, 'RATE_LIMIT_PER_MINUTE', 600, 1, 1000000),
     accountRateLimitPerMinute: integer(env, 'ACCOUNT_RATE_LIMIT_PER_MINUTE', 20, 1, 1000000),
+    strayRateLimitPerMinute: integer(env, 'STRAY_RATE_LIMIT_PER_MINUTE', 120, 1, 1000000),
     logLevel,
   };
 }

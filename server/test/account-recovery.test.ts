@@ -8,7 +8,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { resetClock, setClock } from '../src/clock.ts';
 import { outboxFile } from '../src/sms/gateway.ts';
-import { build, call, createMember, defaultPassword, memberWithToken, signIn } from './helper.ts';
+import { retryDelayMs } from '../src/sms/queue.ts';
+import { build, call, createMember, defaultPassword, deliverTexts, memberWithToken, signIn } from './helper.ts';
 
 let app: FastifyInstance;
 before(async () => {
@@ -37,7 +38,9 @@ function sentTo(mobile: string): { to: string; text: string; code: string; sent_
 }
 
 async function forgot(mobile: string) {
-  return call<{ reSend: number; key: string }>(app, 'POST', '/api/forgot', { body: { mobile } });
+  const reply = await call<{ reSend: number; key: string }>(app, 'POST', '/api/forgot', { body: { mobile } });
+  await deliverTexts(app);
+  return reply;
 }
 
 function resetBody(fields: { code: string; mobile: string; key: string; password?: string; confirmation?: string }) {
@@ -260,13 +263,19 @@ describe('resetting the password', () => {
 describe('the HTTP SMS gateway', () => {
   let received: { authorization: string | undefined; body: unknown }[] = [];
   let status = 200;
+  let stall = false;
+  const stalled: (() => void)[] = [];
   const gateway = http.createServer((request, response) => {
     let body = '';
     request.on('data', (chunk: Buffer) => (body += chunk.toString()));
     request.on('end', () => {
-      received.push({ authorization: request.headers.authorization, body: JSON.parse(body) });
-      response.statusCode = status;
-      response.end('{}');
+      const answer = () => {
+        received.push({ authorization: request.headers.authorization, body: JSON.parse(body) });
+        response.statusCode = status;
+        response.end('{}');
+      };
+      if (stall) stalled.push(answer);
+      else answer();
     });
   });
   let gatewayApp: FastifyInstance;
@@ -290,6 +299,7 @@ describe('the HTTP SMS gateway', () => {
     const member = await createMember(gatewayApp);
     const reply = await call(gatewayApp, 'POST', '/api/forgot', { body: { mobile: member.mobile } });
     assert.equal(reply.body.code, 10000);
+    await deliverTexts(gatewayApp);
     assert.equal(received.length, 1);
     assert.equal(received[0]?.authorization, 'Bearer gateway-secret');
     const body = received[0]?.body as { to: string; text: string };
@@ -298,18 +308,49 @@ describe('the HTTP SMS gateway', () => {
     assert.match(body.text, /\d{4}/);
   });
 
-  it('reports a message the gateway refused, and the code it carried stops working', async () => {
+  it('answers a member as any other number while the gateway fails, and delivers the text once it recovers', async () => {
     received = [];
     status = 503;
     const member = await createMember(gatewayApp);
-    const reply = await call(gatewayApp, 'POST', '/api/forgot', { body: { mobile: member.mobile } });
-    assert.notEqual(reply.body.code, 10000);
-    assert.equal(reply.body.data, '簡訊發送失敗，請稍後再試');
-    const rows = await gatewayApp.db
-      .selectFrom('recovery_codes')
-      .select('used_at')
-      .where('mobile', '=', member.mobile)
-      .execute();
-    assert.ok(rows.length === 1 && rows[0]?.used_at !== null);
+    const replies = [];
+    for (const mobile of [member.mobile, '0955000999']) {
+      replies.push((await call(gatewayApp, 'POST', '/api/forgot', { body: { mobile } })).body);
+    }
+    assert.deepEqual(
+      replies.map((body) => [body.code, body.message]),
+      [
+        [10000, '成功'],
+        [10000, '成功'],
+      ],
+    );
+    await deliverTexts(gatewayApp);
+    assert.equal(received.length, 1);
+    status = 200;
+    // not before the retry is due
+    await deliverTexts(gatewayApp);
+    assert.equal(received.length, 1);
+    setClock(() => new Date(Date.now() + retryDelayMs(1)));
+    await deliverTexts(gatewayApp);
+    assert.equal(received.length, 2);
+    assert.equal((received[1]?.body as { to: string }).to, member.mobile);
+    const left = await gatewayApp.db.selectFrom('sms_jobs').select('id').execute();
+    assert.deepEqual(left, []);
+  });
+
+  it('answers before the gateway does', async () => {
+    received = [];
+    status = 200;
+    stall = true;
+    try {
+      const member = await createMember(gatewayApp);
+      const reply = await call(gatewayApp, 'POST', '/api/forgot', { body: { mobile: member.mobile } });
+      assert.equal(reply.body.code, 10000);
+      // the member has the reply, and the gateway still holds the message unanswered
+      while (stalled.length === 0) await new Promise((resolve) => setTimeout(resolve, 10));
+      assert.equal(received.length, 0);
+    } finally {
+      stall = false;
+      for (const release of stalled.splice(0)) release();
+    }
   });
 });

@@ -4,13 +4,12 @@ import path from 'node:path';
 import { after, afterEach, before, describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
 
 import { resetClock, setClock } from '../src/clock.ts';
 import { demoMobiles, seedDemoClub } from '../src/demo/seed.ts';
 import { imagesDir } from '../src/images.ts';
-import { build, call, createMember, defaultPassword, memberWithToken, signIn, withApp } from './helper.ts';
-
-const onePixelPng = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+import { build, call, createMember, defaultPassword, memberWithToken, onePixelPng, signIn, withApp } from './helper.ts';
 
 /** The login form as the app sends it. */
 function loginBody(mobile: string, password: string) {
@@ -193,7 +192,9 @@ describe('registration', () => {
     assert.match(address.pathname, /^\/storage\/images\/[0-9a-f]{32}\.png$/);
     const picture = await app.inject({ method: 'GET', url: address.pathname });
     assert.equal(picture.statusCode, 200);
-    assert.deepEqual(picture.rawPayload, Buffer.from(onePixelPng, 'base64'));
+    // stored as decoded and encoded again: the same picture, not necessarily the same bytes
+    const stored = await sharp(picture.rawPayload).metadata();
+    assert.deepEqual([stored.format, stored.width, stored.height], ['png', 1, 1]);
   });
 
   it('refuses the untouched form', async () => {

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import os from 'node:os';
 import { after, before, describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
@@ -97,7 +98,7 @@ describe('an unexpected fault', () => {
 
 describe('the rate limit', () => {
   it('answers too many requests with 429 in the envelope', async () => {
-    await withApp({ RATE_LIMIT_PER_MINUTE: '2' }, async (app) => {
+    await withApp({ RATE_LIMIT_PER_MINUTE: '2', STRAY_RATE_LIMIT_PER_MINUTE: '2' }, async (app) => {
       const replies = [];
       for (let i = 0; i < 3; i += 1) replies.push(await call(app, 'POST', '/api/userUpdate', { body: {} }));
       assert.deepEqual(
@@ -118,7 +119,19 @@ describe('settings', () => {
     assert.equal(settings.smsGateway, 'outbox');
     assert.equal(settings.tokenTtlDays, 30);
     assert.equal(settings.clubTimeZone, 'Asia/Taipei');
+    assert.equal(settings.workers, 1);
+    assert.equal(settings.storage, 'files');
   });
+
+  for (const [workers, expected] of [
+    ['3', 3],
+    ['auto', os.availableParallelism()],
+    ['AUTO', os.availableParallelism()],
+  ] as const) {
+    it(`runs ${workers} workers on PostgreSQL`, () => {
+      assert.equal(loadSettings({ WORKERS: workers, DATABASE_URL: 'postgres://db/club' }).workers, expected);
+    });
+  }
 
   for (const [env, variable] of [
     [{ PORT: 'eighty' }, 'PORT'],
@@ -131,8 +144,14 @@ describe('settings', () => {
     [{ CORS_ORIGINS: 'not an origin' }, 'CORS_ORIGINS'],
     [{ DEMO: '0' }, 'SMS_GATEWAY'],
     [{ SMS_GATEWAY: 'pigeon' }, 'SMS_GATEWAY'],
+    [{ WORKERS: '2' }, 'WORKERS'],
+    [{ WORKERS: 'auto' }, 'WORKERS'],
+    [{ WORKERS: '0', DATABASE_URL: 'postgres://db/club' }, 'WORKERS'],
+    [{ WORKERS: 'many', DATABASE_URL: 'postgres://db/club' }, 'WORKERS'],
+    [{ STORAGE: 'cloud' }, 'STORAGE'],
+    [{ STORAGE: 'database' }, 'STORAGE'],
   ] as const) {
-    it(`stops at a bad ${variable}`, () => {
+    it(`stops at a bad ${variable}: ${JSON.stringify(env)}`, () => {
       assert.throws(
         () => loadSettings(env),
         (error: unknown) => {

@@ -43,7 +43,7 @@ export async function member(
     })
     .returning('id')
     .executeTakeFirstOrThrow();
-  return { id: row.id, token: await createSession(app.db, row.id, 30) };
+  return { id: row.id, token: await createSession(app.db, row.id, app.settings) };
 }
 
 export async function vipMember(app: FastifyInstance, fields: { gender?: number; points?: number } = {}) {
@@ -54,6 +54,28 @@ export async function coach(app: FastifyInstance, name = '陳教練', type = 2):
   const row = await app.db
     .insertInto('coaches')
     .values({ nick_name: name, type, avatar: '/storage/images/coach.png' })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** A lecture five days ahead with ten places, by the coach; its id. */
+export async function lecture(
+  app: FastifyInstance,
+  coachId: number,
+  fields: { capacity?: number; reserved?: number } = {},
+) {
+  const row = await app.db
+    .insertInto('lectures')
+    .values({
+      lectures_name: '翻前範圍',
+      title: '用範圍思考',
+      start_time: at(app, 5),
+      end_time: at(app, 5.1),
+      coach_id: coachId,
+      capacity: 10,
+      ...fields,
+    })
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;

@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
-import { at, coach, member, vipMember } from './club-fixtures.ts';
+import { at, coach, member, vipMember, lecture as lectureFixture } from './club-fixtures.ts';
 import { build } from './helper.ts';
 
 // Real sockets on loopback rather than inject: the races run through the HTTP stack and the
@@ -92,19 +92,7 @@ describe(`${racers} simultaneous requests`, () => {
   });
 
   it('fill the last 10 places of a lecture with exactly 10 reservations', async () => {
-    const lecture = await app.db
-      .insertInto('lectures')
-      .values({
-        lectures_name: '翻前範圍',
-        title: '用範圍思考',
-        start_time: at(app, 5),
-        end_time: at(app, 5.1),
-        coach_id: await coach(app),
-        capacity: 50,
-        reserved: 40,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const lecture = { id: await lectureFixture(app, await coach(app), { capacity: 50, reserved: 40 }) };
     const members = await Promise.all(Array.from({ length: racers }, () => vipMember(app)));
     const won = await stampede(
       members.map(

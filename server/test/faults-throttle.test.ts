@@ -4,17 +4,9 @@ import { describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { member } from './club-fixtures.ts';
-import { createMember, defaultPassword, memberWithToken, withApp } from './helper.ts';
+import { createMember, defaultPassword, loginBody as formBody, memberWithToken, withApp } from './helper.ts';
 
-const loginBody = (mobile: string, password: string) => ({
-  reset: false,
-  forgot: false,
-  eye: true,
-  checked: true,
-  mobile,
-  password,
-  version: 20240306,
-});
+const loginBody = (mobile: string, password: string) => formBody(mobile, password, true);
 
 function from(app: FastifyInstance, address: string, url: string, payload: object, token?: string) {
   return app.inject({
@@ -110,7 +102,7 @@ describe('code guessing', () => {
 
 describe('polling behind one address', () => {
   it('limits each signed-in member on their own, and requests without a token by address', async () => {
-    await withApp({ RATE_LIMIT_PER_MINUTE: '5' }, async (app) => {
+    await withApp({ RATE_LIMIT_PER_MINUTE: '5', STRAY_RATE_LIMIT_PER_MINUTE: '5' }, async (app) => {
       const members = await Promise.all(Array.from({ length: 4 }, () => member(app)));
       const poll = (token?: string) =>
         app.inject({

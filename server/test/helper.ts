@@ -7,9 +7,11 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import pg from 'pg';
 
 import { buildApp } from '../src/app.ts';
+import { setClock } from '../src/clock.ts';
 import { hashPassword } from '../src/passwords.ts';
 import type { Envelope } from '../src/http/envelope.ts';
 import { createMember as insertMember, type Member, type NewMember } from '../src/repositories/members.ts';
+import { stopWatchingEndedSessions } from '../src/repositories/sessions.ts';
 import { loadSettings } from '../src/settings.ts';
 
 // A database rather than a schema per app: the migrator reads the catalog of every schema in its
@@ -25,21 +27,26 @@ async function onPostgres(url: string, statement: string): Promise<void> {
 }
 
 /**
+ * A fresh database on the PostgreSQL server TEST_DATABASE_URL names, for one test's servers;
+ * undefined without one. `drop` removes it once nothing is connected to it.
+ */
+export async function freshPostgresDatabase(): Promise<{ url: string; drop: () => Promise<void> } | undefined> {
+  const postgres = process.env.TEST_DATABASE_URL;
+  if (postgres === undefined || postgres === '') return undefined;
+  const database = `test_${randomBytes(6).toString('hex')}`;
+  await onPostgres(postgres, `create database ${database}`);
+  const url = new URL(postgres);
+  url.pathname = `/${database}`;
+  return { url: url.toString(), drop: () => onPostgres(postgres, `drop database ${database}`) };
+}
+
+/**
  * An app on a database of its own: a fresh SQLite file in a temp folder, or a fresh database on
  * the server TEST_DATABASE_URL names when that is set. Closing the app removes both.
  */
 export async function build(env: Record<string, string> = {}): Promise<FastifyInstance> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvix-test-'));
-  const postgres = process.env.TEST_DATABASE_URL;
-  let database: string | undefined;
-  let databaseUrl: string | undefined;
-  if (postgres !== undefined && postgres !== '') {
-    database = `test_${randomBytes(6).toString('hex')}`;
-    await onPostgres(postgres, `create database ${database}`);
-    const url = new URL(postgres);
-    url.pathname = `/${database}`;
-    databaseUrl = url.toString();
-  }
+  const database = await freshPostgresDatabase();
   const settings = loadSettings({
     DATA_DIR: dataDir,
     WEB_DIR: path.join(dataDir, 'no-web-build'),
@@ -50,17 +57,18 @@ export async function build(env: Record<string, string> = {}): Promise<FastifyIn
     LOG_LEVEL: 'silent',
     RATE_LIMIT_PER_MINUTE: '1000000',
     ACCOUNT_RATE_LIMIT_PER_MINUTE: '1000000',
-    ...(databaseUrl === undefined ? {} : { DATABASE_URL: databaseUrl }),
+    ...(database === undefined ? {} : { DATABASE_URL: database.url }),
     ...env,
   });
   const app = await buildApp(settings);
   app.addHook('onClose', async () => {
     fs.rmSync(dataDir, { recursive: true, force: true });
-    if (postgres !== undefined && database !== undefined) {
-      // This hook runs before the app's own one that closes the pool, and a database cannot be
-      // dropped while connected to; closing twice is harmless.
+    if (database !== undefined) {
+      // This hook runs before the app's own ones that stop listening and close the pool, and a
+      // database cannot be dropped while connected to; closing twice is harmless.
+      await stopWatchingEndedSessions(app.db);
       await app.db.destroy();
-      await onPostgres(postgres, `drop database ${database}`);
+      await database.drop();
     }
   });
   return app;
@@ -80,6 +88,10 @@ export async function withApp(
 }
 
 let nextMobile = 0;
+
+/** The smallest PNG there is, as the app sends a picture: Base64. */
+export const onePixelPng =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
 
 export const defaultPassword = 'good-pass-42';
 let defaultHash: Promise<string> | undefined;
@@ -124,10 +136,13 @@ export async function call<T = unknown>(
   return { status: response.statusCode, body: response.json() };
 }
 
+/** The sign-in form as the app sends it. */
+export function loginBody(mobile: string, password: string, checked = false) {
+  return { reset: false, forgot: false, eye: true, checked, mobile, password, version: 20240306 };
+}
+
 export async function signIn(app: FastifyInstance, mobile: string, password: string): Promise<string> {
-  const reply = await call<{ token: string }>(app, 'POST', '/api/login', {
-    body: { reset: false, forgot: false, eye: true, checked: false, mobile, password, version: 20240306 },
-  });
+  const reply = await call<{ token: string }>(app, 'POST', '/api/login', { body: loginBody(mobile, password) });
   if (reply.body.code !== 10000) throw new Error(`sign-in of ${mobile} refused: ${reply.body.message}`);
   return reply.body.data.token;
 }
@@ -139,4 +154,20 @@ export async function memberWithToken(
 ): Promise<Member & { password: string; token: string }> {
   const member = await createMember(app, fields);
   return { ...member, token: await signIn(app, member.mobile, member.password) };
+}
+
+/** Hands every text message due now to the gateway, as the queue's timer would shortly. */
+export async function deliverTexts(app: FastifyInstance): Promise<void> {
+  // a round already under way may have missed messages queued after it began
+  await app.sms.deliverDue();
+  await app.sms.deliverDue();
+}
+
+/** Stops the server's clock; the function returned moves it forward. Undo with `resetClock`. */
+export function manualClock(): (ms: number) => void {
+  let at = Date.now();
+  setClock(() => new Date(at));
+  return (ms) => {
+    at += ms;
+  };
 }

@@ -10,7 +10,7 @@ import { deliverMail } from '../src/repositories/mails.ts';
 import { endSessions, findSessionMember, forgetMember } from '../src/repositories/sessions.ts';
 import { outboxFile } from '../src/sms/gateway.ts';
 import { at } from './club-fixtures.ts';
-import { build, call, defaultPassword, memberWithToken, signIn, withApp } from './helper.ts';
+import { build, call, defaultPassword, deliverTexts, memberWithToken, signIn, withApp } from './helper.ts';
 
 let app: FastifyInstance;
 before(async () => {
@@ -30,6 +30,7 @@ async function poll(token: string): Promise<number[]> {
 
 async function resetWithCode(member: Member): Promise<void> {
   const forgot = await call<{ key: string }>(app, 'POST', '/api/forgot', { body: { mobile: member.mobile } });
+  await deliverTexts(app);
   const sent = fs
     .readFileSync(outboxFile(app.settings), 'utf8')
     .split('\n')
@@ -97,18 +98,18 @@ describe('a token that was just checked', () => {
   it('is not remembered by a check that was under way while the member’s sessions ended', async () => {
     const member = await memberWithToken(app);
     // the check reads the session before it ends, and would store what it read after the end
-    const underWay = findSessionMember(app.db, member.token);
+    const underWay = findSessionMember(app.db, member.token, app.settings);
     await endSessions(app.db, member.id);
     await underWay;
-    assert.equal(await findSessionMember(app.db, member.token), undefined);
+    assert.equal(await findSessionMember(app.db, member.token, app.settings), undefined);
 
     const again = await memberWithToken(app);
-    const late = findSessionMember(app.db, again.token);
+    const late = findSessionMember(app.db, again.token, app.settings);
     forgetMember(app.db, again.id);
     assert.equal(await late, again.id);
     // removed behind the server's back: only a check that was not remembered sees it
     await app.db.deleteFrom('sessions').where('member_id', '=', again.id).execute();
-    assert.equal(await findSessionMember(app.db, again.token), undefined);
+    assert.equal(await findSessionMember(app.db, again.token, app.settings), undefined);
   });
 });
 

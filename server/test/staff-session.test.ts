@@ -116,6 +116,7 @@ describe('staff sessions', () => {
         news: ['list', 'show', 'create', 'edit', 'delete'],
         mails: ['list', 'show', 'create', 'withdraw'],
         coupons: ['list', 'show', 'create', 'edit', 'delete'],
+        levels: ['list'],
         pictures: ['create'],
       },
     });

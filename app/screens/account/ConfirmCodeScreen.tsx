@@ -5,6 +5,7 @@ import { Otp_input } from '@/components';
 import type { MainScreenProps } from '@/navigation/types';
 import { ApiClient, errorText, isSuccess, replyText } from '@/services/ApiClient';
 import { EasyLoading } from '@/services/EasyLoading';
+import { postFromDevice } from '@/services/deviceMark';
 import { CHECK_CODE, FORGOT } from '@/services/endpoints';
 import { HP, WP, fontRoles, fonts, isIphoneX, palette } from '@/theme';
 import { SVGS } from '@/theme/svgs';
@@ -39,7 +40,7 @@ export function ConfirmCodeScreen({ navigation, route }: ConfirmCodeScreenProps)
   async function resendCode() {
     EasyLoading.show();
     try {
-      const { data: body } = await ApiClient.post(FORGOT, { mobile });
+      const { data: body } = await postFromDevice(FORGOT, { mobile });
       if (!isSuccess(body)) {
         EasyLoading.show(replyText(body, 'data'), 1000);
         return;

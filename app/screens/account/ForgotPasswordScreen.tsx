@@ -3,8 +3,9 @@ import { StyleSheet, Text } from 'react-native';
 
 import { VerifyModal } from '@/components';
 import type { MainScreenProps } from '@/navigation/types';
-import { ApiClient, errorText, isSuccess, replyText } from '@/services/ApiClient';
+import { errorText, isSuccess, replyText } from '@/services/ApiClient';
 import { EasyLoading } from '@/services/EasyLoading';
+import { postFromDevice } from '@/services/deviceMark';
 import { FORGOT } from '@/services/endpoints';
 import { HP, fontRoles, fonts, palette } from '@/theme';
 
@@ -24,7 +25,7 @@ export function ForgotPasswordScreen({ navigation }: ForgotPasswordScreenProps) 
   async function requestCode() {
     EasyLoading.show();
     try {
-      const { data: body } = await ApiClient.post(FORGOT, form);
+      const { data: body } = await postFromDevice(FORGOT, form);
       if (isSuccess(body)) {
         EasyLoading.dismiss();
         setSent(readCodeSent(body.data));

@@ -319,3 +319,36 @@ describe('WelcomeScreen', () => {
     expect(await screen.findByText(`route:${route}`)).toBeOnTheScreen();
   });
 });
+
+describe('LoginScreen, trusted device', () => {
+  it('keeps the device mark the server gives and sends it with the next sign-in, the body unchanged', async () => {
+    api.mock
+      .onPost('/api/login')
+      .reply(200, { code: 10000, message: '', data: member }, { 'x-device-token': 'v1.abc.mark' });
+    await openLogin();
+    type('0911000001', 'pw-123456');
+    fireEvent.press(screen.getByRole('button', { name: '登入' }));
+    expect(await screen.findByText('route:TabNavigator')).toBeOnTheScreen();
+    expect(writes).toEqual(['@checked=0', '@mobile=', 'secure:password=', '@device=v1.abc.mark']);
+    const [first] = api.requestsTo('/api/login');
+    expect(first?.headers?.['X-Device-Token']).toBeUndefined();
+
+    screen.unmount();
+    await openLogin();
+    type('0911000001', 'pw-123456');
+    fireEvent.press(screen.getByRole('button', { name: '登入' }));
+    expect(await screen.findByText('route:TabNavigator')).toBeOnTheScreen();
+    const second = api.requestsTo('/api/login').at(-1);
+    expect(second?.headers?.['X-Device-Token']).toBe('v1.abc.mark');
+    expect(second?.headers?.Authorization).toBeUndefined();
+    expect(api.sentBody('/api/login')).toEqual({
+      reset: false,
+      forgot: false,
+      eye: true,
+      checked: false,
+      mobile: '0911000001',
+      password: 'pw-123456',
+      version: 20240306,
+    });
+  });
+});

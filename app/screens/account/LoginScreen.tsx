@@ -4,10 +4,11 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openMemberArea } from '@/navigation/linking';
 import type { MainScreenProps } from '@/navigation/types';
-import { ApiClient, errorText, isSuccess, replyText } from '@/services/ApiClient';
+import { type Reply, errorText, isSuccess, replyText } from '@/services/ApiClient';
 import { EasyLoading } from '@/services/EasyLoading';
 import { useRootStore } from '@/services/RootStore';
 import { ACCOUNT_LOGIN } from '@/services/endpoints';
+import { keepDeviceMark, postFromDevice } from '@/services/deviceMark';
 import { readRememberedLogin, writeRememberedLogin } from '@/services/rememberedLogin';
 import { HP, WP, fontRoles, fonts, palette } from '@/theme';
 import { SVGS } from '@/theme/svgs';
@@ -68,13 +69,14 @@ export function LoginScreen({ navigation, route }: LoginScreenProps) {
     if (form.mobile === '' || form.password === '') return;
     EasyLoading.show();
     const sent = { ...form, version: LOGIN_VERSION };
-    let body: unknown;
+    let reply: Reply;
     try {
-      ({ data: body } = await ApiClient.post(ACCOUNT_LOGIN, sent));
+      reply = await postFromDevice(ACCOUNT_LOGIN, sent);
     } catch (error) {
       EasyLoading.show(errorText(error), 2000);
       return;
     }
+    const body = reply.data;
     if (!isSuccess(body)) {
       EasyLoading.show(replyText(body, 'message'), 1000);
       return;
@@ -82,6 +84,7 @@ export function LoginScreen({ navigation, route }: LoginScreenProps) {
     EasyLoading.dismiss();
     const member = readMember(body.data);
     await writeRememberedLogin({ checked: sent.checked, mobile: member.mobile, password: sent.password });
+    await keepDeviceMark(reply);
     rootStore.setUserInfo(
       member.mobile,
       member.real_name,

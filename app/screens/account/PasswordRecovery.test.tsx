@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
@@ -34,6 +35,21 @@ function expectShownFor(text: string, ms: number) {
 }
 
 describe('ForgotPasswordScreen', () => {
+  afterEach(() => AsyncStorage.clear());
+
+  it("sends the device's sign-in mark with the number, the body unchanged", async () => {
+    await AsyncStorage.setItem('@device', 'v1.abc.mark');
+    api.mock.onPost('/api/forgot').reply(...ok({ reSend: 60, key: 'k-1' }));
+    renderScreen(ForgotPasswordScreen, { name: 'ForgotPassword', others: ['ConfirmCode'] });
+    fireEvent.changeText(screen.getByLabelText('手機號碼'), '0911000001');
+    fireEvent.press(screen.getByRole('button', { name: '送出' }));
+    expect(await screen.findByText('請查看您的手機訊息')).toBeOnTheScreen();
+    const [sent] = api.requestsTo('/api/forgot');
+    expect(sent?.headers?.['X-Device-Token']).toBe('v1.abc.mark');
+    expect(sent?.headers?.Authorization).toBeUndefined();
+    expect(sentTo('/api/forgot')).toEqual(['{"mobile":"0911000001"}']);
+  });
+
   it('sends an empty object before the field was ever edited', async () => {
     api.mock.onPost('/api/forgot').reply(...refused('', '請輸入正確的手機號碼'));
     renderScreen(ForgotPasswordScreen, { name: 'ForgotPassword' });

@@ -156,7 +156,9 @@ describe('the dashboard', () => {
     expect(screen.getByText(`route:${route}`)).toBeTruthy();
   });
 
-  it('shows the own menu, closes it and logs out without a request', async () => {
+  it('shows the own menu, closes it and logs out at once, telling the server without waiting', async () => {
+    // the server never answers: the member is on the sign-in screen all the same
+    api.mock.onPost('/api/logout').reply(() => new Promise(() => undefined));
     await renderHome();
     fireEvent.press(screen.getByLabelText('我的'));
     expect(screen.queryByLabelText('競技館賽事')).toBeNull();
@@ -169,8 +171,23 @@ describe('the dashboard', () => {
     fireEvent.press(screen.getByLabelText('退出登錄'));
     expect(screen.getByText('route:Login')).toBeTruthy();
     expect(navigationRef.getCurrentRoute()?.params).toBeUndefined();
-    expect(api.mock.history.get.length + api.mock.history.post.length).toBe(sent);
+    expect(screen.queryByText('加載中...')).toBeNull();
+    expect(api.mock.history.get.length + api.mock.history.post.length).toBe(sent + 1);
+    const [signOut] = api.requestsTo('/api/logout');
+    expect(signOut?.method).toBe('post');
+    expect(signOut?.headers?.Authorization).toBe('Bearer token-1');
     expect(rootStore.token).toBe('token-1');
+  });
+
+  it('stays on the sign-in screen without a message when the sign-out gets no reply', async () => {
+    api.mock.onPost('/api/logout').networkError();
+    await renderHome();
+    fireEvent.press(screen.getByLabelText('我的'));
+    fireEvent.press(screen.getByLabelText('退出登錄'));
+    await act(async () => {});
+    expect(screen.getByText('route:Login')).toBeTruthy();
+    expect(api.requestsTo('/api/logout')).toHaveLength(1);
+    expect(screen.queryByText(/Network Error|無法連線/)).toBeNull();
   });
 
   it('returns to the main panel within 100 ms of showHome and clears the flag', async () => {

@@ -6,7 +6,7 @@ import { FeaturedCarousel } from '@/components/FeaturedCarousel';
 import { resetMainStack } from '@/navigation/navigationRef';
 import type { TryStackParams, TryStackScreenProps } from '@/navigation/types';
 import { ApiClient, isSuccess } from '@/services/ApiClient';
-import { MAILS, POINTS_LEVEL, TOP_NEWS, USER_INFO } from '@/services/endpoints';
+import { LOGOUT, MAILS, POINTS_LEVEL, TOP_NEWS, USER_INFO } from '@/services/endpoints';
 import { MAIL_CHECK_MS, countUnread, makeMailCheck, mailsOf } from '@/services/mailCheck';
 import { type RootStore, useRootStore } from '@/services/RootStore';
 import type { LevelRecord, NewsRecord } from '@/services/types';
@@ -206,8 +206,12 @@ export const HomeScreen = observer(function HomeScreen({ navigation }: HomeScree
   function open(entry: MenuEntry) {
     if (entry.route === undefined) {
       if (entry.label === '我的') setIsMainPanel(false);
-      // Log-out sends nothing and keeps the store and the remembered login as they are.
-      else resetMainStack('Login');
+      // Log-out keeps the store and the remembered login as they are; the server ends this
+      // device's session on its own time, and nothing waits for its answer.
+      else {
+        ApiClient.privatePost(LOGOUT).catch(() => undefined);
+        resetMainStack('Login');
+      }
       return;
     }
     navigation.navigate(entry.route);

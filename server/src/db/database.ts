@@ -57,13 +57,23 @@ export function nameStatement(text: string): void {
   if (!statementNames.has(text)) statementNames.set(text, `quorvix_${statementNames.size + 1}`);
 }
 
-// Kysely sends each query as (text, values); the client names the texts it was told of.
+// Kysely sends each query as (text, values); the client names the texts it was told of. The client
+// writes a query as four messages (bind, describe, execute, sync), each its own system call on an
+// idle connection; held back until the query is written, they leave in one, which the profile of a
+// poll showed as the largest single cost.
 class NamingClient extends pg.Client {
   override query(...args: unknown[]): never {
     const [text, values] = args;
     const name = typeof text === 'string' ? statementNames.get(text) : undefined;
     const query = super.query as (...queryArgs: unknown[]) => never;
-    return name === undefined ? query.apply(this, args) : query.call(this, { name, text, values }, ...args.slice(2));
+    const stream = (this as unknown as { connection?: { stream?: { cork?: () => void; uncork?: () => void } } })
+      .connection?.stream;
+    stream?.cork?.();
+    try {
+      return name === undefined ? query.apply(this, args) : query.call(this, { name, text, values }, ...args.slice(2));
+    } finally {
+      stream?.uncork?.();
+    }
   }
 }
 
@@ -79,7 +89,12 @@ export function createDatabase(settings: Settings): Kysely<Database> {
       }),
     });
   }
-  fs.mkdirSync(settings.dataDir, { recursive: true });
+  // The file holds password hashes and ID-card numbers: the owner alone reads it, and the folder
+  // it lives in (SQLite gives its journal files the file's own permissions).
+  fs.mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
+  fs.chmodSync(settings.dataDir, 0o700);
+  fs.closeSync(fs.openSync(sqliteFile(settings), 'a', 0o600));
+  fs.chmodSync(sqliteFile(settings), 0o600);
   const file = new SQLite(sqliteFile(settings));
   file.pragma('journal_mode = WAL');
   // In WAL mode NORMAL keeps every acknowledged commit through a crash or kill of the process (the

@@ -38,6 +38,8 @@ export interface SessionsTable {
   token_hash: string;
   created_at: number;
   expires_at: number;
+  /** the last time the token was used, to the hour; null only before it was first recorded */
+  last_seen_at: number | null;
 }
 
 export interface RecoveryCodesTable {
@@ -52,6 +54,23 @@ export interface RecoveryCodesTable {
   expires_at: number;
   verified_at: number | null;
   used_at: number | null;
+  /** the trusted device that asked for the code; null for any other client */
+  device: string | null;
+}
+
+/** A count that runs from its first hit until `expires_at`, then starts again. */
+export interface SharedCountersTable {
+  key: string;
+  hits: number;
+  expires_at: number;
+}
+
+export interface PicturesTable {
+  /** the file name in the picture's address: random hex and the type's extension */
+  name: string;
+  content_type: string;
+  bytes: Buffer;
+  created_at: number;
 }
 
 export interface LoginFailuresTable {
@@ -59,6 +78,25 @@ export interface LoginFailuresTable {
   /** "mobile:<number>" or "address:<ip>" */
   subject: string;
   failed_at: number;
+  /** 1 while the attempt's password is being checked */
+  pending: Generated<number>;
+}
+
+export interface SmsJobsTable {
+  id: Generated<number>;
+  mobile: string;
+  /** empty for a number without a member: nothing is sent */
+  message: string;
+  /** kept only until the message is delivered or expires, for the demo outbox */
+  code: string;
+  attempts: Generated<number>;
+  next_attempt_at: number;
+  expires_at: number;
+}
+
+export interface ServerSecretsTable {
+  name: string;
+  value: string;
 }
 
 // Club tables (levels, bookings, news, coupons, mails). Flags are integers 0/1 on both engines.
@@ -285,6 +323,10 @@ export interface Database {
   sessions: SessionsTable;
   recovery_codes: RecoveryCodesTable;
   login_failures: LoginFailuresTable;
+  shared_counters: SharedCountersTable;
+  pictures: PicturesTable;
+  sms_jobs: SmsJobsTable;
+  server_secrets: ServerSecretsTable;
   levels: LevelsTable;
   point_histories: PointHistoriesTable;
   matches: MatchesTable;

@@ -1,33 +1,17 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 import { sql, type Kysely } from 'kysely';
 
 import { formatDate, now } from '../clock.ts';
 import { isPostgres } from '../db/database.ts';
 import type { Database } from '../db/schema.ts';
-import { imagesDir } from '../images.ts';
 import { setClubConfig } from '../repositories/club.ts';
 import { deliverMail } from '../repositories/mails.ts';
 import { createMember } from '../repositories/members.ts';
-import { repoRoot, type Settings } from '../settings.ts';
+import type { Settings } from '../settings.ts';
 import * as club from './club.ts';
 
 export const demoMobiles = { vip: '0911000001', regular: '0911000002' } as const;
 
-const demoPictures = path.join(repoRoot, 'server', 'assets', 'demo');
 const dayMs = 86_400_000;
-
-/** The demo club's pictures are served from the data folder like uploaded ones. */
-function copyDemoPictures(settings: Settings): void {
-  if (!fs.existsSync(demoPictures)) return;
-  fs.mkdirSync(imagesDir(settings), { recursive: true });
-  for (const name of fs.readdirSync(demoPictures)) {
-    if (/\.(png|jpe?g|webp)$/i.test(name)) {
-      fs.copyFileSync(path.join(demoPictures, name), path.join(imagesDir(settings), name));
-    }
-  }
-}
 
 /**
  * Fills an empty database with a small, lively club: a level ladder, a VIP and a regular member,
@@ -48,7 +32,6 @@ async function startMemberNumbersAt(db: Kysely<Database>, first: number): Promis
 }
 
 export async function seedDemoClub(db: Kysely<Database>, settings: Settings): Promise<void> {
-  copyDemoPictures(settings);
   const today = now().getTime();
   // "yyyy-MM-dd HH:mm:ss" on the club's clock, `days` from today (negative: in the past)
   const at = (days: number, time: string) =>

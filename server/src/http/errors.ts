@@ -1,9 +1,11 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 
 import { codes, type Envelope } from './envelope.ts';
+import { withoutControlCharacters } from './schemas.ts';
 
 export const texts = {
   malformed: '資料格式不正確，請重新確認',
+  controlCharacters: '資料不可包含控制字元，請重新輸入',
   unauthorized: '登入已逾時，請重新登入',
   notFound: '找不到您要的資料',
   tooLarge: '上傳的資料太大',
@@ -21,7 +23,10 @@ function validationText(error: FastifyError): string {
   if (first === undefined) return texts.malformed;
   const missing = (first.params as { missingProperty?: string } | undefined)?.missingProperty;
   const field = missing ?? first.instancePath.replace(/^\//, '').replaceAll('/', '.');
-  return field === '' ? texts.malformed : `${texts.malformed}（${field}）`;
+  const pattern = (first.params as { pattern?: string } | undefined)?.pattern;
+  const lead =
+    first.keyword === 'pattern' && pattern === withoutControlCharacters ? texts.controlCharacters : texts.malformed;
+  return field === '' ? lead : `${lead}（${field}）`;
 }
 
 const malformedBodyCodes = new Set([

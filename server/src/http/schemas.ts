@@ -10,4 +10,14 @@ export function formBody(properties: Record<string, JsonSchema>, required: strin
   return { type: 'object', additionalProperties: true, properties, required };
 }
 
-export const text = (maxLength: number): JsonSchema => ({ type: 'string', maxLength });
+/**
+ * No control characters (NUL, line breaks, escapes) in any text a member sends: PostgreSQL cannot
+ * store a NUL at all, and none of them belongs in a name, a number or a password.
+ */
+export const withoutControlCharacters = '^[^\\u0000-\\u001f\\u007f-\\u009f]*$';
+
+export const text = (maxLength: number): JsonSchema => ({
+  type: 'string',
+  maxLength,
+  pattern: withoutControlCharacters,
+});

@@ -1,4 +1,24 @@
+import { isIP } from 'node:net';
+
 import type { FastifyRequest } from 'fastify';
+
+function hostName(host: string): string {
+  return host.replace(/:\d+$/, '').replace(/^\[(.*)\]$/, '$1');
+}
+
+/**
+ * The origin for picture addresses: PUBLIC_URL when set; else the request's own host when it is
+ * one of PUBLIC_HOSTS, the machine itself or a bare address. Any other Host header is the
+ * client's word only, so the address then stays a path.
+ */
+function pictureOrigin(request: FastifyRequest): string {
+  const { publicUrl, publicHosts } = request.server.settings;
+  if (publicUrl !== undefined) return publicUrl;
+  const host = request.host.toLowerCase();
+  const name = hostName(host);
+  const known = publicHosts.includes(host) || name === 'localhost' || isIP(name) !== 0;
+  return known ? `${request.protocol}://${host}` : '';
+}
 
 /**
  * The address the app loads a stored picture from. Pictures are stored as paths
@@ -8,6 +28,5 @@ import type { FastifyRequest } from 'fastify';
 export function publicAddress(request: FastifyRequest, stored: string | null | undefined): string {
   if (stored === null || stored === undefined || stored === '') return '';
   if (/^https?:\/\//.test(stored)) return stored;
-  const origin = request.server.settings.publicUrl ?? `${request.protocol}://${request.host}`;
-  return `${origin}${stored}`;
+  return `${pictureOrigin(request)}${stored}`;
 }

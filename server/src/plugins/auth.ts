@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { codes } from '../http/envelope.ts';
 import { texts } from '../http/errors.ts';
-import { findSessionMember } from '../repositories/sessions.ts';
+import { findSessionMember, stopWatchingEndedSessions, watchEndedSessions } from '../repositories/sessions.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -22,13 +22,18 @@ export function bearerToken(request: FastifyRequest): string | undefined {
   return match?.[1];
 }
 
-export function registerAuth(app: FastifyInstance): void {
+export async function registerAuth(app: FastifyInstance): Promise<void> {
+  if (app.settings.databaseUrl !== undefined) {
+    await watchEndedSessions(app.db, app.settings.databaseUrl);
+    app.addHook('onClose', () => stopWatchingEndedSessions(app.db));
+  }
   app.decorateRequest('memberId', 0);
   app.decorateRequest('token', '');
   app.decorate('authenticate', async (request: FastifyRequest, reply: FastifyReply) => {
     const token = bearerToken(request);
-    const memberId = token === undefined ? undefined : await findSessionMember(app.db, token);
+    const memberId = token === undefined ? undefined : await findSessionMember(app.db, token, app.settings);
     if (token === undefined || memberId === undefined) {
+      if (await app.refuseStray(request, reply)) return;
       await reply.status(401).send({ code: codes.unauthorized, message: texts.unauthorized, data: texts.unauthorized });
       return;
     }

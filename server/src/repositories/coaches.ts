@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 
+import { isPostgres } from '../db/database.ts';
 import type { Database } from '../db/schema.ts';
 import { done, inTransaction, type Outcome, refused, Rollback } from './outcome.ts';
 
@@ -57,7 +58,7 @@ export async function listFreeSlots(
   return done(slots);
 }
 
-export type CourseRefusal = 'no_slot' | 'past' | 'already' | 'taken';
+export type CourseRefusal = 'no_slot' | 'past' | 'already' | 'taken' | 'too_many';
 
 /**
  * Asks for one offered slot; the request waits for the staff's decision. Holding the slot with a
@@ -69,6 +70,7 @@ export async function requestCourse(
   coachId: number,
   time: string,
   now: string,
+  maxPending: number,
 ): Promise<Outcome<CourseRefusal>> {
   const slot = await db
     .selectFrom('course_slots')
@@ -83,6 +85,18 @@ export async function requestCourse(
 
   return inTransaction(() =>
     db.transaction().execute(async (trx) => {
+      // one member's requests one at a time, so requests sent together cannot pass the cap
+      // together (SQLite's immediate transaction already serialises them)
+      if (isPostgres(trx)) {
+        await trx.selectFrom('members').select('id').where('id', '=', memberId).forUpdate().execute();
+      }
+      const pending = await trx
+        .selectFrom('course_requests')
+        .select((eb) => eb.fn.countAll<number>().as('count'))
+        .where('member_id', '=', memberId)
+        .where('success', '=', 0)
+        .executeTakeFirstOrThrow();
+      if (Number(pending.count) >= maxPending) throw new Rollback('too_many');
       const held = await trx
         .updateTable('course_slots')
         .set({ member_id: memberId })
@@ -94,6 +108,36 @@ export async function requestCourse(
       await trx
         .insertInto('course_requests')
         .values({ member_id: memberId, slot_id: slot.id, created_at: now })
+        .execute();
+      return done();
+    }),
+  );
+}
+
+/**
+ * Withdraws the member's own request while the staff have not decided on it; the slot is
+ * offered again.
+ */
+export async function cancelCourseRequest(
+  db: Kysely<Database>,
+  memberId: number,
+  requestId: number,
+): Promise<Outcome<'unknown'>> {
+  return inTransaction(() =>
+    db.transaction().execute(async (trx) => {
+      const request = await trx
+        .deleteFrom('course_requests')
+        .where('id', '=', requestId)
+        .where('member_id', '=', memberId)
+        .where('success', '=', 0)
+        .returning('slot_id')
+        .executeTakeFirst();
+      if (request === undefined) throw new Rollback('unknown');
+      await trx
+        .updateTable('course_slots')
+        .set({ member_id: null })
+        .where('id', '=', request.slot_id)
+        .where('member_id', '=', memberId)
         .execute();
       return done();
     }),

@@ -55,6 +55,23 @@ const memberWithStep = prepared((db, memberId: number) =>
 );
 
 /**
+ * Whether the member is VIP at `now` (the club's "yyyy-MM-dd HH:mm:ss"): the flag, within the
+ * membership's dates where they are set. A date without a time covers that whole day.
+ */
+export function isVipAt(
+  member: { is_vip: number; vip_start_time: string | null; vip_end_time: string | null },
+  now: string,
+): boolean {
+  const start = member.vip_start_time ?? '';
+  const end = member.vip_end_time ?? '';
+  const day = now.slice(0, 10);
+  if (member.is_vip !== 1) return false;
+  if (start !== '' && (start.length === 10 ? day < start : now < start)) return false;
+  if (end !== '' && (end.length === 10 ? day > end : now > end)) return false;
+  return true;
+}
+
+/**
  * The member's profile with the figures of the membership screen: `days` since the VIP membership
  * began, its length in `months`, and its dates ("" when the member has never been VIP).
  */
@@ -76,7 +93,7 @@ export async function memberInfo(db: Kysely<Database>, memberId: number, now: st
     birthday: member.birthday,
     points: member.points,
     ranking: member.ranking,
-    is_vip: member.is_vip === 1 ? 1 : 0,
+    is_vip: isVipAt(member, now) ? 1 : 0,
     level: level?.level ?? 0,
     level_name: level?.level_name ?? '',
     days: start === '' || start > now ? 0 : dayNumber(now) - dayNumber(start),
@@ -86,11 +103,11 @@ export async function memberInfo(db: Kysely<Database>, memberId: number, now: st
   };
 }
 
-/** What decides which coupons and bookings a member may have. */
-export async function memberStanding(db: Kysely<Database>, memberId: number) {
+/** What decides which coupons and bookings a member may have, at `now` on the club's clock. */
+export async function memberStanding(db: Kysely<Database>, memberId: number, now: string) {
   const member = await db
     .selectFrom('members')
-    .select(['gender', 'points', 'is_vip'])
+    .select(['gender', 'points', 'is_vip', 'vip_start_time', 'vip_end_time'])
     .where('id', '=', memberId)
     .executeTakeFirst();
   if (!member) return undefined;
@@ -98,6 +115,6 @@ export async function memberStanding(db: Kysely<Database>, memberId: number) {
   return {
     gender: member.gender,
     level: level?.level,
-    isVip: member.is_vip === 1,
+    isVip: isVipAt(member, now),
   };
 }

@@ -68,22 +68,41 @@ export function findMemberByMobile(db: Kysely<Database>, mobile: string): Promis
   return db.selectFrom('members').selectAll().where('mobile', '=', mobile).executeTakeFirst();
 }
 
-export async function updateMember(
+export async function setPasswordHash(
   db: Kysely<Database>,
   id: number,
-  fields: { password_hash?: string; avatar?: string },
+  passwordHash: string,
   timeZone: string,
-): Promise<Member> {
-  return db
+): Promise<void> {
+  await db
     .updateTable('members')
-    .set({ ...fields, updated_at: formatDateTime(now(), timeZone) })
+    .set({ password_hash: passwordHash, updated_at: formatDateTime(now(), timeZone) })
     .where('id', '=', id)
-    .returningAll()
-    .executeTakeFirstOrThrow();
+    .execute();
+}
+
+/**
+ * Puts `next` in place of the picture `previous`, only while the row still holds `previous`:
+ * of two updates at once one wins, and the loser knows its file is referred to by nothing.
+ */
+export async function replaceAvatar(
+  db: Kysely<Database>,
+  id: number,
+  previous: string,
+  next: string,
+  timeZone: string,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('members')
+    .set({ avatar: next, updated_at: formatDateTime(now(), timeZone) })
+    .where('id', '=', id)
+    .where('avatar', '=', previous)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
 }
 
 /** Removes the member; sessions, codes and everything the member owns go with it (cascade). */
 export async function deleteMember(db: Kysely<Database>, id: number): Promise<void> {
   await db.deleteFrom('members').where('id', '=', id).execute();
-  forgetMember(db, id);
+  await forgetMember(db, id);
 }

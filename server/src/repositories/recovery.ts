@@ -11,6 +11,12 @@ export const resendSeconds = 60;
 export const codeLifetimeMs = 10 * 60_000;
 export const maxGuesses = 5;
 export const maxCodesPerHour = 5;
+export const maxCodesPerDay = 10;
+/** Codes in a row guessed at without a right guess before recovery of the number pauses. */
+export const failedCodesBeforeLock = 3;
+export const firstLockMs = 24 * 60 * 60_000;
+const hourMs = 60 * 60_000;
+const dayMs = 24 * hourMs;
 
 function sha256(text: string): string {
   return createHash('sha256').update(text).digest('hex');
@@ -27,30 +33,67 @@ function sameHash(a: string, b: string): boolean {
 }
 
 export type CodeRequest =
-  | { ok: true; key: string; code: string; memberId: number | null; rowId: number }
+  | { ok: true; key: string }
   | { ok: false; reason: 'wait'; seconds: number }
-  | { ok: false; reason: 'hourly' };
+  | { ok: false; reason: 'hourly' | 'daily' | 'locked' };
+
+/**
+ * When recovery of a number with this history (newest first) opens again: codes guessed at in a
+ * row without a right guess lock it from the third on, for a day and twice as long for each
+ * further one, counted from the last such code's expiry. A right guess ends the row.
+ */
+export function lockedUntil(history: { attempts: number; verified_at: number | null; expires_at: number }[]): number {
+  let failed = 0;
+  let lastFailedExpiry = 0;
+  for (const code of history) {
+    if (code.verified_at !== null) break;
+    if (code.attempts === 0) continue;
+    failed += 1;
+    lastFailedExpiry = Math.max(lastFailedExpiry, code.expires_at);
+  }
+  if (failed < failedCodesBeforeLock) return 0;
+  return lastFailedExpiry + firstLockMs * 2 ** Math.min(failed - failedCodesBeforeLock, 20);
+}
 
 /**
  * Issues a code for a number, whether a member holds it or not (the reply must not tell), within
- * the resend gap and the hourly limit. Earlier codes of the number stop working.
+ * the resend gap, the hourly and daily limits and the lock after failed codes. Earlier codes of
+ * the number stop working. For a member's number the text `message(code)` is queued for the
+ * phone in the same transaction; nothing is sent to other numbers.
+ *
+ * A trusted `device` of the number is counted on its own: what strangers ask for the number
+ * neither spends its codes nor locks it, nor ends the code it holds.
  */
-export async function issueCode(db: Kysely<Database>, mobile: string): Promise<CodeRequest> {
+export async function issueCode(
+  db: Kysely<Database>,
+  mobile: string,
+  message: (code: string) => string,
+  device?: string,
+): Promise<CodeRequest> {
   return db.transaction().execute(async (trx) => {
     await lockNumber(trx, mobile);
     const at = now().getTime();
-    const recent = await trx
+    const asker = device ?? null;
+    const history = await trx
       .selectFrom('recovery_codes')
-      .select('sent_at')
+      .select(['sent_at', 'attempts', 'verified_at', 'expires_at'])
       .where('mobile', '=', mobile)
-      .where('sent_at', '>', at - 60 * 60_000)
+      .where('device', asker === null ? 'is' : '=', asker)
+      .where('sent_at', '>', at - 400 * dayMs)
       .orderBy('sent_at', 'desc')
+      .limit(100)
       .execute();
-    const latest = recent[0];
+    const latest = history[0];
     if (latest !== undefined && at - latest.sent_at < resendSeconds * 1000) {
       return { ok: false, reason: 'wait', seconds: Math.ceil((latest.sent_at + resendSeconds * 1000 - at) / 1000) };
     }
-    if (recent.length >= maxCodesPerHour) return { ok: false, reason: 'hourly' };
+    if (at < lockedUntil(history)) return { ok: false, reason: 'locked' };
+    if (history.filter((code) => code.sent_at > at - dayMs).length >= maxCodesPerDay) {
+      return { ok: false, reason: 'daily' };
+    }
+    if (history.filter((code) => code.sent_at > at - hourMs).length >= maxCodesPerHour) {
+      return { ok: false, reason: 'hourly' };
+    }
 
     const member = await trx.selectFrom('members').select('id').where('mobile', '=', mobile).executeTakeFirst();
     const key = randomBytes(32).toString('base64url');
@@ -59,9 +102,10 @@ export async function issueCode(db: Kysely<Database>, mobile: string): Promise<C
       .updateTable('recovery_codes')
       .set({ used_at: at })
       .where('mobile', '=', mobile)
+      .where('device', asker === null ? 'is' : '=', asker)
       .where('used_at', 'is', null)
       .execute();
-    const row = await trx
+    await trx
       .insertInto('recovery_codes')
       .values({
         mobile,
@@ -71,16 +115,23 @@ export async function issueCode(db: Kysely<Database>, mobile: string): Promise<C
         attempts: 0,
         sent_at: at,
         expires_at: at + codeLifetimeMs,
+        device: asker,
       })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return { ok: true, key, code, memberId: member?.id ?? null, rowId: row.id };
+      .execute();
+    // Another number gets a job too, one with nothing to send, so the work that follows the reply
+    // is the same for every number.
+    await trx
+      .insertInto('sms_jobs')
+      .values({
+        mobile,
+        message: member === undefined ? '' : message(code),
+        code: member === undefined ? '' : code,
+        next_attempt_at: at,
+        expires_at: at + codeLifetimeMs,
+      })
+      .execute();
+    return { ok: true, key };
   });
-}
-
-/** A code that could not be delivered stops working at once. */
-export async function withdrawCode(db: Kysely<Database>, rowId: number): Promise<void> {
-  await db.updateTable('recovery_codes').set({ used_at: now().getTime() }).where('id', '=', rowId).execute();
 }
 
 // SQLite's BEGIN IMMEDIATE already serialises writers; PostgreSQL needs a lock per number,
@@ -126,6 +177,30 @@ export async function checkCode(db: Kysely<Database>, key: string, code: string)
 export type ResetResult =
   { ok: true; memberId: number; mobile: string } | { ok: false; reason: 'expired' | 'locked' | 'wrong' | 'unverified' };
 
+type Resettable = { ok: true; memberId: number; mobile: string; rowId: number } | Extract<ResetResult, { ok: false }>;
+
+/**
+ * Whether this key and code may set a new password: the code was accepted by a check and is
+ * still unspent. Nothing is counted: the check before it already spent a guess on the code, so
+ * the reset is no further guess, and a code accepted on the last guess still resets once.
+ */
+export async function findResettable(
+  db: Kysely<Database> | Transaction<Database>,
+  input: { key: string; code: string; mobile: string },
+): Promise<Resettable> {
+  const at = now().getTime();
+  const row = await db
+    .selectFrom('recovery_codes')
+    .selectAll()
+    .where('key_hash', '=', sha256(input.key))
+    .executeTakeFirst();
+  if (row === undefined || row.used_at !== null || row.expires_at <= at) return { ok: false, reason: 'expired' };
+  if (row.verified_at === null) return { ok: false, reason: 'unverified' };
+  if (!sameHash(codeHash(input.key, input.code), row.code_hash)) return { ok: false, reason: 'wrong' };
+  if (row.member_id === null || row.mobile !== input.mobile) return { ok: false, reason: 'expired' };
+  return { ok: true, memberId: row.member_id, mobile: row.mobile, rowId: row.id };
+}
+
 /**
  * Sets a new password with a verified, unexpired code, once. The code is spent, and every
  * session of the member ends, in the same transaction as the password change.
@@ -135,15 +210,8 @@ export async function resetWithCode(
   input: { key: string; code: string; mobile: string; passwordHash: string; updatedAt: string },
 ): Promise<ResetResult> {
   const outcome = await db.transaction().execute(async (trx): Promise<ResetResult> => {
-    const result = await guess(trx, input.key, input.code);
+    const result = await findResettable(trx, input);
     if (!result.ok) return result;
-    const row = await trx
-      .selectFrom('recovery_codes')
-      .select('verified_at')
-      .where('id', '=', result.rowId)
-      .executeTakeFirstOrThrow();
-    if (row.verified_at === null) return { ok: false, reason: 'unverified' };
-    if (result.memberId === null || result.mobile !== input.mobile) return { ok: false, reason: 'expired' };
     const spent = await trx
       .updateTable('recovery_codes')
       .set({ used_at: now().getTime() })
@@ -161,6 +229,6 @@ export async function resetWithCode(
     return { ok: true, memberId: result.memberId, mobile: result.mobile };
   });
   // the sessions ended with the commit
-  if (outcome.ok) forgetMember(db, outcome.memberId);
+  if (outcome.ok) await forgetMember(db, outcome.memberId);
   return outcome;
 }

@@ -1,3 +1,5 @@
+import { setTimeout as sleep } from 'node:timers/promises';
+
 import { type Kysely, sql, type Transaction } from 'kysely';
 
 import { now } from '../clock.ts';
@@ -5,27 +7,132 @@ import { isPostgres } from '../db/database.ts';
 import type { Database } from '../db/schema.ts';
 import type { Settings } from '../settings.ts';
 
-// Failures are kept per number and per client address for a sliding window. A number stays
-// blocked only until its oldest failures leave the window, so an attacker can pause a member's
-// sign-in for at most one window, never lock the account.
+// Sign-in attempts are kept per number, per client address and per trusted device. A number past
+// its failure limit is slowed down, never locked: each further attempt waits twice as long as the
+// one before, up to `maxDelayMs`. A device that signed in to the number before passes the
+// number's limit on its own count, so a stranger's guesses do not keep the member out.
 
-function subjects(mobile: string, address: string): { mobile: string; address: string } {
-  return { mobile: `mobile:${mobile}`, address: `address:${address}` };
+/** Failures of a number are remembered this long. */
+const memoryMs = 24 * 60 * 60_000;
+export const maxDelayMs = 15 * 60_000;
+/** A pending attempt older than this was never settled (a crash, a caller that forgot): a failure. */
+const pendingLimitMs = 30_000;
+/** How long an attempt waits for the number's checks under way before it gives up. */
+const queueMs = 10_000;
+
+export type ThrottleSubjects = { mobile: string; address: string; device?: string };
+
+function subjects(mobile: string, address: string, device?: string): ThrottleSubjects {
+  return {
+    mobile: `mobile:${mobile}`,
+    address: `address:${address}`,
+    ...(device === undefined ? {} : { device: `device:${device}` }),
+  };
 }
 
-async function lockSubjects(trx: Transaction<Database>, mobile: string, address: string): Promise<void> {
+async function lockSubjects(trx: Transaction<Database>, names: string[]): Promise<void> {
   if (!isPostgres(trx)) return; // SQLite: the transaction's immediate write lock serialises attempts
-  // Numbers and addresses in two lock classes, always taken in this order, so two attempts never
-  // wait on each other in a circle.
-  await sql`select pg_advisory_xact_lock(1, hashtext(${mobile}))`.execute(trx);
-  await sql`select pg_advisory_xact_lock(2, hashtext(${address}))`.execute(trx);
+  // One lock class per kind, always taken in this order, so two attempts never wait in a circle.
+  for (const [kind, name] of names.entries()) {
+    await sql`select pg_advisory_xact_lock(${kind + 1}, hashtext(${name}))`.execute(trx);
+  }
+}
+
+export type SignInAttempt =
+  { ok: true; ids: number[] } | { ok: false; reason: 'wait'; seconds: number } | { ok: false; reason: 'address' };
+
+/** The wait before the next attempt of a number with `failures` failures, 0 within the limit. */
+export function delayAfter(failures: number, limit: number): number {
+  if (failures < limit) return 0;
+  return Math.min(maxDelayMs, 1000 * 2 ** Math.min(failures - limit, 30));
 }
 
 /**
- * Counts an attempt as a failure before its password is checked, so guesses that arrive together
- * cannot all pass the limit while the slow checks run; `forgiveSignInAttempt` takes it back when
- * the password was right. Answers undefined, recording nothing, while the number or the address
- * is paused.
+ * Counts an attempt as pending before its password is checked, so guesses that arrive together
+ * cannot all pass the limit while the slow checks run; settle it with `failSignInAttempt` or
+ * `forgiveSignInAttempt`. Right sign-ins that arrive together queue for a moment instead of
+ * being refused. `device` names a trusted device of this number (see devices.ts).
+ */
+export async function startSignInAttempt(
+  db: Kysely<Database>,
+  settings: Settings,
+  attempt: { mobile: string; address: string; device?: string },
+): Promise<SignInAttempt> {
+  const names = subjects(attempt.mobile, attempt.address, attempt.device);
+  const deadline = performance.now() + queueMs;
+  for (;;) {
+    const outcome = await db.transaction().execute(async (trx): Promise<SignInAttempt | 'busy'> => {
+      await lockSubjects(trx, [names.mobile, names.address, ...(names.device === undefined ? [] : [names.device])]);
+      const at = now().getTime();
+      await trx
+        .deleteFrom('login_failures')
+        .where('failed_at', '<=', at - memoryMs)
+        .execute();
+      const rows = await trx
+        .selectFrom('login_failures')
+        .select(['subject', 'failed_at', 'pending'])
+        .where('subject', 'in', Object.values(names))
+        .execute();
+      const tally = (subject: string | undefined, since = 0) => {
+        const mine = rows.filter((row) => row.subject === subject && row.failed_at > since);
+        const failed = mine.filter((row) => row.pending === 0 || row.failed_at <= at - pendingLimitMs);
+        return {
+          failed: failed.length,
+          pending: mine.length - failed.length,
+          last: Math.max(0, ...mine.map((row) => row.failed_at)),
+        };
+      };
+      const address = tally(names.address, at - settings.loginFailureWindowMinutes * 60_000);
+      if (address.failed + address.pending >= settings.loginMaxFailuresPerAddress) {
+        return { ok: false, reason: 'address' };
+      }
+      // a trusted device is held to its own count instead of the number's
+      const own = names.device === undefined ? tally(names.mobile) : tally(names.device);
+      const delay = delayAfter(own.failed, settings.loginMaxFailures);
+      if (delay > 0 && at < own.last + delay) {
+        return { ok: false, reason: 'wait', seconds: Math.ceil((own.last + delay - at) / 1000) };
+      }
+      if (own.failed + own.pending >= settings.loginMaxFailures && own.pending > 0) return 'busy';
+      const inserted = await trx
+        .insertInto('login_failures')
+        .values(Object.values(names).map((subject) => ({ subject, failed_at: at, pending: 1 })))
+        .returning('id')
+        .execute();
+      return { ok: true, ids: inserted.map((row) => row.id) };
+    });
+    if (outcome !== 'busy') return outcome;
+    if (performance.now() > deadline) return { ok: false, reason: 'wait', seconds: 1 };
+    await sleep(20);
+  }
+}
+
+/** The password was wrong: the attempt becomes a failure of its number, address and device. */
+export async function failSignInAttempt(db: Kysely<Database>, attempt: number[]): Promise<void> {
+  await db.updateTable('login_failures').set({ pending: 0 }).where('id', 'in', attempt).execute();
+}
+
+/**
+ * The password was right: the attempt was no failure, and the number's earlier failures are
+ * forgotten (the address's stay). A trusted device forgets only its own, so the owner signing in
+ * on the phone does not hand a stranger a fresh allowance for the number.
+ */
+export async function forgiveSignInAttempt(
+  db: Kysely<Database>,
+  attempt: number[],
+  mobile: string,
+  device?: string,
+): Promise<void> {
+  const names = subjects(mobile, '', device);
+  await db
+    .deleteFrom('login_failures')
+    .where((eb) => eb.or([eb('id', 'in', attempt), eb('subject', '=', names.device ?? names.mobile)]))
+    .execute();
+}
+
+/**
+ * The former form, for callers that only need yes or no: the attempt's ids, or undefined while
+ * the number or the address must wait. Settle the ids with `failSignInAttempt` or
+ * `forgiveSignInAttempt`; ids left unsettled count as a failure after half a minute.
  */
 export async function beginSignInAttempt(
   db: Kysely<Database>,
@@ -33,44 +140,31 @@ export async function beginSignInAttempt(
   mobile: string,
   address: string,
 ): Promise<number[] | undefined> {
-  const names = subjects(mobile, address);
-  return db.transaction().execute(async (trx) => {
-    await lockSubjects(trx, names.mobile, names.address);
-    const at = now().getTime();
-    const since = at - settings.loginFailureWindowMinutes * 60_000;
-    await trx.deleteFrom('login_failures').where('failed_at', '<=', since).execute();
-    const rows = await trx
-      .selectFrom('login_failures')
-      .select(['subject', (eb) => eb.fn.countAll<number>().as('failures')])
-      .where('subject', 'in', [names.mobile, names.address])
-      .groupBy('subject')
-      .execute();
-    const count = (subject: string) => Number(rows.find((row) => row.subject === subject)?.failures ?? 0);
-    if (
-      count(names.mobile) >= settings.loginMaxFailures ||
-      count(names.address) >= settings.loginMaxFailuresPerAddress
-    ) {
-      return undefined;
-    }
-    const inserted = await trx
-      .insertInto('login_failures')
-      .values([
-        { subject: names.mobile, failed_at: at },
-        { subject: names.address, failed_at: at },
-      ])
-      .returning('id')
-      .execute();
-    return inserted.map((row) => row.id);
-  });
+  const attempt = await startSignInAttempt(db, settings, { mobile, address });
+  return attempt.ok ? attempt.ids : undefined;
 }
 
 /**
- * The password was right: the attempt was no failure, and the number's earlier failures are
- * forgotten (the address's stay), in one write.
+ * Takes one from a budget of `max` events per `windowMs` for `subject` ("checks:member:7",
+ * "taken:address:10.0.0.1"); false, recording nothing, when the budget is spent.
  */
-export async function forgiveSignInAttempt(db: Kysely<Database>, attempt: number[], mobile: string): Promise<void> {
-  await db
-    .deleteFrom('login_failures')
-    .where((eb) => eb.or([eb('id', 'in', attempt), eb('subject', '=', subjects(mobile, '').mobile)]))
-    .execute();
+export async function takeFromBudget(
+  db: Kysely<Database>,
+  subject: string,
+  max: number,
+  windowMs: number,
+): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    await lockSubjects(trx, [subject]);
+    const at = now().getTime();
+    const used = await trx
+      .selectFrom('login_failures')
+      .select((eb) => eb.fn.countAll<number>().as('used'))
+      .where('subject', '=', subject)
+      .where('failed_at', '>', at - windowMs)
+      .executeTakeFirstOrThrow();
+    if (Number(used.used) >= max) return false;
+    await trx.insertInto('login_failures').values({ subject, failed_at: at }).execute();
+    return true;
+  });
 }

@@ -2,35 +2,47 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { formatDateTime, now, parseDateTime } from '../clock.ts';
 import { codes, ok, refuse } from '../http/envelope.ts';
+import { texts } from '../http/errors.ts';
+import { deviceTokenHeader } from '../http/headers.ts';
 import { formBody, text } from '../http/schemas.ts';
 import { publicAddress } from '../http/urls.ts';
 import { pictureBodyLimit, removeImage, saveImage } from '../images.ts';
 import { hashPassword, isCommonPassword, verifyNothing, verifyPassword } from '../passwords.ts';
+import { isVipAt } from '../repositories/memberInfo.ts';
+import { issueDeviceToken, numberTag, trustedDevice } from '../repositories/devices.ts';
 import {
   createMember,
   deleteMember,
   findMemberById,
   findMemberByMobile,
   type Member,
-  updateMember,
+  replaceAvatar,
+  setPasswordHash,
 } from '../repositories/members.ts';
 import {
   checkCode,
+  type CodeRequest,
+  findResettable,
   type Guess,
   issueCode,
   resendSeconds,
   resetWithCode,
-  withdrawCode,
 } from '../repositories/recovery.ts';
-import { createSession, endSessions } from '../repositories/sessions.ts';
-import { beginSignInAttempt, forgiveSignInAttempt } from '../repositories/throttle.ts';
-import { createSmsGateway } from '../sms/gateway.ts';
+import { createSession, endSession, endSessions } from '../repositories/sessions.ts';
+import {
+  failSignInAttempt,
+  forgiveSignInAttempt,
+  type SignInAttempt,
+  startSignInAttempt,
+  takeFromBudget,
+} from '../repositories/throttle.ts';
 
 const say = {
   signInMissing: '請輸入手機號碼和密碼',
   signInWrong: '手機號碼或密碼錯誤',
   disabled: '此帳號已停用，請聯繫俱樂部客服',
-  tooManyFailures: '密碼錯誤次數過多，請15分鐘後再試',
+  tooManyChecks: '密碼檢查次數過多，請一分鐘後再試',
+  tooManyFromAddress: '此網路登入失敗次數過多，請稍後再試',
   mobile: '請輸入正確的手機號碼（09開頭共10碼）',
   mobileTaken: '此手機號碼已經註冊',
   passwordShort: '密碼需6字元（含）以上',
@@ -42,6 +54,7 @@ const say = {
   birthday: '請輸入正確的生日（yyyy-MM-dd）',
   oldPassword: '請輸入舊密碼',
   oldPasswordWrong: '舊密碼不正確',
+  samePassword: '新密碼不可與舊密碼相同',
   deleteWrong: '密碼不正確',
   codeMissing: '請輸入4位數驗證碼',
   codeWrong: '驗證碼錯誤，請重新輸入',
@@ -49,8 +62,22 @@ const say = {
   codeLocked: '驗證碼錯誤次數過多，請重新發送驗證碼',
   codeUnverified: '請先完成驗證碼驗證',
   codeHourly: '驗證碼發送次數過多，請一小時後再試',
-  smsFailed: '簡訊發送失敗，請稍後再試',
+  codeDaily: '今日驗證碼發送次數已達上限，請明天再試',
+  recoveryLocked: '驗證碼錯誤次數過多，已暫停以簡訊重設密碼，請聯繫客服協助',
 } as const;
+
+function waitText(attempt: Extract<SignInAttempt, { ok: false }>): string {
+  return attempt.reason === 'address' ? say.tooManyFromAddress : `密碼錯誤次數過多，請於${attempt.seconds}秒後再試`;
+}
+
+function codeRequestText(issued: Extract<CodeRequest, { ok: false }>): string {
+  if (issued.reason === 'wait') return `請於${issued.seconds}秒後再重新發送驗證碼`;
+  if (issued.reason === 'hourly') return say.codeHourly;
+  if (issued.reason === 'daily') return say.codeDaily;
+  return say.recoveryLocked;
+}
+
+const passwordCheckWindowMs = 60_000;
 
 const codeTexts: Record<Extract<Guess, { ok: false }>['reason'] | 'unverified', string> = {
   wrong: say.codeWrong,
@@ -93,7 +120,7 @@ function memberReply(request: FastifyRequest, member: Member, token: string) {
     token,
     userId: member.id,
     avatar: publicAddress(request, member.avatar),
-    is_vip: member.is_vip,
+    is_vip: isVipAt(member, formatDateTime(now(), request.server.settings.clubTimeZone)) ? 1 : 0,
     ranking: member.ranking,
     points: member.points,
     gender: member.gender,
@@ -105,11 +132,51 @@ const byAddress = (request: FastifyRequest) => `address:${request.ip}`;
 
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app;
-  const sms = createSmsGateway(settings);
   const stamp = () => formatDateTime(now(), settings.clubTimeZone);
   const accountLimit = {
     rateLimit: { max: settings.accountRateLimitPerMinute, timeWindow: 60_000, keyGenerator: byAddress },
   };
+
+  /** The trusted device of this number that sent the request, if any. */
+  function deviceOf(request: FastifyRequest, mobile: string): Promise<string | undefined> {
+    const given = request.headers[deviceTokenHeader];
+    return trustedDevice(db, mobile, typeof given === 'string' ? given : undefined);
+  }
+
+  // Registration must say that a number is taken; an address gets few such answers an hour, so
+  // the form is no way to list the club's members.
+  async function refuseTaken(request: FastifyRequest) {
+    const allowed = await takeFromBudget(
+      db,
+      `taken:${byAddress(request)}`,
+      settings.registrationTakenPerHour,
+      60 * 60_000,
+    );
+    return allowed ? refuse(say.mobileTaken, 'data') : refuse(texts.tooMany, 'data', codes.tooMany);
+  }
+
+  /** One check of the member's own password, within the member's checks per minute. */
+  async function checkOwnPassword(
+    request: FastifyRequest,
+    member: Member,
+    password: string,
+  ): Promise<'right' | 'wrong' | string> {
+    const within = await takeFromBudget(
+      db,
+      `checks:member:${member.id}`,
+      settings.passwordChecksPerMinute,
+      passwordCheckWindowMs,
+    );
+    if (!within) return say.tooManyChecks;
+    const attempt = await startSignInAttempt(db, settings, { mobile: member.mobile, address: request.ip });
+    if (!attempt.ok) return waitText(attempt);
+    if (!(await verifyPassword(password, member.password_hash))) {
+      await failSignInAttempt(db, attempt.ids);
+      return 'wrong';
+    }
+    await forgiveSignInAttempt(db, attempt.ids, member.mobile);
+    return 'right';
+  }
 
   app.post<{ Body: { mobile?: string; password?: string } }>(
     '/api/login',
@@ -117,21 +184,28 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       schema: { body: formBody({ mobile: mobileField, password: passwordField }) },
       config: accountLimit,
     },
-    async (request) => {
+    async (request, reply) => {
       const { mobile = '', password = '' } = request.body;
       if (mobile === '' || password === '') return refuse(say.signInMissing, 'message');
-      const attempt = await beginSignInAttempt(db, settings, mobile, request.ip);
-      if (attempt === undefined) return refuse(say.tooManyFailures, 'message', codes.tooMany);
+      const device = await deviceOf(request, mobile);
+      const attempt = await startSignInAttempt(db, settings, {
+        mobile,
+        address: request.ip,
+        ...(device === undefined ? {} : { device }),
+      });
+      if (!attempt.ok) return refuse(waitText(attempt), 'message', codes.tooMany);
       const member = await findMemberByMobile(db, mobile);
       if (member === undefined) await verifyNothing(password);
       if (member === undefined || !(await verifyPassword(password, member.password_hash))) {
-        request.log.info({ mobile }, 'sign-in refused');
+        await failSignInAttempt(db, attempt.ids);
+        request.log.info({ number: await numberTag(db, mobile) }, 'sign-in refused');
         return refuse(say.signInWrong, 'message');
       }
-      await forgiveSignInAttempt(db, attempt, mobile);
+      await forgiveSignInAttempt(db, attempt.ids, mobile, device);
       // told only after the right password, so the text reveals nothing to a guesser
       if (member.disabled === 1) return refuse(say.disabled, 'message');
-      const token = await createSession(db, member.id, settings.tokenTtlDays);
+      const token = await createSession(db, member.id, settings);
+      reply.header(deviceTokenHeader, await issueDeviceToken(db, mobile));
       return ok(memberReply(request, member, token));
     },
   );
@@ -179,11 +253,11 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         (/[A-Z]/.test(idCard) ? undefined : say.idCard) ??
         birthdayProblem(birthday, settings.clubTimeZone);
       if (problem !== undefined) return refuse(problem, 'data');
-      if ((await findMemberByMobile(db, mobile)) !== undefined) return refuse(say.mobileTaken, 'data');
+      if ((await findMemberByMobile(db, mobile)) !== undefined) return refuseTaken(request);
 
       let avatar = '';
       if (typeof body.avatar === 'string' && body.avatar !== '') {
-        const saved = await saveImage(settings, body.avatar);
+        const saved = await saveImage(app.pictures, body.avatar);
         if (!saved.ok) return refuse(saved.text, 'data');
         avatar = saved.path;
       }
@@ -202,10 +276,10 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         settings.clubTimeZone,
       );
       if (member === undefined) {
-        await removeImage(settings, avatar);
-        return refuse(say.mobileTaken, 'data');
+        await removeImage(app.pictures, avatar);
+        return refuseTaken(request);
       }
-      const token = await createSession(db, member.id, settings.tokenTtlDays);
+      const token = await createSession(db, member.id, settings);
       return ok(memberReply(request, member, token));
     },
   );
@@ -213,7 +287,8 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: PasswordFields & { old_password?: string; avatar?: string | null } }>(
     '/api/userUpdate',
     {
-      preHandler: app.authenticate,
+      // the token is checked before the body is read: a stranger's upload is never parsed
+      onRequest: app.authenticate,
       bodyLimit: pictureBodyLimit,
       schema: {
         body: formBody({
@@ -235,35 +310,36 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       );
       let passwordHash: string | undefined;
       if (changesPassword) {
-        if ((body.old_password ?? '') === '') return refuse(say.oldPassword, 'data');
+        const oldPassword = body.old_password ?? '';
+        if (oldPassword === '') return refuse(say.oldPassword, 'data');
         const problem = newPasswordProblem(body);
         if (problem !== undefined) return refuse(problem, 'data');
-        const attempt = await beginSignInAttempt(db, settings, member.mobile, request.ip);
-        if (attempt === undefined) return refuse(say.tooManyFailures, 'data', codes.tooMany);
-        if (!(await verifyPassword(body.old_password ?? '', member.password_hash))) {
-          return refuse(say.oldPasswordWrong, 'data');
+        const checked = await checkOwnPassword(request, member, oldPassword);
+        if (checked === 'wrong') return refuse(say.oldPasswordWrong, 'data');
+        if (checked !== 'right') return refuse(checked, 'data', codes.tooMany);
+        // the old one is right, so the same text is the same password
+        if ((body.password ?? '').normalize('NFKC') === oldPassword.normalize('NFKC')) {
+          return refuse(say.samePassword, 'data');
         }
-        await forgiveSignInAttempt(db, attempt, member.mobile);
         passwordHash = await hashPassword(body.password ?? '');
       }
       let avatar: string | undefined;
       if (typeof body.avatar === 'string' && body.avatar !== '') {
-        const saved = await saveImage(settings, body.avatar);
+        const saved = await saveImage(app.pictures, body.avatar);
         if (!saved.ok) return refuse(saved.text, 'data');
         avatar = saved.path;
       }
-      const updated = await updateMember(
-        db,
-        member.id,
-        {
-          ...(passwordHash === undefined ? {} : { password_hash: passwordHash }),
-          ...(avatar === undefined ? {} : { avatar }),
-        },
-        settings.clubTimeZone,
-      );
-      // The device that changed the password stays signed in; every other one signs in again.
-      if (passwordHash !== undefined) await endSessions(db, member.id, request.token);
-      if (avatar !== undefined) await removeImage(settings, member.avatar);
+      if (passwordHash !== undefined) {
+        await setPasswordHash(db, member.id, passwordHash, settings.clubTimeZone);
+        // The device that changed the password stays signed in; every other one signs in again.
+        await endSessions(db, member.id, request.token);
+      }
+      if (avatar !== undefined) {
+        const replaced = await replaceAvatar(db, member.id, member.avatar, avatar, settings.clubTimeZone);
+        // another update replaced the picture first: this file is referred to by nothing
+        await removeImage(app.pictures, replaced ? member.avatar : avatar);
+      }
+      const updated = (await findMemberById(db, member.id)) ?? member;
       return ok({
         nick_name: updated.nick_name,
         email: updated.email,
@@ -275,25 +351,28 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: { password?: string } }>(
     '/api/userDelete',
     {
-      preHandler: app.authenticate,
+      onRequest: app.authenticate,
       bodyLimit: pictureBodyLimit,
       schema: { body: formBody({ password: passwordField }) },
     },
     async (request) => {
       const member = await findMemberById(db, request.memberId);
       if (member === undefined) return refuse(say.deleteWrong, 'data');
-      const attempt = await beginSignInAttempt(db, settings, member.mobile, request.ip);
-      if (attempt === undefined) return refuse(say.tooManyFailures, 'data', codes.tooMany);
-      if (!(await verifyPassword(request.body.password ?? '', member.password_hash))) {
-        return refuse(say.deleteWrong, 'data');
-      }
-      await forgiveSignInAttempt(db, attempt, member.mobile);
+      const checked = await checkOwnPassword(request, member, request.body.password ?? '');
+      if (checked === 'wrong') return refuse(say.deleteWrong, 'data');
+      if (checked !== 'right') return refuse(checked, 'data', codes.tooMany);
       await deleteMember(db, member.id);
-      await removeImage(settings, member.avatar);
+      await removeImage(app.pictures, member.avatar);
       request.log.info({ memberId: member.id }, 'account deleted');
       return ok(null);
     },
   );
+
+  // Signing out ends this device's session only; the app does not wait for the answer.
+  app.post('/api/logout', { onRequest: app.authenticate }, async (request) => {
+    await endSession(db, request.memberId, request.token);
+    return ok(null);
+  });
 
   app.post<{ Body: { mobile?: string } }>(
     '/api/forgot',
@@ -304,21 +383,16 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const mobile = request.body.mobile ?? '';
       if (!taiwanMobile.test(mobile)) return refuse(say.mobile, 'data');
-      const issued = await issueCode(db, mobile);
-      if (!issued.ok) {
-        const wait = issued.reason === 'wait' ? `請於${issued.seconds}秒後再重新發送驗證碼` : say.codeHourly;
-        return refuse(wait, 'data', codes.tooMany);
-      }
-      if (issued.memberId !== null) {
-        const message = `【Velmora】您的驗證碼為 ${issued.code}，10分鐘內有效，請勿告訴他人。`;
-        try {
-          await sms.send(mobile, message, issued.code);
-        } catch (error) {
-          await withdrawCode(db, issued.rowId);
-          request.log.error({ err: error }, 'verification code not delivered');
-          return refuse(say.smsFailed, 'data', codes.internal);
-        }
-      }
+      // Every number gets the same answer at the same speed: the text for a member's phone is
+      // queued in the same transaction and sent after the reply.
+      const issued = await issueCode(
+        db,
+        mobile,
+        (code) => `【Velmora】您的驗證碼為 ${code}，10分鐘內有效，請勿告訴他人。`,
+        await deviceOf(request, mobile),
+      );
+      if (!issued.ok) return refuse(codeRequestText(issued), 'data', codes.tooMany);
+      app.sms.kick();
       return ok({ reSend: resendSeconds, key: issued.key });
     },
   );
@@ -360,6 +434,9 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       const problem = newPasswordProblem(request.body);
       if (problem !== undefined) return refuse(problem, 'message');
       if (!/^\d{4}$/.test(code) || key === '') return refuse(say.codeExpired, 'message');
+      // the slow hash only for a key that can reset
+      const resettable = await findResettable(db, { key, code, mobile });
+      if (!resettable.ok) return refuse(codeTexts[resettable.reason], 'message');
       const result = await resetWithCode(db, {
         key,
         code,

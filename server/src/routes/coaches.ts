@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
 import { ok, refuse } from '../http/envelope.ts';
-import { listCoaches, listFreeSlots, requestCourse } from '../repositories/coaches.ts';
+import { cancelCourseRequest, listCoaches, listFreeSlots, requestCourse } from '../repositories/coaches.ts';
 import type { CourseRefusal } from '../repositories/coaches.ts';
 import { memberStanding } from '../repositories/memberInfo.ts';
 import { clubNow, coachRecord, idBody, vipOnlyText } from './records.ts';
 
-const refusalTexts: Record<CourseRefusal, string> = {
+const refusalTexts: Record<Exclude<CourseRefusal, 'too_many'>, string> = {
   no_slot: '此時段未開放預約，請選擇其他時段',
   past: '此時段已過，請選擇其他時段',
   already: '您已預約此時段',
@@ -46,11 +46,27 @@ export async function coachRoutes(app: FastifyInstance): Promise<void> {
     '/api/reserveCourses',
     { onRequest: app.authenticate, schema: { body: reserveBody } },
     async (request) => {
-      const standing = await memberStanding(app.db, request.memberId);
+      const standing = await memberStanding(app.db, request.memberId, clubNow(app));
       if (!standing?.isVip) return refuse(vipOnlyText, 'data');
       const { coach_id, time } = request.body;
-      const outcome = await requestCourse(app.db, request.memberId, coach_id, time, clubNow(app));
-      return outcome.ok ? ok('系統已收到預約') : refuse(refusalTexts[outcome.reason], 'data');
+      const max = app.settings.maxPendingCoachingRequests;
+      const outcome = await requestCourse(app.db, request.memberId, coach_id, time, clubNow(app), max);
+      if (outcome.ok) return ok('系統已收到預約');
+      const text =
+        outcome.reason === 'too_many'
+          ? `您已有${max}筆待確認的教練預約，請待確認後再預約`
+          : refusalTexts[outcome.reason];
+      return refuse(text, 'data');
+    },
+  );
+
+  // The member withdraws a request the staff have not answered yet.
+  app.post<{ Body: { id: number } }>(
+    '/api/cancelCourses',
+    { onRequest: app.authenticate, schema: { body: idBody('id') } },
+    async (request) => {
+      const outcome = await cancelCourseRequest(app.db, request.memberId, request.body.id);
+      return outcome.ok ? ok('已取消預約') : refuse('查無此待確認的預約', 'data');
     },
   );
 }

@@ -29,7 +29,7 @@ export async function couponRoutes(app: FastifyInstance): Promise<void> {
     '/api/userCoupon',
     { onRequest: app.authenticate, schema: { body: idBody('coupon_id') } },
     async (request) => {
-      const standing = await memberStanding(app.db, request.memberId);
+      const standing = await memberStanding(app.db, request.memberId, clubNow(app));
       if (standing === undefined) return refuse(refusalTexts.ineligible, 'data');
       const outcome = await claimCoupon(app.db, request.memberId, request.body.coupon_id, standing, clubNow(app));
       return outcome.ok ? ok('領取成功') : refuse(refusalTexts[outcome.reason], 'data');

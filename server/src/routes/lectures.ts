@@ -25,7 +25,7 @@ export async function lectureRoutes(app: FastifyInstance): Promise<void> {
     '/api/reserveLectures',
     { onRequest: app.authenticate, schema: { body: idBody('lectures_id') } },
     async (request) => {
-      const standing = await memberStanding(app.db, request.memberId);
+      const standing = await memberStanding(app.db, request.memberId, clubNow(app));
       if (!standing?.isVip) return refuse(vipOnlyText, 'data');
       const outcome = await reserveLecture(app.db, request.memberId, request.body.lectures_id, clubNow(app));
       return outcome.ok ? ok('系統已收到預約') : refuse(refusalTexts[outcome.reason], 'data');

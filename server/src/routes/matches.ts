@@ -31,7 +31,7 @@ export async function matchRoutes(app: FastifyInstance): Promise<void> {
     '/api/reserveMatch',
     { onRequest: app.authenticate, schema: { body: idBody('match_id') } },
     async (request) => {
-      const standing = await memberStanding(app.db, request.memberId);
+      const standing = await memberStanding(app.db, request.memberId, clubNow(app));
       if (!standing?.isVip) return refuse(vipOnlyText, 'data');
       const outcome = await reserveMatch(app.db, request.memberId, request.body.match_id, clubNow(app));
       return outcome.ok ? ok('已將賽事備註於行事曆') : refuse(refusalTexts[outcome.reason], 'data');

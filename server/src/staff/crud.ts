@@ -15,7 +15,7 @@ import { arrayOf, body, idParams, replies, version } from './schemas.ts';
  * the version read) and, where the record may go, delete. Each resource names its table, its
  * fields and how its body becomes columns; the rules they share live here once.
  */
-export interface CrudSpec<T extends Editable, Body extends Record<string, unknown>> {
+export interface CrudResource<T extends Editable, Body extends Record<string, unknown>> {
   path: string;
   resource: Access[0];
   table: T;
@@ -40,86 +40,86 @@ const access = (resource: Access[0], action: string) => [resource, action] as un
 
 export function registerCrud<T extends Editable, Body extends Record<string, unknown>>(
   app: FastifyInstance,
-  spec: CrudSpec<T, Body>,
+  crud: CrudResource<T, Body>,
 ): void {
   const { db } = app;
-  const one = replies(spec.recordSchema);
-  const single = `${spec.path}/:id`;
+  const one = replies(crud.recordSchema);
+  const single = `${crud.path}/:id`;
 
   app.get<{ Querystring: ListQuery }>(
-    spec.path,
+    crud.path,
     {
-      config: { staffAccess: access(spec.resource, 'list') },
+      config: { staffAccess: access(crud.resource, 'list') },
       schema: {
-        querystring: listQuerySchema(spec.filters, { search: spec.search }),
-        response: replies(arrayOf(spec.recordSchema)),
+        querystring: listQuerySchema(crud.filters, { search: crud.search }),
+        response: replies(arrayOf(crud.recordSchema)),
       },
     },
     async (request, reply) => {
-      const { rows, total } = await spec.list(db, request.query);
-      return sendPage(reply, await Promise.all(rows.map((row) => spec.record(row, request))), total);
+      const { rows, total } = await crud.list(db, request.query);
+      return sendPage(reply, await Promise.all(rows.map((row) => crud.record(row, request))), total);
     },
   );
 
   app.get<{ Params: { id: string } }>(
     single,
-    { config: { staffAccess: access(spec.resource, 'show') }, schema: { params: idParams, response: one } },
+    { config: { staffAccess: access(crud.resource, 'show') }, schema: { params: idParams, response: one } },
     async (request) => {
-      const row = await findRow(db, spec.table, Number(request.params.id));
+      const row = await findRow(db, crud.table, Number(request.params.id));
       if (row === undefined) throw notFound();
-      return spec.record(row, request);
+      return crud.record(row, request);
     },
   );
 
   app.post<{ Body: Record<string, unknown> }>(
-    spec.path,
+    crud.path,
     {
-      config: { staffAccess: access(spec.resource, 'create') },
-      schema: { body: body(spec.fields, spec.required), response: replies(spec.recordSchema, 201) },
+      config: { staffAccess: access(crud.resource, 'create') },
+      schema: { body: body(crud.fields, crud.required), response: replies(crud.recordSchema, 201) },
     },
     async (request, reply) => {
-      const values = spec.columns(request.body as Partial<Body>, request) as Insertable<Database[T]>;
-      const row = await createRow(db, spec.table, values, actorOf(request), { kind: `${spec.kind}.create` });
-      return reply.status(201).send(await spec.record(row, request));
+      const values = crud.columns(request.body as Partial<Body>, request) as Insertable<Database[T]>;
+      const row = await createRow(db, crud.table, values, actorOf(request), { kind: `${crud.kind}.create` });
+      return reply.status(201).send(await crud.record(row, request));
     },
   );
 
   app.patch<{ Params: { id: string }; Body: Record<string, unknown> & { version: number } }>(
     single,
     {
-      config: { staffAccess: access(spec.resource, 'edit') },
-      schema: { params: idParams, body: body({ ...spec.fields, version }, ['version']), response: one },
+      config: { staffAccess: access(crud.resource, 'edit') },
+      schema: { params: idParams, body: body({ ...crud.fields, version }, ['version']), response: one },
     },
     async (request) => {
       const { version: read, ...fields } = request.body;
       const row = await editRow(
         db,
-        spec.table,
+        crud.table,
         Number(request.params.id),
         read,
-        (before) => spec.columns(fields as Partial<Body>, request, before) as Updateable<Database[T]>,
+        (before) => crud.columns(fields as Partial<Body>, request, before) as Updateable<Database[T]>,
         actorOf(request),
-        { kind: `${spec.kind}.edit` },
+        { kind: `${crud.kind}.edit` },
         {
-          check: (before) => spec.checkEdit?.(before, spec.columns(fields as Partial<Body>, request, before)),
+          check: (before) => crud.checkEdit?.(before, crud.columns(fields as Partial<Body>, request, before)),
         },
       );
-      return spec.record(row, request);
+      return crud.record(row, request);
     },
   );
 
-  const checkDelete = spec.checkDelete;
+  const checkDelete = crud.checkDelete;
   if (checkDelete === false) return;
   app.delete<{ Params: { id: string } }>(
     single,
-    { config: { staffAccess: access(spec.resource, 'delete') }, schema: { params: idParams } },
+    { config: { staffAccess: access(crud.resource, 'delete') }, schema: { params: idParams } },
     async (request, reply) => {
       await deleteRow(
         db,
-        spec.table,
+        crud.table,
         Number(request.params.id),
         actorOf(request),
-        { kind: `${spec.kind}.delete` },
+        { kind: `${crud.kind}.delete` },
         (before, trx) => checkDelete(before, trx),
       );
       return reply.status(204).send();

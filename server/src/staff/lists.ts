@@ -42,7 +42,7 @@ export const idFilter: JsonSchema = digits;
 export const flagFilter: JsonSchema = { type: 'string', enum: ['0', '1'] };
 export const dayFilter: JsonSchema = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' };
 
-export interface ListSpec {
+export interface ListSorting {
   /** sort field the console names → the column it sorts by */
   sorts: Record<string, string>;
   defaultSort: string;
@@ -55,17 +55,17 @@ export interface ListSpec {
 export function paged<DB, TB extends keyof DB, O>(
   query: SelectQueryBuilder<DB, TB, O>,
   params: ListQuery,
-  spec: ListSpec,
+  sorting: ListSorting,
 ): SelectQueryBuilder<DB, TB, O> {
   const start = Number(params._start ?? 0);
   const end = Math.min(Number(params._end ?? start + 20), start + maxPageSize);
-  const field = params._sort ?? spec.defaultSort;
-  const column = Object.hasOwn(spec.sorts, field) ? spec.sorts[field] : undefined;
+  const field = params._sort ?? sorting.defaultSort;
+  const column = Object.hasOwn(sorting.sorts, field) ? sorting.sorts[field] : undefined;
   if (column === undefined) throw badInput(`不支援的排序欄位：${field}`);
-  const order = (params._order?.toLowerCase() ?? spec.defaultOrder ?? 'asc') as 'asc' | 'desc';
+  const order = (params._order?.toLowerCase() ?? sorting.defaultOrder ?? 'asc') as 'asc' | 'desc';
   return query
     .orderBy(sql.ref(column), order)
-    .orderBy(sql.ref(spec.tieBreaker), order)
+    .orderBy(sql.ref(sorting.tieBreaker), order)
     .offset(start)
     .limit(Math.max(0, end - start));
 }

@@ -7,7 +7,9 @@ import * as club from './002_club.ts';
 import * as pollIndexes from './003_poll_indexes.ts';
 import * as staff from './004_staff.ts';
 import * as clubAdmin from './005_club_admin.ts';
+import * as hardening from './006_hardening.ts';
 import * as faqUniqueIds from './007_faq_unique_ids.ts';
+import * as sharedState from './008_shared_state.ts';
 import * as keptRecords from './009_kept_records.ts';
 
 // A static list rather than a folder scan: the order is explicit and bundlers see every file.
@@ -17,7 +19,9 @@ const migrations: Record<string, Migration> = {
   '003_poll_indexes': pollIndexes,
   '004_staff': staff,
   '005_club_admin': clubAdmin,
+  '006_hardening': hardening,
   '007_faq_unique_ids': faqUniqueIds,
+  '008_shared_state': sharedState,
   '009_kept_records': keptRecords,
 };
 

@@ -43,70 +43,73 @@ function csvStream(header: readonly string[], sections: Section<unknown>[]): Rea
 
 const exportPage = 500;
 
+const memberColumns = [
+  'id',
+  'real_name',
+  'nick_name',
+  'mobile',
+  'email',
+  'gender',
+  'birthday',
+  'points',
+  'ranking',
+  'is_vip',
+  'vip_start_time',
+  'vip_end_time',
+  'disabled',
+  'created_at',
+] as const;
+
 export function membersCsv(db: Kysely<Database>): Readable {
-  return csvStream(
-    [
-      'id',
-      'real_name',
-      'nick_name',
-      'mobile',
-      'email',
-      'gender',
-      'birthday',
-      'points',
-      'ranking',
-      'is_vip',
-      'vip_start_time',
-      'vip_end_time',
-      'disabled',
-      'created_at',
-    ],
-    [
-      section({
-        next: (after) =>
-          db
-            .selectFrom('members')
-            .select([
-              'id',
-              'real_name',
-              'nick_name',
-              'mobile',
-              'email',
-              'gender',
-              'birthday',
-              'points',
-              'ranking',
-              'is_vip',
-              'vip_start_time',
-              'vip_end_time',
-              'disabled',
-              'created_at',
-            ])
-            .where('id', '>', after)
-            .orderBy('id')
-            .limit(exportPage)
-            .execute(),
-        key: (row) => row.id,
-        fields: (row) => [
-          row.id,
-          row.real_name,
-          row.nick_name,
-          row.mobile,
-          row.email,
-          row.gender,
-          row.birthday,
-          row.points,
-          row.ranking,
-          row.is_vip,
-          row.vip_start_time,
-          row.vip_end_time,
-          row.disabled,
-          row.created_at,
-        ],
-      }),
-    ],
-  );
+  return csvStream(memberColumns, [
+    section({
+      next: (after) =>
+        db
+          .selectFrom('members')
+          .select(memberColumns)
+          .where('id', '>', after)
+          .orderBy('id')
+          .limit(exportPage)
+          .execute(),
+      key: (row) => row.id,
+      fields: (row) => memberColumns.map((column) => row[column]),
+    }),
+  ]);
 }
+
+// what both kinds of booking read of the booking and its member
+const bookingColumns = [
+  'r.id',
+  'r.member_id',
+  'm.real_name',
+  'm.mobile',
+  'r.success',
+  'r.note',
+  'r.created_at',
+] as const;
+
+interface BookingRow {
+  id: number;
+  member_id: number;
+  real_name: string;
+  mobile: string;
+  success: number;
+  note: string;
+  created_at: string;
+}
+
+const bookingFields = (kind: string, row: BookingRow, title: string, time: string) => [
+  `${kind}-${row.id}`,
+  kind,
+  row.member_id,
+  row.real_name,
+  row.mobile,
+  title,
+  time,
+  statusOf(row.success),
+  row.note,
+  row.created_at,
+];
 
 /** Coaching requests, then lecture places, each in the order they were made. */
 export function bookingsCsv(db: Kysely<Database>): Readable {
@@ -119,34 +122,13 @@ export function bookingsCsv(db: Kysely<Database>): Readable {
           .innerJoin('course_slots as s', 's.id', 'r.slot_id')
           .innerJoin('coaches as c', 'c.id', 's.coach_id')
           .innerJoin('members as m', 'm.id', 'r.member_id')
-          .select([
-            'r.id',
-            'r.member_id',
-            'm.real_name',
-            'm.mobile',
-            'c.nick_name',
-            's.time',
-            'r.success',
-            'r.note',
-            'r.created_at',
-          ])
+          .select([...bookingColumns, 'c.nick_name', 's.time'])
           .where('r.id', '>', after)
           .orderBy('r.id')
           .limit(exportPage)
           .execute(),
       key: (row) => row.id,
-      fields: (row) => [
-        `course-${row.id}`,
-        'course',
-        row.member_id,
-        row.real_name,
-        row.mobile,
-        `${row.nick_name}${courseTitleSuffix}`,
-        row.time,
-        statusOf(row.success),
-        row.note,
-        row.created_at,
-      ],
+      fields: (row) => bookingFields('course', row, `${row.nick_name}${courseTitleSuffix}`, row.time),
     }),
     section({
       next: (after) =>
@@ -154,34 +136,13 @@ export function bookingsCsv(db: Kysely<Database>): Readable {
           .selectFrom('lecture_reservations as r')
           .innerJoin('lectures as l', 'l.id', 'r.lecture_id')
           .innerJoin('members as m', 'm.id', 'r.member_id')
-          .select([
-            'r.id',
-            'r.member_id',
-            'm.real_name',
-            'm.mobile',
-            'l.lectures_name',
-            'l.start_time',
-            'r.success',
-            'r.note',
-            'r.created_at',
-          ])
+          .select([...bookingColumns, 'l.lectures_name', 'l.start_time'])
           .where('r.id', '>', after)
           .orderBy('r.id')
           .limit(exportPage)
           .execute(),
       key: (row) => row.id,
-      fields: (row) => [
-        `lecture-${row.id}`,
-        'lecture',
-        row.member_id,
-        row.real_name,
-        row.mobile,
-        row.lectures_name,
-        row.start_time,
-        statusOf(row.success),
-        row.note,
-        row.created_at,
-      ],
+      fields: (row) => bookingFields('lecture', row, row.lectures_name, row.start_time),
     }),
   ]);
 }

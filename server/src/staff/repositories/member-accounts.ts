@@ -36,6 +36,6 @@ export async function setMemberDisabled(db: Kysely<Database>, id: number, disabl
     return after;
   });
   // the sessions ended with the commit
-  if (disabled) forgetMember(db, id);
+  if (disabled) await forgetMember(db, id);
   return { id: member.id, disabled: member.disabled === 1, version: member.version };
 }

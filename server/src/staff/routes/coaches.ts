@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import type { CoachRow } from '../../repositories/coaches.ts';
 import { registerCrud } from '../crud.ts';
 import { count, defined, flag, flagValue, picturePath, plainText } from '../fields.ts';
 import { flagFilter } from '../lists.ts';
@@ -35,14 +36,7 @@ const coachRecord = (row: Row<'coaches'>) => ({
   version: row.version,
 });
 
-interface CoachBody extends Record<string, unknown> {
-  nick_name: string;
-  avatar: string;
-  type: number;
-  introduction: string;
-  experience: string;
-  skill: string;
-  courses: string;
+interface CoachBody extends Omit<CoachRow, 'id'>, Record<string, unknown> {
   sort_order: number;
   hidden: boolean;
 }

@@ -19,7 +19,7 @@ export async function pictureRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request, reply) => {
-      const saved = await saveImage(app.settings, request.body.image);
+      const saved = await saveImage(app.pictures, request.body.image);
       if (!saved.ok) throw badInput(saved.text);
       const actor = actorOf(request);
       await recordAudit(app.db, actor.at, {

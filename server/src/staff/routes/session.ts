@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { verifyNothing, verifyPassword } from '../../passwords.ts';
 import { clubNow } from '../../routes/records.ts';
-import { beginSignInAttempt, forgiveSignInAttempt } from '../../repositories/throttle.ts';
+import { beginSignInAttempt, failSignInAttempt, forgiveSignInAttempt } from '../../repositories/throttle.ts';
 import { permissionsOf } from '../access.ts';
 import { clearSessionCookie, setSessionCookie, staffCookie } from '../auth.ts';
 import { StaffRefusal } from '../refusal.ts';
@@ -59,6 +59,7 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
       const staff = await findStaffByName(db, name);
       if (staff === undefined) await verifyNothing(password);
       if (staff === undefined || !(await verifyPassword(password, staff.password_hash))) {
+        await failSignInAttempt(db, attempt);
         request.log.info({ staffName: name }, 'staff sign-in refused');
         throw new StaffRefusal(401, say.wrong);
       }

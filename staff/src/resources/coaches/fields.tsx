@@ -1,7 +1,8 @@
-import { Form, Input, InputNumber, Select, Switch } from 'antd';
+import { Form, Input, InputNumber, Select } from 'antd';
 
 import { PictureField } from '../../components/PictureField';
 import { VersionField } from '../../components/VersionField';
+import { SwitchItem } from '../../components/formItems';
 
 import { COACH_TYPES } from './coachTypes';
 
@@ -33,15 +34,7 @@ export function CoachFields({ isEdit = false }: { isEdit?: boolean }) {
       <Form.Item label="排序" name="sort_order" initialValue={0} extra="數字小的排在前面">
         <InputNumber precision={0} />
       </Form.Item>
-      <Form.Item
-        label="隱藏"
-        name="hidden"
-        valuePropName="checked"
-        initialValue={false}
-        extra="隱藏的教練不會出現在會員的教練列表"
-      >
-        <Switch />
-      </Form.Item>
+      <SwitchItem label="隱藏" name="hidden" initialValue={false} extra="隱藏的教練不會出現在會員的教練列表" />
       {isEdit ? <VersionField /> : null}
     </>
   );

@@ -1,8 +1,9 @@
-import { Checkbox, DatePicker, Form, Input, InputNumber, Select, Switch } from 'antd';
+import { Checkbox, DatePicker, Form, Input, InputNumber } from 'antd';
 
 import { PictureField } from '../../components/PictureField';
 import { VersionField } from '../../components/VersionField';
 import { dateItem } from '../../components/clubDates';
+import { SwitchItem } from '../../components/formItems';
 import { useLevelOptions } from '../levels/useLevelOptions';
 
 // The codes the member app compares with the member's own, as texts.
@@ -38,19 +39,11 @@ export function CouponFields({ isEdit = false }: { isEdit?: boolean }) {
           label={requirement.label}
           name={requirement.name}
           rules={[{ required: true, type: 'array', min: 1, message: '請至少選擇一項' }]}
-          extra={requirement.options.length === 0 ? '輸入等級數字，以空白或逗號分隔' : undefined}
         >
-          {requirement.options.length > 0 ? (
-            <Checkbox.Group options={requirement.options} />
-          ) : (
-            // A role that cannot read the ladder names the levels by number.
-            <Select mode="tags" tokenSeparators={[',', ' ']} open={false} style={{ maxWidth: 320 }} />
-          )}
+          <Checkbox.Group options={requirement.options} />
         </Form.Item>
       ))}
-      <Form.Item label="開放領取" name="open" valuePropName="checked">
-        <Switch />
-      </Form.Item>
+      <SwitchItem label="開放領取" name="open" />
       <Form.Item label="發放總數" name="total" extra="留空表示不限數量">
         <InputNumber min={1} precision={0} />
       </Form.Item>

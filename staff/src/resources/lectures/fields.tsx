@@ -1,7 +1,7 @@
-import { DatePicker, Form, Input, InputNumber, Select } from 'antd';
+import { Form, Input, InputNumber, Select } from 'antd';
 
 import { VersionField } from '../../components/VersionField';
-import { dateTimeItem } from '../../components/clubDates';
+import { DateTimeItem } from '../../components/formItems';
 import { useCoachOptions } from '../coaches/useCoachOptions';
 
 export function LectureFields({ isEdit = false }: { isEdit?: boolean }) {
@@ -34,15 +34,8 @@ export function LectureFields({ isEdit = false }: { isEdit?: boolean }) {
       <Form.Item label="場地地址" name="address">
         <Input maxLength={200} />
       </Form.Item>
-      <Form.Item
-        label="開始時間"
-        name="start_time"
-        rules={[{ required: true, message: '請選擇開始時間' }]}
-        {...dateTimeItem}
-      >
-        <DatePicker showTime format="YYYY-MM-DD HH:mm" />
-      </Form.Item>
-      <Form.Item
+      <DateTimeItem label="開始時間" name="start_time" rules={[{ required: true, message: '請選擇開始時間' }]} />
+      <DateTimeItem
         label="結束時間"
         name="end_time"
         dependencies={['start_time']}
@@ -55,10 +48,7 @@ export function LectureFields({ isEdit = false }: { isEdit?: boolean }) {
                 : Promise.reject(new Error('結束時間須晚於開始時間')),
           }),
         ]}
-        {...dateTimeItem}
-      >
-        <DatePicker showTime format="YYYY-MM-DD HH:mm" />
-      </Form.Item>
+      />
       <Form.Item
         label="名額"
         name="capacity"

@@ -2,6 +2,7 @@ import { List, useTable } from '@refinedev/antd';
 import { Table, Tag } from 'antd';
 
 import { SortTitle } from '../../components/SortTitle';
+import { minuteColumn } from '../../components/columns';
 import { EditAndCancel } from '../../components/EditAndCancel';
 
 type LectureRow = {
@@ -23,12 +24,7 @@ export default function LectureList() {
   return (
     <List title="講座">
       <Table {...tableProps} rowKey="id">
-        <Table.Column
-          dataIndex="start_time"
-          title={<SortTitle>開始時間</SortTitle>}
-          sorter
-          render={(time: string) => time.slice(0, 16)}
-        />
+        <Table.Column {...minuteColumn('start_time', '開始時間')} />
         <Table.Column dataIndex="lectures_name" title={<SortTitle>講座名稱</SortTitle>} sorter />
         <Table.Column<LectureRow>
           title="預約／名額"

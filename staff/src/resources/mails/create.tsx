@@ -38,12 +38,7 @@ function MailFields() {
           normalize={(value: string) => Number(value)}
           getValueProps={(value?: number) => ({ value: value === undefined ? undefined : String(value) })}
         >
-          {levelOptions.length > 0 ? (
-            <Select options={levelOptions} style={{ width: 200 }} />
-          ) : (
-            // A role that cannot read the ladder names the level by number.
-            <Input inputMode="numeric" style={{ width: 200 }} />
-          )}
+          <Select options={levelOptions} style={{ width: 200 }} />
         </Form.Item>
       ) : null}
       <Form.Item label="標題" name="title" rules={[{ required: true, message: '請輸入標題' }]}>

@@ -1,7 +1,7 @@
 import { List, useTable } from '@refinedev/antd';
 import { Table, Tag } from 'antd';
 
-import { SortTitle } from '../../components/SortTitle';
+import { minuteColumn } from '../../components/columns';
 import { RecordAction } from '../../components/RecordAction';
 
 import { audienceText, type Audience } from './audiences';
@@ -27,12 +27,7 @@ export default function MailList() {
   return (
     <List title="會員信件" createButtonProps={{ children: '發送信件' }}>
       <Table {...tableProps} rowKey="id">
-        <Table.Column
-          dataIndex="sent_at"
-          title={<SortTitle>發送時間</SortTitle>}
-          sorter
-          render={(time: string) => time.slice(0, 16)}
-        />
+        <Table.Column {...minuteColumn('sent_at', '發送時間')} />
         <Table.Column dataIndex="title" title="標題" />
         <Table.Column<MailRow> title="收件對象" render={(_, mail) => audienceText(mail)} />
         <Table.Column<MailRow> title="已讀／收件人" render={(_, mail) => `${mail.read} / ${mail.recipients}`} />

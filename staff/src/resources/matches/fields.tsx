@@ -1,8 +1,8 @@
-import { DatePicker, Form, Input, InputNumber, Switch } from 'antd';
+import { Form, Input, InputNumber } from 'antd';
 
 import { PictureField } from '../../components/PictureField';
 import { VersionField } from '../../components/VersionField';
-import { dateTimeItem } from '../../components/clubDates';
+import { DateTimeItem, SwitchItem } from '../../components/formItems';
 
 /** The fields of an arena match, shared by its create and edit pages. */
 export function MatchFields({ isEdit = false }: { isEdit?: boolean }) {
@@ -11,9 +11,7 @@ export function MatchFields({ isEdit = false }: { isEdit?: boolean }) {
       <Form.Item label="賽事名稱" name="title" rules={[{ required: true, message: '請輸入賽事名稱' }]}>
         <Input maxLength={100} />
       </Form.Item>
-      <Form.Item label="開始時間" name="time" rules={[{ required: true, message: '請選擇開始時間' }]} {...dateTimeItem}>
-        <DatePicker showTime format="YYYY-MM-DD HH:mm" />
-      </Form.Item>
+      <DateTimeItem label="開始時間" name="time" rules={[{ required: true, message: '請選擇開始時間' }]} />
       <Form.Item label="地點" name="address">
         <Input maxLength={200} />
       </Form.Item>
@@ -28,9 +26,7 @@ export function MatchFields({ isEdit = false }: { isEdit?: boolean }) {
       >
         <InputNumber min={1} max={10000} precision={0} />
       </Form.Item>
-      <Form.Item label="開放提醒" name="can_reserve" valuePropName="checked" initialValue={true}>
-        <Switch />
-      </Form.Item>
+      <SwitchItem label="開放提醒" name="can_reserve" initialValue={true} />
       {isEdit ? <VersionField /> : null}
     </>
   );

@@ -2,6 +2,7 @@ import { List, useTable } from '@refinedev/antd';
 import { Table, Tag } from 'antd';
 
 import { SortTitle } from '../../components/SortTitle';
+import { minuteColumn } from '../../components/columns';
 import { EditAndCancel } from '../../components/EditAndCancel';
 
 type MatchRow = {
@@ -23,12 +24,7 @@ export default function MatchList() {
   return (
     <List title="競技館賽事">
       <Table {...tableProps} rowKey="id">
-        <Table.Column
-          dataIndex="time"
-          title={<SortTitle>開始時間</SortTitle>}
-          sorter
-          render={(time: string) => time.slice(0, 16)}
-        />
+        <Table.Column {...minuteColumn('time', '開始時間')} />
         <Table.Column dataIndex="title" title={<SortTitle>賽事名稱</SortTitle>} sorter />
         <Table.Column<MatchRow> title="提醒／座位" render={(_, match) => `${match.seats} / ${match.max_seats}`} />
         <Table.Column<MatchRow>

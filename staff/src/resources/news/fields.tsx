@@ -1,9 +1,9 @@
-import { Col, DatePicker, Form, Input, Row, Switch, Typography } from 'antd';
+import { Col, Form, Input, Row, Typography } from 'antd';
 
 import { PictureField } from '../../components/PictureField';
 import { RichTextEditor } from '../../components/RichTextEditor';
 import { VersionField } from '../../components/VersionField';
-import { dateTimeItem } from '../../components/clubDates';
+import { DateTimeItem, SwitchItem } from '../../components/formItems';
 
 import { NewsPhonePreview } from './NewsPhonePreview';
 
@@ -26,23 +26,8 @@ export function NewsFields({ isEdit = false }: { isEdit?: boolean }) {
         <Form.Item label="內文" name="content" rules={[{ required: true, message: '請輸入內文' }]}>
           <RichTextEditor label="公告內文" />
         </Form.Item>
-        <Form.Item
-          label="首頁輪播"
-          name="hot"
-          valuePropName="checked"
-          initialValue={false}
-          extra="開啟後顯示於會員首頁的輪播圖"
-        >
-          <Switch />
-        </Form.Item>
-        <Form.Item
-          label="發布時間"
-          name="published_at"
-          rules={[{ required: true, message: '請選擇發布時間' }]}
-          {...dateTimeItem}
-        >
-          <DatePicker showTime format="YYYY-MM-DD HH:mm" />
-        </Form.Item>
+        <SwitchItem label="首頁輪播" name="hot" initialValue={false} extra="開啟後顯示於會員首頁的輪播圖" />
+        <DateTimeItem label="發布時間" name="published_at" rules={[{ required: true, message: '請選擇發布時間' }]} />
         {isEdit ? <VersionField /> : null}
       </Col>
       <Col flex="0 0 410px">

@@ -2,6 +2,8 @@ import { DeleteButton, EditButton, List, useTable } from '@refinedev/antd';
 import { Space, Table, Tag } from 'antd';
 
 import { SortTitle } from '../../components/SortTitle';
+import { minuteColumn } from '../../components/columns';
+
 type NewsRow = { id: number; title: string; img: string; hot: boolean; published_at: string };
 
 export default function NewsList() {
@@ -13,12 +15,7 @@ export default function NewsList() {
   return (
     <List title="最新公告">
       <Table {...tableProps} rowKey="id">
-        <Table.Column
-          dataIndex="published_at"
-          title={<SortTitle>發布時間</SortTitle>}
-          sorter
-          render={(time: string) => time.slice(0, 16)}
-        />
+        <Table.Column {...minuteColumn('published_at', '發布時間')} />
         <Table.Column dataIndex="title" title={<SortTitle>標題</SortTitle>} sorter />
         <Table.Column
           dataIndex="hot"

@@ -1,0 +1,139 @@
+import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
+import type { FastifyInstance } from 'fastify';
+
+import { now } from '../clock.ts';
+import { addHits, sweepCounters } from '../repositories/counters.ts';
+
+type Answer = Parameters<FastifyRateLimitStore['incr']>[1];
+type RouteOptions = Parameters<FastifyRateLimitStore['child']>[0] & {
+  routeInfo?: { method?: string | string[]; url?: string };
+};
+
+/** The batch interval of the all-routes limit: how far behind the other processes' hits it may be. */
+export const batchMs = 100;
+const sweepMs = 60_000;
+
+/**
+ * Request limits counted in the database, so every server process draws on one budget per key.
+ *
+ * The limit of each sign-in, registration and recovery route is exact: every request adds its hit
+ * and reads the total in one statement. The limit over all routes, which every poll passes, is a
+ * flood guard: a process answers from the total it last read plus its own hits since, and adds
+ * those hits for all keys together every `batchMs`, so a poll costs no extra round trip and a
+ * flood is stopped within one batch.
+ */
+export function sharedLimitStore(app: FastifyInstance): FastifyRateLimitStoreCtor {
+  const { db } = app;
+  const timers = new Set<NodeJS.Timeout>();
+  let closed = false;
+  app.addHook('onClose', async () => {
+    closed = true;
+    for (const timer of timers) clearInterval(timer);
+  });
+  const every = (ms: number, run: () => Promise<void>) => {
+    const timer = setInterval(() => {
+      if (!closed) run().catch((error: unknown) => app.log.warn({ err: error }, 'request counts not shared'));
+    }, ms);
+    timer.unref();
+    timers.add(timer);
+  };
+  every(sweepMs, () => sweepCounters(db, now().getTime()));
+
+  class ExactStore implements FastifyRateLimitStore {
+    constructor(readonly prefix: string) {}
+
+    incr(key: string, answer: Answer, timeWindow?: number): void {
+      const at = now().getTime();
+      addHits(db, [{ key: this.prefix + key, hits: 1, windowMs: timeWindow ?? 60_000 }], at).then(
+        ([count]) => answer(null, { current: count?.hits ?? 1, ttl: Math.max(0, (count?.expiresAt ?? at) - at) }),
+        (error: unknown) => answer(error instanceof Error ? error : new Error(String(error))),
+      );
+    }
+
+    child(routeOptions: RouteOptions): FastifyRateLimitStore {
+      const { method = '', url = '' } = routeOptions.routeInfo ?? {};
+      return new ExactStore(`${[method].flat().join(',')} ${url}:`);
+    }
+  }
+
+  interface Tally {
+    /** the total of every process as last read */
+    shared: number;
+    /** this process's hits not added yet */
+    pending: number;
+    /** this process's hits being added */
+    sending: number;
+    expiresAt: number;
+    windowMs: number;
+  }
+
+  class BatchedStore implements FastifyRateLimitStore {
+    readonly #tallies = new Map<string, Tally>();
+
+    constructor() {
+      every(batchMs, () => this.#flush());
+    }
+
+    incr(key: string, answer: Answer, timeWindow?: number): void {
+      const at = now().getTime();
+      const windowMs = timeWindow ?? 60_000;
+      let tally = this.#tallies.get(key);
+      if (tally === undefined || tally.expiresAt <= at) {
+        tally = {
+          shared: 0,
+          pending: tally?.pending ?? 0,
+          sending: tally?.sending ?? 0,
+          expiresAt: at + windowMs,
+          windowMs,
+        };
+        this.#tallies.set(key, tally);
+      }
+      tally.pending += 1;
+      answer(null, { current: tally.shared + tally.sending + tally.pending, ttl: tally.expiresAt - at });
+    }
+
+    child(routeOptions: RouteOptions): FastifyRateLimitStore {
+      return new ExactStore('').child(routeOptions);
+    }
+
+    async #flush(): Promise<void> {
+      const at = now().getTime();
+      const batch: { key: string; hits: number; windowMs: number }[] = [];
+      for (const [key, tally] of this.#tallies) {
+        if (tally.pending > 0) {
+          batch.push({ key, hits: tally.pending, windowMs: tally.windowMs });
+          tally.sending = tally.pending;
+          tally.pending = 0;
+        } else if (tally.expiresAt <= at) {
+          this.#tallies.delete(key);
+        }
+      }
+      if (batch.length === 0) return;
+      try {
+        const counts = await addHits(
+          db,
+          batch.map((entry) => ({ ...entry, key: `all:${entry.key}` })),
+          at,
+        );
+        for (const count of counts) {
+          const tally = this.#tallies.get(count.key.slice('all:'.length));
+          if (tally === undefined) continue;
+          tally.shared = count.hits;
+          tally.sending = 0;
+          tally.expiresAt = count.expiresAt;
+        }
+      } catch (error) {
+        // counted again with the next batch
+        for (const entry of batch) {
+          const tally = this.#tallies.get(entry.key);
+          if (tally === undefined) continue;
+          tally.pending += tally.sending;
+          tally.sending = 0;
+        }
+        throw error;
+      }
+    }
+  }
+
+  return BatchedStore;
+}
