@@ -10,6 +10,7 @@ import * as clubAdmin from './005_club_admin.ts';
 import * as hardening from './006_hardening.ts';
 import * as sharedState from './008_shared_state.ts';
 import * as keptRecords from './009_kept_records.ts';
+import * as memberNumbers from './010_member_numbers.ts';
 
 // A static list rather than a folder scan: the order is explicit and bundlers see every file.
 const migrations: Record<string, Migration> = {
@@ -21,6 +22,7 @@ const migrations: Record<string, Migration> = {
   '006_hardening': hardening,
   '008_shared_state': sharedState,
   '009_kept_records': keptRecords,
+  '010_member_numbers': memberNumbers,
 };
 
 /** Migrates to the latest version, or up to and including `target` (tests of a migration's data). */
