@@ -1,5 +1,12 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+// The bold font roles: the family each names, its Poppins face and that face's weight.
+const BOLD_FACES = [
+  { family: 'Poppins-Semibold', face: '600SemiBold', weight: 600 },
+  { family: 'Poppins-Bold', face: '700Bold', weight: 700 },
+  { family: 'Poppins-BoldItalic', face: '700Bold_Italic', weight: 700 },
+];
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Quorvix',
@@ -19,7 +26,20 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     name: 'Quorvix',
   },
   plugins: [
-    'expo-font',
+    [
+      'expo-font',
+      {
+        // On Android a family loaded at run time loses its face for a bold weight (the system's own
+        // bold is drawn instead). Built in with their weights, the bold roles keep Poppins for
+        // Latin letters and get the fallback font's bold for Chinese.
+        android: {
+          fonts: BOLD_FACES.map(({ family, face, weight }) => ({
+            fontFamily: family,
+            fontDefinitions: [{ path: `node_modules/@expo-google-fonts/poppins/${face}/Poppins_${face}.ttf`, weight }],
+          })),
+        },
+      },
+    ],
     'expo-secure-store',
     [
       'expo-image-picker',

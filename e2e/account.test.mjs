@@ -105,7 +105,8 @@ describe('the account journey', () => {
     await signIn(page, MOBILE, FIRST_PASSWORD, { remember: true });
     await expectTabBar();
 
-    await page.reload();
+    // A fresh start at the app's address, not a reload of the screen it was on.
+    await page.goto(new URL('/', page.url()).href);
     await button('登入').click();
     await page.waitForFunction(() => document.querySelector('input[aria-label="請輸入手機號碼"]')?.value !== '');
     assert.equal(await field('請輸入手機號碼').inputValue(), MOBILE);

@@ -31,7 +31,8 @@ describe('the session', () => {
     page.on('request', (request) => {
       if (request.url().includes('/api/')) requests.push(request.url());
     });
-    await page.reload();
+    // A fresh start at the app's address; a reload of a member screen asks for the sign-in instead.
+    await page.goto(new URL('/', page.url()).href);
     await button(page, '註冊新會員').waitFor();
     await page.getByRole('link', { name: '登入即同意 用戶協議' }).waitFor();
     assert.equal(await page.getByRole('tab').count(), 0);

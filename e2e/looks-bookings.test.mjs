@@ -43,7 +43,7 @@ function reviewer(page, mobile) {
       await page.waitForTimeout(200);
       await screenshot(page, `looks-${name}-1.3x`);
       note(`${name}-1.3x`, await clippedTexts(page));
-      await page.reload();
+      await page.goto(new URL('/', page.url()).href);
       await signIn(page, mobile);
     },
   };

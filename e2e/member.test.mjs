@@ -3,12 +3,16 @@ import { describe, it } from 'node:test';
 
 import {
   REGULAR_MOBILE,
+  VIP_MOBILE,
+  button,
   expectNoProblems,
+  openFromHome,
   openPhone,
   screenshot,
   sendMail,
   signIn,
   standingOf,
+  text,
   useClubAndBrowser,
 } from './harness.mjs';
 
@@ -63,6 +67,25 @@ describe('the member area', () => {
     await page.getByLabel(`未讀 ${unreadNow}`, { exact: true }).waitFor();
     await screenshot(page, 'member-badge');
 
+    expectNoProblems(problems);
+  });
+
+  it('says "已下載圖片" when the browser downloads the membership picture instead of sharing it', async () => {
+    const { page, problems } = await openPhone(live.browser, live.club.url);
+    await signIn(page, VIP_MOBILE);
+    await openFromHome(page, '我的會籍');
+    const download = page.waitForEvent('download');
+    await button(page, '去分享').click();
+    assert.equal((await download).suggestedFilename(), 'velmora.jpg');
+    await text(page, '已下載圖片').waitFor();
+    await screenshot(page, 'member-membership-downloaded');
+
+    await button(page, '返回').click();
+    await openFromHome(page, '分享我的等級');
+    const cardDownload = page.waitForEvent('download');
+    await button(page, '分享').click();
+    await cardDownload;
+    await text(page, '已下載圖片').waitFor();
     expectNoProblems(problems);
   });
 });

@@ -132,11 +132,11 @@ describe('messages and contact', () => {
 
     await page.getByRole('button', { name: '我的', exact: true }).click();
     await page.getByRole('button', { name: '幫助中心' }).click();
-    const third = page.getByRole('button', { name: /^3、/ });
-    await third.click();
-    // The third question shares its id with the second: both answers open.
+    // A press on the question's text, away from the arrow, opens that answer alone.
+    await page.getByText(/^3、/).click({ position: { x: 10, y: 5 } });
     await page.getByText(/^積分自入帳起兩年內有效/).waitFor();
-    await page.getByText(/^參加賽事與活動即可累積積分/).waitFor();
+    assert.equal(await page.getByText(/^參加賽事與活動即可累積積分/).count(), 0);
+    assert.equal(await page.getByRole('button', { name: /^3、/ }).getAttribute('aria-expanded'), 'true');
     await screenshot(page, 'messages-help');
     await page.getByRole('button', { name: '返回' }).last().click();
 

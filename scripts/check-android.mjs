@@ -40,6 +40,23 @@ try {
     /android\.permission\.READ_MEDIA_IMAGES/,
     'photo library permission',
   );
+  // The bold roles' faces are built in with their weights, so a bold weight keeps Poppins.
+  for (const [family, weight] of [
+    ['poppins_semibold', 600],
+    ['poppins_bold', 700],
+    ['poppins_bold_italic', 700],
+  ]) {
+    expect(
+      `android/app/src/main/res/font/xml_${family}.xml`,
+      new RegExp(`app:fontWeight="${weight}"`),
+      `font family ${family} at weight ${weight}`,
+    );
+  }
+  expect(
+    'android/app/src/main/java/club/velmora/quorvix/MainApplication.kt',
+    /addCustomFont\(this, "Poppins-Bold", R\.font\.xml_poppins_bold\)/,
+    'the bold family registered for the font roles',
+  );
 } finally {
   rmSync(bundleDir, { recursive: true, force: true });
 }

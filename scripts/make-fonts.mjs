@@ -14,14 +14,15 @@ const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = path.join(ROOT, 'public', 'assets', 'fonts');
 const PAGE = path.join(ROOT, 'public', 'index.html');
 
-// The family names of the font roles, the installed face behind each, and whether the first
-// screen draws with it (those are preloaded).
+// The family names of the font roles, the weight of each face, the installed face behind each,
+// and whether the first screen draws with it (those are preloaded). The weight is declared so
+// that a bold role's weight picks its own face instead of thickening it.
 const FACES = [
-  { family: 'Poppins-Regular', file: '400Regular/Poppins_400Regular.ttf', firstScreen: true },
-  { family: 'Poppins-Medium', file: '500Medium/Poppins_500Medium.ttf', firstScreen: false },
-  { family: 'Poppins-Semibold', file: '600SemiBold/Poppins_600SemiBold.ttf', firstScreen: true },
-  { family: 'Poppins-Bold', file: '700Bold/Poppins_700Bold.ttf', firstScreen: false },
-  { family: 'Poppins-BoldItalic', file: '700Bold_Italic/Poppins_700Bold_Italic.ttf', firstScreen: false },
+  { family: 'Poppins-Regular', weight: 400, file: '400Regular/Poppins_400Regular.ttf', firstScreen: true },
+  { family: 'Poppins-Medium', weight: 500, file: '500Medium/Poppins_500Medium.ttf', firstScreen: false },
+  { family: 'Poppins-Semibold', weight: 600, file: '600SemiBold/Poppins_600SemiBold.ttf', firstScreen: true },
+  { family: 'Poppins-Bold', weight: 700, file: '700Bold/Poppins_700Bold.ttf', firstScreen: false },
+  { family: 'Poppins-BoldItalic', weight: 700, file: '700Bold_Italic/Poppins_700Bold_Italic.ttf', firstScreen: false },
 ];
 
 // Basic Latin, Latin-1 and the common punctuation, currency and arrow marks.
@@ -74,7 +75,7 @@ const block = [
   '<style id="poppins">',
   ...faces.map(
     (face) =>
-      `@font-face { font-family: '${face.family}'; src: url('${face.url}') format('woff2'); font-display: swap; unicode-range: ${unicodeRange}; }`,
+      `@font-face { font-family: '${face.family}'; font-weight: ${face.weight}; src: url('${face.url}') format('woff2'); font-display: swap; unicode-range: ${unicodeRange}; }`,
   ),
   '</style>',
   END,

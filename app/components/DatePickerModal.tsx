@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import CalendarPicker, { type DateType, useDefaultStyles } from 'react-native-ui-datepicker';
 
-import { WP, fonts, palette } from '@/theme';
+import { WP, fontRoles, fonts, palette } from '@/theme';
 
 export type DatePickerModalProps = {
   isVisible: boolean;
@@ -73,6 +73,10 @@ function CalendarModal({ isVisible, date, onConfirm, onCancel }: DatePickerModal
               ...calendarStyles,
               selected: { backgroundColor: palette.maalta, borderRadius: WP(5) },
               selected_label: { color: palette.white },
+              // The month and the year in the header open their own lists: drawn as links, so a
+              // member born decades ago picks the year instead of paging back month by month.
+              month_selector_label: styles.headerLink,
+              year_selector_label: styles.headerLink,
             }}
           />
           <View style={styles.buttons}>
@@ -115,6 +119,12 @@ const styles = StyleSheet.create({
     paddingVertical: WP(2),
     paddingHorizontal: WP(4),
   },
+  headerLink: {
+    color: palette.maalta,
+    ...fontRoles.semi_bold,
+    fontSize: 17,
+    textDecorationLine: 'underline',
+  },
   cancel: {
     color: palette.black,
     fontFamily: fonts.medium,
@@ -122,7 +132,7 @@ const styles = StyleSheet.create({
   },
   confirm: {
     color: palette.maalta,
-    fontFamily: fonts.semi_bold,
+    ...fontRoles.semi_bold,
     fontSize: 16,
   },
 });

@@ -32,11 +32,13 @@ export function HeaderedPage({
     <View style={styles.screen}>
       <CustomHeader txt={title} props={props} read={readAll !== undefined} readAll={readAll} />
       {scrolls ? (
-        <ScrollView style={styles.body} contentContainerStyle={contentStyle}>
+        <ScrollView testID="headered-body" style={styles.body} contentContainerStyle={contentStyle}>
           {children}
         </ScrollView>
       ) : (
-        <View style={[styles.body, contentStyle]}>{children}</View>
+        <View testID="headered-body" style={[styles.body, contentStyle]}>
+          {children}
+        </View>
       )}
       {overlays}
     </View>

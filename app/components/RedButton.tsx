@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { HP, WP, fonts, palette } from '@/theme';
+import { HP, WP, fontRoles, palette } from '@/theme';
 
 export type RedButtonProps = {
   txt: string;
@@ -41,7 +41,7 @@ const styles = StyleSheet.create({
   },
   label: {
     color: palette.white,
-    fontFamily: fonts.semi_bold,
+    ...fontRoles.semi_bold,
     fontSize: 16,
     textAlign: 'center',
     paddingVertical: HP(1.9),

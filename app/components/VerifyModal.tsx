@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { HP, WP, fonts, palette } from '@/theme';
+import { HP, WP, fontRoles, fonts, palette } from '@/theme';
 import { SVGS } from '@/theme/svgs';
 
 import { Sheet } from './Sheet';
@@ -74,7 +74,7 @@ const styles = StyleSheet.create({
   title: {
     marginTop: HP(3),
     color: palette.black,
-    fontFamily: fonts.bold,
+    ...fontRoles.bold,
     fontSize: TITLE_SIZE,
     textAlign: 'center',
   },
@@ -97,7 +97,7 @@ const styles = StyleSheet.create({
   },
   confirmLabel: {
     color: palette.white,
-    fontFamily: fonts.semi_bold,
+    ...fontRoles.semi_bold,
     fontSize: 16,
     textAlign: 'center',
     paddingVertical: HP(1.5),

@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { lazyScreen } from './lazyScreen';
+import { screenOptions } from './linking';
 import type { MailStackParams } from './types';
 
 const Stack = createNativeStackNavigator<MailStackParams>();
@@ -14,7 +15,7 @@ const MailContentScreen = lazyScreen(() =>
 
 export function MailStack() {
   return (
-    <Stack.Navigator initialRouteName="Mailbox" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator initialRouteName="Mailbox" screenOptions={screenOptions}>
       <Stack.Screen name="Mailbox" component={MailboxScreen} />
       <Stack.Screen name="MailContent" component={MailContentScreen} />
     </Stack.Navigator>

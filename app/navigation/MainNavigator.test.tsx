@@ -4,7 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { mockApi } from '../../test/render';
 
 import { MainNavigator } from './MainNavigator';
-import { navigationRef, resetMainStack } from './navigationRef';
+import { keepOutAfterSignOut, navigationRef, resetMainStack, startSession } from './navigationRef';
 
 // The graph is tested on its own: each screen stands in as a view that names its route and
 // hands out its navigation object, so the test can navigate from inside any navigator.
@@ -103,5 +103,49 @@ describe('the navigation graph', () => {
     act(() => mockHandles.Home.navigate('ArenaMatch'));
     act(() => resetMainStack('Login'));
     expect(mainStack()).toEqual(['Login']);
+  });
+});
+
+// What the browser's Back does: it puts back a navigation state from its history.
+describe('after a sign-out', () => {
+  mockApi().mock.onAny().reply(200, { code: 20001, message: '', data: '' });
+  beforeEach(() => {
+    render(
+      <NavigationContainer ref={navigationRef} onStateChange={keepOutAfterSignOut}>
+        <MainNavigator />
+      </NavigationContainer>,
+    );
+    act(() => resetMainStack('TabNavigator'));
+  });
+
+  it.each([
+    ['the tabs', [{ name: 'TabNavigator' }]],
+    ['the heroes board', [{ name: 'TabNavigator' }, { name: 'PokerHeros' }]],
+  ])('a step back into %s lands on the sign-in instead', (_, routes) => {
+    act(() => resetMainStack('Login'));
+    act(() => navigationRef.resetRoot({ index: routes.length - 1, routes }));
+    expect(mainStack()).toEqual(['Login']);
+  });
+
+  it('a step back to the welcome screen is left alone', () => {
+    act(() => resetMainStack('Login'));
+    act(() => navigationRef.resetRoot({ index: 0, routes: [{ name: 'Welcome' }] }));
+    expect(mainStack()).toEqual(['Welcome']);
+  });
+
+  it.each([
+    ['a sign-in', () => resetMainStack('TabNavigator')],
+    [
+      'a registration',
+      () => {
+        startSession();
+        navigationRef.navigate('TabNavigator');
+      },
+    ],
+  ])('the member area opens again after %s', (_, enter) => {
+    act(() => resetMainStack('Login'));
+    act(enter);
+    act(() => navigationRef.resetRoot({ index: 0, routes: [{ name: 'TabNavigator' }] }));
+    expect(mainStack()).toEqual(['TabNavigator']);
   });
 });

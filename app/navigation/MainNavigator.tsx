@@ -4,6 +4,7 @@ import { LoginScreen } from '@/screens/account/LoginScreen';
 import { WelcomeScreen } from '@/screens/account/WelcomeScreen';
 
 import { lazyScreen } from './lazyScreen';
+import { screenOptions } from './linking';
 import type { MainStackParams } from './types';
 
 const Stack = createNativeStackNavigator<MainStackParams>();
@@ -31,7 +32,7 @@ const PokerHerosScreen = lazyScreen(() =>
 
 export function MainNavigator() {
   return (
-    <Stack.Navigator initialRouteName="Welcome" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator initialRouteName="Welcome" screenOptions={screenOptions}>
       <Stack.Screen name="Welcome" component={WelcomeScreen} />
       {/* While the member types, the tabs and the dashboard come in behind the sign-in screen. */}
       <Stack.Screen name="Login" component={LoginScreen} listeners={{ focus: () => void TabNavigator.preload() }} />

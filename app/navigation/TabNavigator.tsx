@@ -7,12 +7,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ApiClient, isSuccess } from '@/services/ApiClient';
 import { UNREAD } from '@/services/endpoints';
 import { type RootStore, useRootStore } from '@/services/RootStore';
-import { HP, WP, fonts } from '@/theme';
+import { HP, WP, fontRoles } from '@/theme';
 import { SVGS, type SvgIconProps } from '@/theme/svgs';
 
 import { MailStack } from './MailStack';
 import { TryStack } from './TryStack';
 import { lazyScreen } from './lazyScreen';
+import { screenOptions } from './linking';
 import type { TabParams } from './types';
 
 const Tab = createBottomTabNavigator<TabParams>();
@@ -134,7 +135,7 @@ export function TabNavigator() {
     <Tab.Navigator
       initialRouteName="HomeStack"
       backBehavior="firstRoute"
-      screenOptions={{ headerShown: false, tabBarShowLabel: false }}
+      screenOptions={(props) => ({ ...screenOptions(props), tabBarShowLabel: false })}
       tabBar={(props) => <TabBar {...props} unread={unread} onHomePress={() => store.setShowHome(true)} />}
     >
       <Tab.Screen name="HomeStack" component={TryStack} options={{ title: '首頁' }} />
@@ -182,7 +183,7 @@ const styles = StyleSheet.create({
   },
   badgeText: {
     color: '#ffffff',
-    fontFamily: fonts.semi_bold,
+    ...fontRoles.semi_bold,
     fontSize: 8,
   },
 });

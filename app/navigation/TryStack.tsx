@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { lazyScreen } from './lazyScreen';
+import { screenOptions } from './linking';
 import type { TryStackParams } from './types';
 
 const Stack = createNativeStackNavigator<TryStackParams>();
@@ -60,7 +61,7 @@ const SystemPushScreen = lazyScreen(() =>
 
 export function TryStack() {
   return (
-    <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator initialRouteName="Home" screenOptions={screenOptions}>
       <Stack.Screen name="Home" component={HomeScreen} />
       <Stack.Screen name="Coaching" component={CoachingScreen} />
       <Stack.Screen name="Coupon" component={CouponScreen} />

@@ -6,7 +6,9 @@ import type { CoachRecord, CouponRecord, MailRecord, NewsRecord } from '@/servic
 
 export type MainStackParams = {
   Welcome: undefined;
-  Login: undefined;
+  // `reason` tells a member sent back here why the session ended.
+  // `next` is the address a reload asked for before the member signed in again.
+  Login: { reason?: 'disconnected'; next?: string } | undefined;
   ForgotPassword: undefined;
   ConfirmCode: { reSend: number; mobile: string; key: string };
   ResetPassword: { code: string; mobile: string; key: string };

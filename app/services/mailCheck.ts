@@ -26,10 +26,10 @@ export function countUnread(mails: MailRecord[]): number {
 
 /**
  * Makes one screen's check: each call asks for the short mail list and calls `onCountChange` when
- * the number of mails differs from the last answer. Only checks without a reply count as
+ * the number of mails differs from the last answer, ending when that has. Only checks without a reply count as
  * failures, and successes never lower the count: the third ends the session on the sign-in screen.
  */
-export function makeMailCheck(isActive: () => boolean, onCountChange: () => void): () => Promise<void> {
+export function makeMailCheck(isActive: () => boolean, onCountChange: () => void | Promise<void>): () => Promise<void> {
   let failures = 0;
   let heldCount = 0;
   return async function checkMail() {
@@ -39,12 +39,12 @@ export function makeMailCheck(isActive: () => boolean, onCountChange: () => void
     } catch {
       if (!isActive()) return;
       failures += 1;
-      if (failures >= FAILED_CHECKS_TO_SIGN_OUT) resetMainStack('Login');
+      if (failures >= FAILED_CHECKS_TO_SIGN_OUT) resetMainStack('Login', { reason: 'disconnected' });
       return;
     }
     const short = mailsOf(body);
     if (!isActive() || short === undefined || short.length === heldCount) return;
     heldCount = short.length;
-    onCountChange();
+    await onCountChange();
   };
 }

@@ -81,7 +81,7 @@ function splitServerText(text: string): {
 }
 
 /** The local date-time a server text names, or none when it cannot be read. */
-function parseServerText(text: string): Date | undefined {
+export function parseServerText(text: string): Date | undefined {
   const { dateFields, timeFields } = splitServerText(text);
   const [year, month, day] = dateFields.map(Number);
   const [hours = 0, minutes = 0, seconds = 0] = timeFields.map(Number);

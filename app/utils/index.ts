@@ -10,6 +10,6 @@ export {
   dateDiff,
 } from './format';
 export { getCoachString } from './coach';
-export { delHtmlTag } from './html';
+export { delHtmlTag, htmlPreview } from './html';
 export { getUserLevel } from './levels';
 export type { LevelRecord } from './levels';

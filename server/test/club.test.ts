@@ -190,12 +190,12 @@ describe('news, settings, FAQs and coaches', () => {
     assert.deepEqual([config.about_img_f, config.telephone, config.about_us], ['', '02-2345-6789', '<p>Velmora</p>']);
   });
 
-  it('sends the FAQs as a list in the club’s order, shared ids kept', async () => {
+  it('sends the FAQs as a list in the club’s order', async () => {
     await app.db
       .insertInto('faqs')
       .values([
         { question_id: 7, title: '甲', content: '一', sort_order: 1 },
-        { question_id: 7, title: '乙', content: '二', sort_order: 2 },
+        { question_id: 9, title: '乙', content: '二', sort_order: 2 },
         { question_id: 8, title: '丙', content: '三', sort_order: 0 },
       ])
       .execute();
@@ -204,8 +204,18 @@ describe('news, settings, FAQs and coaches', () => {
     assert.deepEqual(reply.body.data, [
       { id: 8, title: '丙', content: '三' },
       { id: 7, title: '甲', content: '一' },
-      { id: 7, title: '乙', content: '二' },
+      { id: 9, title: '乙', content: '二' },
     ]);
+  });
+
+  // One id opens one answer in the app: a second question with an id in use is refused.
+  it('refuses a second question with an id already in use, keeping the first', async () => {
+    await assert.rejects(
+      app.db.insertInto('faqs').values({ question_id: 7, title: '重複', content: '四' }).execute(),
+      /unique|duplicate/i,
+    );
+    const titles = await app.db.selectFrom('faqs').select('title').where('question_id', '=', 7).execute();
+    assert.deepEqual(titles, [{ title: '甲' }]);
   });
 
   it('sends the coaches with every profile text', async () => {

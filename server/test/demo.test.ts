@@ -79,7 +79,7 @@ describe('the demo club', () => {
     const claimed = (await data<{ coupon: { used: boolean }[] }>('/api/userCoupon')).coupon;
     assert.deepEqual(claimed.map((row) => row.used).sort(), [false, true]);
     const faqIds = (await data<{ id: number }[]>('/api/faqs')).map((faq) => faq.id);
-    assert.ok(new Set(faqIds).size < faqIds.length);
+    assert.equal(new Set(faqIds).size, faqIds.length, 'each question its own id');
     const { config } = await data<{ config: Record<string, string> }>('/api/config');
     assert.ok(config.ranking?.includes('image'));
     for (const key of ['address', 'domain', 'support_time', 'telephone', 'email', 'line', 'about_us', 'about_img_f']) {

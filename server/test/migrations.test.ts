@@ -133,3 +133,41 @@ describe('keeping read counts on the mail', () => {
     }
   });
 });
+
+describe('giving each help question its own id', () => {
+  it('keeps the first question of an id, numbers the others after the highest, then refuses repeats', async () => {
+    const { db, remove } = await bareDatabase();
+    try {
+      // The database as it was before: ids shared between questions.
+      await runMigrations(db, '005_club_admin');
+      for (const [question_id, title, sort_order] of [
+        [2, '乙二', 2],
+        [2, '乙一', 1],
+        [1, '甲', 0],
+        [5, '戊', 3],
+        [2, '乙三', 4],
+        [5, '戊二', 5],
+      ] as const) {
+        await sql`insert into faqs (question_id, title, content, sort_order)
+          values (${question_id}, ${title}, '', ${sort_order})`.execute(db);
+      }
+
+      await runMigrations(db);
+      const rows = await db.selectFrom('faqs').select(['question_id', 'title']).orderBy('sort_order').execute();
+      assert.deepEqual(rows, [
+        { question_id: 1, title: '甲' },
+        { question_id: 2, title: '乙一' },
+        { question_id: 6, title: '乙二' },
+        { question_id: 5, title: '戊' },
+        { question_id: 7, title: '乙三' },
+        { question_id: 8, title: '戊二' },
+      ]);
+      await assert.rejects(
+        db.insertInto('faqs').values({ question_id: 6, title: '重複', content: '' }).execute(),
+        /unique|duplicate/i,
+      );
+    } finally {
+      await remove();
+    }
+  });
+});

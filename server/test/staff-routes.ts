@@ -82,10 +82,16 @@ async function aSlot(app: FastifyInstance): Promise<number> {
 }
 let nextSlot = 0;
 
+// Question ids are unique, and a question created through the API takes the next free one: take
+// one after the highest in use.
 async function aFaq(app: FastifyInstance): Promise<number> {
+  const { highest } = await app.db
+    .selectFrom('faqs')
+    .select((eb) => eb.fn.max('question_id').as('highest'))
+    .executeTakeFirstOrThrow();
   const row = await app.db
     .insertInto('faqs')
-    .values({ question_id: 1000 + nextSlot++, title: '問題', content: '答案' })
+    .values({ question_id: Math.max(1000, Number(highest ?? 0)) + 1 + nextSlot++, title: '問題', content: '答案' })
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;

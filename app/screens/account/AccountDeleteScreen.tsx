@@ -39,6 +39,7 @@ export const AccountDeleteScreen = observer(function AccountDeleteScreen(props: 
         value={form.password ?? ''}
         onChangeText={(password) => edit({ password })}
         placeholder="請輸入密碼來刪除賬戶"
+        onSubmit={deleteAccount}
         eye={greyEye(form.eye, () => edit({ eye: !form.eye }))}
       />
     </AccountPage>

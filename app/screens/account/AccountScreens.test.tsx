@@ -123,6 +123,21 @@ describe.each(screens)('%s', (_, Screen, name, button, path) => {
   });
 });
 
+describe.each([
+  ['AccountSettingScreen', AccountSettingScreen, 'AccountSetting', '請再次確認新密碼', UPDATE],
+  ['AccountDeleteScreen', AccountDeleteScreen, 'AccountDelete', '密碼', DELETE],
+] as const)('%s, the keyboard', (_, Screen, name, lastField, path) => {
+  it('Enter in the last field sends the form as the button does', async () => {
+    api.mock.onPost(path).reply(200, { code: 40001, message: '', data: '' });
+    open(Screen, name);
+    fireEvent.changeText(screen.getByLabelText(lastField), 'pw-123456');
+    fireEvent(screen.getByLabelText(lastField), 'submitEditing');
+    await waitFor(() => expect(api.requestsTo(path)).toHaveLength(1));
+    expect(api.sentBody(path)).toMatchObject({ gender: 'male', image: null });
+    expect(Object.values(api.sentBody(path) as object)).toContain('pw-123456');
+  });
+});
+
 describe('AccountSettingScreen', () => {
   const masked = (label: string) => screen.getByLabelText(label).props.secureTextEntry;
 

@@ -82,6 +82,7 @@ export const AccountSettingScreen = observer(function AccountSettingScreen(props
         value={form.password_confirmation ?? ''}
         onChangeText={(password_confirmation) => edit({ password_confirmation })}
         placeholder={KEEP_PASSWORD}
+        onSubmit={update}
         eye={greyEye(form.eye1, () => edit({ eye1: !form.eye1 }))}
       />
     </AccountPage>

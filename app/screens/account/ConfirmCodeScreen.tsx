@@ -7,7 +7,7 @@ import { ApiClient, errorText, isSuccess, replyText } from '@/services/ApiClient
 import { EasyLoading } from '@/services/EasyLoading';
 import { postFromDevice } from '@/services/deviceMark';
 import { CHECK_CODE, FORGOT } from '@/services/endpoints';
-import { HP, WP, fonts, isIphoneX, palette } from '@/theme';
+import { HP, WP, fontRoles, fonts, isIphoneX, palette } from '@/theme';
 import { SVGS } from '@/theme/svgs';
 
 import { readCodeSent } from './recovery';
@@ -136,7 +136,7 @@ const styles = StyleSheet.create({
   title: {
     marginTop: HP(3),
     color: palette.white,
-    fontFamily: fonts.bold,
+    ...fontRoles.bold,
     fontSize: 26,
   },
   text: {
@@ -187,7 +187,7 @@ const styles = StyleSheet.create({
   verifyLabel: {
     paddingVertical: HP(1.9),
     color: palette.white,
-    fontFamily: fonts.semi_bold,
+    ...fontRoles.semi_bold,
     fontSize: 16,
     textAlign: 'center',
   },

@@ -7,7 +7,7 @@ import { errorText, isSuccess, replyText } from '@/services/ApiClient';
 import { EasyLoading } from '@/services/EasyLoading';
 import { postFromDevice } from '@/services/deviceMark';
 import { FORGOT } from '@/services/endpoints';
-import { HP, fonts, palette } from '@/theme';
+import { HP, fontRoles, fonts, palette } from '@/theme';
 
 import { Field, OrangeForm } from './accountParts';
 import { readCodeSent, type CodeSent } from './recovery';
@@ -53,6 +53,7 @@ export function ForgotPasswordScreen({ navigation }: ForgotPasswordScreenProps) 
         onChangeText={(mobile) => setForm((current) => ({ ...current, mobile }))}
         placeholder="Enter Mobile No"
         keyboardType="phone-pad"
+        onSubmit={requestCode}
       />
       <Text style={styles.note}>系統將重新發送驗證碼至您的手機</Text>
       <VerifyModal
@@ -71,7 +72,7 @@ const styles = StyleSheet.create({
     marginTop: HP(2),
     marginBottom: HP(2),
     color: palette.white,
-    fontFamily: fonts.bold,
+    ...fontRoles.bold,
     fontSize: 30,
     lineHeight: 40,
   },

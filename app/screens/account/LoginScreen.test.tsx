@@ -61,8 +61,8 @@ async function remembered(checked: string, mobile: string, password: string) {
   mockSecure.set('password', password);
 }
 
-async function openLogin() {
-  renderScreen(LoginScreen, { name: 'Login', others: ['TabNavigator', 'Welcome', 'ForgotPassword'] });
+async function openLogin(params?: object) {
+  renderScreen(LoginScreen, { name: 'Login', params, others: ['TabNavigator', 'Welcome', 'ForgotPassword'] });
   // The remembered login is read once, right after the first showing.
   await waitFor(() => expect(AsyncStorage.getItem).toHaveBeenCalledWith('@checked'));
 }
@@ -129,6 +129,16 @@ describe('LoginScreen, signing in', () => {
         version: 20240306,
       }),
     );
+  });
+
+  it('Enter in the password field signs in as the button does', async () => {
+    api.mock.onPost('/api/login').reply(200, { code: 10000, message: '', data: member });
+    await openLogin();
+    type('0911000001', 'pw-123456');
+    expect(passwordField().props.returnKeyType).toBe('go');
+    fireEvent(passwordField(), 'submitEditing');
+    await waitFor(() => expect(mainStack()).toEqual(['TabNavigator']));
+    expect(api.sentBody('/api/login')).toMatchObject({ mobile: '0911000001', password: 'pw-123456' });
   });
 
   it.each([
@@ -247,6 +257,22 @@ describe('LoginScreen, failures', () => {
     expect(screen.queryByText(text)).toBeNull();
     expect(writes).toEqual([]);
     expect(mainStack()).toEqual(['Login']);
+  });
+});
+
+describe('LoginScreen, the reason for a return', () => {
+  it('tells a member whose connection was lost why the session ended', async () => {
+    await openLogin({ reason: 'disconnected' });
+    expect(screen.getByRole('alert')).toHaveTextContent('連線中斷，請重新登入');
+  });
+
+  it.each([
+    ['a plain visit', undefined],
+    ['another reason', { reason: 'elsewhere' }],
+  ])('says nothing on %s', async (_, params) => {
+    await openLogin(params);
+    expect(screen.queryByText('連線中斷，請重新登入')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });
 

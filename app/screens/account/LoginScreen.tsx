@@ -2,7 +2,7 @@ import { Checkbox } from 'expo-checkbox';
 import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { resetMainStack } from '@/navigation/navigationRef';
+import { openMemberArea } from '@/navigation/linking';
 import type { MainScreenProps } from '@/navigation/types';
 import { type Reply, errorText, isSuccess, replyText } from '@/services/ApiClient';
 import { EasyLoading } from '@/services/EasyLoading';
@@ -10,7 +10,7 @@ import { useRootStore } from '@/services/RootStore';
 import { ACCOUNT_LOGIN } from '@/services/endpoints';
 import { keepDeviceMark, postFromDevice } from '@/services/deviceMark';
 import { readRememberedLogin, writeRememberedLogin } from '@/services/rememberedLogin';
-import { HP, WP, fonts, palette } from '@/theme';
+import { HP, WP, fontRoles, fonts, palette } from '@/theme';
 import { SVGS } from '@/theme/svgs';
 
 import { Field, OrangeForm } from './accountParts';
@@ -33,7 +33,10 @@ type LoginForm = {
 
 const START: LoginForm = { reset: false, forgot: false, eye: true, checked: false, mobile: '', password: '' };
 
-export function LoginScreen({ navigation }: LoginScreenProps) {
+// Shown on arrival when the mail checks lost the server and ended the session.
+export const DISCONNECTED_TEXT = '連線中斷，請重新登入';
+
+export function LoginScreen({ navigation, route }: LoginScreenProps) {
   const rootStore = useRootStore();
   const [form, setForm] = useState<LoginForm>(START);
   const rememberBox = useRef<View>(null);
@@ -96,7 +99,7 @@ export function LoginScreen({ navigation }: LoginScreenProps) {
       member.gender,
     );
     if (!sent.checked) edit({ mobile: '', password: '' });
-    resetMainStack('TabNavigator');
+    openMemberArea(route.params?.next);
   }
 
   // A navigation to Welcome, not a step back: back to the Welcome beneath when there is one, and
@@ -108,6 +111,11 @@ export function LoginScreen({ navigation }: LoginScreenProps) {
   return (
     <OrangeForm back={openWelcome} buttonText="登入" submit={signIn}>
       <Text style={styles.title}>{"LET'S PLAY \n POKER !"}</Text>
+      {route.params?.reason === 'disconnected' ? (
+        <Text accessibilityRole="alert" style={styles.notice}>
+          {DISCONNECTED_TEXT}
+        </Text>
+      ) : null}
       <Field
         tone="light"
         label="請輸入手機號碼"
@@ -123,6 +131,7 @@ export function LoginScreen({ navigation }: LoginScreenProps) {
         onChangeText={(password) => edit({ password })}
         placeholder="Enter Password"
         isPassword
+        onSubmit={signIn}
         eye={{
           isMasked: form.eye,
           toggle: () => edit({ eye: !form.eye }),
@@ -158,9 +167,20 @@ const styles = StyleSheet.create({
     marginTop: HP(2),
     marginBottom: HP(2),
     color: palette.white,
-    fontFamily: fonts.bold,
+    ...fontRoles.bold,
     fontSize: 34,
     lineHeight: 44,
+  },
+  notice: {
+    marginBottom: HP(1),
+    paddingVertical: HP(1),
+    paddingHorizontal: WP(3),
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: palette.black,
+    color: palette.white,
+    ...fontRoles.semi_bold,
+    fontSize: 14,
   },
   row: {
     marginTop: HP(3),

@@ -5,7 +5,7 @@ import { navigationRef } from '@/navigation/navigationRef';
 
 import { expectAccessiblePressables } from '../../../test/a11y';
 import { mockApi, renderScreen, rootStore } from '../../../test/render';
-import { NewMemberScreen } from './NewMemberScreen';
+import { NewMemberScreen, pickerDate } from './NewMemberScreen';
 
 const mockRead = jest.fn<Promise<string>, [string]>();
 jest.mock('expo-file-system', () => ({
@@ -173,7 +173,7 @@ describe('NewMemberScreen, the birthday picker', () => {
     expect(screen.getByRole('button', { name: '確定' })).toBeOnTheScreen();
   }
 
-  it('"確定" shows and sends the chosen day; "取消" keeps it', async () => {
+  it('opens on the field\'s month; "確定" shows and sends the chosen day; "取消" keeps it', async () => {
     refuseAll();
     openForm();
     expect(screen.getByLabelText('生日').props.value).toBe('1970-01-01');
@@ -182,15 +182,15 @@ describe('NewMemberScreen, the birthday picker', () => {
     fireEvent.press(screen.getByText('27'));
     fireEvent.press(screen.getByRole('button', { name: '確定' }));
     expect(screen.queryByRole('button', { name: '確定' })).toBeNull();
-    expect(screen.getByLabelText('生日').props.value).toBe('2021-12-27');
+    expect(screen.getByLabelText('生日').props.value).toBe('1970-01-27');
 
     openPicker();
     fireEvent.press(screen.getByText('3'));
     fireEvent.press(screen.getByRole('button', { name: '取消' }));
-    expect(screen.getByLabelText('生日').props.value).toBe('2021-12-27');
+    expect(screen.getByLabelText('生日').props.value).toBe('1970-01-27');
 
     const body = await register();
-    expect(body.birthday).toBe('2021-12-27');
+    expect(body.birthday).toBe('1970-01-27');
     expect(new Date(body.date as string).getDate()).toBe(27);
   });
 
@@ -243,6 +243,23 @@ describe('NewMemberScreen, outcomes', () => {
     expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['NewMember', 'TabNavigator']);
   });
 
+  // The member's gender decides which coupons are offered before the next sign-in.
+  it.each([
+    ['女', 1, 0],
+    ['男', 0, 1],
+  ] as const)(
+    'a member registered as %s keeps that gender in the store, whatever it held and the reply says',
+    async (label, held, registered) => {
+      rootStore.setUserInfo('', '', '', '', '', '', 0, null, 0, 0, held);
+      api.mock.onPost('/api/userReg').reply(200, { code: 10000, message: '', data: { ...reply, gender: held } });
+      openForm();
+      fireEvent.press(screen.getByRole('radio', { name: label }));
+      expect((await register()).gender).toBe(registered);
+      expect(await screen.findByText('謝謝您加入Velmora會員')).toBeOnTheScreen();
+      expect(rootStore.gender).toBe(registered);
+    },
+  );
+
   it('the greeting shows what was copied while the sheet was hidden, then the new name after 100 ms', async () => {
     api.mock.onPost('/api/userReg').reply(200, { code: 10000, message: '', data: { ...reply, real_name: '林' } });
     openForm();
@@ -284,5 +301,19 @@ describe('NewMemberScreen, outcomes', () => {
     expect(screen.queryByText(text)).toBeNull();
     expect(api.requestsTo('/api/userReg')).toHaveLength(requests);
     expect(screen.queryByText('註冊資料填寫錯誤')).toBeNull();
+  });
+});
+
+describe('the birthday picker', () => {
+  const lastPicked = new Date(2026, 11, 24);
+
+  it.each([
+    ['the start value', '1970-01-01', new Date(1970, 0, 1)],
+    ['a typed day', '1985-07-20', new Date(1985, 6, 20)],
+    ['no day at all', '1990-02-31', lastPicked],
+    ['a half-typed field', '1985-07', lastPicked],
+    ['an empty field', '', lastPicked],
+  ])('opens on the day the field shows: %s', (_, birthday, expected) => {
+    expect(pickerDate(birthday, lastPicked)).toEqual(expected);
   });
 });

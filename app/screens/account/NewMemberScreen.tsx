@@ -6,14 +6,16 @@ import { Sheet } from '@/components/Sheet';
 import { VerifyModal } from '@/components';
 import { DatePickerModal } from '@/components/DatePickerModal';
 import { BASE_URI } from '@/config';
+import { startSession } from '@/navigation/navigationRef';
 import type { MainScreenProps } from '@/navigation/types';
 import { ApiClient, errorText, isSuccess, replyText } from '@/services/ApiClient';
 import { EasyLoading } from '@/services/EasyLoading';
 import { useRootStore } from '@/services/RootStore';
 import { type PickedImage, readAvatar } from '@/services/avatarPicker';
 import { USER_REG } from '@/services/endpoints';
-import { HP, IMAGES, WP, fonts, palette } from '@/theme';
+import { HP, IMAGES, WP, fontRoles, fonts, palette } from '@/theme';
 import { dateVarFormat } from '@/utils';
+import { parseServerText } from '@/utils/format';
 
 import { choosePictureInto } from './accountForm';
 import { AccountPage, AvatarButton, Field, type ImgPath, greyEye } from './accountParts';
@@ -74,6 +76,14 @@ function startForm(): NewMemberForm {
     nick_name: '',
     id_card: '',
   };
+}
+
+// The picker opens on the day the field shows; a field typed into something else opens it on
+// the last day picked.
+export function pickerDate(birthday: string, lastPicked: Date): Date {
+  const date = parseServerText(birthday);
+  // "1990-02-31" is no day, though the date reader would roll it into March.
+  return date !== undefined && dateVarFormat(date, 'yyyy-MM-dd') === birthday ? date : lastPicked;
 }
 
 // The welcome sheet's own copy of the store's picture and name, refreshed every 100 ms.
@@ -146,8 +156,9 @@ export const NewMemberScreen = observer(function NewMemberScreen(props: NewMembe
       return;
     }
     edit({ isModal: true });
+    startSession();
     const member = readMember(body.data);
-    // A new member starts with no points, no VIP and no rank; gender keeps the store's default.
+    // A new member starts with no points, no VIP and no rank, and with the gender just registered.
     rootStore.setUserInfo(
       member.mobile,
       member.real_name,
@@ -159,6 +170,7 @@ export const NewMemberScreen = observer(function NewMemberScreen(props: NewMembe
       member.avatar,
       0,
       0,
+      sent.gender,
     );
   }
 
@@ -178,7 +190,7 @@ export const NewMemberScreen = observer(function NewMemberScreen(props: NewMembe
         <>
           <DatePickerModal
             isVisible={form.open}
-            date={form.date}
+            date={pickerDate(form.birthday, form.date)}
             onConfirm={(date) => closePicker({ date, birthday: dateVarFormat(date, 'yyyy-MM-dd') })}
             onCancel={() => closePicker({})}
           />
@@ -354,7 +366,7 @@ const styles = StyleSheet.create({
     marginTop: HP(2),
     marginBottom: HP(1),
     color: palette.black,
-    fontFamily: fonts.bold,
+    ...fontRoles.bold,
     fontSize: 22,
     textAlign: 'center',
   },
@@ -374,7 +386,7 @@ const styles = StyleSheet.create({
   welcomeButtonLabel: {
     paddingVertical: HP(1.5),
     color: palette.white,
-    fontFamily: fonts.semi_bold,
+    ...fontRoles.semi_bold,
     fontSize: 16,
     textAlign: 'center',
   },

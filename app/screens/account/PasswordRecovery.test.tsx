@@ -96,6 +96,27 @@ describe('ForgotPasswordScreen', () => {
   });
 });
 
+describe.each([
+  ['ForgotPasswordScreen', ForgotPasswordScreen, 'ForgotPassword', '手機號碼', '/api/forgot', undefined],
+  [
+    'ResetPasswordScreen',
+    ResetPasswordScreen,
+    'ResetPassword',
+    '請再次確認密碼',
+    '/api/reset',
+    { code: '1', mobile: '0911000001', key: 'k' },
+  ],
+] as const)('%s, the keyboard', (_, Screen, name, lastField, path, params) => {
+  it('Enter in the last field sends the form as the button does', async () => {
+    api.mock.onPost(path).reply(...refused('x', 'x'));
+    renderScreen(Screen, { name, params });
+    fireEvent.changeText(screen.getByLabelText(lastField), '0911000009');
+    fireEvent(screen.getByLabelText(lastField), 'submitEditing');
+    await waitFor(() => expect(sentTo(path)).toHaveLength(1));
+    expect(Object.values(JSON.parse(sentTo(path)[0]!))).toContain('0911000009');
+  });
+});
+
 describe('ConfirmCodeScreen', () => {
   // The countdowns still running: the screen's 1000 ms intervals not yet cleared.
   let countdowns: Set<unknown>;

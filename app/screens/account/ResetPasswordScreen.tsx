@@ -6,7 +6,7 @@ import type { MainScreenProps } from '@/navigation/types';
 import { ApiClient, errorText, isSuccess, replyText } from '@/services/ApiClient';
 import { EasyLoading } from '@/services/EasyLoading';
 import { RESET } from '@/services/endpoints';
-import { HP, fonts, palette } from '@/theme';
+import { HP, fontRoles, palette } from '@/theme';
 import { SVGS } from '@/theme/svgs';
 
 import { Field, OrangeForm } from './accountParts';
@@ -95,6 +95,7 @@ export function ResetPasswordScreen({ navigation, route }: ResetPasswordScreenPr
         value={form.password_confirmation ?? ''}
         onChangeText={(password_confirmation) => edit({ password_confirmation })}
         placeholder="Confirm Password"
+        onSubmit={resetPassword}
         eye={{
           isMasked: form.eye,
           toggle: () => edit({ eye: !form.eye }),
@@ -122,7 +123,7 @@ const styles = StyleSheet.create({
   title: {
     marginTop: HP(2),
     color: palette.white,
-    fontFamily: fonts.bold,
+    ...fontRoles.bold,
     fontSize: 26,
     textAlign: 'center',
   },

@@ -5,7 +5,7 @@ import { CustomHeader, VerifyModal } from '@/components';
 import type { MainScreenProps } from '@/navigation/types';
 import { ApiClient, isSuccess } from '@/services/ApiClient';
 import { AGREEMENT } from '@/services/endpoints';
-import { HP, WP, fonts, palette } from '@/theme';
+import { HP, WP, fontRoles, fonts, palette } from '@/theme';
 import { field } from '@/utils/reply';
 
 type UserAgreementScreenProps = MainScreenProps<'UserAgreement'>;
@@ -124,7 +124,7 @@ const styles = StyleSheet.create({
   title: {
     marginBottom: HP(2),
     color: palette.black,
-    fontFamily: fonts.semi_bold,
+    ...fontRoles.semi_bold,
     fontSize: 18,
     textAlign: 'center',
   },
@@ -156,7 +156,7 @@ const styles = StyleSheet.create({
   },
   buttonLabel: {
     paddingVertical: HP(1.5),
-    fontFamily: fonts.semi_bold,
+    ...fontRoles.semi_bold,
     fontSize: 15,
     textAlign: 'center',
   },

@@ -15,7 +15,7 @@ import {
 
 import { CustomHeader, type CustomHeaderProps } from '@/components/CustomHeader';
 import { RedButton } from '@/components/RedButton';
-import { HP, WP, fonts, isIphoneX, palette } from '@/theme';
+import { HP, WP, fontRoles, fonts, isIphoneX, palette } from '@/theme';
 import { SVGS, type SvgIconProps } from '@/theme/svgs';
 
 export const PLACEHOLDER_GREY = '#9AA3AB';
@@ -66,6 +66,8 @@ type FieldProps = {
   isPassword?: boolean;
   editable?: boolean;
   onFocus?: () => void;
+  // Enter (the keyboard's go key) in the form's last field sends the form.
+  onSubmit?: () => void;
   inputRef?: Ref<TextInput>;
   tone: 'light' | 'grey';
 };
@@ -86,6 +88,7 @@ export function Field({
   isPassword = false,
   editable = true,
   onFocus,
+  onSubmit,
   inputRef,
   tone,
 }: FieldProps) {
@@ -101,6 +104,8 @@ export function Field({
           value={value}
           onChangeText={onChangeText}
           onFocus={onFocus}
+          onSubmitEditing={onSubmit}
+          returnKeyType={onSubmit ? 'go' : undefined}
           placeholder={placeholder}
           placeholderTextColor={light ? 'rgba(255, 255, 255, 0.7)' : PLACEHOLDER_GREY}
           keyboardType={keyboardType}
@@ -185,7 +190,12 @@ export function greyEye(isMasked: boolean, toggle: () => void): EyeToggle {
 /** The orange screen under a `CustomHeader`, with the white scrolling panel below it. */
 function WhitePanel({ children }: { children: ReactNode }) {
   return (
-    <ScrollView style={styles.whitePanel} contentContainerStyle={styles.whiteBody} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      testID="white-panel"
+      style={styles.whitePanel}
+      contentContainerStyle={styles.whiteBody}
+      keyboardShouldPersistTaps="handled"
+    >
       {children}
     </ScrollView>
   );
@@ -223,7 +233,7 @@ const styles = StyleSheet.create({
   },
   lightLabel: {
     color: palette.white,
-    fontFamily: fonts.semi_bold,
+    ...fontRoles.semi_bold,
     fontSize: 15,
   },
   greyLabel: {

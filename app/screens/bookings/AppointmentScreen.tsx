@@ -5,7 +5,7 @@ import { HeaderedList } from '@/components/HeaderedList';
 import type { TryStackScreenProps } from '@/navigation/types';
 import { ApiClient, isSuccess } from '@/services/ApiClient';
 import { USER_RESERVES } from '@/services/endpoints';
-import { WP, fonts, palette, webBold } from '@/theme';
+import { WP, fontRoles, fonts, palette } from '@/theme';
 import { type AppointmentEntry, appointmentEntries, matchReminderStatus, readReserves } from '@/utils/reservations';
 import { embedded, textOf } from '@/utils/reply';
 
@@ -55,6 +55,7 @@ function entryLines(entry: AppointmentEntry): string[] {
 
 export function AppointmentScreen(props: AppointmentScreenProps) {
   const [entries, setEntries] = useState<AppointmentEntry[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
 
   useEffect(() => {
     async function load() {
@@ -63,6 +64,8 @@ export function AppointmentScreen(props: AppointmentScreenProps) {
         if (isSuccess(body)) setEntries(appointmentEntries(readReserves(body.data)));
       } catch {
         // No reply: the screen stays empty, without a message.
+      } finally {
+        setIsLoading(false);
       }
     }
     void load();
@@ -71,6 +74,8 @@ export function AppointmentScreen(props: AppointmentScreenProps) {
   return (
     <HeaderedList
       title="預約紀錄"
+      isLoading={isLoading}
+      emptyText="目前沒有預約紀錄"
       props={props}
       contentContainerStyle={styles.list}
       data={entries}
@@ -91,9 +96,8 @@ const styles = StyleSheet.create({
     borderBottomColor: palette.lighterGrey,
   },
   first: {
-    ...webBold,
     color: palette.black,
-    fontFamily: fonts.bold,
+    ...fontRoles.bold,
     fontSize: 15,
     lineHeight: 22,
   },

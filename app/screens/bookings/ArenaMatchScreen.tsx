@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { HeaderedPage } from '@/components/HeaderedPage';
+import { ListState } from '@/components/ListState';
 import { MessageBox, useMessageBox } from '@/components/MessageBox';
 import { VIP_NOTICE } from '@/components/VipNotice';
 import type { TryStackScreenProps } from '@/navigation/types';
@@ -10,7 +11,7 @@ import { ApiClient, errorText, isSuccess, replyText } from '@/services/ApiClient
 import { EasyLoading } from '@/services/EasyLoading';
 import { MATCHES, RESERVE_MATCH, USER_RESERVE_MATCH } from '@/services/endpoints';
 import { useRootStore } from '@/services/RootStore';
-import { WP, fonts, palette } from '@/theme';
+import { WP, fontRoles, fonts, palette } from '@/theme';
 import { dateFormat } from '@/utils';
 import { type MatchRecord, applyReminders, matchChip, readMatches } from '@/utils/reservations';
 import { field, textOf } from '@/utils/reply';
@@ -22,6 +23,7 @@ const REMINDED = { title: '溫馨提示', text: '已將賽事備註於行事曆\
 export const ArenaMatchScreen = observer(function ArenaMatchScreen(props: ArenaMatchScreenProps) {
   const store = useRootStore();
   const [matches, setMatches] = useState<MatchRecord[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
   const messageBox = useMessageBox();
 
   useEffect(() => {
@@ -32,6 +34,7 @@ export const ArenaMatchScreen = observer(function ArenaMatchScreen(props: ArenaM
       } catch {
         // No reply: the list stays as it was, without a message.
       }
+      setIsLoading(false);
       await refreshReminders();
     }
     void load();
@@ -77,6 +80,7 @@ export const ArenaMatchScreen = observer(function ArenaMatchScreen(props: ArenaM
       contentStyle={styles.list}
       overlays={<MessageBox box={messageBox.box} close={messageBox.close} />}
     >
+      {matches.length === 0 ? <ListState isLoading={isLoading} emptyText="目前沒有賽事" /> : null}
       {matches.map((match, index) => (
         <MatchRow key={`${textOf(match.id)}-${index}`} match={match} remind={remind} />
       ))}
@@ -133,7 +137,7 @@ const styles = StyleSheet.create({
   },
   title: {
     color: palette.black,
-    fontFamily: fonts.semi_bold,
+    ...fontRoles.semi_bold,
     fontSize: 14,
     lineHeight: 20,
   },

@@ -10,7 +10,7 @@ import type { TryStackScreenProps } from '@/navigation/types';
 import { ApiClient, isSuccess } from '@/services/ApiClient';
 import { COURSES, RESERVE_COURSES } from '@/services/endpoints';
 import { useRootStore } from '@/services/RootStore';
-import { IMAGES, WP, fonts, palette } from '@/theme';
+import { IMAGES, WP, fontRoles, fonts, palette } from '@/theme';
 import { dateFormatDate, getDay, getWeek } from '@/utils';
 import { type CourseSlot, RECEIVED_NOTICE, courseTime, slotDays, slotTimes } from '@/utils/reservations';
 import { embedded, field, pictureOf, records, textOf } from '@/utils/reply';
@@ -140,14 +140,14 @@ const styles = StyleSheet.create({
   name: {
     marginTop: WP(2),
     color: palette.black,
-    fontFamily: fonts.semi_bold,
+    ...fontRoles.semi_bold,
     fontSize: 18,
   },
   heading: {
     marginTop: WP(5),
     marginHorizontal: WP(5),
     color: palette.black,
-    fontFamily: fonts.semi_bold,
+    ...fontRoles.semi_bold,
     fontSize: 16,
   },
   days: {
@@ -167,7 +167,7 @@ const styles = StyleSheet.create({
   },
   dayNumber: {
     color: CHIP_IDLE_TEXT,
-    fontFamily: fonts.semi_bold,
+    ...fontRoles.semi_bold,
     fontSize: 18,
   },
   weekday: {

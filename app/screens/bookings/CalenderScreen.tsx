@@ -9,7 +9,7 @@ import { HeaderedPage } from '@/components/HeaderedPage';
 import type { TryStackScreenProps } from '@/navigation/types';
 import { ApiClient, isSuccess } from '@/services/ApiClient';
 import { USER_RESERVES } from '@/services/endpoints';
-import { IMAGES, SVGS, WP, fonts, palette } from '@/theme';
+import { IMAGES, SVGS, WP, fontRoles, fonts, palette } from '@/theme';
 import { dateFormat, dateVarFormat } from '@/utils';
 import {
   type CalendarFilter,
@@ -274,7 +274,8 @@ function ReserveRow({ picture, lines, status }: ReserveRowProps) {
 
 const calendarTheme = {
   textDayFontFamily: fonts.regular,
-  textMonthFontFamily: fonts.semi_bold,
+  textMonthFontFamily: fontRoles.semi_bold.fontFamily,
+  textMonthFontWeight: fontRoles.semi_bold.fontWeight,
   textDayHeaderFontFamily: fonts.medium,
   todayTextColor: palette.maalta,
   arrowColor: palette.maalta,
@@ -295,7 +296,7 @@ const styles = StyleSheet.create({
   monthTitle: {
     margin: 10,
     color: palette.black,
-    fontFamily: fonts.semi_bold,
+    ...fontRoles.semi_bold,
     fontSize: 16,
   },
   weekdays: {
@@ -372,7 +373,7 @@ const styles = StyleSheet.create({
   },
   rowTitle: {
     color: palette.black,
-    fontFamily: fonts.semi_bold,
+    ...fontRoles.semi_bold,
     fontSize: 14,
     lineHeight: 20,
   },

@@ -4,7 +4,7 @@ import { RedLable } from '@/components';
 import { HeaderedPage } from '@/components/HeaderedPage';
 import { RankBadge } from '@/components/RankBadge';
 import type { TryStackScreenProps } from '@/navigation/types';
-import { IMAGES, WP, fonts, palette } from '@/theme';
+import { IMAGES, WP, fontRoles, fonts, palette } from '@/theme';
 import { embedded, pictureOf, textOf } from '@/utils/reply';
 
 type CoachProfileScreenProps = TryStackScreenProps<'CoachProfile'>;
@@ -56,7 +56,7 @@ const styles = StyleSheet.create({
   name: {
     marginVertical: WP(2),
     color: palette.black,
-    fontFamily: fonts.semi_bold,
+    ...fontRoles.semi_bold,
     fontSize: 18,
   },
   sections: {

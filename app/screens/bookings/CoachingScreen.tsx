@@ -3,12 +3,13 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { WhiteRed } from '@/components';
 import { HeaderedPage } from '@/components/HeaderedPage';
+import { ListState } from '@/components/ListState';
 import { RankBadge } from '@/components/RankBadge';
 import type { TryStackScreenProps } from '@/navigation/types';
 import { ApiClient, isSuccess } from '@/services/ApiClient';
 import { COACHES } from '@/services/endpoints';
 import type { CoachRecord } from '@/services/types';
-import { IMAGES, WP, fonts, palette } from '@/theme';
+import { IMAGES, WP, fontRoles, palette } from '@/theme';
 import { field, pictureOf, records, textOf } from '@/utils/reply';
 
 type CoachingScreenProps = TryStackScreenProps<'Coaching'>;
@@ -16,6 +17,7 @@ type CoachingScreenProps = TryStackScreenProps<'Coaching'>;
 export function CoachingScreen(props: CoachingScreenProps) {
   const { navigation } = props;
   const [coaches, setCoaches] = useState<CoachRecord[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
 
   useEffect(() => {
     async function load() {
@@ -24,6 +26,8 @@ export function CoachingScreen(props: CoachingScreenProps) {
         if (isSuccess(body)) setCoaches(records<CoachRecord>(field(body.data, 'coaches')));
       } catch {
         // No reply: the list stays empty, without a message.
+      } finally {
+        setIsLoading(false);
       }
     }
     void load();
@@ -31,6 +35,7 @@ export function CoachingScreen(props: CoachingScreenProps) {
 
   return (
     <HeaderedPage title="教練課程" props={props} contentStyle={styles.list}>
+      {coaches.length === 0 ? <ListState isLoading={isLoading} emptyText="目前沒有教練" /> : null}
       {coaches.map((coach, index) => (
         <View key={`${textOf(coach.id)}-${index}`} style={styles.card}>
           <Image source={pictureOf(coach.avatar) ?? IMAGES.dp} style={styles.photo} />
@@ -85,7 +90,7 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     marginLeft: WP(2),
     color: palette.black,
-    fontFamily: fonts.semi_bold,
+    ...fontRoles.semi_bold,
     fontSize: 16,
   },
 });

@@ -5,6 +5,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { Sheet } from '@/components/Sheet';
 import { RedButton, WhiteRed } from '@/components';
 import { HeaderedPage } from '@/components/HeaderedPage';
+import { ListState } from '@/components/ListState';
 import { MessageBox, useMessageBox } from '@/components/MessageBox';
 import { RankBadge } from '@/components/RankBadge';
 import { VIP_NOTICE } from '@/components/VipNotice';
@@ -13,7 +14,7 @@ import { ApiClient, isSuccess } from '@/services/ApiClient';
 import { LECTURES, RESERVE_LECTURES } from '@/services/endpoints';
 import { useRootStore } from '@/services/RootStore';
 import type { CoachRecord } from '@/services/types';
-import { HP, IMAGES, SVGS, WP, fonts, palette, webBold } from '@/theme';
+import { HP, IMAGES, SVGS, WP, fontRoles, fonts, palette } from '@/theme';
 import { dateFormat } from '@/utils';
 import { type LectureRecord, RECEIVED_NOTICE } from '@/utils/reservations';
 import { embedded, field, isOn, pictureOf, records, textOf } from '@/utils/reply';
@@ -26,6 +27,7 @@ export const LectureScreen = observer(function LectureScreen(props: LectureScree
   const { navigation } = props;
   const store = useRootStore();
   const [lectures, setLectures] = useState<LectureRecord[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
   const [isSheetVisible, setIsSheetVisible] = useState(false);
   const [sheetLecture, setSheetLecture] = useState<LectureRecord | null>(null);
   const messageBox = useMessageBox();
@@ -37,6 +39,8 @@ export const LectureScreen = observer(function LectureScreen(props: LectureScree
         if (isSuccess(body)) setLectures(records<LectureRecord>(field(body.data, 'lectures')));
       } catch {
         // No reply: the list stays empty, without a message.
+      } finally {
+        setIsLoading(false);
       }
     }
     void load();
@@ -91,6 +95,7 @@ export const LectureScreen = observer(function LectureScreen(props: LectureScree
         </>
       }
     >
+      {lectures.length === 0 ? <ListState isLoading={isLoading} emptyText="目前沒有講座" /> : null}
       {lectures.map((lecture, index) => (
         <LectureCard key={`${textOf(lecture.id)}-${index}`} lecture={lecture} openSheet={openSheet} />
       ))}
@@ -236,7 +241,7 @@ const styles = StyleSheet.create({
   cardName: {
     marginVertical: WP(2),
     color: palette.black,
-    fontFamily: fonts.semi_bold,
+    ...fontRoles.semi_bold,
     fontSize: 14,
     lineHeight: 20,
   },
@@ -255,7 +260,7 @@ const styles = StyleSheet.create({
   sheetTitle: {
     flex: 1,
     color: palette.black,
-    fontFamily: fonts.bold,
+    ...fontRoles.bold,
     fontSize: 18,
     lineHeight: 26,
   },
@@ -288,7 +293,7 @@ const styles = StyleSheet.create({
   speakerHeading: {
     marginTop: WP(5),
     color: palette.black,
-    fontFamily: fonts.semi_bold,
+    ...fontRoles.semi_bold,
     fontSize: 15,
   },
   speakerRow: {
@@ -325,10 +330,9 @@ const styles = StyleSheet.create({
     fontSize: 12,
   },
   introduction: {
-    ...webBold,
     marginTop: WP(5),
     color: palette.black,
-    fontFamily: fonts.bold,
+    ...fontRoles.bold,
     fontSize: 14,
     lineHeight: 20,
   },

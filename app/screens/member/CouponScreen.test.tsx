@@ -1,6 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 import { navigationRef } from '@/navigation/navigationRef';
+import { palette } from '@/theme';
 
 import { expectAccessiblePressables } from '../../../test/a11y';
 import { mockApi, renderScreen, rootStore } from '../../../test/render';
@@ -106,6 +108,21 @@ describe('the coupon screen', () => {
     expect(used.props.accessibilityState).toEqual({ disabled: true });
     expectAccessiblePressables(screen);
     expect(screen.queryByText('迎賓飲品')).toBeNull();
+  });
+
+  // The screen is orange: what is orange on it must stand on white to be seen.
+  it('stands the selected tab on a white bar and each card in a white frame, the coupon colours kept', async () => {
+    await renderCoupons();
+    const background = (element: { props: { style?: StyleProp<ViewStyle> } }) =>
+      StyleSheet.flatten(element.props.style)?.backgroundColor;
+    const selected = screen.getByRole('tab', { name: '未使用', selected: true });
+    expect(background(selected)).toBe(palette.maalta);
+    expect(background(screen.getByTestId('coupon-tabs'))).toBe(palette.white);
+
+    const claimed = screen.getAllByTestId('coupon-card').find((card) => within(card).queryByText('自助餐'))!;
+    expect(background(claimed)).toBe(palette.white);
+    const edge = StyleSheet.flatten(within(claimed).getByText('自助餐').props.style);
+    expect(edge.color).toBe(palette.maalta);
   });
 
   it('claims with the coupon id, shows the reply for a second and turns the card to use', async () => {

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CustomHeader } from '@/components';
+import { ListState } from '@/components/ListState';
 import type { TryStackScreenProps } from '@/navigation/types';
 import { ApiClient, errorText, isSuccess, replyText } from '@/services/ApiClient';
 import { EasyLoading } from '@/services/EasyLoading';
@@ -10,7 +11,7 @@ import { COUPON, USER_COUPON, USER_COUPON_LIST } from '@/services/endpoints';
 import type { RootStore } from '@/services/RootStore';
 import { useRootStore } from '@/services/RootStore';
 import type { CouponRecord } from '@/services/types';
-import { HP, WP, fonts, palette } from '@/theme';
+import { HP, WP, fontRoles, fonts, palette } from '@/theme';
 
 import { TabButton } from './TabButton';
 
@@ -86,6 +87,7 @@ export const CouponScreen = observer(function CouponScreen(props: CouponScreenPr
   const store = useRootStore();
   const [coupons, setCoupons] = useState<ShownCoupon[]>([]);
   const [tab, setTab] = useState<CouponTab>('unused');
+  const [isLoading, setIsLoading] = useState(true);
   const shown = couponsForTab(coupons, store, tab);
 
   useEffect(() => {
@@ -101,6 +103,7 @@ export const CouponScreen = observer(function CouponScreen(props: CouponScreenPr
       } catch {
         // no reply to either list: the screen shows no coupons
       }
+      if (isActive) setIsLoading(false);
     })();
     return () => {
       isActive = false;
@@ -128,11 +131,13 @@ export const CouponScreen = observer(function CouponScreen(props: CouponScreenPr
   return (
     <View style={styles.screen}>
       <CustomHeader txt="優惠券" props={props} />
-      <View style={styles.tabs}>
-        <TabButton label="未使用" isSelected={tab === 'unused'} onPress={() => setTab('unused')} onOrange />
-        <TabButton label="已使用" isSelected={tab === 'used'} onPress={() => setTab('used')} onOrange />
+      {/* The white bar keeps the orange selected tab from standing on orange. */}
+      <View testID="coupon-tabs" style={styles.tabs}>
+        <TabButton label="未使用" isSelected={tab === 'unused'} onPress={() => setTab('unused')} />
+        <TabButton label="已使用" isSelected={tab === 'used'} onPress={() => setTab('used')} />
       </View>
       <ScrollView contentContainerStyle={styles.list}>
+        {shown.length === 0 ? <ListState isLoading={isLoading} emptyText="目前沒有優惠券" onOrange /> : null}
         {shown.map((coupon) => (
           <CouponCard key={coupon.id} coupon={coupon} onClaim={claimCoupon} onUse={openCouponCode} />
         ))}
@@ -157,22 +162,26 @@ function CouponCard({ coupon, onClaim, onUse }: CouponCardProps) {
   const expired = typeof coupon.expired === 'string' ? coupon.expired : '';
 
   return (
-    <View style={[styles.card, { borderColor: look.color }]}>
-      <View style={styles.cardText}>
-        <Text style={[styles.name, { color: look.color }]}>{name}</Text>
-        <Text style={styles.expired}>{`有效日期：${expired}`}</Text>
-      </View>
-      <View style={[styles.band, { backgroundColor: look.color }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`${look.label} ${name}`}
-          accessibilityState={look.press ? undefined : { disabled: true }}
-          disabled={look.press === undefined}
-          onPress={look.press}
-          style={styles.button}
-        >
-          <Text style={[styles.buttonLabel, { color: look.color }]}>{look.label}</Text>
-        </Pressable>
+    // A white frame around the card keeps a claimed coupon's orange edge and band apart from the
+    // orange screen.
+    <View testID="coupon-card" style={styles.cardFrame}>
+      <View style={[styles.card, { borderColor: look.color }]}>
+        <View style={styles.cardText}>
+          <Text style={[styles.name, { color: look.color }]}>{name}</Text>
+          <Text style={styles.expired}>{`有效日期：${expired}`}</Text>
+        </View>
+        <View style={[styles.band, { backgroundColor: look.color }]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`${look.label} ${name}`}
+            accessibilityState={look.press ? undefined : { disabled: true }}
+            disabled={look.press === undefined}
+            onPress={look.press}
+            style={styles.button}
+          >
+            <Text style={[styles.buttonLabel, { color: look.color }]}>{look.label}</Text>
+          </Pressable>
+        </View>
       </View>
     </View>
   );
@@ -186,16 +195,25 @@ const styles = StyleSheet.create({
   tabs: {
     flexDirection: 'row',
     justifyContent: 'center',
+    alignSelf: 'center',
     marginTop: HP(12),
     marginBottom: HP(2),
+    padding: 4,
+    borderRadius: 6,
+    backgroundColor: palette.white,
   },
   list: {
     paddingHorizontal: WP(5),
     paddingBottom: HP(4),
   },
+  cardFrame: {
+    marginBottom: HP(1.5),
+    padding: 3,
+    borderRadius: 13,
+    backgroundColor: palette.white,
+  },
   card: {
     flexDirection: 'row',
-    marginBottom: HP(1.5),
     borderWidth: 2,
     borderRadius: 10,
     overflow: 'hidden',
@@ -207,7 +225,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: WP(4),
   },
   name: {
-    fontFamily: fonts.semi_bold,
+    ...fontRoles.semi_bold,
     fontSize: 16,
   },
   expired: {
@@ -228,7 +246,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
   },
   buttonLabel: {
-    fontFamily: fonts.semi_bold,
+    ...fontRoles.semi_bold,
     fontSize: 13,
   },
 });

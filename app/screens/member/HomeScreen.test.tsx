@@ -1,3 +1,4 @@
+import { navigationRef } from '@/navigation/navigationRef';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { expectAccessiblePressables } from '../../../test/a11y';
@@ -169,6 +170,7 @@ describe('the dashboard', () => {
     const sent = api.mock.history.get.length + api.mock.history.post.length;
     fireEvent.press(screen.getByLabelText('退出登錄'));
     expect(screen.getByText('route:Login')).toBeTruthy();
+    expect(navigationRef.getCurrentRoute()?.params).toBeUndefined();
     expect(screen.queryByText('加載中...')).toBeNull();
     expect(api.mock.history.get.length + api.mock.history.post.length).toBe(sent + 1);
     const [signOut] = api.requestsTo('/api/logout');
@@ -217,16 +219,18 @@ describe('the mail check', () => {
     await wait(10_000);
     expect(callsTo('/api/mailsMini')).toBe(6);
     expect(screen.getByText('route:Login')).toBeTruthy();
+    // The sign-in screen says why the member is there.
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ reason: 'disconnected' });
   });
 
-  it('fetches the mails only when the length changes, writing only counts above zero', async () => {
+  it('fetches the mails only when the length changes, writing each count, zero included', async () => {
     rootStore.setUnread(5);
     serve('/api/mailsMini', ok({ mails: mails(3) }), ok({ mails: mails(3) }), ok({ mails: mails(4) }));
     serve('/api/mails', ok({ mails: mails(3, 0) }), ok({ mails: mails(4, 1) }));
     await renderHome();
     expect(callsTo('/api/mails')).toBe(1);
-    // all read: the store keeps what it had
-    expect(rootStore.unread).toBe(5);
+    // all read: the badge goes
+    expect(rootStore.unread).toBe(0);
     await wait(10_000);
     expect(callsTo('/api/mails')).toBe(1);
     await wait(10_000);

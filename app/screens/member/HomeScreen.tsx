@@ -10,7 +10,7 @@ import { LOGOUT, MAILS, POINTS_LEVEL, TOP_NEWS, USER_INFO } from '@/services/end
 import { MAIL_CHECK_MS, countUnread, makeMailCheck, mailsOf } from '@/services/mailCheck';
 import { type RootStore, useRootStore } from '@/services/RootStore';
 import type { LevelRecord, NewsRecord } from '@/services/types';
-import { HP, IMAGES, SVGS, WP, fonts, palette } from '@/theme';
+import { HP, IMAGES, SVGS, WP, fontRoles, fonts, palette } from '@/theme';
 import type { SvgIconProps } from '@/theme/svgs';
 import { formatNumber, getUserLevel } from '@/utils';
 import { field } from '@/utils/reply';
@@ -121,9 +121,7 @@ function startDashboard({ store, isActive, showLevel, showNews, showMember, show
       const { data: body } = await ApiClient.privateGet(MAILS);
       const mails = mailsOf(body);
       if (!isActive() || mails === undefined) return;
-      const unread = countUnread(mails);
-      // A count of 0 is not written: the mailbox and the tab bar keep what they last counted.
-      if (unread > 0) store.setUnread(unread);
+      store.setUnread(countUnread(mails));
     } catch {
       // the next change of the list tries again
     }
@@ -419,7 +417,7 @@ const styles = StyleSheet.create({
   },
   standingValue: {
     color: palette.maalta,
-    fontFamily: fonts.semi_bold,
+    ...fontRoles.semi_bold,
     fontSize: 13,
     textAlign: 'center',
   },
@@ -448,7 +446,7 @@ const styles = StyleSheet.create({
   },
   figureValue: {
     color: palette.white,
-    fontFamily: fonts.semi_bold,
+    ...fontRoles.semi_bold,
     fontSize: 20,
   },
   panel: {

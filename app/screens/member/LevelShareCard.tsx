@@ -7,7 +7,7 @@ import { RedButton } from '@/components';
 import { CLUB } from '@/config';
 
 import { useRootStore } from '@/services/RootStore';
-import { HP, IMAGES, fonts, palette } from '@/theme';
+import { HP, IMAGES, fontRoles, fonts, palette } from '@/theme';
 
 import { shareView } from './sharePicture';
 
@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
   },
   headline: {
     color: palette.white,
-    fontFamily: fonts.boldItalic,
+    ...fontRoles.boldItalic,
     fontSize: 34,
     lineHeight: 44,
     textAlign: 'center',
@@ -103,7 +103,7 @@ const styles = StyleSheet.create({
   announce: {
     marginTop: CARD_HEIGHT * 0.03,
     color: palette.white,
-    fontFamily: fonts.bold,
+    ...fontRoles.bold,
     fontSize: 17,
     lineHeight: 26,
     textAlign: 'center',

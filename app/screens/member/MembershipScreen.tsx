@@ -5,7 +5,7 @@ import { CustomHeader, RedButton } from '@/components';
 import type { TryStackScreenProps } from '@/navigation/types';
 import { ApiClient, isSuccess } from '@/services/ApiClient';
 import { USER_INFO } from '@/services/endpoints';
-import { HP, IMAGES, WP, fonts, palette } from '@/theme';
+import { HP, IMAGES, WP, fontRoles, fonts, palette } from '@/theme';
 import { dateFormat } from '@/utils';
 
 import { shareView } from './sharePicture';
@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
   },
   days: {
     color: palette.white,
-    fontFamily: fonts.bold,
+    ...fontRoles.bold,
     fontSize: 96,
     lineHeight: 120,
     textAlign: 'center',

@@ -3,12 +3,13 @@ import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CustomHeader } from '@/components';
+import { ListState } from '@/components/ListState';
 import type { TryStackScreenProps } from '@/navigation/types';
 import { ApiClient, isSuccess } from '@/services/ApiClient';
 import { HISTORIES } from '@/services/endpoints';
 import { useRootStore } from '@/services/RootStore';
 import type { LevelRecord } from '@/services/types';
-import { HP, WP, fonts, palette } from '@/theme';
+import { HP, WP, fontRoles, fonts, palette } from '@/theme';
 import { getUserLevel } from '@/utils';
 
 import { TabButton } from './TabButton';
@@ -37,6 +38,7 @@ export const PointRecordScreen = observer(function PointRecordScreen(props: Poin
   const [histories, setHistories] = useState<PointHistory[]>([]);
   const [levels, setLevels] = useState<LevelRecord[]>([]);
   const [currentLevel, setCurrentLevel] = useState<LevelRecord | undefined>(undefined);
+  const [isLoading, setIsLoading] = useState(true);
 
   useEffect(() => {
     let isActive = true;
@@ -46,9 +48,11 @@ export const PointRecordScreen = observer(function PointRecordScreen(props: Poin
         ({ data: body } = await ApiClient.privateGet(HISTORIES));
       } catch {
         // no reply stops the loading: both lists stay empty
+        if (isActive) setIsLoading(false);
         return;
       }
       if (!isActive) return;
+      setIsLoading(false);
       setHistories(historiesOf(body));
       // The level is worked out once; the shortfall follows the balance on that row.
       setLevels(store.levels);
@@ -72,6 +76,9 @@ export const PointRecordScreen = observer(function PointRecordScreen(props: Poin
           <TabButton label="積分牌位" isSelected={tab === 'levels'} onPress={() => setTab('levels')} />
         </View>
         <ScrollView contentContainerStyle={styles.list}>
+          {(tab === 'history' ? histories : levels).length === 0 ? (
+            <ListState isLoading={isLoading} emptyText={tab === 'history' ? '目前沒有積分紀錄' : '目前沒有積分牌位'} />
+          ) : null}
           {tab === 'history'
             ? histories.map((row, index) => (
                 <View key={index} style={styles.historyRow}>
@@ -117,7 +124,7 @@ const styles = StyleSheet.create({
   },
   balance: {
     color: palette.maalta,
-    fontFamily: fonts.bold,
+    ...fontRoles.bold,
     fontSize: 44,
     lineHeight: 56,
     textAlign: 'center',
@@ -153,7 +160,7 @@ const styles = StyleSheet.create({
     fontSize: 15,
   },
   historyPoints: {
-    fontFamily: fonts.semi_bold,
+    ...fontRoles.semi_bold,
     fontSize: 15,
   },
   historyTime: {
@@ -178,7 +185,7 @@ const styles = StyleSheet.create({
   },
   levelName: {
     color: palette.black,
-    fontFamily: fonts.semi_bold,
+    ...fontRoles.semi_bold,
     fontSize: 15,
   },
   levelNeed: {

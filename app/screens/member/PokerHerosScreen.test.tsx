@@ -1,6 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { IMAGES } from '@/theme';
+import { StyleSheet } from 'react-native';
+
+import { HP, IMAGES } from '@/theme';
 
 import { expectAccessiblePressables } from '../../../test/a11y';
 import { mockApi, renderScreen } from '../../../test/render';
@@ -39,5 +41,25 @@ describe('the heroes board', () => {
     expect(screen.getByLabelText('撲克英雄榜', { exact: true }).props.source).toEqual(picture);
     expect(screen.getByText('撲克英雄榜')).toBeTruthy();
     expectAccessiblePressables(screen);
+  });
+
+  it('keeps the title on a dark band over the top of the board, which scrolls under it', async () => {
+    api.mock.onGet('/api/config').reply(500);
+    renderScreen(PokerHerosScreen, { name: 'PokerHeros' });
+    await act(async () => {});
+    const band = StyleSheet.flatten(screen.getByTestId('heroes-title-band').props.style);
+    expect(band).toMatchObject({
+      position: 'absolute',
+      top: 0,
+      height: HP(10),
+      backgroundColor: 'rgba(0, 0, 0, 0.85)',
+    });
+    // Drawn after the scrolling board, so above it, and before the title, so under it.
+    const json = JSON.stringify(screen.toJSON());
+    const [board, bandAt, title] = ['"accessibilityLabel":"撲克英雄榜"', 'heroes-title-band', '"返回"'].map((mark) =>
+      json.indexOf(mark),
+    );
+    expect(board).toBeLessThan(bandAt!);
+    expect(bandAt).toBeLessThan(title!);
   });
 });

@@ -44,7 +44,9 @@ export function PokerHerosScreen({ navigation }: PokerHerosScreenProps) {
       <ScrollView contentContainerStyle={styles.content}>
         <Image source={board} resizeMode="stretch" style={styles.board} accessibilityLabel="撲克英雄榜" />
       </ScrollView>
-      {/* laid over the board and not scrolling with it */}
+      {/* laid over the board and not scrolling with it, on a dark band so the board scrolled
+          under it never hides the title */}
+      <View testID="heroes-title-band" style={styles.titleBand} pointerEvents="none" />
       <CustomHeader txt="撲克英雄榜" props={{ navigation }} />
     </View>
   );
@@ -62,5 +64,13 @@ const styles = StyleSheet.create({
   board: {
     width: 375,
     height: 871,
+  },
+  titleBand: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: HP(10),
+    backgroundColor: 'rgba(0, 0, 0, 0.85)',
   },
 });

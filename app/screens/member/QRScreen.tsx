@@ -5,7 +5,7 @@ import QRCode from 'react-native-qrcode-svg';
 import { CustomHeader } from '@/components';
 import type { TabScreenProps, TryStackScreenProps } from '@/navigation/types';
 import { useRootStore } from '@/services/RootStore';
-import { HP, fonts, palette } from '@/theme';
+import { HP, fontRoles, fonts, palette } from '@/theme';
 
 // The tab `QR` and the home stack's `CouponBar` show the same screen; a `coupon` that comes
 // along changes nothing on it.
@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
   },
   identityLine: {
     color: palette.black,
-    fontFamily: fonts.semi_bold,
+    ...fontRoles.semi_bold,
     fontSize: 26,
     lineHeight: 38,
     textAlign: 'center',

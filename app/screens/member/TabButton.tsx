@@ -6,19 +6,17 @@ export type TabButtonProps = {
   label: string;
   isSelected: boolean;
   onPress: () => void;
-  // On an orange screen an orange outline would vanish, and the selected tab with it.
-  onOrange?: boolean;
 };
 
 /** One of the two list tabs of the points and coupon screens: filled orange when selected. */
-export function TabButton({ label, isSelected, onPress, onOrange = false }: TabButtonProps) {
+export function TabButton({ label, isSelected, onPress }: TabButtonProps) {
   return (
     <Pressable
       accessibilityRole="tab"
       accessibilityLabel={label}
       accessibilityState={{ selected: isSelected }}
       onPress={onPress}
-      style={[styles.tab, isSelected ? styles.tabSelected : null, onOrange ? styles.tabOnOrange : null]}
+      style={[styles.tab, isSelected ? styles.tabSelected : null]}
     >
       <Text style={[styles.label, isSelected ? styles.labelSelected : null]}>{label}</Text>
     </Pressable>
@@ -35,9 +33,6 @@ const styles = StyleSheet.create({
   },
   tabSelected: {
     backgroundColor: palette.maalta,
-  },
-  tabOnOrange: {
-    borderColor: palette.white,
   },
   label: {
     color: palette.maalta,

@@ -4,6 +4,7 @@ import { Platform, type View } from 'react-native';
 import { EasyLoading } from '@/services/EasyLoading';
 
 export const SHARE_UNAVAILABLE = '此裝置無法分享圖片';
+export const DOWNLOADED = '已下載圖片';
 
 class ShareUnavailableError extends Error {
   constructor() {
@@ -19,12 +20,12 @@ async function captureJpeg(view: RefObject<View | null>): Promise<string> {
   return captureRef(view, { format: 'jpg', quality: 1, result: Platform.OS === 'web' ? 'data-uri' : 'tmpfile' });
 }
 
-async function shareInBrowser(dataUri: string): Promise<void> {
+async function shareInBrowser(dataUri: string): Promise<'shared' | 'downloaded'> {
   const picture = await (await fetch(dataUri)).blob();
   const file = new File([picture], 'velmora.jpg', { type: 'image/jpeg' });
   if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
     await navigator.share({ files: [file] });
-    return;
+    return 'shared';
   }
   // No share sheet (a desktop or headless browser): hand the picture over as a download.
   const link = document.createElement('a');
@@ -33,20 +34,21 @@ async function shareInBrowser(dataUri: string): Promise<void> {
   document.body.appendChild(link);
   link.click();
   link.remove();
+  return 'downloaded';
 }
 
-async function sharePicture(url: string): Promise<void> {
+async function sharePicture(url: string): Promise<'shared' | 'downloaded'> {
   if (Platform.OS === 'web') {
     if (typeof document === 'undefined') throw new ShareUnavailableError();
-    await shareInBrowser(url);
-    return;
+    return shareInBrowser(url);
   }
   const Sharing = await import('expo-sharing');
   if (!(await Sharing.isAvailableAsync())) throw new ShareUnavailableError();
   await Sharing.shareAsync(url, { mimeType: 'image/jpeg', UTI: 'public.jpeg' });
+  return 'shared';
 }
 
-export type ShareOutcome = 'shared' | 'capture failed' | 'share failed';
+export type ShareOutcome = 'shared' | 'downloaded' | 'capture failed' | 'share failed';
 
 /** Captures the view as a JPEG at the best quality and opens the share sheet with it. */
 export async function shareView(view: RefObject<View | null>): Promise<ShareOutcome> {
@@ -57,8 +59,10 @@ export async function shareView(view: RefObject<View | null>): Promise<ShareOutc
     return 'capture failed';
   }
   try {
-    await sharePicture(picture);
-    return 'shared';
+    const outcome = await sharePicture(picture);
+    // The member would otherwise not know where the picture went.
+    if (outcome === 'downloaded') EasyLoading.show(DOWNLOADED, 1000);
+    return outcome;
   } catch (error) {
     // A sheet that ends with an error (the member may have cancelled) says nothing; a device
     // without one says so.

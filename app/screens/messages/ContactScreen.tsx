@@ -6,7 +6,7 @@ import { CLUB } from '@/config';
 import type { TabScreenProps } from '@/navigation/types';
 import { ApiClient, isSuccess } from '@/services/ApiClient';
 import { CONFIG } from '@/services/endpoints';
-import { IMAGES, WP, fonts, palette } from '@/theme';
+import { IMAGES, WP, fontRoles, fonts, palette } from '@/theme';
 import { field } from '@/utils/reply';
 
 import { CONST } from './CONST';
@@ -122,7 +122,7 @@ const styles = StyleSheet.create({
   welcome: {
     marginTop: WP(4),
     color: palette.black,
-    fontFamily: fonts.semi_bold,
+    ...fontRoles.semi_bold,
     fontSize: 18,
     lineHeight: 26,
   },

@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { HeaderedPage } from '@/components/HeaderedPage';
 import { HtmlView } from '@/components/HtmlView';
 import type { TryStackScreenProps } from '@/navigation/types';
-import { WP, fonts, palette } from '@/theme';
+import { WP, fontRoles, palette } from '@/theme';
 import { pictureOf, textOf } from '@/utils/reply';
 
 import { messageStyles } from './messageStyles';
@@ -42,7 +42,7 @@ const styles = StyleSheet.create({
   title: {
     marginTop: WP(4),
     color: palette.black,
-    fontFamily: fonts.semi_bold,
+    ...fontRoles.semi_bold,
     fontSize: 20,
     lineHeight: 28,
   },

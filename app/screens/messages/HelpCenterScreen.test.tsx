@@ -64,10 +64,14 @@ describe('the help center', () => {
     expect(screen.queryByText('兩年內有效。')).toBeNull();
   });
 
-  it('makes only the arrow pressable', async () => {
+  it.each([
+    ['the question text', () => screen.getByText('1、如何成為 VIP 會員？')],
+    ['the arrow', () => arrow('1、如何成為 VIP 會員？')],
+  ])('opens the answer from anywhere on the row: %s', async (_, target) => {
     await renderHelp();
-    fireEvent.press(screen.getByText('1、如何成為 VIP 會員？'));
-    expect(screen.queryByText('請至櫃檯洽詢。')).toBeNull();
+    fireEvent.press(target());
+    expect(screen.getByText('請至櫃檯洽詢。')).toBeTruthy();
+    expect(arrow('1、如何成為 VIP 會員？')).toBeExpanded();
   });
 
   it.each([

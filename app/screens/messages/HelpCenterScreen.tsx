@@ -48,19 +48,19 @@ export function HelpCenterScreen(props: HelpCenterScreenProps) {
         const Arrow = isOpen ? SVGS.upArrow : SVGS.downArrow;
         return (
           <View key={`${textOf(question.id)}-${index}`} style={styles.entry}>
-            <View style={styles.row}>
+            {/* The whole row is the press target, not only the small arrow at its end. */}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={heading}
+              aria-expanded={isOpen}
+              onPress={() => toggleAnswer(question.id)}
+              style={styles.row}
+            >
               <Text style={styles.heading}>{heading}</Text>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={heading}
-                aria-expanded={isOpen}
-                hitSlop={WP(3)}
-                onPress={() => toggleAnswer(question.id)}
-                style={styles.arrow}
-              >
+              <View style={styles.arrow}>
                 <Arrow />
-              </Pressable>
-            </View>
+              </View>
+            </Pressable>
             {isOpen ? <Text style={styles.answer}>{textOf(question.content)}</Text> : null}
           </View>
         );

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { HeaderedPage } from '@/components/HeaderedPage';
 import { HtmlView } from '@/components/HtmlView';
 import type { MailStackScreenProps } from '@/navigation/types';
-import { WP, fonts, palette } from '@/theme';
+import { WP, fontRoles, fonts, palette } from '@/theme';
 import { textOf } from '@/utils/reply';
 
 import { deleteActionFor } from './mailActions';
@@ -58,7 +58,7 @@ const styles = StyleSheet.create({
   title: {
     marginTop: WP(3),
     color: palette.black,
-    fontFamily: fonts.semi_bold,
+    ...fontRoles.semi_bold,
     fontSize: 18,
     lineHeight: 26,
   },

@@ -143,12 +143,12 @@ describe('the mail check', () => {
     expect(callsTo(MAILS)).toBe(0);
   });
 
-  it('shows a new mail within one period and leaves the count alone when every mail is read', async () => {
+  it('shows a new mail within one period and writes 0 when every mail is read', async () => {
     rootStore.setUnread(5);
     serve(MAILS_MINI, ok({ mails: [{ id: 1 }] }), ok({ mails: [{ id: 1 }, { id: 2 }] }));
     serve(MAILS, ok({ mails: [mail(1, true)] }), ok({ mails: [mail(2, false), mail(1, true)] }));
     await renderMailbox();
-    expect(rootStore.unread).toBe(5);
+    expect(rootStore.unread).toBe(0);
     expect(screen.queryByText('通知 2')).toBeNull();
 
     await wait(10_000);
@@ -182,6 +182,7 @@ describe('the mail check', () => {
       await wait(10_000);
     }
     expect(screen.getByText('route:Login')).toBeTruthy();
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ reason: 'disconnected' });
     // The reset tore the mailbox down, and its timer with it.
     const checks = callsTo(MAILS_MINI);
     await wait(30_000);
@@ -230,7 +231,7 @@ describe('opening a mail', () => {
     expectAccessiblePressables(screen);
   });
 
-  it('leaves the count as it was when the last unread mail is opened, and sends the read mark again', async () => {
+  it('brings the count to 0 when the last unread mail is opened, and sends the read mark again', async () => {
     await renderMailbox();
     for (const title of ['通知 1', '通知 2', '通知 1']) {
       fireEvent.press(screen.getByRole('button', { name: title }));
@@ -243,7 +244,7 @@ describe('opening a mail', () => {
       { id: 2 },
       { id: 1 },
     ]);
-    expect(rootStore.unread).toBe(1);
+    expect(rootStore.unread).toBe(0);
   });
 });
 

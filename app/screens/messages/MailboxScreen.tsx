@@ -28,6 +28,7 @@ export function MailboxScreen(props: MailboxScreenProps) {
   const { navigation } = props;
   const store = useRootStore();
   const [mails, setMails] = useState<MailRecord[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
 
   const deleteMail = useCallback<DeleteMailAction>(async (id) => {
     const isDeleted = await requestMailDelete(id);
@@ -48,20 +49,19 @@ export function MailboxScreen(props: MailboxScreenProps) {
         const { data: body } = await ApiClient.privateGet(MAILS);
         const loaded = mailsOf(body);
         if (!isActive || loaded === undefined) return;
-        const unread = countUnread(loaded);
-        if (unread > 0) store.setUnread(unread);
+        store.setUnread(countUnread(loaded));
         setMails(loaded);
       } catch {
         // the list stays as it was until the next change
       }
     }
 
-    const checkMail = makeMailCheck(
-      () => isActive,
-      () => void loadMails(),
-    );
+    const checkMail = makeMailCheck(() => isActive, loadMails);
 
-    void checkMail();
+    // The first check answers with the list, or with no mail at all, or not at all.
+    void checkMail().finally(() => {
+      if (isActive) setIsLoading(false);
+    });
     const timer = setInterval(checkMail, MAIL_CHECK_MS);
     return () => {
       isActive = false;
@@ -78,9 +78,7 @@ export function MailboxScreen(props: MailboxScreenProps) {
     setMails(marked);
     attachDeleteAction(mail.id, deleteMail);
     navigation.navigate('MailContent', { obj: mail });
-    // A count of 0 is not written, so opening the last unread mail leaves the badge as it was.
-    const unread = countUnread(marked);
-    if (unread > 0) store.setUnread(unread);
+    store.setUnread(countUnread(marked));
   }
 
   async function readAll() {
@@ -121,6 +119,8 @@ export function MailboxScreen(props: MailboxScreenProps) {
   return (
     <HeaderedList
       title="我的信箱"
+      isLoading={isLoading}
+      emptyText="目前沒有信件"
       props={props}
       readAll={readAll}
       contentContainerStyle={styles.list}

@@ -26,16 +26,23 @@ beforeEach(() => {
 
 describe('the news list', () => {
   it('shows each card with its stretched picture, title, date as sent and a two-line preview', async () => {
-    api.mock
-      .onGet('/api/news')
-      .reply(200, { code: 10000, message: '', data: [news, { ...news, id: 8, title: '無內文', content: undefined }] });
+    api.mock.onGet('/api/news').reply(200, {
+      code: 10000,
+      message: '',
+      data: [
+        news,
+        { ...news, id: 8, title: '無內文', content: undefined },
+        { ...news, id: 9, title: '須知', content: '<h3>報名須知</h3><p>請攜帶證件</p>' },
+      ],
+    });
     renderScreen(NewsScreen, { name: 'News' });
 
     await screen.findByText('春季錦標賽開放報名');
     expect(screen.getByText('最新公告')).toBeTruthy();
-    expect(screen.getAllByText('2024-03-01 13:56:09')).toHaveLength(2);
-    // Tags removed, the entity left as written.
-    const preview = screen.getByText('報名費 NT$1,000 &amp; 名額有限');
+    expect(screen.getAllByText('2024-03-01 13:56:09')).toHaveLength(3);
+    // Tags removed, the entity turned into its character, a blank between heading and body.
+    expect(screen.getByText('報名須知 請攜帶證件')).toBeTruthy();
+    const preview = screen.getByText('報名費 NT$1,000 & 名額有限');
     expect(preview.props.numberOfLines).toBe(2);
     const banner = screen.UNSAFE_getAllByType(Image)[0]!;
     expect(banner.props.resizeMode).toBe('stretch');

@@ -6,8 +6,8 @@ import type { TryStackScreenProps } from '@/navigation/types';
 import { ApiClient, isSuccess } from '@/services/ApiClient';
 import { NEWS } from '@/services/endpoints';
 import type { NewsRecord } from '@/services/types';
-import { WP, fonts, palette } from '@/theme';
-import { delHtmlTag } from '@/utils';
+import { WP, fontRoles, fonts, palette } from '@/theme';
+import { htmlPreview } from '@/utils';
 import { pictureOf, records, textOf } from '@/utils/reply';
 
 import { messageStyles } from './messageStyles';
@@ -22,6 +22,7 @@ const newsKey = (record: NewsRecord, index: number) => recordKey(record.id, inde
 export function NewsScreen(props: NewsScreenProps) {
   const { navigation } = props;
   const [news, setNews] = useState<NewsRecord[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
 
   useEffect(() => {
     async function load() {
@@ -30,6 +31,8 @@ export function NewsScreen(props: NewsScreenProps) {
         if (isSuccess(body)) setNews(records<NewsRecord>(body.data));
       } catch {
         // No reply: the list stays empty, without a message.
+      } finally {
+        setIsLoading(false);
       }
     }
     void load();
@@ -49,9 +52,8 @@ export function NewsScreen(props: NewsScreenProps) {
           {title}
         </Text>
         <Text style={messageStyles.date}>{textOf(record.created_at)}</Text>
-        {/* Tags go, entities stay as written. */}
         <Text style={styles.preview} numberOfLines={2}>
-          {delHtmlTag(textOf(record.content))}
+          {htmlPreview(textOf(record.content))}
         </Text>
       </Pressable>
     );
@@ -60,6 +62,8 @@ export function NewsScreen(props: NewsScreenProps) {
   return (
     <HeaderedList
       title="最新公告"
+      isLoading={isLoading}
+      emptyText="目前沒有公告"
       props={props}
       contentContainerStyle={styles.list}
       data={news}
@@ -91,7 +95,7 @@ const styles = StyleSheet.create({
   title: {
     marginTop: WP(3),
     color: palette.black,
-    fontFamily: fonts.semi_bold,
+    ...fontRoles.semi_bold,
     fontSize: 16,
     lineHeight: 22,
   },

@@ -1,3 +1,5 @@
+import { heroesBoardPath } from '../heroesBoard.ts';
+
 // The demo club's content. Days are counted from today; pictures are files of server/assets/demo.
 const picture = (name: string) => `/storage/images/${name}`;
 
@@ -432,22 +434,22 @@ export const faqs = [
     content: '參加賽事與活動即可累積積分，積分可於櫃檯兌換飲品、報名費折抵等服務。',
   },
   {
-    question_id: 2,
+    question_id: 3,
     title: '積分會過期嗎？',
     content: '積分自入帳起兩年內有效，逾期未使用將自動失效。',
   },
   {
-    question_id: 3,
+    question_id: 4,
     title: '賽事提醒是報名嗎？',
     content: '提醒只會將賽事記在您的行事曆，正式報名請於櫃檯出示會員條碼。',
   },
   {
-    question_id: 4,
+    question_id: 5,
     title: '預約的教練課程可以取消嗎？',
     content: '請於上課前 24 小時聯繫客服取消，以便將時段釋出給其他會員。',
   },
   {
-    question_id: 5,
+    question_id: 6,
     title: '忘記密碼怎麼辦？',
     content: '在登入畫面點選「忘記密碼」，輸入手機號碼後依簡訊驗證碼重設密碼。',
   },
@@ -460,7 +462,7 @@ export const config = {
   telephone: '02-2345-6789',
   email: 'service@velmora.club',
   line: '@velmora',
-  ranking: picture('heroes-board.png'),
+  ranking: heroesBoardPath,
   about_img_f: picture('about-1.png'),
   about_img_s: picture('about-2.png'),
   about_img_t: picture('about-3.png'),

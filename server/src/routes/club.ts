@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
+import { heroesBoardCache, heroesBoardPath, heroesOnBoard } from '../heroesBoard.ts';
 import { ok } from '../http/envelope.ts';
 import { publicAddress } from '../http/urls.ts';
 import { getClubAgreement, getClubConfig, listFaqs } from '../repositories/club.ts';
+import { listHeroes } from '../repositories/heroes.ts';
 
 // Settings that hold a picture: stored as paths, sent as full addresses.
 const pictureKeys = new Set(['ranking', 'about_img_f', 'about_img_s', 'about_img_t']);
@@ -23,5 +25,15 @@ export async function clubRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/api/faqs', { onRequest: app.authenticate }, async () => {
     return ok(await listFaqs(app.db));
+  });
+
+  // A picture the app's image view loads without the member's token: only nicknames and points.
+  const boardFor = heroesBoardCache();
+  app.get(heroesBoardPath, async (request, reply) => {
+    const board = await boardFor(await listHeroes(app.db, heroesOnBoard));
+    // Asked again each time, so changed points show at once; an unchanged board is not sent again.
+    reply.header('cache-control', 'no-cache').header('etag', board.etag);
+    if (request.headers['if-none-match'] === board.etag) return reply.status(304).send();
+    return reply.type('image/png').send(board.png);
   });
 }

@@ -8,6 +8,7 @@ import * as pollIndexes from './003_poll_indexes.ts';
 import * as staff from './004_staff.ts';
 import * as clubAdmin from './005_club_admin.ts';
 import * as hardening from './006_hardening.ts';
+import * as faqUniqueIds from './007_faq_unique_ids.ts';
 import * as sharedState from './008_shared_state.ts';
 import * as keptRecords from './009_kept_records.ts';
 import * as memberNumbers from './010_member_numbers.ts';
@@ -20,6 +21,7 @@ const migrations: Record<string, Migration> = {
   '004_staff': staff,
   '005_club_admin': clubAdmin,
   '006_hardening': hardening,
+  '007_faq_unique_ids': faqUniqueIds,
   '008_shared_state': sharedState,
   '009_kept_records': keptRecords,
   '010_member_numbers': memberNumbers,
