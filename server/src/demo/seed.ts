@@ -1,7 +1,7 @@
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 
 import { formatDate, now } from '../clock.ts';
-import { isPostgres } from '../db/database.ts';
+import { FIRST_MEMBER_NUMBER, startMemberNumbersAt } from '../db/memberNumbers.ts';
 import type { Database } from '../db/schema.ts';
 import { setClubConfig } from '../repositories/club.ts';
 import { deliverMail } from '../repositories/mails.ts';
@@ -18,19 +18,6 @@ const dayMs = 86_400_000;
  * matches, coaching slots and lectures in the coming weeks, bookings in every state, news, mails,
  * coupons, FAQs and the club's settings. Dates are relative to today so the club never looks stale.
  */
-// Member numbers read like a club's (1001, 1002, ...); the app also treats member 1 as a house
-// account that is offered no coupons, so no demo member may get that number.
-const FIRST_MEMBER_NUMBER = 1001;
-
-async function startMemberNumbersAt(db: Kysely<Database>, first: number): Promise<void> {
-  if (isPostgres(db)) {
-    await sql`alter table members alter column id restart with ${sql.lit(first)}`.execute(db);
-  } else {
-    await sql`delete from sqlite_sequence where name = 'members'`.execute(db);
-    await sql`insert into sqlite_sequence (name, seq) values ('members', ${first - 1})`.execute(db);
-  }
-}
-
 export async function seedDemoClub(db: Kysely<Database>, settings: Settings): Promise<void> {
   const today = now().getTime();
   // "yyyy-MM-dd HH:mm:ss" on the club's clock, `days` from today (negative: in the past)

@@ -11,6 +11,7 @@ import * as hardening from './006_hardening.ts';
 import * as faqUniqueIds from './007_faq_unique_ids.ts';
 import * as sharedState from './008_shared_state.ts';
 import * as keptRecords from './009_kept_records.ts';
+import * as memberNumbers from './010_member_numbers.ts';
 
 // A static list rather than a folder scan: the order is explicit and bundlers see every file.
 const migrations: Record<string, Migration> = {
@@ -23,6 +24,7 @@ const migrations: Record<string, Migration> = {
   '007_faq_unique_ids': faqUniqueIds,
   '008_shared_state': sharedState,
   '009_kept_records': keptRecords,
+  '010_member_numbers': memberNumbers,
 };
 
 /** Migrates to the latest version, or up to and including `target` (tests of a migration's data). */
