@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
+
+import jpeg from 'jpeg-js';
 
 import {
   REGULAR_MOBILE,
@@ -82,12 +85,15 @@ describe('the member area', () => {
 
     await button(page, '返回').click();
     await openFromHome(page, '分享我的等級');
+    const card = await page.getByRole('button', { name: '關閉分享卡', exact: true }).boundingBox();
     const cardDownload = page.waitForEvent('download');
     await button(page, '分享').click();
-    await cardDownload;
+    const picture = jpeg.decode(readFileSync(await (await cardDownload).path()));
+    // the picture is the card as drawn, at the screen's density: a capture that lost the page's
+    // styles comes out at another size
+    assert.ok(Math.abs(picture.width - card.width * 2) <= 2, `width ${picture.width} for a card of ${card.width}`);
+    assert.ok(Math.abs(picture.height - card.height * 2) <= 2, `height ${picture.height} for a card of ${card.height}`);
     await text(page, '已下載圖片').waitFor();
-    // The capture copies the screen's styles inline, which the page's policy refuses; the
-    // picture is still made and downloaded. Known limit, reported for the capture under the policy.
-    expectNoProblems(problems, [/Applying inline style violates the following Content Security Policy/]);
+    expectNoProblems(problems);
   });
 });

@@ -51,16 +51,18 @@ describe('security headers', () => {
         const policy = String(reply.headers['content-security-policy']);
         assert.match(policy, /frame-ancestors 'none'/);
         assert.match(policy, /script-src 'self'(;|$)/);
-        // style elements only by hash; style attributes (the club's HTML) may be inline
+        // styles may be inline (the share capture writes its frame's style sheets); scripts never
         const directives = new Map(policy.split('; ').map((entry) => [entry.split(' ')[0], entry]));
-        assert.doesNotMatch(directives.get('style-src') ?? '', /unsafe-inline/);
-        assert.equal(directives.get('style-src-attr'), "style-src-attr 'unsafe-inline'");
-        assert.equal([...directives.values()].filter((entry) => entry.includes('unsafe-inline')).length, 1);
+        assert.equal(directives.get('style-src'), "style-src 'self' 'unsafe-inline'");
+        assert.deepEqual(
+          [...directives.values()].filter((entry) => entry.includes('unsafe-')),
+          ["style-src 'self' 'unsafe-inline'"],
+        );
       });
     });
   }
 
-  it('lets inline style elements through for the staff console only', async () => {
+  it('keeps the staff console to its own scripts while its component kit writes style elements', async () => {
     await withApp({}, async (app) => {
       const reply = await app.inject({ method: 'GET', url: '/staff/members' });
       const policy = String(reply.headers['content-security-policy']);
