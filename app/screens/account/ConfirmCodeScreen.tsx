@@ -3,10 +3,11 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Otp_input } from '@/components';
 import type { MainScreenProps } from '@/navigation/types';
-import { ApiClient, errorText, isSuccess, replyText } from '@/services/ApiClient';
+import { ApiClient } from '@/services/ApiClient';
 import { EasyLoading } from '@/services/EasyLoading';
 import { postFromDevice } from '@/services/deviceMark';
 import { CHECK_CODE, FORGOT } from '@/services/endpoints';
+import { requestUnderSpinner } from '@/services/requestUnderSpinner';
 import { HP, WP, fontRoles, fonts, isIphoneX, palette } from '@/theme';
 import { SVGS } from '@/theme/svgs';
 
@@ -38,37 +39,20 @@ export function ConfirmCodeScreen({ navigation, route }: ConfirmCodeScreenProps)
   }, [countdown]);
 
   async function resendCode() {
-    EasyLoading.show();
-    try {
-      const { data: body } = await postFromDevice(FORGOT, { mobile });
-      if (!isSuccess(body)) {
-        EasyLoading.show(replyText(body, 'data'), 1000);
-        return;
-      }
-      EasyLoading.show('發送成功', 1000);
-      const sent = readCodeSent(body.data);
-      remaining.current = sent.reSend;
-      setReSend(sent.reSend);
-      setKey(sent.key);
-      setReSendEnable(false);
-      setCountdown((round) => round + 1);
-    } catch (error) {
-      EasyLoading.show(errorText(error), 1000);
-    }
+    const reply = await requestUnderSpinner(() => postFromDevice(FORGOT, { mobile }), 'data');
+    if (!reply) return;
+    EasyLoading.show('發送成功', 1000);
+    const sent = readCodeSent(reply.data);
+    remaining.current = sent.reSend;
+    setReSend(sent.reSend);
+    setKey(sent.key);
+    setReSendEnable(false);
+    setCountdown((round) => round + 1);
   }
 
   async function verify() {
-    EasyLoading.show();
-    try {
-      const { data: body } = await ApiClient.post(CHECK_CODE, { code, key });
-      if (isSuccess(body)) {
-        EasyLoading.dismiss();
-        navigation.navigate('ResetPassword', { code, mobile, key });
-      } else {
-        EasyLoading.show(replyText(body, 'data'), 1000);
-      }
-    } catch (error) {
-      EasyLoading.show(errorText(error), 1000);
+    if (await requestUnderSpinner(() => ApiClient.post(CHECK_CODE, { code, key }), 'data')) {
+      navigation.navigate('ResetPassword', { code, mobile, key });
     }
   }
 

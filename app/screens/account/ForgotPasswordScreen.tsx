@@ -3,10 +3,9 @@ import { StyleSheet, Text } from 'react-native';
 
 import { VerifyModal } from '@/components';
 import type { MainScreenProps } from '@/navigation/types';
-import { errorText, isSuccess, replyText } from '@/services/ApiClient';
-import { EasyLoading } from '@/services/EasyLoading';
 import { postFromDevice } from '@/services/deviceMark';
 import { FORGOT } from '@/services/endpoints';
+import { requestUnderSpinner } from '@/services/requestUnderSpinner';
 import { HP, fontRoles, fonts, palette } from '@/theme';
 
 import { Field, OrangeForm } from './accountParts';
@@ -23,19 +22,10 @@ export function ForgotPasswordScreen({ navigation }: ForgotPasswordScreenProps) 
   const [isSentVisible, setIsSentVisible] = useState(false);
 
   async function requestCode() {
-    EasyLoading.show();
-    try {
-      const { data: body } = await postFromDevice(FORGOT, form);
-      if (isSuccess(body)) {
-        EasyLoading.dismiss();
-        setSent(readCodeSent(body.data));
-        setIsSentVisible(true);
-      } else {
-        EasyLoading.show(replyText(body, 'data'), 1000);
-      }
-    } catch (error) {
-      EasyLoading.show(errorText(error), 1000);
-    }
+    const reply = await requestUnderSpinner(() => postFromDevice(FORGOT, form), 'data');
+    if (!reply) return;
+    setSent(readCodeSent(reply.data));
+    setIsSentVisible(true);
   }
 
   function openConfirmCode() {

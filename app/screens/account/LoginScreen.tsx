@@ -4,8 +4,8 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openMemberArea } from '@/navigation/linking';
 import type { MainScreenProps } from '@/navigation/types';
-import { type Reply, errorText, isSuccess, replyText } from '@/services/ApiClient';
-import { EasyLoading } from '@/services/EasyLoading';
+import { type Reply } from '@/services/ApiClient';
+import { requestUnderSpinner } from '@/services/requestUnderSpinner';
 import { useRootStore } from '@/services/RootStore';
 import { ACCOUNT_LOGIN } from '@/services/endpoints';
 import { keepDeviceMark, postFromDevice } from '@/services/deviceMark';
@@ -67,21 +67,17 @@ export function LoginScreen({ navigation, route }: LoginScreenProps) {
 
   async function signIn() {
     if (form.mobile === '' || form.password === '') return;
-    EasyLoading.show();
     const sent = { ...form, version: LOGIN_VERSION };
-    let reply: Reply;
-    try {
-      reply = await postFromDevice(ACCOUNT_LOGIN, sent);
-    } catch (error) {
-      EasyLoading.show(errorText(error), 2000);
-      return;
-    }
-    const body = reply.data;
-    if (!isSuccess(body)) {
-      EasyLoading.show(replyText(body, 'message'), 1000);
-      return;
-    }
-    EasyLoading.dismiss();
+    // The device mark rides in the reply's headers. No reply at all stays longer on screen than a
+    // refusal.
+    let reply: Reply | undefined;
+    const body = await requestUnderSpinner(
+      async () => (reply = await postFromDevice(ACCOUNT_LOGIN, sent)),
+      'message',
+      1000,
+      2000,
+    );
+    if (!body || !reply) return;
     const member = readMember(body.data);
     await writeRememberedLogin({ checked: sent.checked, mobile: member.mobile, password: sent.password });
     await keepDeviceMark(reply);

@@ -8,7 +8,8 @@ import { DatePickerModal } from '@/components/DatePickerModal';
 import { BASE_URI } from '@/config';
 import { startSession } from '@/navigation/navigationRef';
 import type { MainScreenProps } from '@/navigation/types';
-import { ApiClient, errorText, isSuccess, replyText } from '@/services/ApiClient';
+import { ApiClient, isSuccess, replyText } from '@/services/ApiClient';
+import { replyUnderSpinner } from '@/services/requestUnderSpinner';
 import { EasyLoading } from '@/services/EasyLoading';
 import { useRootStore } from '@/services/RootStore';
 import { type PickedImage, readAvatar } from '@/services/avatarPicker';
@@ -131,25 +132,18 @@ export const NewMemberScreen = observer(function NewMemberScreen(props: NewMembe
   }
 
   async function register() {
-    EasyLoading.show();
     let sent: NewMemberForm & { avatar_type?: string } = form;
-    if (form.image) {
-      try {
+    // A picture that cannot be read sends nothing.
+    const reply = await replyUnderSpinner(async () => {
+      if (form.image) {
         const { avatar, avatar_type } = await readAvatar(form.image);
         sent = { ...form, avatar, avatar_type };
         edit({ avatar });
-      } catch (error) {
-        EasyLoading.show(errorText(error), 1000);
-        return;
       }
-    }
-    let body: unknown;
-    try {
-      ({ data: body } = await ApiClient.extraHeaderPost(USER_REG, sent));
-    } catch (error) {
-      EasyLoading.show(errorText(error), 1000);
-      return;
-    }
+      return ApiClient.extraHeaderPost(USER_REG, sent);
+    });
+    if (!reply) return;
+    const { body } = reply;
     EasyLoading.dismiss();
     if (!isSuccess(body)) {
       edit({ verifyModalTxt: replyText(body, 'data'), verifyModalShow: true });

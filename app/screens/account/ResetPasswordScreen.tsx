@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { VerifyModal } from '@/components';
 import type { MainScreenProps } from '@/navigation/types';
-import { ApiClient, errorText, isSuccess, replyText } from '@/services/ApiClient';
-import { EasyLoading } from '@/services/EasyLoading';
+import { ApiClient } from '@/services/ApiClient';
+import { requestUnderSpinner } from '@/services/requestUnderSpinner';
 import { RESET } from '@/services/endpoints';
 import { HP, fontRoles, palette } from '@/theme';
 import { SVGS } from '@/theme/svgs';
@@ -50,18 +50,7 @@ export function ResetPasswordScreen({ navigation, route }: ResetPasswordScreenPr
   }
 
   async function resetPassword() {
-    EasyLoading.show();
-    try {
-      const { data: body } = await ApiClient.post(RESET, form);
-      if (isSuccess(body)) {
-        EasyLoading.dismiss();
-        edit({ isVerify: true });
-      } else {
-        EasyLoading.show(replyText(body, 'message'), 1000);
-      }
-    } catch (error) {
-      EasyLoading.show(errorText(error), 1000);
-    }
+    if (await requestUnderSpinner(() => ApiClient.post(RESET, form), 'message')) edit({ isVerify: true });
   }
 
   // Back to the Login already in the stack, closing the three recovery screens.

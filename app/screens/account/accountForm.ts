@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
-import { ApiClient, errorText } from '@/services/ApiClient';
-import { EasyLoading } from '@/services/EasyLoading';
+import { ApiClient } from '@/services/ApiClient';
+import { replyUnderSpinner, showNoReply } from '@/services/requestUnderSpinner';
 import { type PickedImage, pickAvatar, readAvatar } from '@/services/avatarPicker';
 import { IMAGES } from '@/theme';
 
@@ -40,7 +40,7 @@ export async function choosePictureInto(edit: (picked: { image: PickedImage; img
     const image = await pickAvatar();
     if (image) edit({ image, imgPath: { uri: image.path } });
   } catch (error) {
-    EasyLoading.show(errorText(error), 1000);
+    showNoReply(error);
   }
 }
 
@@ -61,20 +61,15 @@ export function useAccountForm(storeAvatar: string | null) {
    * read (then nothing is sent) or a request without a reply.
    */
   async function postForm(path: string): Promise<{ body: unknown } | null> {
-    EasyLoading.show();
-    try {
+    return replyUnderSpinner(async () => {
       let sent = form;
       if (form.image) {
         const picture = await readAvatar(form.image);
         edit(picture);
         sent = { ...form, ...picture };
       }
-      const { data: body } = await ApiClient.privatePost(path, sent);
-      return { body };
-    } catch (error) {
-      EasyLoading.show(errorText(error), 1000);
-      return null;
-    }
+      return ApiClient.privatePost(path, sent);
+    });
   }
 
   return { form, edit, choosePicture, postForm };

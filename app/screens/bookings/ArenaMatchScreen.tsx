@@ -7,7 +7,8 @@ import { ListState } from '@/components/ListState';
 import { MessageBox, useMessageBox } from '@/components/MessageBox';
 import { VIP_NOTICE } from '@/components/VipNotice';
 import type { TryStackScreenProps } from '@/navigation/types';
-import { ApiClient, errorText, isSuccess, replyText } from '@/services/ApiClient';
+import { ApiClient, isSuccess, replyText } from '@/services/ApiClient';
+import { replyUnderSpinner } from '@/services/requestUnderSpinner';
 import { EasyLoading } from '@/services/EasyLoading';
 import { MATCHES, RESERVE_MATCH, USER_RESERVE_MATCH } from '@/services/endpoints';
 import { useRootStore } from '@/services/RootStore';
@@ -55,14 +56,9 @@ export const ArenaMatchScreen = observer(function ArenaMatchScreen(props: ArenaM
       messageBox.show(VIP_NOTICE);
       return;
     }
-    EasyLoading.show();
-    let body: unknown;
-    try {
-      ({ data: body } = await ApiClient.privatePost(RESERVE_MATCH, { match_id: match.id }));
-    } catch (error) {
-      EasyLoading.show(errorText(error), 1000);
-      return;
-    }
+    const reply = await replyUnderSpinner(() => ApiClient.privatePost(RESERVE_MATCH, { match_id: match.id }));
+    if (!reply) return;
+    const { body } = reply;
     EasyLoading.dismiss();
     if (isSuccess(body)) {
       // The row turns green before the box opens.

@@ -1,5 +1,5 @@
-import { ApiClient, errorText, isSuccess, replyText } from '@/services/ApiClient';
-import { EasyLoading } from '@/services/EasyLoading';
+import { ApiClient } from '@/services/ApiClient';
+import { requestUnderSpinner } from '@/services/requestUnderSpinner';
 
 /**
  * Posts a coaching or lecture reservation under the waiting spinner. True when the server took
@@ -7,16 +7,5 @@ import { EasyLoading } from '@/services/EasyLoading';
  * a second in its place.
  */
 export async function sendReservation(path: string, body: object): Promise<boolean> {
-  EasyLoading.show();
-  try {
-    const { data: reply } = await ApiClient.privatePost(path, body);
-    if (isSuccess(reply)) {
-      EasyLoading.dismiss();
-      return true;
-    }
-    EasyLoading.show(replyText(reply, 'data'), 1000);
-  } catch (error) {
-    EasyLoading.show(errorText(error), 1000);
-  }
-  return false;
+  return (await requestUnderSpinner(() => ApiClient.privatePost(path, body), 'data')) !== null;
 }

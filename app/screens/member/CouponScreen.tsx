@@ -5,9 +5,10 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CustomHeader } from '@/components';
 import { ListState } from '@/components/ListState';
 import type { TryStackScreenProps } from '@/navigation/types';
-import { ApiClient, errorText, isSuccess, replyText } from '@/services/ApiClient';
+import { ApiClient, isSuccess, replyText } from '@/services/ApiClient';
 import { EasyLoading } from '@/services/EasyLoading';
 import { COUPON, USER_COUPON, USER_COUPON_LIST } from '@/services/endpoints';
+import { requestUnderSpinner } from '@/services/requestUnderSpinner';
 import type { RootStore } from '@/services/RootStore';
 import { useRootStore } from '@/services/RootStore';
 import type { CouponRecord } from '@/services/types';
@@ -111,17 +112,14 @@ export const CouponScreen = observer(function CouponScreen(props: CouponScreenPr
   }, []);
 
   async function claimCoupon(coupon: ShownCoupon) {
-    EasyLoading.show();
-    try {
-      const { data: body } = await ApiClient.privatePost(USER_COUPON, { coupon_id: coupon.id });
-      EasyLoading.dismiss();
-      EasyLoading.show(replyText(body, 'data'), 1000);
-      if (isSuccess(body)) {
-        setCoupons((current) => current.map((item) => (item.id === coupon.id ? { ...item, get: true } : item)));
-      }
-    } catch (error) {
-      EasyLoading.show(errorText(error), 1000);
-    }
+    const claimed = await requestUnderSpinner(
+      () => ApiClient.privatePost(USER_COUPON, { coupon_id: coupon.id }),
+      'data',
+    );
+    if (!claimed) return;
+    // The server's text shows on a claim too.
+    EasyLoading.show(replyText(claimed, 'data'), 1000);
+    setCoupons((current) => current.map((item) => (item.id === coupon.id ? { ...item, get: true } : item)));
   }
 
   function openCouponCode(coupon: ShownCoupon) {

@@ -3,7 +3,8 @@ import { type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-na
 
 import { HeaderedList, recordKey } from '@/components/HeaderedList';
 import type { MailStackScreenProps } from '@/navigation/types';
-import { ApiClient, errorText } from '@/services/ApiClient';
+import { ApiClient } from '@/services/ApiClient';
+import { replyUnderSpinner } from '@/services/requestUnderSpinner';
 import { EasyLoading } from '@/services/EasyLoading';
 import { MAILS, USER_READ_ALL_MAIL, USER_READ_MAIL } from '@/services/endpoints';
 import { useRootStore } from '@/services/RootStore';
@@ -82,13 +83,7 @@ export function MailboxScreen(props: MailboxScreenProps) {
   }
 
   async function readAll() {
-    EasyLoading.show();
-    try {
-      await ApiClient.privateGet(USER_READ_ALL_MAIL);
-    } catch (error) {
-      EasyLoading.show(errorText(error), 1000);
-      return;
-    }
+    if (!(await replyUnderSpinner(() => ApiClient.privateGet(USER_READ_ALL_MAIL)))) return;
     // Any reply marks everything read, whatever its code.
     EasyLoading.dismiss();
     setMails((list) => list.map((mail) => ({ ...mail, is_read: true })));

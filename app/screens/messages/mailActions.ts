@@ -1,6 +1,6 @@
-import { ApiClient, errorText, isSuccess, replyText } from '@/services/ApiClient';
-import { EasyLoading } from '@/services/EasyLoading';
+import { ApiClient } from '@/services/ApiClient';
 import { USER_DELETE_MAIL } from '@/services/endpoints';
+import { requestUnderSpinner } from '@/services/requestUnderSpinner';
 import type { MailRecord } from '@/services/types';
 
 /** Resolves true when the server deleted the mail, so the content screen can close. */
@@ -28,16 +28,5 @@ export function deleteActionFor(id: MailRecord['id']): DeleteMailAction {
 
 /** The delete request with its spinner; on a refusal the server's `message` shows for a second. */
 export async function requestMailDelete(id: MailRecord['id']): Promise<boolean> {
-  EasyLoading.show();
-  try {
-    const { data: body } = await ApiClient.privatePost(USER_DELETE_MAIL, { id });
-    if (isSuccess(body)) {
-      EasyLoading.dismiss();
-      return true;
-    }
-    EasyLoading.show(replyText(body, 'message'), 1000);
-  } catch (error) {
-    EasyLoading.show(errorText(error), 1000);
-  }
-  return false;
+  return (await requestUnderSpinner(() => ApiClient.privatePost(USER_DELETE_MAIL, { id }), 'message')) !== null;
 }
