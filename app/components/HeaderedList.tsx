@@ -1,6 +1,6 @@
 import { FlatList, type FlatListProps, StyleSheet } from 'react-native';
 
-import { textOf } from '@/utils/reply';
+import { textOrNumber } from '@/utils/reply';
 
 import { HeaderedPage, type HeaderedPageProps } from './HeaderedPage';
 import { ListState, type ListStateProps } from './ListState';
@@ -29,7 +29,7 @@ export function HeaderedList<T>({ title, props, readAll, isLoading, emptyText, .
 
 /** A list key from a record's id, or from its place for a record without one. */
 export function recordKey(id: unknown, index: number): string {
-  const text = textOf(id);
+  const text = textOrNumber(id);
   return text === '' ? `at-${index}` : text;
 }
 

@@ -9,6 +9,7 @@ import { UNREAD } from '@/services/endpoints';
 import { type RootStore, useRootStore } from '@/services/RootStore';
 import { HP, WP, fontRoles } from '@/theme';
 import { SVGS, type SvgIconProps } from '@/theme/svgs';
+import { field, numberOr } from '@/utils/reply';
 
 import { MailStack } from './MailStack';
 import { TryStack } from './TryStack';
@@ -33,9 +34,7 @@ const tabLooks: Record<keyof TabParams, TabLook> = {
 };
 
 function unreadOf(body: unknown): number | undefined {
-  if (!isSuccess<{ unread?: unknown }>(body)) return undefined;
-  const unread = typeof body.data === 'object' && body.data !== null ? body.data.unread : undefined;
-  return typeof unread === 'number' && Number.isFinite(unread) ? unread : undefined;
+  return isSuccess(body) ? numberOr(field(body.data, 'unread'), undefined) : undefined;
 }
 
 // The badge shows a copy of the store's count, refreshed once a second, not the store itself.

@@ -16,8 +16,13 @@ export function records<T = Fields>(value: unknown): T[] {
   return Array.isArray(value) ? (value.filter(isFields) as T[]) : [];
 }
 
+/** A field of a reply that must be a text, such as a name or an address: anything else reads as empty. */
+export function textOnly(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
 /** A field of a reply drawn as text: texts and numbers as they are, anything else empty. */
-export function textOf(value: unknown): string {
+export function textOrNumber(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return '';
@@ -37,7 +42,18 @@ export function isOn(flag: unknown): boolean {
   return flag === true || flag === 1;
 }
 
-/** A picture address from a reply, when it is one. */
+/** A figure from a reply, or the fallback when the field is not a finite number. */
+export function numberOr<F>(value: unknown, fallback: F): number | F {
+  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+}
+
+/** A picture address from a reply; an empty or missing one is no picture. */
+export function pictureAddress(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/** A picture from a reply, when its address is one. */
 export function pictureOf(address: unknown): ImageSourcePropType | undefined {
-  return typeof address === 'string' && address !== '' ? { uri: address } : undefined;
+  const uri = pictureAddress(address);
+  return uri === null ? undefined : { uri };
 }

@@ -8,7 +8,7 @@ import type { CoachRecord } from '@/services/types';
 import { IMAGES, palette } from '@/theme';
 
 import { dateFormat, getAmOrPm } from './format';
-import { field, isOn, pictureOf, records, textOf } from './reply';
+import { field, isOn, pictureOf, records, textOrNumber } from './reply';
 
 export type MatchRecord = {
   id?: unknown;
@@ -127,12 +127,12 @@ export function applyReminders(matches: MatchRecord[], reserves: unknown, justRe
 export type SlotPlan = { heading: string; days: string[] };
 
 function slotDay(slot: CourseSlot): string {
-  return dateFormat(textOf(slot.time), 'yyyy-MM-dd');
+  return dateFormat(textOrNumber(slot.time), 'yyyy-MM-dd');
 }
 
 /** "14:00 pm": the 24-hour time and a suffix that is decoration only. */
 export function timeLabel(time: unknown): string {
-  const hhmm = dateFormat(textOf(time), 'hh:mm');
+  const hhmm = dateFormat(textOrNumber(time), 'hh:mm');
   return `${hhmm} ${getAmOrPm(hhmm)}`;
 }
 
@@ -171,7 +171,7 @@ export function readReserves(data: unknown): UserReserves {
 }
 
 function reserveDay(entry: { time?: unknown }): string {
-  return dateFormat(textOf(entry.time), 'yyyy-MM-dd');
+  return dateFormat(textOrNumber(entry.time), 'yyyy-MM-dd');
 }
 
 /** The reservations of one day, each kind in reply order. */
@@ -244,8 +244,8 @@ export function compareCreatedAt(a: unknown, b: unknown): number {
   const x = asNumber(a);
   const y = asNumber(b);
   if (x !== undefined && y !== undefined) return y - x;
-  const s = textOf(a);
-  const t = textOf(b);
+  const s = textOrNumber(a);
+  const t = textOrNumber(b);
   return s < t ? 1 : s > t ? -1 : 0;
 }
 

@@ -1,4 +1,4 @@
-import { field, textOf } from '@/utils/reply';
+import { field, pictureAddress, textOrNumber } from '@/utils/reply';
 import { observer } from 'mobx-react-lite';
 
 import { VerifyModal } from '@/components';
@@ -10,7 +10,6 @@ import { USER_UPDATE } from '@/services/endpoints';
 
 import { AccountPage, AvatarButton, Field, greyEye } from './accountParts';
 import { useAccountForm } from './accountForm';
-import { pictureAddress } from './memberReply';
 
 type AccountSettingScreenProps = TryStackScreenProps<'AccountSetting'>;
 
@@ -28,8 +27,8 @@ export const AccountSettingScreen = observer(function AccountSettingScreen(props
     if (isSuccess(body)) {
       const data = body.data;
       rootStore.setSimpleUserInfo(
-        textOf(field(data, 'nick_name')),
-        textOf(field(data, 'email')),
+        textOrNumber(field(data, 'nick_name')),
+        textOrNumber(field(data, 'email')),
         pictureAddress(field(data, 'avatar')),
       );
       EasyLoading.show('修改成功', 1000);

@@ -1,9 +1,7 @@
 // The member record of the sign-in and registration replies, read so that a missing field or
 // one of the wrong type takes the store's default instead of reaching the screens.
 
-import { textOf } from '@/utils/reply';
-
-type Fields = Record<string, unknown>;
+import { embedded, numberOr, pictureAddress, textOrNumber, type Fields } from '@/utils/reply';
 
 export type MemberReply = {
   mobile: string;
@@ -19,28 +17,15 @@ export type MemberReply = {
   gender: number;
 };
 
-function fieldsOf(data: unknown): Fields {
-  return typeof data === 'object' && data !== null ? (data as Fields) : {};
-}
-
-function numberOr(value: unknown, fallback: number): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
-}
-
-/** An empty or missing picture address is no picture. */
-export function pictureAddress(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
 export function readMember(data: unknown): MemberReply {
-  const fields = fieldsOf(data);
+  const fields: Partial<Fields> = embedded(data as Fields);
   const { userId, is_vip } = fields;
   return {
-    mobile: textOf(fields.mobile),
-    real_name: textOf(fields.real_name),
-    nick_name: textOf(fields.nick_name),
-    email: textOf(fields.email),
-    token: textOf(fields.token),
+    mobile: textOrNumber(fields.mobile),
+    real_name: textOrNumber(fields.real_name),
+    nick_name: textOrNumber(fields.nick_name),
+    email: textOrNumber(fields.email),
+    token: textOrNumber(fields.token),
     userId: typeof userId === 'number' || typeof userId === 'string' ? userId : '',
     points: numberOr(fields.points, 0),
     avatar: pictureAddress(fields.avatar),

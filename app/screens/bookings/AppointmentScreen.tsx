@@ -7,7 +7,7 @@ import { ApiClient, isSuccess } from '@/services/ApiClient';
 import { USER_RESERVES } from '@/services/endpoints';
 import { WP, fontRoles, fonts, palette } from '@/theme';
 import { type AppointmentEntry, appointmentEntries, matchReminderStatus, readReserves } from '@/utils/reservations';
-import { embedded, textOf } from '@/utils/reply';
+import { embedded, textOrNumber } from '@/utils/reply';
 
 type AppointmentScreenProps = TryStackScreenProps<'Appointment'>;
 
@@ -16,7 +16,7 @@ const FIRST_ENTRIES = 12;
 
 // Ids are only unique within one kind, so the kind goes first; a record without an id falls back to its place.
 function entryKey(entry: AppointmentEntry, index: number): string {
-  const id = textOf((entry.data as { id?: unknown }).id);
+  const id = textOrNumber((entry.data as { id?: unknown }).id);
   return id === '' ? `at-${index}` : `${entry.type}-${id}`;
 }
 
@@ -40,15 +40,19 @@ const renderEntry: ListRenderItem<AppointmentEntry> = ({ item }) => {
 /** The lines of one record, values exactly as the server wrote them; a match has no booking time. */
 function entryLines(entry: AppointmentEntry): string[] {
   const { data } = entry;
-  const booked = `預約時間：${textOf(data.created_at)}`;
+  const booked = `預約時間：${textOrNumber(data.created_at)}`;
   switch (entry.type) {
     case 1:
-      return [`講座：${textOf(embedded(entry.data.lecture).lectures_name)}`, `講座時間：${textOf(data.time)}`, booked];
+      return [
+        `講座：${textOrNumber(embedded(entry.data.lecture).lectures_name)}`,
+        `講座時間：${textOrNumber(data.time)}`,
+        booked,
+      ];
     case 2:
-      return [`賽事：${textOf(embedded(entry.data.match).title)}`, `比賽時間：${textOf(data.time)}`];
+      return [`賽事：${textOrNumber(embedded(entry.data.match).title)}`, `比賽時間：${textOrNumber(data.time)}`];
     case 3: {
       const coach = embedded(embedded(entry.data.course).coach);
-      return [`課程：${textOf(coach.nick_name)}`, `課程時間：${textOf(data.time)}`, booked];
+      return [`課程：${textOrNumber(coach.nick_name)}`, `課程時間：${textOrNumber(data.time)}`, booked];
     }
   }
 }

@@ -15,7 +15,7 @@ import { useRootStore } from '@/services/RootStore';
 import { WP, fontRoles, fonts, palette } from '@/theme';
 import { dateFormat } from '@/utils';
 import { type MatchRecord, applyReminders, matchChip, readMatches } from '@/utils/reservations';
-import { field, textOf } from '@/utils/reply';
+import { field, textOrNumber } from '@/utils/reply';
 
 type ArenaMatchScreenProps = TryStackScreenProps<'ArenaMatch'>;
 
@@ -78,7 +78,7 @@ export const ArenaMatchScreen = observer(function ArenaMatchScreen(props: ArenaM
     >
       {matches.length === 0 ? <ListState isLoading={isLoading} emptyText="目前沒有賽事" /> : null}
       {matches.map((match, index) => (
-        <MatchRow key={`${textOf(match.id)}-${index}`} match={match} remind={remind} />
+        <MatchRow key={`${textOrNumber(match.id)}-${index}`} match={match} remind={remind} />
       ))}
     </HeaderedPage>
   );
@@ -86,13 +86,13 @@ export const ArenaMatchScreen = observer(function ArenaMatchScreen(props: ArenaM
 
 function MatchRow({ match, remind }: { match: MatchRecord; remind: (match: MatchRecord) => void }) {
   const chip = matchChip(match);
-  const time = textOf(match.time);
+  const time = textOrNumber(match.time);
   return (
     <View style={styles.row}>
       <Image source={match.img} style={styles.picture} />
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={2}>
-          {`${dateFormat(time, 'hh:mm')} ${textOf(match.title)}`}
+          {`${dateFormat(time, 'hh:mm')} ${textOrNumber(match.title)}`}
         </Text>
         <Text style={styles.date}>{dateFormat(time, 'yyyy-MM-dd')}</Text>
       </View>

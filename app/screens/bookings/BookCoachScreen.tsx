@@ -13,7 +13,7 @@ import { useRootStore } from '@/services/RootStore';
 import { IMAGES, WP, fontRoles, fonts, palette } from '@/theme';
 import { dateFormatDate, getDay, getWeek } from '@/utils';
 import { type CourseSlot, RECEIVED_NOTICE, courseTime, slotDays, slotTimes } from '@/utils/reservations';
-import { embedded, field, pictureOf, records, textOf } from '@/utils/reply';
+import { embedded, field, pictureOf, records, textOrNumber } from '@/utils/reply';
 
 import { sendReservation } from './sendReservation';
 
@@ -33,7 +33,7 @@ export const BookCoachScreen = observer(function BookCoachScreen(props: BookCoac
   const days = useMemo(() => slotDays(slots), [slots]);
   const times = useMemo(() => slotTimes(slots, selectedDay), [slots, selectedDay]);
   // Named after the first slot only, whichever day is chosen.
-  const heading = slots[0] ? dateFormatDate(textOf(slots[0].time)) : '';
+  const heading = slots[0] ? dateFormatDate(textOrNumber(slots[0].time)) : '';
 
   useEffect(() => {
     async function load() {
@@ -79,7 +79,7 @@ export const BookCoachScreen = observer(function BookCoachScreen(props: BookCoac
     >
       <View style={styles.coach}>
         <Image source={pictureOf(coach.avatar) ?? IMAGES.dp} style={styles.photo} />
-        <Text style={styles.name}>{textOf(coach.nick_name)}</Text>
+        <Text style={styles.name}>{textOrNumber(coach.nick_name)}</Text>
       </View>
       <Text style={styles.heading}>{heading}</Text>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.days}>

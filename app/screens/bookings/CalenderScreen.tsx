@@ -25,7 +25,7 @@ import {
   reservationStatus,
   reservedDays,
 } from '@/utils/reservations';
-import { embedded, pictureOf, textOf } from '@/utils/reply';
+import { embedded, pictureOf, textOrNumber } from '@/utils/reply';
 
 type CalenderScreenProps = TryStackScreenProps<'Calender'>;
 
@@ -138,7 +138,7 @@ export function CalenderScreen(props: CalenderScreenProps) {
   }, [today]);
 
   function time(entry: { time?: unknown }) {
-    return `時間 : ${dateFormat(textOf(entry.time), 'yyyy-MM-dd hh:mm')}`;
+    return `時間 : ${dateFormat(textOrNumber(entry.time), 'yyyy-MM-dd hh:mm')}`;
   }
 
   const matchRows = lists.matches.map((entry, index) => {
@@ -147,7 +147,7 @@ export function CalenderScreen(props: CalenderScreenProps) {
       <ReserveRow
         key={`match-${index}`}
         picture={matchPicture(entry.icon, entry.reserve)}
-        lines={[textOf(match.title), time(entry), `地點 : ${textOf(match.address)}`]}
+        lines={[textOrNumber(match.title), time(entry), `地點 : ${textOrNumber(match.address)}`]}
         status={matchReminderStatus(entry.success)}
       />
     );
@@ -159,7 +159,7 @@ export function CalenderScreen(props: CalenderScreenProps) {
       <ReserveRow
         key={`course-${index}`}
         picture={pictureOf(coach.avatar) ?? IMAGES.dp}
-        lines={[`教練：${textOf(coach.nick_name)}`, time(entry), `地點 : ${textOf(course.address)}`]}
+        lines={[`教練：${textOrNumber(coach.nick_name)}`, time(entry), `地點 : ${textOrNumber(course.address)}`]}
         status={reservationStatus(entry.success)}
       />
     );
@@ -172,10 +172,10 @@ export function CalenderScreen(props: CalenderScreenProps) {
         key={`lecture-${index}`}
         picture={pictureOf(coach.avatar) ?? IMAGES.dp}
         lines={[
-          `課程：${textOf(lecture.lectures_name)}`,
-          `教練：${textOf(coach.nick_name)}`,
+          `課程：${textOrNumber(lecture.lectures_name)}`,
+          `教練：${textOrNumber(coach.nick_name)}`,
           time(entry),
-          `地點 : ${textOf(lecture.address)}`,
+          `地點 : ${textOrNumber(lecture.address)}`,
         ]}
         status={reservationStatus(entry.success)}
       />

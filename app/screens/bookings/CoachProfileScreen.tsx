@@ -5,7 +5,7 @@ import { HeaderedPage } from '@/components/HeaderedPage';
 import { RankBadge } from '@/components/RankBadge';
 import type { TryStackScreenProps } from '@/navigation/types';
 import { IMAGES, WP, fontRoles, fonts, palette } from '@/theme';
-import { embedded, pictureOf, textOf } from '@/utils/reply';
+import { embedded, pictureOf, textOrNumber } from '@/utils/reply';
 
 type CoachProfileScreenProps = TryStackScreenProps<'CoachProfile'>;
 
@@ -25,14 +25,14 @@ export function CoachProfileScreen(props: CoachProfileScreenProps) {
     <HeaderedPage title="簡介" props={props} scrolls={false}>
       <View style={styles.top}>
         <Image source={pictureOf(coach.avatar) ?? IMAGES.dp} style={styles.photo} />
-        <Text style={styles.name}>{textOf(coach.nick_name)}</Text>
+        <Text style={styles.name}>{textOrNumber(coach.nick_name)}</Text>
         <RankBadge type={coach.type} />
       </View>
       <ScrollView contentContainerStyle={styles.sections}>
         {SECTIONS.map(({ heading, key }) => (
           <View key={key} style={styles.section}>
             <RedLable txt={heading} />
-            <Text style={styles.text}>{textOf(coach[key])}</Text>
+            <Text style={styles.text}>{textOrNumber(coach[key])}</Text>
           </View>
         ))}
       </ScrollView>

@@ -10,7 +10,7 @@ import { ApiClient, isSuccess } from '@/services/ApiClient';
 import { COACHES } from '@/services/endpoints';
 import type { CoachRecord } from '@/services/types';
 import { IMAGES, WP, fontRoles, palette } from '@/theme';
-import { field, pictureOf, records, textOf } from '@/utils/reply';
+import { field, pictureOf, records, textOrNumber } from '@/utils/reply';
 
 type CoachingScreenProps = TryStackScreenProps<'Coaching'>;
 
@@ -37,13 +37,13 @@ export function CoachingScreen(props: CoachingScreenProps) {
     <HeaderedPage title="教練課程" props={props} contentStyle={styles.list}>
       {coaches.length === 0 ? <ListState isLoading={isLoading} emptyText="目前沒有教練" /> : null}
       {coaches.map((coach, index) => (
-        <View key={`${textOf(coach.id)}-${index}`} style={styles.card}>
+        <View key={`${textOrNumber(coach.id)}-${index}`} style={styles.card}>
           <Image source={pictureOf(coach.avatar) ?? IMAGES.dp} style={styles.photo} />
           <View style={styles.details}>
             <View style={styles.nameLine}>
               <RankBadge type={coach.type} />
               <Text style={styles.name} numberOfLines={1}>
-                {textOf(coach.nick_name)}
+                {textOrNumber(coach.nick_name)}
               </Text>
             </View>
             <WhiteRed

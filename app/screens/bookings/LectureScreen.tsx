@@ -17,7 +17,7 @@ import type { CoachRecord } from '@/services/types';
 import { HP, IMAGES, SVGS, WP, fontRoles, fonts, palette } from '@/theme';
 import { dateFormat } from '@/utils';
 import { type LectureRecord, RECEIVED_NOTICE } from '@/utils/reservations';
-import { embedded, field, isOn, pictureOf, records, textOf } from '@/utils/reply';
+import { embedded, field, isOn, pictureOf, records, textOrNumber } from '@/utils/reply';
 
 import { sendReservation } from './sendReservation';
 
@@ -97,7 +97,7 @@ export const LectureScreen = observer(function LectureScreen(props: LectureScree
     >
       {lectures.length === 0 ? <ListState isLoading={isLoading} emptyText="目前沒有講座" /> : null}
       {lectures.map((lecture, index) => (
-        <LectureCard key={`${textOf(lecture.id)}-${index}`} lecture={lecture} openSheet={openSheet} />
+        <LectureCard key={`${textOrNumber(lecture.id)}-${index}`} lecture={lecture} openSheet={openSheet} />
       ))}
     </HeaderedPage>
   );
@@ -115,12 +115,12 @@ function LectureCard({ lecture, openSheet }: LectureCardProps) {
         <View style={styles.cardLine}>
           <RankBadge type={coach.type} />
           <Text style={styles.cardSpeaker} numberOfLines={1}>
-            {textOf(coach.nick_name)}
+            {textOrNumber(coach.nick_name)}
           </Text>
-          <Text style={styles.cardStart}>{dateFormat(textOf(lecture.start_time), 'yyyy-MM-dd hh:mm')}</Text>
+          <Text style={styles.cardStart}>{dateFormat(textOrNumber(lecture.start_time), 'yyyy-MM-dd hh:mm')}</Text>
         </View>
         <Text style={styles.cardName} numberOfLines={2}>
-          {textOf(lecture.lectures_name)}
+          {textOrNumber(lecture.lectures_name)}
         </Text>
         {/* Both buttons only open the sheet; the reservation is sent from there. */}
         <WhiteRed
@@ -145,11 +145,11 @@ type LectureSheetProps = {
 
 function LectureSheet({ lecture, close, reserve, openSpeaker }: LectureSheetProps) {
   const coach = embedded(lecture.coach);
-  const start = textOf(lecture.start_time);
+  const start = textOrNumber(lecture.start_time);
   return (
     <View testID="lecture-sheet" style={styles.sheet}>
       <View style={styles.sheetTitleRow}>
-        <Text style={styles.sheetTitle}>{textOf(lecture.title)}</Text>
+        <Text style={styles.sheetTitle}>{textOrNumber(lecture.title)}</Text>
         <Pressable accessibilityRole="button" accessibilityLabel="關閉" onPress={close} style={styles.cross}>
           <SVGS.cross />
         </Pressable>
@@ -160,15 +160,15 @@ function LectureSheet({ lecture, close, reserve, openSpeaker }: LectureSheetProp
           <View style={styles.infoTexts}>
             <Text style={styles.infoMain}>{dateFormat(start, 'yyyy-MM-dd')}</Text>
             <Text style={styles.infoSub}>
-              {`${dateFormat(start, 'hh:mm')} - ${dateFormat(textOf(lecture.end_time), 'hh:mm')}`}
+              {`${dateFormat(start, 'hh:mm')} - ${dateFormat(textOrNumber(lecture.end_time), 'hh:mm')}`}
             </Text>
           </View>
         </View>
         <View style={styles.infoRow}>
           <SVGS.loc1 />
           <View style={styles.infoTexts}>
-            <Text style={styles.infoMain}>{textOf(lecture.name)}</Text>
-            <Text style={styles.infoSub}>{textOf(lecture.address)}</Text>
+            <Text style={styles.infoMain}>{textOrNumber(lecture.name)}</Text>
+            <Text style={styles.infoSub}>{textOrNumber(lecture.address)}</Text>
           </View>
         </View>
         <Text style={styles.speakerHeading}>主講人</Text>
@@ -176,7 +176,7 @@ function LectureSheet({ lecture, close, reserve, openSpeaker }: LectureSheetProp
           <Image source={pictureOf(coach.avatar) ?? IMAGES.dp} style={styles.speakerPhoto} />
           <View style={styles.speakerTexts}>
             <RankBadge type={coach.type} />
-            <Text style={styles.speakerName}>{textOf(coach.nick_name)}</Text>
+            <Text style={styles.speakerName}>{textOrNumber(coach.nick_name)}</Text>
           </View>
           <Pressable
             accessibilityRole="button"
@@ -187,9 +187,9 @@ function LectureSheet({ lecture, close, reserve, openSpeaker }: LectureSheetProp
             <Text style={styles.speakerButtonText}>簡介</Text>
           </Pressable>
         </View>
-        <Text style={styles.introduction}>{textOf(lecture.introduction)}</Text>
+        <Text style={styles.introduction}>{textOrNumber(lecture.introduction)}</Text>
         <Text style={styles.lecIntro} numberOfLines={3}>
-          {textOf(lecture.lecIntro)}
+          {textOrNumber(lecture.lecIntro)}
         </Text>
         <View style={styles.reserve}>
           <RedButton txt="預約" nav={() => reserve(lecture)} disabled={isOn(lecture.is_full)} />

@@ -13,6 +13,7 @@ import type { RootStore } from '@/services/RootStore';
 import { useRootStore } from '@/services/RootStore';
 import type { CouponRecord } from '@/services/types';
 import { HP, WP, fontRoles, fonts, palette } from '@/theme';
+import { field, records } from '@/utils/reply';
 
 import { TabButton } from './TabButton';
 
@@ -28,10 +29,8 @@ type CouponTab = 'unused' | 'used';
 const USED_GRAY = 'gray';
 
 function recordsIn(body: unknown, key: string): Record<string, unknown>[] | undefined {
-  if (!isSuccess(body) || typeof body.data !== 'object' || body.data === null) return undefined;
-  const list = (body.data as Record<string, unknown>)[key];
-  if (!Array.isArray(list)) return undefined;
-  return list.filter((item): item is Record<string, unknown> => typeof item === 'object' && item !== null);
+  const list = isSuccess(body) ? field(body.data, key) : undefined;
+  return Array.isArray(list) ? records(list) : undefined;
 }
 
 function isCoupon(record: Record<string, unknown>): record is ShownCoupon {

@@ -13,7 +13,7 @@ import type { LevelRecord, NewsRecord } from '@/services/types';
 import { HP, IMAGES, SVGS, WP, fontRoles, fonts, palette } from '@/theme';
 import type { SvgIconProps } from '@/theme/svgs';
 import { formatNumber, getUserLevel } from '@/utils';
-import { field } from '@/utils/reply';
+import { field, records, textOnly } from '@/utils/reply';
 
 import { LevelShareCard } from './LevelShareCard';
 
@@ -60,15 +60,6 @@ function isLevelRecord(value: unknown): value is LevelRecord {
   return typeof value === 'object' && value !== null && 'level_points' in value;
 }
 
-function isNewsRecord(value: unknown): value is NewsRecord {
-  return typeof value === 'object' && value !== null;
-}
-
-// Names and picture addresses are texts; a number in their place is not shown.
-function stringOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 type Dashboard = {
   store: RootStore;
   isActive: () => boolean;
@@ -108,7 +99,7 @@ function startDashboard({ store, isActive, showLevel, showNews, showMember, show
     try {
       const { data: body } = await ApiClient.privateGet(TOP_NEWS);
       if (!isActive() || !isSuccess(body) || !Array.isArray(body.data)) return;
-      const news = body.data.filter(isNewsRecord);
+      const news = records<NewsRecord>(body.data);
       store.setNews(news);
       showNews(news);
     } catch {
@@ -135,7 +126,7 @@ function startDashboard({ store, isActive, showLevel, showNews, showMember, show
       if (!isActive() || !isSuccess(body)) return;
       const points = field(body.data, 'points');
       if (typeof points !== 'number' || !Number.isFinite(points)) return;
-      if (stringOf(field(body.data, 'nick_name')) !== '') showMember(points, stringOf(field(body.data, 'real_name')));
+      if (textOnly(field(body.data, 'nick_name')) !== '') showMember(points, textOnly(field(body.data, 'real_name')));
       store.setPoints(points);
       workOutLevel(points, store.levels);
     } catch {
@@ -187,8 +178,8 @@ export const HomeScreen = observer(function HomeScreen({ navigation }: HomeScree
       store,
       isActive: () => isMounted.current,
       showLevel(level) {
-        setLevelName(stringOf(level.level_name));
-        setLevelImg(stringOf(level.level_icon));
+        setLevelName(textOnly(level.level_name));
+        setLevelImg(textOnly(level.level_icon));
       },
       showNews: setNewsList,
       showMember(points, realName) {
@@ -347,11 +338,11 @@ function FeaturedPicture({ record, onPress }: { record: NewsRecord; onPress: (re
     <Pressable
       // "imagebutton" has no counterpart on the web, where the picture would lose its role.
       accessibilityRole="button"
-      accessibilityLabel={stringOf(record.title) || '最新公告'}
+      accessibilityLabel={textOnly(record.title) || '最新公告'}
       onPress={() => onPress(record)}
       style={styles.featured}
     >
-      <Image source={{ uri: stringOf(record.img) }} resizeMode="stretch" style={styles.featuredPicture} />
+      <Image source={{ uri: textOnly(record.img) }} resizeMode="stretch" style={styles.featuredPicture} />
     </Pressable>
   );
 }

@@ -7,6 +7,7 @@ import { ApiClient, isSuccess } from '@/services/ApiClient';
 import { USER_INFO } from '@/services/endpoints';
 import { HP, IMAGES, WP, fontRoles, fonts, palette } from '@/theme';
 import { dateFormat } from '@/utils';
+import { field, numberOr, textOnly } from '@/utils/reply';
 
 import { shareView } from './sharePicture';
 
@@ -18,14 +19,11 @@ const noMembership: Membership = { days: 0, months: 0, vip_start_time: '', vip_e
 
 // The server's figures as they come; a field of the wrong kind keeps its initial value.
 function membershipOf(data: unknown): Membership {
-  const fields = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
-  const number = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
-  const text = (value: unknown) => (typeof value === 'string' ? value : '');
   return {
-    days: number(fields.days),
-    months: number(fields.months),
-    vip_start_time: text(fields.vip_start_time),
-    vip_end_time: text(fields.vip_end_time),
+    days: numberOr(field(data, 'days'), 0),
+    months: numberOr(field(data, 'months'), 0),
+    vip_start_time: textOnly(field(data, 'vip_start_time')),
+    vip_end_time: textOnly(field(data, 'vip_end_time')),
   };
 }
 

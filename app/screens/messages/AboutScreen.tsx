@@ -7,7 +7,7 @@ import type { TryStackScreenProps } from '@/navigation/types';
 import { ApiClient, isSuccess } from '@/services/ApiClient';
 import { CONFIG } from '@/services/endpoints';
 import { HP, IMAGES, WP } from '@/theme';
-import { field, pictureOf, textOf } from '@/utils/reply';
+import { field, pictureOf, textOrNumber } from '@/utils/reply';
 
 type AboutScreenProps = TryStackScreenProps<'About'>;
 
@@ -26,7 +26,7 @@ export function AboutScreen(props: AboutScreenProps) {
         if (!isSuccess(body)) return;
         const config = field(body.data, 'config');
         const published = PICTURE_KEYS.flatMap((key) => pictureOf(field(config, key)) ?? []);
-        setDescription(textOf(field(config, 'about_us')));
+        setDescription(textOrNumber(field(config, 'about_us')));
         // The built-in pictures stay until the club publishes at least one of its own.
         if (published.length > 0) setPictures(published);
       } catch {

@@ -4,7 +4,7 @@ import { HeaderedPage } from '@/components/HeaderedPage';
 import { HtmlView } from '@/components/HtmlView';
 import type { TryStackScreenProps } from '@/navigation/types';
 import { WP, fontRoles, palette } from '@/theme';
-import { pictureOf, textOf } from '@/utils/reply';
+import { pictureOf, textOrNumber } from '@/utils/reply';
 
 import { messageStyles } from './messageStyles';
 
@@ -17,8 +17,8 @@ export function DetailNewsScreen(props: DetailNewsScreenProps) {
   return (
     <HeaderedPage title="最新公告" props={props} contentStyle={styles.content}>
       <Image source={pictureOf(news.img)} resizeMode="stretch" style={styles.banner} />
-      <Text style={styles.title}>{textOf(news.title)}</Text>
-      <Text style={messageStyles.date}>{textOf(news.created_at)}</Text>
+      <Text style={styles.title}>{textOrNumber(news.title)}</Text>
+      <Text style={messageStyles.date}>{textOrNumber(news.created_at)}</Text>
       <View style={styles.html}>
         <HtmlView html={news.content} contentWidth={WP(90)} />
       </View>

@@ -6,7 +6,7 @@ import type { TryStackScreenProps } from '@/navigation/types';
 import { ApiClient, isSuccess } from '@/services/ApiClient';
 import { FAQS } from '@/services/endpoints';
 import { SVGS, WP, fonts, palette } from '@/theme';
-import { records, textOf } from '@/utils/reply';
+import { records, textOrNumber } from '@/utils/reply';
 
 type HelpCenterScreenProps = TryStackScreenProps<'HelpCenter'>;
 
@@ -43,11 +43,11 @@ export function HelpCenterScreen(props: HelpCenterScreenProps) {
   return (
     <HeaderedPage title="幫助中心" props={props} contentStyle={styles.list}>
       {questions.map((question, index) => {
-        const heading = `${index + 1}、${textOf(question.title)}`;
+        const heading = `${index + 1}、${textOrNumber(question.title)}`;
         const isOpen = question.show === true;
         const Arrow = isOpen ? SVGS.upArrow : SVGS.downArrow;
         return (
-          <View key={`${textOf(question.id)}-${index}`} style={styles.entry}>
+          <View key={`${textOrNumber(question.id)}-${index}`} style={styles.entry}>
             {/* The whole row is the press target, not only the small arrow at its end. */}
             <Pressable
               accessibilityRole="button"
@@ -61,7 +61,7 @@ export function HelpCenterScreen(props: HelpCenterScreenProps) {
                 <Arrow />
               </View>
             </Pressable>
-            {isOpen ? <Text style={styles.answer}>{textOf(question.content)}</Text> : null}
+            {isOpen ? <Text style={styles.answer}>{textOrNumber(question.content)}</Text> : null}
           </View>
         );
       })}

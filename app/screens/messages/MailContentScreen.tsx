@@ -4,7 +4,7 @@ import { HeaderedPage } from '@/components/HeaderedPage';
 import { HtmlView } from '@/components/HtmlView';
 import type { MailStackScreenProps } from '@/navigation/types';
 import { WP, fontRoles, fonts, palette } from '@/theme';
-import { textOf } from '@/utils/reply';
+import { textOrNumber } from '@/utils/reply';
 
 import { deleteActionFor } from './mailActions';
 import { messageStyles } from './messageStyles';
@@ -27,8 +27,8 @@ export function MailContentScreen(props: MailContentScreenProps) {
       <Pressable accessibilityRole="button" accessibilityLabel="刪除郵件" onPress={deleteMail} style={styles.delete}>
         <Text style={styles.deleteText}>刪除郵件</Text>
       </Pressable>
-      <Text style={styles.title}>{textOf(mail.title)}</Text>
-      <Text style={messageStyles.date}>{textOf(mail.created_at)}</Text>
+      <Text style={styles.title}>{textOrNumber(mail.title)}</Text>
+      <Text style={messageStyles.date}>{textOrNumber(mail.created_at)}</Text>
       <View style={styles.detail}>
         <HtmlView html={mail.detail} contentWidth={WP(90)} />
       </View>

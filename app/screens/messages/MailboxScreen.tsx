@@ -11,7 +11,7 @@ import { useRootStore } from '@/services/RootStore';
 import { MAIL_CHECK_MS, countUnread, isRead, makeMailCheck, mailsOf } from '@/services/mailCheck';
 import type { MailRecord } from '@/services/types';
 import { SVGS, WP, fonts, palette } from '@/theme';
-import { textOf } from '@/utils/reply';
+import { textOrNumber } from '@/utils/reply';
 
 import { type DeleteMailAction, attachDeleteAction, detachDeleteAction, requestMailDelete } from './mailActions';
 import { messageStyles } from './messageStyles';
@@ -92,7 +92,7 @@ export function MailboxScreen(props: MailboxScreenProps) {
 
   const renderMail: ListRenderItem<MailRecord> = ({ item: mail, index }) => {
     const Mark = isRead(mail) ? SVGS.mail_read : SVGS.mail_unread;
-    const title = textOf(mail.title);
+    const title = textOrNumber(mail.title);
     return (
       <Pressable
         accessibilityRole="button"
@@ -105,7 +105,7 @@ export function MailboxScreen(props: MailboxScreenProps) {
           <Text style={styles.title} numberOfLines={1}>
             {title}
           </Text>
-          <Text style={messageStyles.date}>{textOf(mail.created_at)}</Text>
+          <Text style={messageStyles.date}>{textOrNumber(mail.created_at)}</Text>
         </View>
       </Pressable>
     );

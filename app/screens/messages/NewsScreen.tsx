@@ -8,7 +8,7 @@ import { NEWS } from '@/services/endpoints';
 import type { NewsRecord } from '@/services/types';
 import { WP, fontRoles, fonts, palette } from '@/theme';
 import { htmlPreview } from '@/utils';
-import { pictureOf, records, textOf } from '@/utils/reply';
+import { pictureOf, records, textOrNumber } from '@/utils/reply';
 
 import { messageStyles } from './messageStyles';
 
@@ -39,7 +39,7 @@ export function NewsScreen(props: NewsScreenProps) {
   }, []);
 
   const renderCard: ListRenderItem<NewsRecord> = ({ item: record }) => {
-    const title = textOf(record.title);
+    const title = textOrNumber(record.title);
     return (
       <Pressable
         accessibilityRole="button"
@@ -51,9 +51,9 @@ export function NewsScreen(props: NewsScreenProps) {
         <Text style={styles.title} numberOfLines={1}>
           {title}
         </Text>
-        <Text style={messageStyles.date}>{textOf(record.created_at)}</Text>
+        <Text style={messageStyles.date}>{textOrNumber(record.created_at)}</Text>
         <Text style={styles.preview} numberOfLines={2}>
-          {htmlPreview(textOf(record.content))}
+          {htmlPreview(textOrNumber(record.content))}
         </Text>
       </Pressable>
     );
