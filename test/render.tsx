@@ -41,6 +41,18 @@ export function renderScreen(Screen: ComponentType<any>, { name = 'Screen', para
   );
 }
 
+/** The names of the focused routes, from the root navigator down to the innermost. */
+export function currentRoutes(): string[] {
+  const names: string[] = [];
+  let state: any = navigationRef.getRootState();
+  while (state) {
+    const route = state.routes[state.index ?? 0];
+    names.push(route.name);
+    state = route.state;
+  }
+  return names;
+}
+
 // Mocks the HTTP layer under ApiClient; `sentBody` returns the parsed JSON of the last request to a path.
 export function mockApi() {
   const mock = new MockAdapter(ApiClient.http);

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { mockApi } from '../../test/render';
+import { currentRoutes, mockApi } from '../../test/render';
 
 import { MainNavigator } from './MainNavigator';
 import { keepOutAfterSignOut, navigationRef, resetMainStack, startSession } from './navigationRef';
@@ -25,17 +25,6 @@ jest.mock('@/screens/member/PokerHerosScreen', () => ({ PokerHerosScreen: mockSt
 jest.mock('@/screens/bookings/ArenaMatchScreen', () => ({ ArenaMatchScreen: mockStandIn('ArenaMatch') }));
 jest.mock('@/screens/messages/MailboxScreen', () => ({ MailboxScreen: mockStandIn('Mailbox') }));
 jest.mock('@/screens/messages/MailContentScreen', () => ({ MailContentScreen: mockStandIn('MailContent') }));
-
-function currentRoutes(): string[] {
-  const names: string[] = [];
-  let state: any = navigationRef.getRootState();
-  while (state) {
-    const route = state.routes[state.index ?? 0];
-    names.push(route.name);
-    state = route.state;
-  }
-  return names;
-}
 
 function mainStack(): string[] {
   return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { expectAccessiblePressables } from '../../test/a11y';
-import { mockApi, rootStore } from '../../test/render';
+import { currentRoutes, mockApi, rootStore } from '../../test/render';
 
 import { navigationRef } from './navigationRef';
 import { TabNavigator } from './TabNavigator';
@@ -23,17 +23,6 @@ jest.mock('@/screens/messages/MailboxScreen', () => ({ MailboxScreen: mockStandI
 jest.mock('@/screens/messages/ContactScreen', () => ({ ContactScreen: mockStandIn('Contact') }));
 
 const api = mockApi();
-
-function currentRoutes(): string[] {
-  const names: string[] = [];
-  let state: any = navigationRef.getRootState();
-  while (state) {
-    const route = state.routes[state.index ?? 0];
-    names.push(route.name);
-    state = route.state;
-  }
-  return names;
-}
 
 async function renderTabs() {
   const view = render(

@@ -2,6 +2,7 @@ import { navigationRef } from '@/navigation/navigationRef';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { expectAccessiblePressables } from '../../../test/a11y';
+import { type Answer, ok, replyQueue, wait } from '../../../test/replies';
 import { mockApi, renderScreen, rootStore } from '../../../test/render';
 
 import { HomeScreen } from './HomeScreen';
@@ -15,7 +16,6 @@ const ladder = [
   { level: 3, level_name: '黃金', level_icon: 'http://club/level-3.png', level_points: 3000 },
 ];
 
-const ok = (data: unknown) => [200, { code: 10000, message: '', data }] as const;
 const mails = (count: number, unread = 0) =>
   Array.from({ length: count }, (_, index) => ({ id: index + 1, is_read: index >= unread }));
 
@@ -23,29 +23,10 @@ const others = ['ArenaMatch', 'PokerHeros', 'Coupon', 'Membership', 'PointRecord
 
 const api = mockApi();
 
-// Each path answers from its own queue; the last answer repeats. `'no reply'` stands for a
-// request that never gets one.
-type Answer = readonly [number, unknown?] | 'no reply';
-const answers: Record<string, Answer[]> = {};
-function serve(path: string, ...queue: Answer[]) {
-  answers[path] = [...queue];
-}
-function answer(path: string) {
-  const queue = answers[path] ?? [[404]];
-  const next = queue.length > 1 ? queue.shift()! : queue[0]!;
-  return next === 'no reply' ? Promise.reject(new Error('Network Error')) : [...next];
-}
+const { serve, answer } = replyQueue(() => new Error('Network Error'));
 
 function signIn({ points = 30000, ranking = 0, isVip = 1, avatar = null as string | null } = {}) {
   rootStore.setUserInfo('0911000001', '王志豪', '阿豪', 'a@b.c', 'token-1', 57, points, avatar, isVip, ranking, 1);
-}
-
-// Lets pending replies be handled, then moves the clock on.
-async function wait(ms = 0) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  await act(async () => {});
 }
 
 async function renderHome() {

@@ -10,6 +10,7 @@ import { Loading } from '@/services/EasyLoading';
 import { RootStoreProvider } from '@/services/RootStore';
 
 import { expectAccessiblePressables } from '../../../test/a11y';
+import { type Answer, ok, refused, replyQueue, wait } from '../../../test/replies';
 import { mockApi, rootStore } from '../../../test/render';
 import { HomeScreen } from '../member/HomeScreen';
 
@@ -36,29 +37,9 @@ function mail(id: number, is_read: boolean): Mail {
   };
 }
 
-const ok = (data: unknown) => [200, { code: 10000, message: '', data }] as const;
-const refused = (message: string) => [200, { code: 20001, message, data: null }] as const;
-
 const api = mockApi();
 
-// Each path answers from its own queue; the last answer repeats. 'no reply' is a request that gets none.
-type Answer = readonly [number, unknown?] | 'no reply';
-const answers: Record<string, Answer[]> = {};
-function serve(path: string, ...queue: Answer[]) {
-  answers[path] = [...queue];
-}
-function answer(path: string) {
-  const queue = answers[path] ?? [[404]];
-  const next = queue.length > 1 ? queue.shift()! : queue[0]!;
-  return next === 'no reply' ? Promise.reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK)) : [...next];
-}
-
-async function wait(ms = 0) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  await act(async () => {});
-}
+const { serve, answer, clear } = replyQueue(() => new AxiosError('Network Error', AxiosError.ERR_NETWORK));
 
 const Stack = createNativeStackNavigator();
 
@@ -102,7 +83,7 @@ beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['performance'] });
   api.mock.reset();
   api.mock.onAny().reply((config) => answer(config.url ?? '') as never);
-  for (const key of Object.keys(answers)) delete answers[key];
+  clear();
   serve(MAILS_MINI, ok({ mails: [] }));
   serve(MAILS, ok({ mails: [] }));
   serve(READ, ok(null));
