@@ -2,11 +2,13 @@ import { act } from '@testing-library/react-native';
 
 import { SUCCESS_CODE } from '@/services/ApiClient';
 
-/** A successful reply, as the mock adapter answers it: `.reply(...ok(data))`. */
-export const ok = (data: unknown) => [200, { code: SUCCESS_CODE, message: '', data }] as const;
+type Reply = [number, { code: number; message: string; data: unknown }];
 
-/** A refusal with its text in `message`, the field most routes use. */
-export const refused = (message: string) => [200, { code: 20001, message, data: null }] as const;
+/** A successful reply, as the mock adapter answers it: `.reply(...ok(data))`. */
+export const ok = (data: unknown = null): Reply => [200, { code: SUCCESS_CODE, message: '', data }];
+
+/** A refusal with its text in `message`. */
+export const refused = (message: string): Reply => [200, { code: 20001, message, data: null }];
 
 /** A status and body for the mock adapter, or `'no reply'` for a request that never gets one. */
 export type Answer = readonly [number, unknown?] | 'no reply';

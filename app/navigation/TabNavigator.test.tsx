@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { expectAccessiblePressables } from '../../test/a11y';
+import { ok } from '../../test/replies';
 import { currentRoutes, mockApi, rootStore } from '../../test/render';
 
 import { navigationRef } from './navigationRef';
@@ -53,7 +54,7 @@ afterEach(() => {
 
 describe('the tab bar', () => {
   it('shows the four tabs in order with their labels', async () => {
-    api.mock.onGet('/api/unread').reply(200, { code: 10000, message: '', data: { unread: 0 } });
+    api.mock.onGet('/api/unread').reply(...ok({ unread: 0 }));
     await renderTabs();
     expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual([
       '首頁',
@@ -65,7 +66,7 @@ describe('the tab bar', () => {
   });
 
   it('shows the unread count at once, then follows the store within a second', async () => {
-    api.mock.onGet('/api/unread').reply(200, { code: 10000, message: '', data: { unread: 12 } });
+    api.mock.onGet('/api/unread').reply(...ok({ unread: 12 }));
     await renderTabs();
     expect(screen.getByText('12')).toBeTruthy();
     expect(rootStore.unread).toBe(12);
@@ -96,7 +97,7 @@ describe('the tab bar', () => {
   });
 
   it('asks the home screen for its main panel and returns the home stack to it', async () => {
-    api.mock.onGet('/api/unread').reply(200, { code: 10000, message: '', data: { unread: 0 } });
+    api.mock.onGet('/api/unread').reply(...ok({ unread: 0 }));
     await renderTabs();
     act(() => mockHandles.Home.navigate('ArenaMatch'));
     expect(currentRoutes()).toEqual(['HomeStack', 'ArenaMatch']);
@@ -108,7 +109,7 @@ describe('the tab bar', () => {
   });
 
   it('switches tabs, keeping the home stack as it was left', async () => {
-    api.mock.onGet('/api/unread').reply(200, { code: 10000, message: '', data: { unread: 0 } });
+    api.mock.onGet('/api/unread').reply(...ok({ unread: 0 }));
     await renderTabs();
     act(() => mockHandles.Home.navigate('ArenaMatch'));
     fireEvent.press(screen.getByRole('tab', { name: '我的信箱' }));
@@ -122,7 +123,7 @@ describe('the tab bar', () => {
   });
 
   it('stops copying the count once the navigator is gone', async () => {
-    api.mock.onGet('/api/unread').reply(200, { code: 10000, message: '', data: { unread: 0 } });
+    api.mock.onGet('/api/unread').reply(...ok({ unread: 0 }));
     const started = jest.spyOn(global, 'setInterval');
     const cleared = jest.spyOn(global, 'clearInterval');
     const view = await renderTabs();

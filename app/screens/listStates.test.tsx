@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import { ok } from '../../test/replies';
 import { mockApi, renderScreen, rootStore } from '../../test/render';
 import { AppointmentScreen } from './bookings/AppointmentScreen';
 import { ArenaMatchScreen } from './bookings/ArenaMatchScreen';
@@ -60,7 +61,7 @@ describe.each(lists)('%s', (_, Screen, path, empty, emptyText) => {
     expect(screen.getByLabelText('載入中')).toBeOnTheScreen();
     expect(screen.queryByText(emptyText)).toBeNull();
 
-    await answer([200, { code: 10000, message: '', data: empty }]);
+    await answer(ok(empty));
     expect(await screen.findByText(emptyText)).toBeOnTheScreen();
     expect(screen.queryByLabelText('載入中')).toBeNull();
   });
@@ -81,7 +82,7 @@ describe.each(lists)('%s', (_, Screen, path, empty, emptyText) => {
 
 describe('the mailbox with mail', () => {
   it('keeps its spinner until the mails themselves arrive, never saying it is empty meanwhile', async () => {
-    api.mock.onGet('/api/mailsMini').reply(200, { code: 10000, message: '', data: { mails: [{ id: 1 }] } });
+    api.mock.onGet('/api/mailsMini').reply(...ok({ mails: [{ id: 1 }] }));
     const answer = holdFirstRequest('/api/mails');
     renderScreen(MailboxScreen);
     await act(async () => {});
@@ -89,7 +90,7 @@ describe('the mailbox with mail', () => {
     expect(screen.queryByText('目前沒有信件')).toBeNull();
 
     const mail = { id: 1, title: '週末賽事', is_read: 0, created_at: '2026-12-20 10:00:00', detail: '' };
-    await answer([200, { code: 10000, message: '', data: { mails: [mail] } }]);
+    await answer(ok({ mails: [mail] }));
     expect(await screen.findByText('週末賽事')).toBeOnTheScreen();
     expect(screen.queryByLabelText('載入中')).toBeNull();
   });

@@ -1,5 +1,6 @@
 import MockAdapter from 'axios-mock-adapter';
 
+import { ok } from '../../test/replies';
 import { ApiClient, createApiClient, errorText, isSuccess, replyText } from './ApiClient';
 import { USER_COUPON, USER_COUPON_LIST } from './endpoints';
 import { rootStore } from './RootStore';
@@ -37,14 +38,14 @@ describe('ApiClient', () => {
   }
 
   it('sends "Bearer " with an empty token before sign-in', async () => {
-    mock.onGet('/api/unread').reply(200, { code: 10000, message: '', data: { unread: 0 } });
+    mock.onGet('/api/unread').reply(...ok({ unread: 0 }));
     await ApiClient.privateGet('/api/unread');
     // HTTP drops trailing blanks of a header value, so the wire carries "Bearer" alone.
     expect(lastHeaders().Authorization).toMatch(/^Bearer ?$/);
   });
 
   it('reads the token from the store at the moment of each call', async () => {
-    mock.onAny().reply(200, { code: 10000, message: '', data: {} });
+    mock.onAny().reply(...ok({}));
     rootStore.setToken('first');
     await ApiClient.privateGet('/api/userInfo');
     expect(lastHeaders().Authorization).toBe('Bearer first');
@@ -54,14 +55,14 @@ describe('ApiClient', () => {
   });
 
   it('lets a caller header replace the token header', async () => {
-    mock.onAny().reply(200, { code: 10000, message: '', data: {} });
+    mock.onAny().reply(...ok({}));
     rootStore.setToken('member-token');
     await ApiClient.privatePost('/api/userUpdate', {}, { headers: { Authorization: 'Bearer other', 'X-Extra': '1' } });
     expect(lastHeaders()).toMatchObject({ Authorization: 'Bearer other', 'X-Extra': '1' });
   });
 
   it('sends no token on the plain and extra-header calls', async () => {
-    mock.onAny().reply(200, { code: 10000, message: '', data: {} });
+    mock.onAny().reply(...ok({}));
     rootStore.setToken('member-token');
     await ApiClient.post('/api/login', { mobile: '0911000001' });
     expect(lastHeaders().Authorization).toBeUndefined();
@@ -70,14 +71,14 @@ describe('ApiClient', () => {
   });
 
   it('sends no query string on a private read', async () => {
-    mock.onGet('/api/news').reply(200, { code: 10000, message: '', data: [] });
+    mock.onGet('/api/news').reply(...ok([]));
     await ApiClient.privateGet('/api/news');
     expect(mock.history.get.at(-1)?.params).toEqual({});
   });
 
   it('tells a claim from a listing on the shared coupon path by the method', async () => {
-    mock.onPost(USER_COUPON).reply(200, { code: 10000, message: '', data: '領取成功' });
-    mock.onGet(USER_COUPON_LIST).reply(200, { code: 10000, message: '', data: { coupon: [] } });
+    mock.onPost(USER_COUPON).reply(...ok('領取成功'));
+    mock.onGet(USER_COUPON_LIST).reply(...ok({ coupon: [] }));
     expect((await ApiClient.privatePost(USER_COUPON, { coupon_id: 1 })).data.data).toBe('領取成功');
     expect((await ApiClient.privateGet(USER_COUPON_LIST)).data.data).toEqual({ coupon: [] });
   });

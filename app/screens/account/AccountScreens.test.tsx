@@ -6,6 +6,7 @@ import { navigationRef } from '@/navigation/navigationRef';
 import { IMAGES } from '@/theme';
 
 import { expectAccessiblePressables } from '../../../test/a11y';
+import { ok } from '../../../test/replies';
 import { mockApi, renderScreen, rootStore } from '../../../test/render';
 import { AccountDeleteScreen } from './AccountDeleteScreen';
 import { AccountSettingScreen } from './AccountSettingScreen';
@@ -181,7 +182,7 @@ describe('AccountSettingScreen', () => {
   it('a success updates the store, keeping its picture for an empty one, and shows "修改成功" for 1000 ms', async () => {
     jest.useFakeTimers();
     rootStore.setUserInfo('0911000001', '王小明', '小明', 'ming@example.com', 'tok-1', 1, 0, 'http://club/a.png');
-    api.mock.onPost(UPDATE).reply(200, { code: 10000, message: '', data: { nick_name: '', email: '', avatar: '' } });
+    api.mock.onPost(UPDATE).reply(...ok({ nick_name: '', email: '', avatar: '' }));
     open(AccountSettingScreen, 'AccountSetting');
     fireEvent.changeText(screen.getByLabelText('更新密碼'), 'new-pass');
     fireEvent.press(screen.getByRole('button', { name: '更新' }));
@@ -234,7 +235,7 @@ describe('AccountDeleteScreen', () => {
 
   it('a deletion resets the stack to Login alone, "刪除成功" stays over it, and the store is kept', async () => {
     jest.useFakeTimers();
-    api.mock.onPost(DELETE).reply(200, { code: 10000, message: '', data: null });
+    api.mock.onPost(DELETE).reply(...ok(null));
     open(AccountDeleteScreen, 'AccountDelete');
     fireEvent.press(screen.getByRole('button', { name: '顯示密碼' }));
     fireEvent.changeText(screen.getByLabelText('密碼'), 'velmora-demo');

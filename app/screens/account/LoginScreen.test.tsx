@@ -5,6 +5,7 @@ import * as SecureStore from 'expo-secure-store';
 import { navigationRef } from '@/navigation/navigationRef';
 
 import { expectAccessiblePressables } from '../../../test/a11y';
+import { ok } from '../../../test/replies';
 import { mockApi, renderScreen, rootStore } from '../../../test/render';
 import { LoginScreen } from './LoginScreen';
 import { WelcomeScreen } from './WelcomeScreen';
@@ -132,7 +133,7 @@ describe('LoginScreen, signing in', () => {
   });
 
   it('Enter in the password field signs in as the button does', async () => {
-    api.mock.onPost('/api/login').reply(200, { code: 10000, message: '', data: member });
+    api.mock.onPost('/api/login').reply(...ok(member));
     await openLogin();
     type('0911000001', 'pw-123456');
     expect(passwordField().props.returnKeyType).toBe('go');
@@ -154,7 +155,7 @@ describe('LoginScreen, signing in', () => {
   });
 
   it('with the box ticked: remembers the reply mobile and typed password in order, fills the store, resets to the tab bar', async () => {
-    api.mock.onPost('/api/login').reply(200, { code: 10000, message: '', data: { ...member, mobile: '0911-000-001' } });
+    api.mock.onPost('/api/login').reply(...ok({ ...member, mobile: '0911-000-001' }));
     await openLogin();
     type('0911000001', 'pw-123456');
     fireEvent(box(), 'valueChange', true);
@@ -181,7 +182,7 @@ describe('LoginScreen, signing in', () => {
 
   it('with the box unticked: clears the entries and a new login screen starts empty', async () => {
     await remembered('1', '0911000009', 'old-password');
-    api.mock.onPost('/api/login').reply(200, { code: 10000, message: '', data: member });
+    api.mock.onPost('/api/login').reply(...ok(member));
     await openLogin();
     await waitFor(() => expect(box().props.accessibilityState.checked).toBe(true));
     fireEvent(box(), 'valueChange', false);
@@ -198,7 +199,7 @@ describe('LoginScreen, signing in', () => {
   });
 
   it('a reply without fields fills the store with its defaults and still goes on', async () => {
-    api.mock.onPost('/api/login').reply(200, { code: 10000, message: '', data: null });
+    api.mock.onPost('/api/login').reply(...ok(null));
     await openLogin();
     type('0911000001', 'pw-123456');
     fireEvent.press(screen.getByRole('button', { name: '登入' }));

@@ -4,6 +4,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { navigationRef } from '@/navigation/navigationRef';
 
 import { expectAccessiblePressables } from '../../../test/a11y';
+import { ok } from '../../../test/replies';
 import { mockApi, renderScreen, rootStore } from '../../../test/render';
 import { NewMemberScreen, pickerDate } from './NewMemberScreen';
 
@@ -219,7 +220,7 @@ describe('NewMemberScreen, outcomes', () => {
 
   it('a success fills the store with no points, VIP or rank, greets the member and opens the tab bar on top', async () => {
     rootStore.setUserInfo('', '', '', '', '', '', 9, 'http://old/a.png', 1, 4, 0);
-    api.mock.onPost('/api/userReg').reply(200, { code: 10000, message: '', data: reply });
+    api.mock.onPost('/api/userReg').reply(...ok(reply));
     openForm();
     fireEvent.press(screen.getByRole('button', { name: '註冊' }));
     expect(await screen.findByText('謝謝您加入Velmora會員')).toBeOnTheScreen();
@@ -251,7 +252,7 @@ describe('NewMemberScreen, outcomes', () => {
     'a member registered as %s keeps that gender in the store, whatever it held and the reply says',
     async (label, held, registered) => {
       rootStore.setUserInfo('', '', '', '', '', '', 0, null, 0, 0, held);
-      api.mock.onPost('/api/userReg').reply(200, { code: 10000, message: '', data: { ...reply, gender: held } });
+      api.mock.onPost('/api/userReg').reply(...ok({ ...reply, gender: held }));
       openForm();
       fireEvent.press(screen.getByRole('radio', { name: label }));
       expect((await register()).gender).toBe(registered);
@@ -261,7 +262,7 @@ describe('NewMemberScreen, outcomes', () => {
   );
 
   it('the greeting shows what was copied while the sheet was hidden, then the new name after 100 ms', async () => {
-    api.mock.onPost('/api/userReg').reply(200, { code: 10000, message: '', data: { ...reply, real_name: '林' } });
+    api.mock.onPost('/api/userReg').reply(...ok({ ...reply, real_name: '林' }));
     openForm();
     act(() => rootStore.setUserInfo('', '陳小華', '', '', '', '', 0, null));
     act(() => jest.advanceTimersByTime(100));

@@ -9,6 +9,7 @@ import type { MainStackParams } from '@/navigation/types';
 import { Loading } from '@/services/EasyLoading';
 
 import { expectAccessiblePressables } from '../../../test/a11y';
+import { ok } from '../../../test/replies';
 import { mockApi, renderScreen } from '../../../test/render';
 import { ConfirmCodeScreen } from './ConfirmCodeScreen';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
@@ -23,7 +24,6 @@ afterEach(() => jest.useRealTimers());
 const sentTo = (path: string) => api.requestsTo(path).map((request) => request.data as string);
 const mainStack = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 const currentParams = () => navigationRef.getCurrentRoute()?.params;
-const ok = (data: unknown = null) => [200, { code: 10000, message: '', data }] as const;
 const refused = (message: string, data: string) => [200, { code: 40001, message, data }] as const;
 
 function expectShownFor(text: string, ms: number) {

@@ -2,6 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { expectAccessiblePressables } from '../../../test/a11y';
+import { ok } from '../../../test/replies';
 import { mockApi, renderScreen } from '../../../test/render';
 import { AppointmentScreen } from './AppointmentScreen';
 
@@ -11,7 +12,7 @@ beforeEach(() => {
 });
 
 async function linesShown(data: unknown) {
-  api.mock.onGet('/api/userReserves').reply(200, { code: 10000, message: '', data });
+  api.mock.onGet('/api/userReserves').reply(...ok(data));
   renderScreen(AppointmentScreen);
   await waitFor(() => expect(api.requestsTo('/api/userReserves')).toHaveLength(1));
   await waitFor(() => expect(screen.getByText('預約紀錄')).toBeOnTheScreen());

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { expectAccessiblePressables } from '../../../test/a11y';
+import { ok } from '../../../test/replies';
 import { mockApi, renderScreen, rootStore } from '../../../test/render';
 import { ArenaMatchScreen } from './ArenaMatchScreen';
 
@@ -22,16 +23,14 @@ beforeEach(() => {
 });
 
 function serve({ reserves = [] as object[], afterReminder = [] as object[] } = {}) {
-  api.mock.onGet('/api/matches').reply(200, { code: 10000, message: '', data: { matches } });
+  api.mock.onGet('/api/matches').reply(...ok({ matches }));
   let reminded = false;
-  api.mock
-    .onGet('/api/userReserveMatch')
-    .reply(() => [200, { code: 10000, message: '', data: { reserves: reminded ? afterReminder : reserves } }]);
+  api.mock.onGet('/api/userReserveMatch').reply(() => ok({ reserves: reminded ? afterReminder : reserves }));
   return {
     remindOk() {
       api.mock.onPost('/api/reserveMatch').reply(() => {
         reminded = true;
-        return [200, { code: 10000, message: '', data: '已將賽事備註於行事曆' }];
+        return ok('已將賽事備註於行事曆');
       });
     },
   };
@@ -75,7 +74,7 @@ describe('ArenaMatchScreen', () => {
     await waitFor(() => expect(api.requestsTo('/api/userReserveMatch')).toHaveLength(2));
     expect(screen.queryByText(REMINDED)).toBeNull();
 
-    await act(async () => answerRefresh([200, { code: 10000, message: '', data: { reserves: [{ match_id: 7 }] } }]));
+    await act(async () => answerRefresh(ok({ reserves: [{ match_id: 7 }] })));
     expect(await screen.findByText(REMINDED)).toBeOnTheScreen();
     expect(screen.getByText('溫馨提示')).toBeOnTheScreen();
     expect(chipColor('已提醒')).toBe('green');
@@ -89,7 +88,7 @@ describe('ArenaMatchScreen', () => {
     const club = serve({ afterReminder: [] });
     club.remindOk();
     const lastSeat = { ...matches[0], seats: 9 };
-    api.mock.onGet('/api/matches').reply(200, { code: 10000, message: '', data: { matches: [lastSeat] } });
+    api.mock.onGet('/api/matches').reply(...ok({ matches: [lastSeat] }));
     renderScreen(ArenaMatchScreen);
     fireEvent.press(await screen.findByRole('button', { name: '提醒' }));
     await screen.findByText(REMINDED);

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { expectAccessiblePressables } from '../../../test/a11y';
+import { ok } from '../../../test/replies';
 import { mockApi, renderScreen, rootStore } from '../../../test/render';
 import { BookCoachScreen } from './BookCoachScreen';
 
@@ -38,7 +39,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 function open(slots: unknown = courses) {
-  api.mock.onPost('/api/courses').reply(200, { code: 10000, message: '', data: { courses: slots } });
+  api.mock.onPost('/api/courses').reply(...ok({ courses: slots }));
   renderScreen(BookCoachScreen, { params: { coach } });
 }
 
@@ -86,7 +87,7 @@ describe('BookCoachScreen', () => {
     async (day, label, time) => {
       jest.useFakeTimers();
       open();
-      api.mock.onPost('/api/reserveCourses').reply(200, { code: 10000, message: '', data: '系統已收到預約' });
+      api.mock.onPost('/api/reserveCourses').reply(...ok('系統已收到預約'));
       await screen.findByText('2021年12月');
       press(day);
       press(label);

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { navigationRef } from '@/navigation/navigationRef';
 
 import { expectAccessiblePressables } from '../../../test/a11y';
+import { ok } from '../../../test/replies';
 import { mockApi, renderScreen } from '../../../test/render';
 import { CoachProfileScreen } from './CoachProfileScreen';
 import { CoachingScreen } from './CoachingScreen';
@@ -29,7 +30,7 @@ beforeEach(() => {
 
 describe('CoachingScreen', () => {
   it('draws one card per coach with the rank badge, white on yellow, empty for an unknown rank', async () => {
-    api.mock.onGet('/api/coaches').reply(200, { code: 10000, message: '', data: { coaches } });
+    api.mock.onGet('/api/coaches').reply(...ok({ coaches }));
     renderScreen(CoachingScreen);
     expect(await screen.findByText('阿傑')).toBeOnTheScreen();
     expect(screen.getByText('小雨')).toBeOnTheScreen();
@@ -45,7 +46,7 @@ describe('CoachingScreen', () => {
     ['簡介', 'CoachProfile'],
     ['預約', 'BookCoach'],
   ])('"%s" opens %s with the whole record', async (label, route) => {
-    api.mock.onGet('/api/coaches').reply(200, { code: 10000, message: '', data: { coaches } });
+    api.mock.onGet('/api/coaches').reply(...ok({ coaches }));
     renderScreen(CoachingScreen, { others: ['CoachProfile', 'BookCoach'] });
     await screen.findByText('小雨');
     fireEvent.press(screen.getAllByRole('button', { name: label })[1]!);

@@ -5,6 +5,7 @@ import { navigationRef } from '@/navigation/navigationRef';
 import { HP } from '@/theme';
 
 import { expectAccessiblePressables } from '../../../test/a11y';
+import { ok } from '../../../test/replies';
 import { mockApi, renderScreen, rootStore } from '../../../test/render';
 import { LectureScreen } from './LectureScreen';
 
@@ -41,7 +42,7 @@ let api: ReturnType<typeof mockApi>;
 beforeEach(() => {
   api = mockApi();
   rootStore.setUserInfo('0911000001', '王小明', '小明', 'a@b.c', 'tok', 1, 0, null, 1);
-  api.mock.onGet('/api/lectures').reply(200, { code: 10000, message: '', data: { lectures: [open, full] } });
+  api.mock.onGet('/api/lectures').reply(...ok({ lectures: [open, full] }));
 });
 
 afterEach(() => jest.useRealTimers());
@@ -105,7 +106,7 @@ describe('LectureScreen', () => {
   });
 
   it('closes the sheet, sends lectures_id and opens the received box', async () => {
-    api.mock.onPost('/api/reserveLectures').reply(200, { code: 10000, message: '', data: '系統已收到預約' });
+    api.mock.onPost('/api/reserveLectures').reply(...ok('系統已收到預約'));
     renderScreen(LectureScreen);
     const sheet = await openSheetOf('翻牌後策略');
     fireEvent.press(within(sheet).getByRole('button', { name: '預約' }));

@@ -5,6 +5,7 @@ import { navigationRef } from '@/navigation/navigationRef';
 import { palette } from '@/theme';
 
 import { expectAccessiblePressables } from '../../../test/a11y';
+import { ok } from '../../../test/replies';
 import { mockApi, renderScreen, rootStore } from '../../../test/render';
 
 import { type CouponHolder, CouponScreen, type ShownCoupon, isCouponShown, mergeMemberCoupons } from './CouponScreen';
@@ -63,7 +64,6 @@ describe('which coupons a member sees', () => {
 
 describe('the coupon screen', () => {
   const api = mockApi();
-  const ok = (data: unknown) => [200, { code: 10000, message: '', data }] as const;
 
   beforeEach(() => {
     api.mock.reset();

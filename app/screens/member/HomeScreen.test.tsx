@@ -269,7 +269,7 @@ describe('the member refresh', () => {
   it.each<[string, Answer]>([
     ['a refusal', [200, { code: 20001, message: '', data: '' }]],
     ['no reply', [503]],
-    ['a reply without points', [200, { code: 10000, message: '', data: { nick_name: 'x' } }]],
+    ['a reply without points', ok({ nick_name: 'x' })],
   ])('changes nothing on %s', async (_case, reply) => {
     signIn({ points: 600 });
     serve('/api/userInfo', reply);

@@ -4,6 +4,7 @@ import { Linking, StyleSheet } from 'react-native';
 import { CLUB } from '@/config';
 
 import { expectAccessiblePressables } from '../../../test/a11y';
+import { ok } from '../../../test/replies';
 import { mockApi, renderScreen } from '../../../test/render';
 
 import { ContactScreen, contactRowsFrom } from './ContactScreen';
@@ -53,7 +54,7 @@ describe('the contact links', () => {
 
 describe('the contact screen', () => {
   it('shows the built-in texts, none a link, until the settings arrive; then links rows 1, 2, 4, 5 and 6', async () => {
-    api.mock.onGet('/api/config').reply(200, { code: 10000, message: '', data: { config } });
+    api.mock.onGet('/api/config').reply(...ok({ config }));
     renderScreen(ContactScreen, { name: 'Contact' });
 
     expect(screen.getByText(`${CLUB.city}總部`)).toBeTruthy();
@@ -82,7 +83,7 @@ describe('the contact screen', () => {
 
   it('does nothing visible when no app opens the link', async () => {
     openURL.mockRejectedValue(new Error('No app'));
-    api.mock.onGet('/api/config').reply(200, { code: 10000, message: '', data: { config } });
+    api.mock.onGet('/api/config').reply(...ok({ config }));
     renderScreen(ContactScreen, { name: 'Contact' });
     fireEvent.press(await screen.findByText(config.domain));
     await Promise.resolve();

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { expectAccessiblePressables } from '../../../test/a11y';
+import { ok } from '../../../test/replies';
 import { mockApi, renderScreen } from '../../../test/render';
 
 import { HelpCenterScreen } from './HelpCenterScreen';
@@ -26,7 +27,7 @@ function arrow(heading: string) {
 
 beforeEach(() => {
   api.mock.reset();
-  api.mock.onGet('/api/faqs').reply(200, { code: 10000, message: '', data: faqs });
+  api.mock.onGet('/api/faqs').reply(...ok(faqs));
 });
 
 describe('the help center', () => {

@@ -4,6 +4,7 @@ import { Image, StyleSheet } from 'react-native';
 import { navigationRef } from '@/navigation/navigationRef';
 
 import { expectAccessiblePressables } from '../../../test/a11y';
+import { ok } from '../../../test/replies';
 import { mockApi, renderScreen } from '../../../test/render';
 
 import { DetailNewsScreen } from './DetailNewsScreen';
@@ -54,7 +55,7 @@ describe('the news list', () => {
   });
 
   it('opens the detail with the whole record', async () => {
-    api.mock.onGet('/api/news').reply(200, { code: 10000, message: '', data: [news] });
+    api.mock.onGet('/api/news').reply(...ok([news]));
     renderScreen(NewsScreen, { name: 'News', others: ['DetailNews'] });
     fireEvent.press(await screen.findByRole('button', { name: '春季錦標賽開放報名' }));
     expect(await screen.findByText('route:DetailNews')).toBeTruthy();
@@ -67,10 +68,7 @@ describe('the news list', () => {
       'the text "10000" as code',
       () => api.mock.onGet('/api/news').reply(200, { code: '10000', message: '', data: [news] }),
     ],
-    [
-      'a list that is not a list',
-      () => api.mock.onGet('/api/news').reply(200, { code: 10000, message: '', data: 'none' }),
-    ],
+    ['a list that is not a list', () => api.mock.onGet('/api/news').reply(...ok('none'))],
     ['no reply', () => api.mock.onGet('/api/news').networkError()],
   ])('stays empty, without a message, after %s', async (_, serve) => {
     serve();
