@@ -2,10 +2,14 @@ import { act } from '@testing-library/react-native';
 
 import { SUCCESS_CODE } from '@/services/ApiClient';
 
-type Reply = [number, { code: number; message: string; data: unknown }];
+type Body = { code: number; message: string; data: unknown };
+type Reply = [number, Body];
+
+/** The body of a successful reply. */
+export const okBody = (data: unknown = null): Body => ({ code: SUCCESS_CODE, message: '', data });
 
 /** A successful reply, as the mock adapter answers it: `.reply(...ok(data))`. */
-export const ok = (data: unknown = null): Reply => [200, { code: SUCCESS_CODE, message: '', data }];
+export const ok = (data: unknown = null): Reply => [200, okBody(data)];
 
 /** A refusal with its text in `message`. */
 export const refused = (message: string): Reply => [200, { code: 20001, message, data: null }];

@@ -193,11 +193,7 @@ describe('AccountSettingScreen', () => {
   });
 
   it('a new picture address from the server replaces the store picture', async () => {
-    api.mock.onPost(UPDATE).reply(200, {
-      code: 10000,
-      message: '',
-      data: { nick_name: '阿明', email: 'a@b.c', avatar: 'http://club/new.jpg' },
-    });
+    api.mock.onPost(UPDATE).reply(...ok({ nick_name: '阿明', email: 'a@b.c', avatar: 'http://club/new.jpg' }));
     open(AccountSettingScreen, 'AccountSetting');
     await press('更新', UPDATE);
     await waitFor(() => expect(rootStore.avatar).toBe('http://club/new.jpg'));

@@ -5,7 +5,7 @@ import * as SecureStore from 'expo-secure-store';
 import { navigationRef } from '@/navigation/navigationRef';
 
 import { expectAccessiblePressables } from '../../../test/a11y';
-import { ok } from '../../../test/replies';
+import { ok, okBody } from '../../../test/replies';
 import { mockApi, renderScreen, rootStore } from '../../../test/render';
 import { LoginScreen } from './LoginScreen';
 import { WelcomeScreen } from './WelcomeScreen';
@@ -323,9 +323,7 @@ describe('WelcomeScreen', () => {
 
 describe('LoginScreen, trusted device', () => {
   it('keeps the device mark the server gives and sends it with the next sign-in, the body unchanged', async () => {
-    api.mock
-      .onPost('/api/login')
-      .reply(200, { code: 10000, message: '', data: member }, { 'x-device-token': 'v1.abc.mark' });
+    api.mock.onPost('/api/login').reply(200, okBody(member), { 'x-device-token': 'v1.abc.mark' });
     await openLogin();
     type('0911000001', 'pw-123456');
     fireEvent.press(screen.getByRole('button', { name: '登入' }));

@@ -2,7 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { expectAccessiblePressables } from '../../../test/a11y';
-import { ok } from '../../../test/replies';
+import { ok, okBody } from '../../../test/replies';
 import { mockApi, renderScreen } from '../../../test/render';
 import { AppointmentScreen } from './AppointmentScreen';
 
@@ -82,7 +82,7 @@ describe('AppointmentScreen', () => {
 
   it.each([
     ['a refusal', { code: 40001, message: 'x', data: { lectures: [{ created_at: '1' }] } }],
-    ['an empty reply', { code: 10000, message: '', data: {} }],
+    ['an empty reply', okBody({})],
   ])('stays empty after %s', async (_, reply) => {
     api.mock.onGet('/api/userReserves').reply(200, reply);
     renderScreen(AppointmentScreen);

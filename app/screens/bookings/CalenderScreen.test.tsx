@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Calendar } from 'react-native-calendars';
 
 import { expectAccessiblePressables } from '../../../test/a11y';
+import { okBody } from '../../../test/replies';
 import { mockApi, renderScreen } from '../../../test/render';
 import { CalenderScreen } from './CalenderScreen';
 
@@ -58,7 +59,7 @@ async function openWith(reply: unknown) {
 
 describe('CalenderScreen', () => {
   it('selects today at load, undotted, dots every other reserved day, and lists matches, courses, lectures', async () => {
-    await openWith({ code: 10000, message: '', data: reserves });
+    await openWith(okBody(reserves));
     await waitFor(() => expect(marks()['2021-12-28']).toEqual(SELECTED));
     expect(marks()).toEqual({ '2021-12-28': SELECTED, '2021-12-29': DOT, '2021-12-30': DOT, '2022-01-05': DOT });
     expect(StyleSheet.flatten(screen.getByTestId('calendar.day_2021-12-28').props.style).backgroundColor).toBe(
@@ -79,7 +80,7 @@ describe('CalenderScreen', () => {
     ['預約成功', 'green'],
     ['預約失敗', 'red'],
   ])('shows the status %s in %s, and none on a match row', async (text, color) => {
-    await openWith({ code: 10000, message: '', data: reserves });
+    await openWith(okBody(reserves));
     const status = await screen.findByText(text);
     expect(StyleSheet.flatten(status.props.style).color).toBe(color);
     fireEvent.press(screen.getByRole('button', { name: '賽事' }));
@@ -92,7 +93,7 @@ describe('CalenderScreen', () => {
     ['a reminder of a match called off', { success: 2, reserve: false }, '預約失敗'],
   ])('shows %s on the match row', async (_, fields, status) => {
     const match = { time: '2021-12-28 20:00:00', match: { title: '停賽測試', address: '信義路1號' }, ...fields };
-    await openWith({ code: 10000, message: '', data: { lectures: [], matches: [match], courses: [] } });
+    await openWith(okBody({ lectures: [], matches: [match], courses: [] }));
     await screen.findByText('停賽測試');
     expect(titles()).toEqual(['停賽測試']);
     if (status === null) {
@@ -108,7 +109,7 @@ describe('CalenderScreen', () => {
     ['講座', ['課程：翻牌後策略']],
     ['全部', ['週末深籌賽', '教練：阿傑', '課程：翻牌後策略']],
   ])('"%s" narrows the day\'s list without touching the dots', async (label, shown) => {
-    await openWith({ code: 10000, message: '', data: reserves });
+    await openWith(okBody(reserves));
     await screen.findByText('週末深籌賽');
     fireEvent.press(screen.getByRole('button', { name: label }));
     expect(titles()).toEqual(shown);
@@ -119,7 +120,7 @@ describe('CalenderScreen', () => {
   });
 
   it('pressing another day moves the fill there, dots the old day and keeps the filter', async () => {
-    await openWith({ code: 10000, message: '', data: reserves });
+    await openWith(okBody(reserves));
     await screen.findByText('週末深籌賽');
     fireEvent.press(screen.getByRole('button', { name: '講座' }));
     fireEvent.press(screen.getByTestId('calendar.day_2021-12-30'));
@@ -136,7 +137,7 @@ describe('CalenderScreen', () => {
   });
 
   it('keeps the selection and list when the month changes by its arrows', async () => {
-    await openWith({ code: 10000, message: '', data: reserves });
+    await openWith(okBody(reserves));
     await screen.findByText('週末深籌賽');
     expect(screen.getByRole('header', { name: '2021年12月' })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: '下個月' }));
@@ -191,7 +192,7 @@ describe('CalenderScreen', () => {
     ['a swipe to the right the month before', 120, '2021年11月'],
     ['a short drag keeps the month', -30, '2021年12月'],
   ])('%s, keeping the selection', async (_, dx, month) => {
-    await openWith({ code: 10000, message: '', data: reserves });
+    await openWith(okBody(reserves));
     await screen.findByText('週末深籌賽');
     swipe(dx);
     expect(await screen.findByRole('header', { name: month })).toBeOnTheScreen();
@@ -200,7 +201,7 @@ describe('CalenderScreen', () => {
   });
 
   it('names each day to a screen reader in Chinese', async () => {
-    await openWith({ code: 10000, message: '', data: reserves });
+    await openWith(okBody(reserves));
     await screen.findByText('週末深籌賽');
     const spoken = (day: string) => screen.getByTestId(`calendar.day_${day}`).props.accessibilityLabel.trim();
     expect(spoken('2021-12-28')).toMatch(/2021年12月28日 星期二 已選取，有預約$/);

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { navigationRef } from '@/navigation/navigationRef';
 
 import { expectAccessiblePressables } from '../../../test/a11y';
-import { ok } from '../../../test/replies';
+import { ok, okBody } from '../../../test/replies';
 import { mockApi, renderScreen } from '../../../test/render';
 import { CoachProfileScreen } from './CoachProfileScreen';
 import { CoachingScreen } from './CoachingScreen';
@@ -56,7 +56,7 @@ describe('CoachingScreen', () => {
 
   it.each([
     ['a refusal', { code: 40001, message: 'x', data: 'x' }],
-    ['a reply without a list', { code: 10000, message: '', data: { coaches: { id: 1 } } }],
+    ['a reply without a list', okBody({ coaches: { id: 1 } })],
     ['a reply that is not an envelope', 'oops'],
   ])('stays empty after %s', async (_, reply) => {
     api.mock.onGet('/api/coaches').reply(200, reply);

@@ -27,15 +27,15 @@ beforeEach(() => {
 
 describe('the news list', () => {
   it('shows each card with its stretched picture, title, date as sent and a two-line preview', async () => {
-    api.mock.onGet('/api/news').reply(200, {
-      code: 10000,
-      message: '',
-      data: [
-        news,
-        { ...news, id: 8, title: '無內文', content: undefined },
-        { ...news, id: 9, title: '須知', content: '<h3>報名須知</h3><p>請攜帶證件</p>' },
-      ],
-    });
+    api.mock
+      .onGet('/api/news')
+      .reply(
+        ...ok([
+          news,
+          { ...news, id: 8, title: '無內文', content: undefined },
+          { ...news, id: 9, title: '須知', content: '<h3>報名須知</h3><p>請攜帶證件</p>' },
+        ]),
+      );
     renderScreen(NewsScreen, { name: 'News' });
 
     await screen.findByText('春季錦標賽開放報名');
