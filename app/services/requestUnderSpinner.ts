@@ -6,8 +6,8 @@ export type RefusalField = 'message' | 'data';
 
 type Request = () => Promise<{ data: unknown }>;
 
-/** Replaces the spinner with the client's text for a request that got no usable reply. */
-export function showNoReply(error: unknown, shownFor = 1000): void {
+/** Shows the client's text for a failure, such as a request without a usable reply, in place of the spinner. */
+export function showFailure(error: unknown, shownFor = 1000): void {
   EasyLoading.show(errorText(error), shownFor);
 }
 
@@ -21,7 +21,7 @@ export async function replyUnderSpinner(request: Request, shownFor = 1000): Prom
     const { data: body } = await request();
     return { body };
   } catch (error) {
-    showNoReply(error, shownFor);
+    showFailure(error, shownFor);
     return null;
   }
 }

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { ApiClient } from '@/services/ApiClient';
-import { replyUnderSpinner, showNoReply } from '@/services/requestUnderSpinner';
+import { replyUnderSpinner, showFailure } from '@/services/requestUnderSpinner';
 import { type PickedImage, pickAvatar, readAvatar } from '@/services/avatarPicker';
 import { IMAGES } from '@/theme';
 
@@ -40,7 +40,7 @@ export async function choosePictureInto(edit: (picked: { image: PickedImage; img
     const image = await pickAvatar();
     if (image) edit({ image, imgPath: { uri: image.path } });
   } catch (error) {
-    showNoReply(error);
+    showFailure(error);
   }
 }
 
