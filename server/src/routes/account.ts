@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { formatDateTime, now, parseDateTime } from '../clock.ts';
+import { clubNow, now, parseDateTime } from '../clock.ts';
 import { codes, ok, refuse } from '../http/envelope.ts';
 import { texts } from '../http/errors.ts';
 import { deviceTokenHeader } from '../http/headers.ts';
@@ -120,7 +120,7 @@ function memberReply(request: FastifyRequest, member: Member, token: string) {
     token,
     userId: member.id,
     avatar: publicAddress(request, member.avatar),
-    is_vip: isVipAt(member, formatDateTime(now(), request.server.settings.clubTimeZone)) ? 1 : 0,
+    is_vip: isVipAt(member, clubNow(request.server.settings.clubTimeZone)) ? 1 : 0,
     ranking: member.ranking,
     points: member.points,
     gender: member.gender,
@@ -132,7 +132,7 @@ const byAddress = (request: FastifyRequest) => `address:${request.ip}`;
 
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app;
-  const stamp = () => formatDateTime(now(), settings.clubTimeZone);
+  const stamp = () => clubNow(settings.clubTimeZone);
   const accountLimit = {
     rateLimit: { max: settings.accountRateLimitPerMinute, timeWindow: 60_000, keyGenerator: byAddress },
   };
