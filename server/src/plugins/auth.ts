@@ -6,7 +6,7 @@ import { findSessionMember, stopWatchingEndedSessions, watchEndedSessions } from
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** preHandler of every token-carrying route: sets `request.memberId` or answers 401. */
+    /** onRequest hook of every token-carrying route: sets `request.memberId` or answers 401. */
     authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
   }
   interface FastifyRequest {
