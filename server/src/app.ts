@@ -7,7 +7,7 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { isPostgres } from './db/database.ts';
-import { codes } from './http/envelope.ts';
+import { codes, refuse } from './http/envelope.ts';
 import { installErrorHandling, texts } from './http/errors.ts';
 import { createContentSecurityPolicy, deviceTokenHeader } from './http/headers.ts';
 import { registerWebBuild, sendBuildPage } from './http/webBuild.ts';
@@ -30,7 +30,7 @@ import { newsRoutes } from './routes/news.ts';
 import { reserveRoutes } from './routes/reserves.ts';
 import type { Settings } from './settings.ts';
 import { staffPlugin } from './staff/plugin.ts';
-import { staffTexts } from './staff/refusal.ts';
+import { staffRefusalBody, staffTexts } from './staff/refusal.ts';
 
 export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   const app = Fastify({
@@ -69,9 +69,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     // A path that is no URL at all gets the usual envelope, without the path echoed back.
     frameworkErrors: (_error, _request, reply) => {
-      void (reply as FastifyReply)
-        .code(400)
-        .send({ code: codes.validation, message: texts.malformed, data: texts.malformed });
+      void (reply as FastifyReply).code(400).send(refuse(texts.malformed, 'data', codes.validation));
     },
   });
   installErrorHandling(app);
@@ -164,7 +162,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     // the console's files are served under /staff/, so its API's unknown paths can land here
     if (request.url.startsWith('/staff/api/')) {
       if (await app.refuseStray(request, reply)) return reply;
-      return reply.status(404).send({ message: staffTexts.notFound });
+      return reply.status(404).send(staffRefusalBody(staffTexts.notFound));
     }
     const isPage =
       request.method === 'GET' &&
@@ -181,7 +179,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
       return sendBuildPage(reply, settings.webDir);
     }
     if (await app.refuseStray(request, reply)) return reply;
-    return reply.status(404).send({ code: codes.notFound, message: texts.notFound, data: texts.notFound });
+    return reply.status(404).send(refuse(texts.notFound, 'data', codes.notFound));
   });
 
   return app;

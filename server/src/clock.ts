@@ -46,6 +46,11 @@ export function formatDateTime(date: Date, timeZone: string): string {
   return text;
 }
 
+/** Now on the club's wall clock, the form every stored date-time has. */
+export function clubNow(timeZone: string): string {
+  return formatDateTime(now(), timeZone);
+}
+
 /** "yyyy-MM-dd" on the club's wall clock. */
 export function formatDate(date: Date, timeZone: string): string {
   return formatDateTime(date, timeZone).slice(0, 10);

@@ -50,7 +50,7 @@ export interface Settings {
   /** Answers "this number is registered" per client address and hour. */
   registrationTakenPerHour: number;
   loginFailureWindowMinutes: number;
-  /** Requests per client address and minute, all routes together. */
+  /** Requests per minute, all routes together: per member or staff member once signed in, else per client address. */
   rateLimitPerMinute: number;
   /** Requests per client address and minute to each sign-in, registration and recovery route. */
   accountRateLimitPerMinute: number;

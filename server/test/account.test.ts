@@ -106,20 +106,22 @@ describe('sign-in', () => {
     assert.match(rows[0]?.token_hash ?? '', /^[0-9a-f]{64}$/);
   });
 
-  it('refuses, with the text in message, what it cannot accept', async () => {
-    const member = await createMember(app);
-    for (const [mobile, password, text] of [
-      ['', defaultPassword, '請輸入手機號碼和密碼'],
-      [member.mobile, '', '請輸入手機號碼和密碼'],
-      [member.mobile, 'not-the-password', '手機號碼或密碼錯誤'],
-      ['0900000000', defaultPassword, '手機號碼或密碼錯誤'],
-    ] as const) {
-      const reply = await call(app, 'POST', '/api/login', { body: loginBody(mobile, password) });
+  // `undefined` stands for the number of a registered member
+  const signInRefusals: [string, string | undefined, string, string][] = [
+    ['an empty number', '', defaultPassword, '請輸入手機號碼和密碼'],
+    ['an empty password', undefined, '', '請輸入手機號碼和密碼'],
+    ['a wrong password', undefined, 'not-the-password', '手機號碼或密碼錯誤'],
+    ['a number no member has', '0900000000', defaultPassword, '手機號碼或密碼錯誤'],
+  ];
+  for (const [name, mobile, password, text] of signInRefusals) {
+    it(`refuses ${name}, with the text in message`, async () => {
+      const member = await createMember(app);
+      const reply = await call(app, 'POST', '/api/login', { body: loginBody(mobile ?? member.mobile, password) });
       assert.equal(reply.status, 200);
       assert.notEqual(reply.body.code, 10000);
       assert.equal(reply.body.message, text);
-    }
-  });
+    });
+  }
 
   it('ends a session when it expires', async () => {
     const member = await memberWithToken(app);
@@ -206,33 +208,36 @@ describe('registration', () => {
     assert.equal(reply.body.data, '請輸入正確的手機號碼（09開頭共10碼）');
   });
 
-  it('refuses each broken rule with its text in data and creates nothing', async () => {
-    const taken = await createMember(app);
-    const cases: [Record<string, unknown>, string][] = [
-      [{ mobile: '0812345678' }, '請輸入正確的手機號碼（09開頭共10碼）'],
-      [{ mobile: '09123' }, '請輸入正確的手機號碼（09開頭共10碼）'],
-      [{ mobile: taken.mobile }, '此手機號碼已經註冊'],
-      [{ password: 'abc12', password_confirmation: 'abc12' }, '密碼需6字元（含）以上'],
-      [{ password: '12345678', password_confirmation: '12345678' }, '這組密碼太常見，請換一組不易猜到的密碼'],
-      [{ password_confirmation: 'river-stone-8' }, '兩次輸入的密碼不一致'],
-      [{ real_name: '  ' }, '請輸入真實姓名'],
-      [{ id_card: 'a123456789' }, '身分證字號至少要有1大寫英文'],
-      [{ birthday: '1990-02-30' }, '請輸入正確的生日（yyyy-MM-dd）'],
-      [{ birthday: '2999-01-01' }, '請輸入正確的生日（yyyy-MM-dd）'],
-      [{ avatar: 'R0lGODlhAQABAAAAACw=' }, '僅接受 JPEG、PNG 或 WebP 圖片'],
-      [{ avatar: 'not base64 at all!' }, '圖片資料不正確，請重新選擇圖片'],
-    ];
-    for (const [entries, text] of cases) {
+  // `takenMobile` stands for the number of a registered member
+  const takenMobile = 'taken';
+  const registrationRefusals: [Record<string, unknown>, string][] = [
+    [{ mobile: '0812345678' }, '請輸入正確的手機號碼（09開頭共10碼）'],
+    [{ mobile: '09123' }, '請輸入正確的手機號碼（09開頭共10碼）'],
+    [{ mobile: takenMobile }, '此手機號碼已經註冊'],
+    [{ password: 'abc12', password_confirmation: 'abc12' }, '密碼需6字元（含）以上'],
+    [{ password: '12345678', password_confirmation: '12345678' }, '這組密碼太常見，請換一組不易猜到的密碼'],
+    [{ password_confirmation: 'river-stone-8' }, '兩次輸入的密碼不一致'],
+    [{ real_name: '  ' }, '請輸入真實姓名'],
+    [{ id_card: 'a123456789' }, '身分證字號至少要有1大寫英文'],
+    [{ birthday: '1990-02-30' }, '請輸入正確的生日（yyyy-MM-dd）'],
+    [{ birthday: '2999-01-01' }, '請輸入正確的生日（yyyy-MM-dd）'],
+    [{ avatar: 'R0lGODlhAQABAAAAACw=' }, '僅接受 JPEG、PNG 或 WebP 圖片'],
+    [{ avatar: 'not base64 at all!' }, '圖片資料不正確，請重新選擇圖片'],
+  ];
+  for (const [entries, text] of registrationRefusals) {
+    it(`refuses ${JSON.stringify(entries)} with its text in data and creates nothing`, async () => {
+      const taken = await createMember(app);
+      const given = entries.mobile === takenMobile ? { ...entries, mobile: taken.mobile } : entries;
       const reply = await call(app, 'POST', '/api/userReg', {
-        body: registrationBody({ mobile: '0922000099', ...entries }),
+        body: registrationBody({ mobile: '0922000099', ...given }),
       });
       assert.equal(reply.status, 200);
       assert.notEqual(reply.body.code, 10000);
       assert.equal(reply.body.data, text, JSON.stringify(entries));
-    }
-    const created = await app.db.selectFrom('members').select('id').where('mobile', '=', '0922000099').execute();
-    assert.deepEqual(created, []);
-  });
+      const created = await app.db.selectFrom('members').select('id').where('mobile', '=', '0922000099').execute();
+      assert.deepEqual(created, []);
+    });
+  }
 
   it('refuses a gender given as text rather than coercing it', async () => {
     const reply = await call(app, 'POST', '/api/userReg', {
@@ -296,23 +301,21 @@ describe('account settings', () => {
     await assert.rejects(signIn(app, member.mobile, defaultPassword));
   });
 
-  it('refuses a password change that breaks a rule, with the text in data', async () => {
-    const member = await memberWithToken(app);
-    for (const [entries, text] of [
-      [{ password: 'night-owl-77', password_confirmation: 'night-owl-77' }, '請輸入舊密碼'],
-      [
-        { old_password: 'wrong-old-1', password: 'night-owl-77', password_confirmation: 'night-owl-77' },
-        '舊密碼不正確',
-      ],
-      [{ old_password: defaultPassword, password: '12345', password_confirmation: '12345' }, '密碼需6字元（含）以上'],
-      [{ old_password: defaultPassword, password: 'night-owl-77' }, '兩次輸入的密碼不一致'],
-      [{ old_password: defaultPassword }, '密碼需6字元（含）以上'],
-    ] as const) {
+  const passwordChangeRefusals: [Record<string, string>, string][] = [
+    [{ password: 'night-owl-77', password_confirmation: 'night-owl-77' }, '請輸入舊密碼'],
+    [{ old_password: 'wrong-old-1', password: 'night-owl-77', password_confirmation: 'night-owl-77' }, '舊密碼不正確'],
+    [{ old_password: defaultPassword, password: '12345', password_confirmation: '12345' }, '密碼需6字元（含）以上'],
+    [{ old_password: defaultPassword, password: 'night-owl-77' }, '兩次輸入的密碼不一致'],
+    [{ old_password: defaultPassword }, '密碼需6字元（含）以上'],
+  ];
+  for (const [entries, text] of passwordChangeRefusals) {
+    it(`refuses the password change ${JSON.stringify(entries)}, with the text in data`, async () => {
+      const member = await memberWithToken(app);
       const reply = await call(app, 'POST', '/api/userUpdate', { token: member.token, body: updateBody(entries) });
       assert.equal(reply.body.data, text, JSON.stringify(entries));
-    }
-    assert.ok(await signIn(app, member.mobile, defaultPassword));
-  });
+      assert.ok(await signIn(app, member.mobile, defaultPassword));
+    });
+  }
 
   it('replaces the picture and removes the one it replaced', async () => {
     const member = await memberWithToken(app);

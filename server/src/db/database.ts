@@ -48,7 +48,7 @@ export function sqliteFile(settings: Settings): string {
 }
 
 // The poll queries' texts, each with a name: PostgreSQL parses and plans a named statement once
-// per connection instead of on every run (it halved the database's work for the member refresh).
+// per connection instead of on every run, and the member refresh runs them every few seconds.
 // Only the few fixed texts that `prepared` hands in are named, so each connection keeps few.
 const statementNames = new Map<string, string>();
 

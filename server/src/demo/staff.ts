@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 
-import { formatDateTime, now } from '../clock.ts';
+import { clubNow } from '../clock.ts';
 import type { Database } from '../db/schema.ts';
 import type { Settings } from '../settings.ts';
 import { staffRoles } from '../staff/access.ts';
@@ -13,7 +13,7 @@ export const demoStaffNames = staffRoles;
 export async function seedDemoStaff(db: Kysely<Database>, settings: Settings): Promise<void> {
   const anyStaff = await db.selectFrom('staff').select('id').limit(1).executeTakeFirst();
   if (anyStaff !== undefined) return;
-  const at = formatDateTime(now(), settings.clubTimeZone);
+  const at = clubNow(settings.clubTimeZone);
   for (const role of staffRoles) {
     await insertStaff(db, { name: role, role, password: settings.demoStaffPassword }, at);
   }

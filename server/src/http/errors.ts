@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 
-import { codes, type Envelope } from './envelope.ts';
+import { codes, refuse } from './envelope.ts';
 import { withoutControlCharacters } from './schemas.ts';
 
 export const texts = {
@@ -12,10 +12,6 @@ export const texts = {
   tooMany: '操作太頻繁，請稍後再試',
   internal: '系統忙碌中，請稍後再試',
 } as const;
-
-function both(code: number, text: string): Envelope<string> {
-  return { code, message: text, data: text };
-}
 
 // Ajv names the field by its JSON pointer ("/mobile"); members read the field's own name.
 function validationText(error: FastifyError): string {
@@ -43,21 +39,21 @@ const malformedBodyCodes = new Set([
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) {
-      return reply.status(200).send(both(codes.validation, validationText(error)));
+      return reply.status(200).send(refuse(validationText(error), 'data', codes.validation));
     }
     if (error.code !== undefined && malformedBodyCodes.has(error.code)) {
-      return reply.status(200).send(both(codes.validation, texts.malformed));
+      return reply.status(200).send(refuse(texts.malformed, 'data', codes.validation));
     }
     const status = error.statusCode ?? 500;
-    if (status === 413) return reply.status(413).send(both(codes.tooLarge, texts.tooLarge));
-    if (status === 429) return reply.status(429).send(both(codes.tooMany, texts.tooMany));
-    if (status === 401) return reply.status(401).send(both(codes.unauthorized, texts.unauthorized));
-    if (status === 404) return reply.status(404).send(both(codes.notFound, texts.notFound));
+    if (status === 413) return reply.status(413).send(refuse(texts.tooLarge, 'data', codes.tooLarge));
+    if (status === 429) return reply.status(429).send(refuse(texts.tooMany, 'data', codes.tooMany));
+    if (status === 401) return reply.status(401).send(refuse(texts.unauthorized, 'data', codes.unauthorized));
+    if (status === 404) return reply.status(404).send(refuse(texts.notFound, 'data', codes.notFound));
     if (status >= 400 && status < 500) {
       request.log.info({ code: error.code }, 'client error');
-      return reply.status(status).send(both(codes.validation, texts.malformed));
+      return reply.status(status).send(refuse(texts.malformed, 'data', codes.validation));
     }
     request.log.error({ err: error }, 'unexpected error');
-    return reply.status(500).send(both(codes.internal, texts.internal));
+    return reply.status(500).send(refuse(texts.internal, 'data', codes.internal));
   });
 }

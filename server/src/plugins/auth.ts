@@ -1,12 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { codes } from '../http/envelope.ts';
+import { codes, refuse } from '../http/envelope.ts';
 import { texts } from '../http/errors.ts';
 import { findSessionMember, stopWatchingEndedSessions, watchEndedSessions } from '../repositories/sessions.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** preHandler of every token-carrying route: sets `request.memberId` or answers 401. */
+    /** onRequest hook of every token-carrying route: sets `request.memberId` or answers 401. */
     authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
   }
   interface FastifyRequest {
@@ -34,7 +34,7 @@ export async function registerAuth(app: FastifyInstance): Promise<void> {
     const memberId = token === undefined ? undefined : await findSessionMember(app.db, token, app.settings);
     if (token === undefined || memberId === undefined) {
       if (await app.refuseStray(request, reply)) return;
-      await reply.status(401).send({ code: codes.unauthorized, message: texts.unauthorized, data: texts.unauthorized });
+      await reply.status(401).send(refuse(texts.unauthorized, 'data', codes.unauthorized));
       return;
     }
     request.memberId = memberId;

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { codes } from '../http/envelope.ts';
+import { codes, refuse } from '../http/envelope.ts';
 import { texts } from '../http/errors.ts';
 import type { Settings } from '../settings.ts';
 
@@ -28,7 +28,7 @@ export function registerStrayLimit(app: FastifyInstance, settings: Settings): vo
     await reply
       .status(429)
       .header('retry-after', String(Math.max(1, verdict.ttlInSeconds)))
-      .send({ code: codes.tooMany, message: texts.tooMany, data: texts.tooMany });
+      .send(refuse(texts.tooMany, 'data', codes.tooMany));
     return true;
   });
 }

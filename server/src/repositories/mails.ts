@@ -22,7 +22,7 @@ export async function listMails(db: Kysely<Database>, memberId: number) {
 // The database writes the list as JSON itself, read from the covering index: the mail check of
 // every member online runs every ten seconds, and a hundred row objects per check, made and then
 // serialised again, cost more than the query. The app counts the entries and reads nothing else
-// of them, so they carry the id alone (the read marks doubled the query's time). SQLite aggregates
+// of them, so they carry the id alone (the read marks too would double the query's time). SQLite aggregates
 // in the order of the subquery, which walks the index; an ORDER BY inside its aggregate would sort
 // again and cost twice as much.
 const miniList = prepared((db, memberId: number) => {

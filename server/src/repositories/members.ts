@@ -1,6 +1,6 @@
 import type { Kysely, Selectable } from 'kysely';
 
-import { formatDateTime, now } from '../clock.ts';
+import { clubNow } from '../clock.ts';
 import type { Database, MembersTable } from '../db/schema.ts';
 import { hashPassword } from '../passwords.ts';
 import { forgetMember } from './sessions.ts';
@@ -39,7 +39,7 @@ export async function createMember(
   timeZone: string,
 ): Promise<Member | undefined> {
   const { password, passwordHash, ...profile } = fields;
-  const stamp = formatDateTime(now(), timeZone);
+  const stamp = clubNow(timeZone);
   try {
     return await db
       .insertInto('members')
@@ -76,7 +76,7 @@ export async function setPasswordHash(
 ): Promise<void> {
   await db
     .updateTable('members')
-    .set({ password_hash: passwordHash, updated_at: formatDateTime(now(), timeZone) })
+    .set({ password_hash: passwordHash, updated_at: clubNow(timeZone) })
     .where('id', '=', id)
     .execute();
 }
@@ -94,7 +94,7 @@ export async function replaceAvatar(
 ): Promise<boolean> {
   const result = await db
     .updateTable('members')
-    .set({ avatar: next, updated_at: formatDateTime(now(), timeZone) })
+    .set({ avatar: next, updated_at: clubNow(timeZone) })
     .where('id', '=', id)
     .where('avatar', '=', previous)
     .executeTakeFirst();

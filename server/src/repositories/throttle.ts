@@ -5,6 +5,7 @@ import { type Kysely, sql, type Transaction } from 'kysely';
 import { now } from '../clock.ts';
 import { isPostgres } from '../db/database.ts';
 import type { Database } from '../db/schema.ts';
+import { verifyNothing, verifyPassword } from '../passwords.ts';
 import type { Settings } from '../settings.ts';
 
 // Sign-in attempts are kept per number, per client address and per trusted device. A number past
@@ -129,8 +130,36 @@ export async function forgiveSignInAttempt(
     .execute();
 }
 
+export type PasswordCheck<T> =
+  | { ok: true; holder: T }
+  | { ok: false; reason: 'wrong' }
+  | { ok: false; reason: 'wait'; attempt: Extract<SignInAttempt, { ok: false }> };
+
 /**
- * The former form, for callers that only need yes or no: the attempt's ids, or undefined while
+ * One throttled check of a password given for `who.mobile`. `find` reads the password's holder only
+ * once the attempt may go ahead; no holder costs the same time as a wrong password and counts as one.
+ */
+export async function checkPasswordThrottled<T extends { password_hash: string }>(
+  db: Kysely<Database>,
+  settings: Settings,
+  who: { mobile: string; address: string; device?: string },
+  password: string,
+  find: () => Promise<T | undefined>,
+): Promise<PasswordCheck<T>> {
+  const attempt = await startSignInAttempt(db, settings, who);
+  if (!attempt.ok) return { ok: false, reason: 'wait', attempt };
+  const holder = await find();
+  if (holder === undefined) await verifyNothing(password);
+  if (holder === undefined || !(await verifyPassword(password, holder.password_hash))) {
+    await failSignInAttempt(db, attempt.ids);
+    return { ok: false, reason: 'wrong' };
+  }
+  await forgiveSignInAttempt(db, attempt.ids, who.mobile, who.device);
+  return { ok: true, holder };
+}
+
+/**
+ * The short form, for callers that only need yes or no: the attempt's ids, or undefined while
  * the number or the address must wait. Settle the ids with `failSignInAttempt` or
  * `forgiveSignInAttempt`; ids left unsettled count as a failure after half a minute.
  */

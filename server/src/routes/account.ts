@@ -1,13 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { formatDateTime, now, parseDateTime } from '../clock.ts';
+import { clubNow, now, parseDateTime } from '../clock.ts';
 import { codes, ok, refuse } from '../http/envelope.ts';
 import { texts } from '../http/errors.ts';
 import { deviceTokenHeader } from '../http/headers.ts';
 import { formBody, text } from '../http/schemas.ts';
 import { publicAddress } from '../http/urls.ts';
-import { pictureBodyLimit, removeImage, saveImage } from '../images.ts';
-import { hashPassword, isCommonPassword, verifyNothing, verifyPassword } from '../passwords.ts';
+import { pictureBodyLimit, removeImage } from '../images.ts';
+import { hashPassword } from '../passwords.ts';
 import { isVipAt } from '../repositories/memberInfo.ts';
 import { issueDeviceToken, numberTag, trustedDevice } from '../repositories/devices.ts';
 import {
@@ -16,8 +16,6 @@ import {
   findMemberById,
   findMemberByMobile,
   type Member,
-  replaceAvatar,
-  setPasswordHash,
 } from '../repositories/members.ts';
 import {
   checkCode,
@@ -28,47 +26,17 @@ import {
   resendSeconds,
   resetWithCode,
 } from '../repositories/recovery.ts';
-import { createSession, endSession, endSessions } from '../repositories/sessions.ts';
+import { createSession, endSession } from '../repositories/sessions.ts';
+import { checkPasswordThrottled, takeFromBudget } from '../repositories/throttle.ts';
 import {
-  failSignInAttempt,
-  forgiveSignInAttempt,
-  type SignInAttempt,
-  startSignInAttempt,
-  takeFromBudget,
-} from '../repositories/throttle.ts';
-
-const say = {
-  signInMissing: '請輸入手機號碼和密碼',
-  signInWrong: '手機號碼或密碼錯誤',
-  disabled: '此帳號已停用，請聯繫俱樂部客服',
-  tooManyChecks: '密碼檢查次數過多，請一分鐘後再試',
-  tooManyFromAddress: '此網路登入失敗次數過多，請稍後再試',
-  mobile: '請輸入正確的手機號碼（09開頭共10碼）',
-  mobileTaken: '此手機號碼已經註冊',
-  passwordShort: '密碼需6字元（含）以上',
-  passwordLong: '密碼不可超過128字元',
-  passwordCommon: '這組密碼太常見，請換一組不易猜到的密碼',
-  confirmation: '兩次輸入的密碼不一致',
-  realName: '請輸入真實姓名',
-  idCard: '身分證字號至少要有1大寫英文',
-  birthday: '請輸入正確的生日（yyyy-MM-dd）',
-  oldPassword: '請輸入舊密碼',
-  oldPasswordWrong: '舊密碼不正確',
-  samePassword: '新密碼不可與舊密碼相同',
-  deleteWrong: '密碼不正確',
-  codeMissing: '請輸入4位數驗證碼',
-  codeWrong: '驗證碼錯誤，請重新輸入',
-  codeExpired: '驗證碼已失效，請重新發送驗證碼',
-  codeLocked: '驗證碼錯誤次數過多，請重新發送驗證碼',
-  codeUnverified: '請先完成驗證碼驗證',
-  codeHourly: '驗證碼發送次數過多，請一小時後再試',
-  codeDaily: '今日驗證碼發送次數已達上限，請明天再試',
-  recoveryLocked: '驗證碼錯誤次數過多，已暫停以簡訊重設密碼，請聯繫客服協助',
-} as const;
-
-function waitText(attempt: Extract<SignInAttempt, { ok: false }>): string {
-  return attempt.reason === 'address' ? say.tooManyFromAddress : `密碼錯誤次數過多，請於${attempt.seconds}秒後再試`;
-}
+  checkOwnPassword,
+  newPasswordProblem,
+  type PasswordFields,
+  savePicture,
+  say,
+  updateAccount,
+  waitText,
+} from './accountSteps.ts';
 
 function codeRequestText(issued: Extract<CodeRequest, { ok: false }>): string {
   if (issued.reason === 'wait') return `請於${issued.seconds}秒後再重新發送驗證碼`;
@@ -76,8 +44,6 @@ function codeRequestText(issued: Extract<CodeRequest, { ok: false }>): string {
   if (issued.reason === 'daily') return say.codeDaily;
   return say.recoveryLocked;
 }
-
-const passwordCheckWindowMs = 60_000;
 
 const codeTexts: Record<Extract<Guess, { ok: false }>['reason'] | 'unverified', string> = {
   wrong: say.codeWrong,
@@ -90,19 +56,6 @@ const taiwanMobile = /^09\d{8}$/;
 const mobileField = text(32);
 const passwordField = text(1024);
 const pictureField = { type: ['string', 'null'], maxLength: pictureBodyLimit };
-
-interface PasswordFields {
-  password?: string;
-  password_confirmation?: string;
-}
-
-function newPasswordProblem({ password = '', password_confirmation }: PasswordFields): string | undefined {
-  if (password.length < 6) return say.passwordShort;
-  if (password.length > 128) return say.passwordLong;
-  if (isCommonPassword(password)) return say.passwordCommon;
-  if (password_confirmation !== password) return say.confirmation;
-  return undefined;
-}
 
 function birthdayProblem(birthday: string, timeZone: string): string | undefined {
   const day = /^\d{4}-\d{2}-\d{2}$/.test(birthday) ? parseDateTime(birthday, timeZone) : undefined;
@@ -120,7 +73,7 @@ function memberReply(request: FastifyRequest, member: Member, token: string) {
     token,
     userId: member.id,
     avatar: publicAddress(request, member.avatar),
-    is_vip: isVipAt(member, formatDateTime(now(), request.server.settings.clubTimeZone)) ? 1 : 0,
+    is_vip: isVipAt(member, clubNow(request.server.settings.clubTimeZone)) ? 1 : 0,
     ranking: member.ranking,
     points: member.points,
     gender: member.gender,
@@ -132,7 +85,7 @@ const byAddress = (request: FastifyRequest) => `address:${request.ip}`;
 
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app;
-  const stamp = () => formatDateTime(now(), settings.clubTimeZone);
+  const stamp = () => clubNow(settings.clubTimeZone);
   const accountLimit = {
     rateLimit: { max: settings.accountRateLimitPerMinute, timeWindow: 60_000, keyGenerator: byAddress },
   };
@@ -155,29 +108,6 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     return allowed ? refuse(say.mobileTaken, 'data') : refuse(texts.tooMany, 'data', codes.tooMany);
   }
 
-  /** One check of the member's own password, within the member's checks per minute. */
-  async function checkOwnPassword(
-    request: FastifyRequest,
-    member: Member,
-    password: string,
-  ): Promise<'right' | 'wrong' | string> {
-    const within = await takeFromBudget(
-      db,
-      `checks:member:${member.id}`,
-      settings.passwordChecksPerMinute,
-      passwordCheckWindowMs,
-    );
-    if (!within) return say.tooManyChecks;
-    const attempt = await startSignInAttempt(db, settings, { mobile: member.mobile, address: request.ip });
-    if (!attempt.ok) return waitText(attempt);
-    if (!(await verifyPassword(password, member.password_hash))) {
-      await failSignInAttempt(db, attempt.ids);
-      return 'wrong';
-    }
-    await forgiveSignInAttempt(db, attempt.ids, member.mobile);
-    return 'right';
-  }
-
   app.post<{ Body: { mobile?: string; password?: string } }>(
     '/api/login',
     {
@@ -188,20 +118,19 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       const { mobile = '', password = '' } = request.body;
       if (mobile === '' || password === '') return refuse(say.signInMissing, 'message');
       const device = await deviceOf(request, mobile);
-      const attempt = await startSignInAttempt(db, settings, {
-        mobile,
-        address: request.ip,
-        ...(device === undefined ? {} : { device }),
-      });
-      if (!attempt.ok) return refuse(waitText(attempt), 'message', codes.tooMany);
-      const member = await findMemberByMobile(db, mobile);
-      if (member === undefined) await verifyNothing(password);
-      if (member === undefined || !(await verifyPassword(password, member.password_hash))) {
-        await failSignInAttempt(db, attempt.ids);
+      const checked = await checkPasswordThrottled(
+        db,
+        settings,
+        { mobile, address: request.ip, ...(device === undefined ? {} : { device }) },
+        password,
+        () => findMemberByMobile(db, mobile),
+      );
+      if (!checked.ok && checked.reason === 'wait') return refuse(waitText(checked.attempt), 'message', codes.tooMany);
+      if (!checked.ok) {
         request.log.info({ number: await numberTag(db, mobile) }, 'sign-in refused');
         return refuse(say.signInWrong, 'message');
       }
-      await forgiveSignInAttempt(db, attempt.ids, mobile, device);
+      const member = checked.holder;
       // told only after the right password, so the text reveals nothing to a guesser
       if (member.disabled === 1) return refuse(say.disabled, 'message');
       const token = await createSession(db, member.id, settings);
@@ -255,12 +184,9 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       if (problem !== undefined) return refuse(problem, 'data');
       if ((await findMemberByMobile(db, mobile)) !== undefined) return refuseTaken(request);
 
-      let avatar = '';
-      if (typeof body.avatar === 'string' && body.avatar !== '') {
-        const saved = await saveImage(app.pictures, body.avatar);
-        if (!saved.ok) return refuse(saved.text, 'data');
-        avatar = saved.path;
-      }
+      const saved = await savePicture(request, body.avatar);
+      if (!saved.ok) return refuse(saved.text, 'data');
+      const avatar = saved.path;
       const member = await createMember(
         db,
         {
@@ -300,52 +226,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         }),
       },
     },
-    async (request) => {
-      const body = request.body;
-      const member = await findMemberById(db, request.memberId);
-      if (member === undefined) return refuse(say.oldPasswordWrong, 'data', codes.unauthorized);
-      // Empty password fields keep the password, as the form says ("不修改請留空").
-      const changesPassword = [body.old_password, body.password, body.password_confirmation].some(
-        (field) => field !== undefined && field !== '',
-      );
-      let passwordHash: string | undefined;
-      if (changesPassword) {
-        const oldPassword = body.old_password ?? '';
-        if (oldPassword === '') return refuse(say.oldPassword, 'data');
-        const problem = newPasswordProblem(body);
-        if (problem !== undefined) return refuse(problem, 'data');
-        const checked = await checkOwnPassword(request, member, oldPassword);
-        if (checked === 'wrong') return refuse(say.oldPasswordWrong, 'data');
-        if (checked !== 'right') return refuse(checked, 'data', codes.tooMany);
-        // the old one is right, so the same text is the same password
-        if ((body.password ?? '').normalize('NFKC') === oldPassword.normalize('NFKC')) {
-          return refuse(say.samePassword, 'data');
-        }
-        passwordHash = await hashPassword(body.password ?? '');
-      }
-      let avatar: string | undefined;
-      if (typeof body.avatar === 'string' && body.avatar !== '') {
-        const saved = await saveImage(app.pictures, body.avatar);
-        if (!saved.ok) return refuse(saved.text, 'data');
-        avatar = saved.path;
-      }
-      if (passwordHash !== undefined) {
-        await setPasswordHash(db, member.id, passwordHash, settings.clubTimeZone);
-        // The device that changed the password stays signed in; every other one signs in again.
-        await endSessions(db, member.id, request.token);
-      }
-      if (avatar !== undefined) {
-        const replaced = await replaceAvatar(db, member.id, member.avatar, avatar, settings.clubTimeZone);
-        // another update replaced the picture first: this file is referred to by nothing
-        await removeImage(app.pictures, replaced ? member.avatar : avatar);
-      }
-      const updated = (await findMemberById(db, member.id)) ?? member;
-      return ok({
-        nick_name: updated.nick_name,
-        email: updated.email,
-        avatar: publicAddress(request, updated.avatar),
-      });
-    },
+    (request) => updateAccount(request, request.body),
   );
 
   app.post<{ Body: { password?: string } }>(

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
+import { clubNow } from '../clock.ts';
 import { ok, refuse } from '../http/envelope.ts';
 import { cancelCourseRequest, listCoaches, listFreeSlots, requestCourse } from '../repositories/coaches.ts';
 import type { CourseRefusal } from '../repositories/coaches.ts';
 import { memberStanding } from '../repositories/memberInfo.ts';
-import { clubNow, coachRecord, idBody, vipOnlyText } from './records.ts';
+import { coachRecord, idBody, vipOnlyText } from './records.ts';
 
 const refusalTexts: Record<Exclude<CourseRefusal, 'too_many'>, string> = {
   no_slot: '此時段未開放預約，請選擇其他時段',
@@ -37,7 +38,7 @@ export async function coachRoutes(app: FastifyInstance): Promise<void> {
     '/api/courses',
     { onRequest: app.authenticate, schema: { body: idBody('coach_id') } },
     async (request) => {
-      const slots = await listFreeSlots(app.db, request.body.coach_id, clubNow(app));
+      const slots = await listFreeSlots(app.db, request.body.coach_id, clubNow(app.settings.clubTimeZone));
       return slots.ok ? ok({ courses: slots.value }) : refuse('查無此教練', 'data');
     },
   );
@@ -46,11 +47,18 @@ export async function coachRoutes(app: FastifyInstance): Promise<void> {
     '/api/reserveCourses',
     { onRequest: app.authenticate, schema: { body: reserveBody } },
     async (request) => {
-      const standing = await memberStanding(app.db, request.memberId, clubNow(app));
+      const standing = await memberStanding(app.db, request.memberId, clubNow(app.settings.clubTimeZone));
       if (!standing?.isVip) return refuse(vipOnlyText, 'data');
       const { coach_id, time } = request.body;
       const max = app.settings.maxPendingCoachingRequests;
-      const outcome = await requestCourse(app.db, request.memberId, coach_id, time, clubNow(app), max);
+      const outcome = await requestCourse(
+        app.db,
+        request.memberId,
+        coach_id,
+        time,
+        clubNow(app.settings.clubTimeZone),
+        max,
+      );
       if (outcome.ok) return ok('系統已收到預約');
       const text =
         outcome.reason === 'too_many'

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
+import { clubNow } from '../clock.ts';
 import { ok, refuse } from '../http/envelope.ts';
 import { claimCoupon, listCoupons, listMemberCoupons } from '../repositories/coupons.ts';
 import type { ClaimRefusal } from '../repositories/coupons.ts';
 import { memberStanding } from '../repositories/memberInfo.ts';
-import { clubNow, idBody } from './records.ts';
+import { idBody } from './records.ts';
 
 const refusalTexts: Record<ClaimRefusal, string> = {
   unknown: '查無此優惠券',
@@ -29,9 +30,15 @@ export async function couponRoutes(app: FastifyInstance): Promise<void> {
     '/api/userCoupon',
     { onRequest: app.authenticate, schema: { body: idBody('coupon_id') } },
     async (request) => {
-      const standing = await memberStanding(app.db, request.memberId, clubNow(app));
+      const standing = await memberStanding(app.db, request.memberId, clubNow(app.settings.clubTimeZone));
       if (standing === undefined) return refuse(refusalTexts.ineligible, 'data');
-      const outcome = await claimCoupon(app.db, request.memberId, request.body.coupon_id, standing, clubNow(app));
+      const outcome = await claimCoupon(
+        app.db,
+        request.memberId,
+        request.body.coupon_id,
+        standing,
+        clubNow(app.settings.clubTimeZone),
+      );
       return outcome.ok ? ok('領取成功') : refuse(refusalTexts[outcome.reason], 'data');
     },
   );

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
+import { clubNow } from '../clock.ts';
 import { ok, refuse } from '../http/envelope.ts';
 import { listLectures, reserveLecture } from '../repositories/lectures.ts';
 import type { LectureRefusal } from '../repositories/lectures.ts';
 import { memberStanding } from '../repositories/memberInfo.ts';
-import { clubNow, idBody, lectureRecord, vipOnlyText } from './records.ts';
+import { idBody, lectureRecord, vipOnlyText } from './records.ts';
 
 const refusalTexts: Record<LectureRefusal, string> = {
   unknown: '查無此講座',
@@ -15,7 +16,7 @@ const refusalTexts: Record<LectureRefusal, string> = {
 
 export async function lectureRoutes(app: FastifyInstance): Promise<void> {
   app.get('/api/lectures', { onRequest: app.authenticate }, async (request) => {
-    const lectures = await listLectures(app.db, clubNow(app));
+    const lectures = await listLectures(app.db, clubNow(app.settings.clubTimeZone));
     return ok({
       lectures: lectures.map((lecture) => lectureRecord(request, lecture)),
     });
@@ -25,9 +26,14 @@ export async function lectureRoutes(app: FastifyInstance): Promise<void> {
     '/api/reserveLectures',
     { onRequest: app.authenticate, schema: { body: idBody('lectures_id') } },
     async (request) => {
-      const standing = await memberStanding(app.db, request.memberId, clubNow(app));
+      const standing = await memberStanding(app.db, request.memberId, clubNow(app.settings.clubTimeZone));
       if (!standing?.isVip) return refuse(vipOnlyText, 'data');
-      const outcome = await reserveLecture(app.db, request.memberId, request.body.lectures_id, clubNow(app));
+      const outcome = await reserveLecture(
+        app.db,
+        request.memberId,
+        request.body.lectures_id,
+        clubNow(app.settings.clubTimeZone),
+      );
       return outcome.ok ? ok('系統已收到預約') : refuse(refusalTexts[outcome.reason], 'data');
     },
   );

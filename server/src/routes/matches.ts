@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
+import { clubNow } from '../clock.ts';
 import { ok, refuse } from '../http/envelope.ts';
 import { listMatches, listMatchReminders, reserveMatch } from '../repositories/matches.ts';
 import type { ReminderRefusal } from '../repositories/matches.ts';
 import { memberStanding } from '../repositories/memberInfo.ts';
-import { clubNow, idBody, vipOnlyText, withPicture } from './records.ts';
+import { idBody, vipOnlyText, withPicture } from './records.ts';
 
 const refusalTexts: Record<ReminderRefusal, string> = {
   unknown: '查無此賽事',
@@ -15,7 +16,7 @@ const refusalTexts: Record<ReminderRefusal, string> = {
 
 export async function matchRoutes(app: FastifyInstance): Promise<void> {
   app.get('/api/matches', { onRequest: app.authenticate }, async (request) => {
-    const matches = await listMatches(app.db, clubNow(app));
+    const matches = await listMatches(app.db, clubNow(app.settings.clubTimeZone));
     return ok({
       matches: matches.map((match) => withPicture(request, match, 'icon')),
     });
@@ -31,9 +32,14 @@ export async function matchRoutes(app: FastifyInstance): Promise<void> {
     '/api/reserveMatch',
     { onRequest: app.authenticate, schema: { body: idBody('match_id') } },
     async (request) => {
-      const standing = await memberStanding(app.db, request.memberId, clubNow(app));
+      const standing = await memberStanding(app.db, request.memberId, clubNow(app.settings.clubTimeZone));
       if (!standing?.isVip) return refuse(vipOnlyText, 'data');
-      const outcome = await reserveMatch(app.db, request.memberId, request.body.match_id, clubNow(app));
+      const outcome = await reserveMatch(
+        app.db,
+        request.memberId,
+        request.body.match_id,
+        clubNow(app.settings.clubTimeZone),
+      );
       return outcome.ok ? ok('已將賽事備註於行事曆') : refuse(refusalTexts[outcome.reason], 'data');
     },
   );

@@ -1,15 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 
+import { clubNow } from '../clock.ts';
 import { codes, ok, refuse } from '../http/envelope.ts';
 import { texts } from '../http/errors.ts';
 import { publicAddress } from '../http/urls.ts';
 import { listLevels, listPointHistories } from '../repositories/levels.ts';
 import { memberInfo } from '../repositories/memberInfo.ts';
-import { clubNow, withPicture } from './records.ts';
+import { withPicture } from './records.ts';
 
 export async function memberRoutes(app: FastifyInstance): Promise<void> {
   app.get('/api/userInfo', { onRequest: app.authenticate }, async (request, reply) => {
-    const info = await memberInfo(app.db, request.memberId, clubNow(app));
+    const info = await memberInfo(app.db, request.memberId, clubNow(app.settings.clubTimeZone));
     // the member was deleted while this request was on its way: the answer to a stale token
     if (info === undefined) {
       return reply.status(401).send(refuse(texts.unauthorized, 'data', codes.unauthorized));

@@ -1,16 +1,10 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 
-import { formatDateTime, now } from '../clock.ts';
 import { publicAddress } from '../http/urls.ts';
 import type { CoachRow } from '../repositories/coaches.ts';
 import type { LectureRow } from '../repositories/lectures.ts';
 
 // Club records as the app reads them: every stored picture path becomes a full address.
-
-/** Now on the club's wall clock, the form every stored date-time has. */
-export function clubNow(app: FastifyInstance): string {
-  return formatDateTime(now(), app.settings.clubTimeZone);
-}
 
 export function coachRecord(request: FastifyRequest, coach: CoachRow | null) {
   return coach === null ? null : { ...coach, avatar: publicAddress(request, coach.avatar) };

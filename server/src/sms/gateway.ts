@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { formatDateTime, now } from '../clock.ts';
+import { clubNow } from '../clock.ts';
 import type { Settings } from '../settings.ts';
 
 export interface SmsGateway {
@@ -17,7 +17,7 @@ export function outboxFile(settings: Settings): string {
 function outboxGateway(settings: Settings): SmsGateway {
   return {
     async send(to, text, code) {
-      const line = JSON.stringify({ to, text, code, sent_at: formatDateTime(now(), settings.clubTimeZone) });
+      const line = JSON.stringify({ to, text, code, sent_at: clubNow(settings.clubTimeZone) });
       await fs.promises.appendFile(outboxFile(settings), `${line}\n`, { mode: 0o600 });
     },
   };

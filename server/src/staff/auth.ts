@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { formatDateTime, now } from '../clock.ts';
+import { clubNow } from '../clock.ts';
 
 import { type Access, isAllowed } from './access.ts';
 import { StaffRefusal, staffTexts } from './refusal.ts';
@@ -81,5 +81,5 @@ export function installStaffAuth(app: FastifyInstance): void {
 
 /** Who does a staff write, and the club's time of it. */
 export function actorOf(request: FastifyRequest): { staffId: number; at: string } {
-  return { staffId: request.staff.id, at: formatDateTime(now(), request.server.settings.clubTimeZone) };
+  return { staffId: request.staff.id, at: clubNow(request.server.settings.clubTimeZone) };
 }

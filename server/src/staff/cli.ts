@@ -4,7 +4,7 @@
 //   npm run staff -- disable <name>
 import { parseArgs } from 'node:util';
 
-import { formatDateTime, now } from '../clock.ts';
+import { clubNow } from '../clock.ts';
 import { createDatabase } from '../db/database.ts';
 import { runMigrations } from '../db/migrations/index.ts';
 import type { StaffRole } from '../db/schema.ts';
@@ -77,7 +77,7 @@ async function main(argv: string[]): Promise<void> {
   const db = createDatabase(settings);
   try {
     await runMigrations(db);
-    const at = formatDateTime(now(), settings.clubTimeZone);
+    const at = clubNow(settings.clubTimeZone);
 
     if (command === 'add' && name !== undefined) {
       const role = values.role as StaffRole | undefined;

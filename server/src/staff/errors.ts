@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 
-import { StaffRefusal, staffTexts } from './refusal.ts';
+import { StaffRefusal, staffRefusalBody, staffTexts } from './refusal.ts';
 
 const fieldNames: Record<string, string> = {
   _start: '分頁起點',
@@ -31,20 +31,20 @@ const malformedBodyCodes = new Set([
 /** Staff replies are plain HTTP: a status and `{ message }`; a 5xx never tells why. */
 export function installStaffErrors(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof StaffRefusal) return reply.status(error.status).send({ message: error.text });
-    if (error.validation) return reply.status(400).send({ message: validationText(error) });
+    if (error instanceof StaffRefusal) return reply.status(error.status).send(staffRefusalBody(error.text));
+    if (error.validation) return reply.status(400).send(staffRefusalBody(validationText(error)));
     if (error.code !== undefined && malformedBodyCodes.has(error.code)) {
-      return reply.status(400).send({ message: staffTexts.malformed });
+      return reply.status(400).send(staffRefusalBody(staffTexts.malformed));
     }
     const status = error.statusCode ?? 500;
-    if (status === 413) return reply.status(413).send({ message: staffTexts.tooLarge });
-    if (status === 429) return reply.status(429).send({ message: staffTexts.tooMany });
+    if (status === 413) return reply.status(413).send(staffRefusalBody(staffTexts.tooLarge));
+    if (status === 429) return reply.status(429).send(staffRefusalBody(staffTexts.tooMany));
     if (status >= 400 && status < 500) {
       request.log.info({ code: error.code }, 'staff client error');
-      return reply.status(status).send({ message: staffTexts.malformed });
+      return reply.status(status).send(staffRefusalBody(staffTexts.malformed));
     }
     request.log.error({ err: error }, 'unexpected staff error');
-    return reply.status(500).send({ message: staffTexts.internal });
+    return reply.status(500).send(staffRefusalBody(staffTexts.internal));
   });
-  app.setNotFoundHandler((_request, reply) => reply.status(404).send({ message: staffTexts.notFound }));
+  app.setNotFoundHandler((_request, reply) => reply.status(404).send(staffRefusalBody(staffTexts.notFound)));
 }

@@ -24,6 +24,11 @@ export class StaffRefusal extends Error {
   }
 }
 
+/** The body of every refusal the console reads. */
+export function staffRefusalBody(text: string): { message: string } {
+  return { message: text };
+}
+
 export const notFound = (text: string = staffTexts.notFound) => new StaffRefusal(404, text);
 export const conflict = (text: string) => new StaffRefusal(409, text);
 export const badInput = (text: string) => new StaffRefusal(400, text);

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { sanitizeClubHtml } from '../../html.ts';
-import { clubNow } from '../../routes/records.ts';
+import { clubNow } from '../../clock.ts';
 import { registerCrud } from '../crud.ts';
 import { dateTime, defined, flag, flagValue, picturePath, plainText, requireDateTime } from '../fields.ts';
 import { flagFilter } from '../lists.ts';
@@ -65,7 +65,7 @@ export async function newsRoutes(app: FastifyInstance): Promise<void> {
         content: fields.content === undefined ? undefined : sanitizeClubHtml(fields.content),
         hot: flagValue(fields.hot),
         // a new announcement without a time is published at once
-        created_at: fields.published_at ?? (before === undefined ? clubNow(app) : undefined),
+        created_at: fields.published_at ?? (before === undefined ? clubNow(app.settings.clubTimeZone) : undefined),
       });
     },
     checkDelete: () => undefined,

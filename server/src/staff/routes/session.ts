@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { verifyNothing, verifyPassword } from '../../passwords.ts';
-import { clubNow } from '../../routes/records.ts';
+import { clubNow } from '../../clock.ts';
 import { beginSignInAttempt, failSignInAttempt, forgiveSignInAttempt } from '../../repositories/throttle.ts';
 import { permissionsOf } from '../access.ts';
 import { clearSessionCookie, setSessionCookie, staffCookie } from '../auth.ts';
@@ -66,7 +66,7 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
       await forgiveSignInAttempt(db, attempt, throttleSubject(name));
       if (staff.disabled === 1) throw new StaffRefusal(401, say.disabled);
       const token = await createStaffSession(db, staff.id, settings.staffSessionIdleHours);
-      await noteSignIn(db, staff.id, clubNow(app));
+      await noteSignIn(db, staff.id, clubNow(app.settings.clubTimeZone));
       setSessionCookie(request, reply, token);
       return sessionOf(staff);
     },

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { clubNow } from '../../routes/records.ts';
+import { clubNow } from '../../clock.ts';
 import { clubStats } from '../repositories/stats.ts';
 import { arrayOf, integer, object, replies, string } from '../schemas.ts';
 
@@ -15,6 +15,6 @@ const statsReply = object({
 /** The console's home: today's figures, for any signed-in staff member. */
 export async function statsRoutes(app: FastifyInstance): Promise<void> {
   app.get('/stats', { config: { staffAccess: 'signed-in' }, schema: { response: replies(statsReply) } }, async () =>
-    clubStats(app.db, clubNow(app)),
+    clubStats(app.db, clubNow(app.settings.clubTimeZone)),
   );
 }

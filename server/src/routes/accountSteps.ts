@@ -1,0 +1,145 @@
+import type { FastifyRequest } from 'fastify';
+
+import { codes, type Envelope, ok, refuse } from '../http/envelope.ts';
+import { publicAddress } from '../http/urls.ts';
+import { removeImage, saveImage } from '../images.ts';
+import { hashPassword, isCommonPassword } from '../passwords.ts';
+import { findMemberById, type Member, replaceAvatar, setPasswordHash } from '../repositories/members.ts';
+import { endSessions } from '../repositories/sessions.ts';
+import { checkPasswordThrottled, type SignInAttempt, takeFromBudget } from '../repositories/throttle.ts';
+
+// The account routes' texts and the steps more than one of them takes.
+
+export const say = {
+  signInMissing: '請輸入手機號碼和密碼',
+  signInWrong: '手機號碼或密碼錯誤',
+  disabled: '此帳號已停用，請聯繫俱樂部客服',
+  tooManyChecks: '密碼檢查次數過多，請一分鐘後再試',
+  tooManyFromAddress: '此網路登入失敗次數過多，請稍後再試',
+  mobile: '請輸入正確的手機號碼（09開頭共10碼）',
+  mobileTaken: '此手機號碼已經註冊',
+  passwordShort: '密碼需6字元（含）以上',
+  passwordLong: '密碼不可超過128字元',
+  passwordCommon: '這組密碼太常見，請換一組不易猜到的密碼',
+  confirmation: '兩次輸入的密碼不一致',
+  realName: '請輸入真實姓名',
+  idCard: '身分證字號至少要有1大寫英文',
+  birthday: '請輸入正確的生日（yyyy-MM-dd）',
+  oldPassword: '請輸入舊密碼',
+  oldPasswordWrong: '舊密碼不正確',
+  samePassword: '新密碼不可與舊密碼相同',
+  deleteWrong: '密碼不正確',
+  codeMissing: '請輸入4位數驗證碼',
+  codeWrong: '驗證碼錯誤，請重新輸入',
+  codeExpired: '驗證碼已失效，請重新發送驗證碼',
+  codeLocked: '驗證碼錯誤次數過多，請重新發送驗證碼',
+  codeUnverified: '請先完成驗證碼驗證',
+  codeHourly: '驗證碼發送次數過多，請一小時後再試',
+  codeDaily: '今日驗證碼發送次數已達上限，請明天再試',
+  recoveryLocked: '驗證碼錯誤次數過多，已暫停以簡訊重設密碼，請聯繫客服協助',
+} as const;
+
+export function waitText(attempt: Extract<SignInAttempt, { ok: false }>): string {
+  return attempt.reason === 'address' ? say.tooManyFromAddress : `密碼錯誤次數過多，請於${attempt.seconds}秒後再試`;
+}
+
+const passwordCheckWindowMs = 60_000;
+
+export interface PasswordFields {
+  password?: string;
+  password_confirmation?: string;
+}
+
+export function newPasswordProblem({ password = '', password_confirmation }: PasswordFields): string | undefined {
+  if (password.length < 6) return say.passwordShort;
+  if (password.length > 128) return say.passwordLong;
+  if (isCommonPassword(password)) return say.passwordCommon;
+  if (password_confirmation !== password) return say.confirmation;
+  return undefined;
+}
+
+/**
+ * Stores a picture the member sent: its path, '' when none was sent, or the text of the refusal.
+ */
+export async function savePicture(
+  request: FastifyRequest,
+  avatar: string | null | undefined,
+): Promise<{ ok: true; path: string } | { ok: false; text: string }> {
+  if (typeof avatar !== 'string' || avatar === '') return { ok: true, path: '' };
+  const saved = await saveImage(request.server.pictures, avatar);
+  return saved.ok ? { ok: true, path: saved.path } : { ok: false, text: saved.text };
+}
+
+/** One check of the member's own password, within the member's checks per minute. */
+export async function checkOwnPassword(
+  request: FastifyRequest,
+  member: Member,
+  password: string,
+): Promise<'right' | 'wrong' | string> {
+  const { db, settings } = request.server;
+  const within = await takeFromBudget(
+    db,
+    `checks:member:${member.id}`,
+    settings.passwordChecksPerMinute,
+    passwordCheckWindowMs,
+  );
+  if (!within) return say.tooManyChecks;
+  const checked = await checkPasswordThrottled(
+    db,
+    settings,
+    { mobile: member.mobile, address: request.ip },
+    password,
+    async () => member,
+  );
+  if (checked.ok) return 'right';
+  return checked.reason === 'wrong' ? 'wrong' : waitText(checked.attempt);
+}
+
+/**
+ * The signed-in member's settings: a new password (with the old one) and a new picture. Empty
+ * password fields keep the password, as the form says ("不修改請留空").
+ */
+export async function updateAccount(
+  request: FastifyRequest,
+  body: PasswordFields & { old_password?: string; avatar?: string | null },
+): Promise<Envelope> {
+  const { db, settings, pictures } = request.server;
+  const member = await findMemberById(db, request.memberId);
+  if (member === undefined) return refuse(say.oldPasswordWrong, 'data', codes.unauthorized);
+  const changesPassword = [body.old_password, body.password, body.password_confirmation].some(
+    (field) => field !== undefined && field !== '',
+  );
+  let passwordHash: string | undefined;
+  if (changesPassword) {
+    const oldPassword = body.old_password ?? '';
+    if (oldPassword === '') return refuse(say.oldPassword, 'data');
+    const problem = newPasswordProblem(body);
+    if (problem !== undefined) return refuse(problem, 'data');
+    const checked = await checkOwnPassword(request, member, oldPassword);
+    if (checked === 'wrong') return refuse(say.oldPasswordWrong, 'data');
+    if (checked !== 'right') return refuse(checked, 'data', codes.tooMany);
+    // the old one is right, so the same text is the same password
+    if ((body.password ?? '').normalize('NFKC') === oldPassword.normalize('NFKC')) {
+      return refuse(say.samePassword, 'data');
+    }
+    passwordHash = await hashPassword(body.password ?? '');
+  }
+  const saved = await savePicture(request, body.avatar);
+  if (!saved.ok) return refuse(saved.text, 'data');
+  if (passwordHash !== undefined) {
+    await setPasswordHash(db, member.id, passwordHash, settings.clubTimeZone);
+    // The device that changed the password stays signed in; every other one signs in again.
+    await endSessions(db, member.id, request.token);
+  }
+  if (saved.path !== '') {
+    const replaced = await replaceAvatar(db, member.id, member.avatar, saved.path, settings.clubTimeZone);
+    // another update replaced the picture first: this file is referred to by nothing
+    await removeImage(pictures, replaced ? member.avatar : saved.path);
+  }
+  const updated = (await findMemberById(db, member.id)) ?? member;
+  return ok({
+    nick_name: updated.nick_name,
+    email: updated.email,
+    avatar: publicAddress(request, updated.avatar),
+  });
+}
