@@ -8,14 +8,15 @@ import { join, dirname } from 'node:path';
 import { after, before } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
+import { demoLogins } from '@quorvix/shared/demo';
 import SQLite from 'better-sqlite3';
 import { chromium } from 'playwright-core';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const SCREENSHOTS = join(ROOT, 'e2e', 'screenshots');
-export const DEMO_PASSWORD = 'velmora-demo';
-export const VIP_MOBILE = '0911000001';
-export const REGULAR_MOBILE = '0911000002';
+export const DEMO_PASSWORD = demoLogins.memberPassword;
+export const VIP_MOBILE = demoLogins.mobiles.vip;
+export const REGULAR_MOBILE = demoLogins.mobiles.regular;
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -196,7 +197,7 @@ export async function openPhone(browser, url, { clock = false, clubOnly = false 
   return { page, context, problems };
 }
 
-export const DEMO_STAFF_PASSWORD = 'velmora-staff';
+export const DEMO_STAFF_PASSWORD = demoLogins.staffPassword;
 
 /**
  * The staff console on the front desk's tablet (1024×768), signed out, kept to the club server:
@@ -293,6 +294,13 @@ export async function signIn(page, mobile, password = DEMO_PASSWORD, { remember 
   await button(page, '登入').click();
   await dashboard(page).first().waitFor();
   await waitForSpinnerGone(page);
+}
+
+/** A phone-sized page on the running club, signed in as the member; `options` as for `openPhone`. */
+export async function signedInPhone({ browser, club }, mobile, options) {
+  const phone = await openPhone(browser, club.url, options);
+  await signIn(phone.page, mobile);
+  return phone;
 }
 
 /** Opens an entry of the dashboard's main panel or of its own menu "我的", from either panel. */

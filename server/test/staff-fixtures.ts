@@ -2,12 +2,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { at } from './club-fixtures.ts';
 
-/** A coupon valid for `days` more days (negative: expired), claimed by the member; the claim's id. */
-export async function claimedCoupon(
-  app: FastifyInstance,
-  memberId: number,
-  fields: { days?: number; used?: boolean; name?: string } = {},
-): Promise<number> {
+/** A coupon for everyone, valid for `days` more days (negative: expired); its id. */
+export async function offeredCoupon(app: FastifyInstance, fields: { days?: number; name?: string } = {}) {
   const coupon = await app.db
     .insertInto('coupons')
     .values({
@@ -19,11 +15,21 @@ export async function claimedCoupon(
     })
     .returning('id')
     .executeTakeFirstOrThrow();
+  return coupon.id;
+}
+
+/** An offered coupon claimed by the member; the claim's id. */
+export async function claimedCoupon(
+  app: FastifyInstance,
+  memberId: number,
+  fields: { days?: number; used?: boolean; name?: string } = {},
+): Promise<number> {
+  const couponId = await offeredCoupon(app, fields);
   const claim = await app.db
     .insertInto('member_coupons')
     .values({
       member_id: memberId,
-      coupon_id: coupon.id,
+      coupon_id: couponId,
       created_at: at(app, -1),
       used: fields.used === true ? 1 : 0,
       used_at: fields.used === true ? at(app, -0.5) : null,
