@@ -2,8 +2,12 @@ import type { FastifyInstance } from 'fastify';
 
 import { at } from './club-fixtures.ts';
 
-/** A coupon for everyone, valid for `days` more days (negative: expired); its id. */
-export async function offeredCoupon(app: FastifyInstance, fields: { days?: number; name?: string } = {}) {
+/** A coupon valid for `days` more days (negative: expired), claimed by the member; the claim's id. */
+export async function claimedCoupon(
+  app: FastifyInstance,
+  memberId: number,
+  fields: { days?: number; used?: boolean; name?: string } = {},
+): Promise<number> {
   const coupon = await app.db
     .insertInto('coupons')
     .values({
@@ -15,21 +19,11 @@ export async function offeredCoupon(app: FastifyInstance, fields: { days?: numbe
     })
     .returning('id')
     .executeTakeFirstOrThrow();
-  return coupon.id;
-}
-
-/** An offered coupon claimed by the member; the claim's id. */
-export async function claimedCoupon(
-  app: FastifyInstance,
-  memberId: number,
-  fields: { days?: number; used?: boolean; name?: string } = {},
-): Promise<number> {
-  const couponId = await offeredCoupon(app, fields);
   const claim = await app.db
     .insertInto('member_coupons')
     .values({
       member_id: memberId,
-      coupon_id: couponId,
+      coupon_id: coupon.id,
       created_at: at(app, -1),
       used: fields.used === true ? 1 : 0,
       used_at: fields.used === true ? at(app, -0.5) : null,

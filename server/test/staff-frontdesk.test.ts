@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { at, coach, ladder, member } from './club-fixtures.ts';
 import { build, call } from './helper.ts';
-import { claimedCoupon, lectureWith, offeredCoupon, slotOf } from './staff-fixtures.ts';
+import { claimedCoupon, lectureWith, slotOf } from './staff-fixtures.ts';
 import { staffCall, staffWithCookie } from './staff-helper.ts';
 
 let app: FastifyInstance;
@@ -451,27 +451,21 @@ describe('coupon redemption', () => {
   });
 
   it('marks only the scanned claim used in the member’s own list, and no one else’s', async () => {
-    const kept = await offeredCoupon(app);
-    const redeemed = await offeredCoupon(app);
     const owner = await member(app);
     const other = await member(app);
-    for (const coupon of [kept, redeemed]) {
-      const claimed = await call(app, 'POST', '/api/userCoupon', { token: owner.token, body: { coupon_id: coupon } });
-      assert.equal(claimed.body.code, 10000);
-    }
-    type Claims = { coupon: { id: number; coupon_id: number; used: boolean }[] };
+    const kept = await claimedCoupon(app, owner.id);
+    const redeemed = await claimedCoupon(app, owner.id);
+    assert.equal((await redeem(redeemed)).status, 200);
+    assert.equal((await redeem(redeemed)).status, 409);
+
+    type Claims = { coupon: { id: number; used: boolean }[] };
     const listOf = async (token: string) =>
       (await call<Claims>(app, 'GET', '/api/userCoupon', { token })).body.data.coupon;
-    const claim = (await listOf(owner.token)).find((row) => row.coupon_id === redeemed);
-    assert.ok(claim);
-    assert.equal((await redeem(claim.id)).status, 200);
-    assert.equal((await redeem(claim.id)).status, 409);
-
     assert.deepEqual(
-      (await listOf(owner.token)).map(({ coupon_id, used }) => ({ coupon_id, used })),
+      (await listOf(owner.token)).map(({ id, used }) => ({ id, used })),
       [
-        { coupon_id: kept, used: false },
-        { coupon_id: redeemed, used: true },
+        { id: kept, used: false },
+        { id: redeemed, used: true },
       ],
     );
     assert.deepEqual(await listOf(other.token), []);
