@@ -8,9 +8,10 @@ import { EasyLoading } from '@/services/EasyLoading';
 import { postFromDevice } from '@/services/deviceMark';
 import { CHECK_CODE, FORGOT } from '@/services/endpoints';
 import { requestUnderSpinner } from '@/services/requestUnderSpinner';
-import { HP, WP, fontRoles, fonts, isIphoneX, palette } from '@/theme';
+import { HP, WP, fontRoles, fonts, palette } from '@/theme';
 import { SVGS } from '@/theme/svgs';
 
+import { BackBand } from './accountParts';
 import { readCodeSent } from './recovery';
 
 type ConfirmCodeScreenProps = MainScreenProps<'ConfirmCode'>;
@@ -58,16 +59,7 @@ export function ConfirmCodeScreen({ navigation, route }: ConfirmCodeScreenProps)
 
   return (
     <View style={styles.screen}>
-      <View style={styles.topBand}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          onPress={() => navigation.goBack()}
-          style={styles.back}
-        >
-          <SVGS.backArrow />
-        </Pressable>
-      </View>
+      <BackBand back={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <View style={styles.picture}>
           <SVGS.mobile />
@@ -101,13 +93,6 @@ const styles = StyleSheet.create({
   screen: {
     flex: 1,
     backgroundColor: palette.maalta,
-  },
-  topBand: {
-    paddingTop: isIphoneX() ? WP(6) : WP(3),
-    flexDirection: 'row',
-  },
-  back: {
-    padding: WP(6),
   },
   body: {
     paddingHorizontal: WP(6),

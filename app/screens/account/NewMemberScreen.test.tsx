@@ -6,7 +6,8 @@ import { navigationRef } from '@/navigation/navigationRef';
 import { expectAccessiblePressables } from '../../../test/a11y';
 import { ok } from '../../../test/replies';
 import { mockApi, renderScreen, rootStore } from '../../../test/render';
-import { NewMemberScreen, pickerDate } from './NewMemberScreen';
+import { NewMemberScreen } from './NewMemberScreen';
+import { pickerDate } from './newMemberForm';
 
 const mockRead = jest.fn<Promise<string>, [string]>();
 jest.mock('expo-file-system', () => ({

@@ -1,5 +1,6 @@
-// Pieces the account screens share: the orange form with its black button band, the labelled
-// fields with their eye toggles, and the round picture with the camera mark.
+// Pieces the account screens share: the orange form with its back band, title and black button
+// band, the labelled fields with their eye toggles, the round picture with the camera mark, and the
+// sheet that shows a refusal.
 import type { ComponentType, ReactNode, Ref } from 'react';
 import {
   Image,
@@ -13,10 +14,14 @@ import {
   View,
 } from 'react-native';
 
+import { VerifyModal } from '@/components';
 import { CustomHeader, type CustomHeaderProps } from '@/components/CustomHeader';
 import { RedButton } from '@/components/RedButton';
+import { replyText } from '@/services/ApiClient';
 import { HP, WP, fontRoles, fonts, isIphoneX, palette } from '@/theme';
 import { SVGS, type SvgIconProps } from '@/theme/svgs';
+
+import type { Masking } from './useFormState';
 
 export const PLACEHOLDER_GREY = '#9AA3AB';
 
@@ -31,11 +36,7 @@ type OrangeFormProps = {
 export function OrangeForm({ back, buttonText, submit, children }: OrangeFormProps) {
   return (
     <View style={styles.orangeScreen}>
-      <View style={styles.topBand}>
-        <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={back} style={styles.back}>
-          <SVGS.backArrow />
-        </Pressable>
-      </View>
+      <BackBand back={back} />
       {/* A tap outside a field hides the keyboard; buttons and fields still take their taps. */}
       <ScrollView style={styles.flex} contentContainerStyle={styles.orangeBody} keyboardShouldPersistTaps="handled">
         {children}
@@ -47,9 +48,29 @@ export function OrangeForm({ back, buttonText, submit, children }: OrangeFormPro
   );
 }
 
-type EyeToggle = {
-  isMasked: boolean;
-  toggle: () => void;
+/** The band above an orange screen, with its back arrow. */
+export function BackBand({ back }: { back: () => void }) {
+  return (
+    <View style={styles.topBand}>
+      <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={back} style={styles.back}>
+        <SVGS.backArrow />
+      </Pressable>
+    </View>
+  );
+}
+
+type FormTitleProps = {
+  children: string;
+  // Line height follows: ten points more.
+  size: number;
+};
+
+/** The big white title over an orange form's fields. */
+export function FormTitle({ children, size }: FormTitleProps) {
+  return <Text style={[styles.formTitle, { fontSize: size, lineHeight: size + 10 }]}>{children}</Text>;
+}
+
+type EyeToggle = Masking & {
   // The drawing shown while masked and while shown differ between screens.
   MaskedIcon: ComponentType<SvgIconProps>;
   ShownIcon: ComponentType<SvgIconProps>;
@@ -156,7 +177,7 @@ export function AvatarButton({ imgPath, pick }: AvatarButtonProps) {
   );
 }
 
-type AccountPageProps = {
+export type AccountPageProps = {
   title: string;
   props: CustomHeaderProps['props'];
   buttonText: string;
@@ -183,8 +204,35 @@ export function AccountPage({ title, props, buttonText, submit, children, overla
 }
 
 /** The grey eye toggle of the white-panel forms. */
-export function greyEye(isMasked: boolean, toggle: () => void): EyeToggle {
-  return { isMasked, toggle, MaskedIcon: SVGS.greyEye, ShownIcon: SVGS.greyEyeSlash };
+export function greyEye(masking: Masking): EyeToggle {
+  return { ...masking, MaskedIcon: SVGS.greyEye, ShownIcon: SVGS.greyEyeSlash };
+}
+
+/** What a refusal sheet shows; part of the form's state, and so of its body. */
+export type RefusalState = { verifyModalShow: boolean; verifyModalTxt: string };
+
+/** The state that opens the refusal sheet on the server's text. */
+export function refusalShown(body: unknown): RefusalState {
+  return { verifyModalTxt: replyText(body, 'data'), verifyModalShow: true };
+}
+
+type RefusalModalProps = {
+  title: string;
+  form: RefusalState;
+  edit: (changes: Partial<RefusalState>) => void;
+};
+
+/** The server's refusal text under `title`, until the member closes it. */
+export function RefusalModal({ title, form, edit }: RefusalModalProps) {
+  return (
+    <VerifyModal
+      isVerify={form.verifyModalShow}
+      txt1={title}
+      txt2={form.verifyModalTxt}
+      nav={() => edit({ verifyModalShow: false })}
+      setIsVerify={(verifyModalShow) => edit({ verifyModalShow })}
+    />
+  );
 }
 
 /** The orange screen under a `CustomHeader`, with the white scrolling panel below it. */
@@ -218,6 +266,12 @@ const styles = StyleSheet.create({
   },
   back: {
     padding: WP(6),
+  },
+  formTitle: {
+    marginTop: HP(2),
+    marginBottom: HP(2),
+    color: palette.white,
+    ...fontRoles.bold,
   },
   orangeBody: {
     flexGrow: 1,
