@@ -11,7 +11,7 @@ import { requestUnderSpinner } from '@/services/requestUnderSpinner';
 import { HP, WP, fontRoles, fonts, palette } from '@/theme';
 import { SVGS } from '@/theme/svgs';
 
-import { BackBand } from './accountParts';
+import { OrangeScreen } from './accountParts';
 import { readCodeSent } from './recovery';
 
 type ConfirmCodeScreenProps = MainScreenProps<'ConfirmCode'>;
@@ -58,8 +58,7 @@ export function ConfirmCodeScreen({ navigation, route }: ConfirmCodeScreenProps)
   }
 
   return (
-    <View style={styles.screen}>
-      <BackBand back={() => navigation.goBack()} />
+    <OrangeScreen back={() => navigation.goBack()}>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <View style={styles.picture}>
           <SVGS.mobile />
@@ -85,15 +84,11 @@ export function ConfirmCodeScreen({ navigation, route }: ConfirmCodeScreenProps)
           <Text style={styles.verifyLabel}>驗證</Text>
         </Pressable>
       </ScrollView>
-    </View>
+    </OrangeScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: palette.maalta,
-  },
   body: {
     paddingHorizontal: WP(6),
     paddingBottom: HP(6),

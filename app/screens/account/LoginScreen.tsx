@@ -14,7 +14,7 @@ import { HP, WP, fontRoles, fonts, palette } from '@/theme';
 import { SVGS } from '@/theme/svgs';
 
 import { Field, FormTitle, OrangeForm } from './accountParts';
-import { readMember } from './memberReply';
+import { readMember, storeMember } from './memberReply';
 import { useFormState } from './useFormState';
 
 type LoginScreenProps = MainScreenProps<'Login'>;
@@ -78,19 +78,7 @@ export function LoginScreen({ navigation, route }: LoginScreenProps) {
     const member = readMember(body.data);
     await writeRememberedLogin({ checked: sent.checked, mobile: member.mobile, password: sent.password });
     await keepDeviceMark(reply);
-    rootStore.setUserInfo(
-      member.mobile,
-      member.real_name,
-      member.nick_name,
-      member.email,
-      member.token,
-      member.userId,
-      member.points,
-      member.avatar,
-      member.is_vip,
-      member.ranking,
-      member.gender,
-    );
+    storeMember(rootStore, member);
     if (!sent.checked) edit({ mobile: '', password: '' });
     openMemberArea(route.params?.next);
   }

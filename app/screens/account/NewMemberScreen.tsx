@@ -17,7 +17,7 @@ import { GenderChoice } from './GenderChoice';
 import { WelcomeModal, useWelcomeCopy } from './WelcomeModal';
 import { choosePictureInto } from './accountForm';
 import { AccountPage, AvatarButton, Field, RefusalModal, greyEye, refusalShown } from './accountParts';
-import { readMember } from './memberReply';
+import { readMember, storeMember } from './memberReply';
 import { type NewMemberForm, genderChosen, pickerDate, startForm } from './newMemberForm';
 import { useFormState } from './useFormState';
 
@@ -29,6 +29,8 @@ export const NewMemberScreen = observer(function NewMemberScreen(props: NewMembe
   const { form, edit, text, mask } = useFormState<NewMemberForm>(startForm);
   const welcome = useWelcomeCopy();
   const birthdayRef = useRef<TextInput>(null);
+  const eye = greyEye(mask('eye'));
+  const eye1 = greyEye(mask('eye1'));
 
   function openPicker() {
     edit({ open: true });
@@ -61,21 +63,8 @@ export const NewMemberScreen = observer(function NewMemberScreen(props: NewMembe
     }
     edit({ isModal: true });
     startSession();
-    const member = readMember(body.data);
     // A new member starts with no points, no VIP and no rank, and with the gender just registered.
-    rootStore.setUserInfo(
-      member.mobile,
-      member.real_name,
-      member.nick_name,
-      member.email,
-      member.token,
-      member.userId,
-      0,
-      member.avatar,
-      0,
-      0,
-      sent.gender,
-    );
+    storeMember(rootStore, { ...readMember(body.data), points: 0, is_vip: 0, ranking: 0, gender: sent.gender });
   }
 
   // Above the registration screen, not in place of it: Welcome and NewMember stay beneath.
@@ -105,19 +94,13 @@ export const NewMemberScreen = observer(function NewMemberScreen(props: NewMembe
     >
       <AvatarButton imgPath={form.imgPath} pick={() => choosePictureInto(edit)} />
       <Field tone="grey" label="電話" {...text('mobile')} placeholder="0912345678" keyboardType="numeric" />
-      <Field
-        tone="grey"
-        label="密碼"
-        {...text('password')}
-        placeholder="密碼需6字元（含）以上"
-        eye={greyEye(mask('eye'))}
-      />
+      <Field tone="grey" label="密碼" {...text('password')} placeholder="密碼需6字元（含）以上" eye={eye} />
       <Field
         tone="grey"
         label="請再次確認密碼"
         {...text('password_confirmation')}
         placeholder="Confirm Password"
-        eye={greyEye(mask('eye1'))}
+        eye={eye1}
       />
       <Field tone="grey" label="真實姓名" {...text('real_name')} placeholder="Name" />
       <Field tone="grey" label="身分證字號" {...text('id_card')} placeholder="至少要有1大寫英文" />

@@ -1,4 +1,4 @@
-// Pieces the account screens share: the orange form with its back band, title and black button
+// Pieces the account screens share: the orange screen with its back band, the orange form with its title and black button
 // band, the labelled fields with their eye toggles, the round picture with the camera mark, and the
 // sheet that shows a refusal.
 import type { ComponentType, ReactNode, Ref } from 'react';
@@ -35,8 +35,7 @@ type OrangeFormProps = {
 /** The look of the sign-in screen: back arrow, orange form, black band with the button. */
 export function OrangeForm({ back, buttonText, submit, children }: OrangeFormProps) {
   return (
-    <View style={styles.orangeScreen}>
-      <BackBand back={back} />
+    <OrangeScreen back={back}>
       {/* A tap outside a field hides the keyboard; buttons and fields still take their taps. */}
       <ScrollView style={styles.flex} contentContainerStyle={styles.orangeBody} keyboardShouldPersistTaps="handled">
         {children}
@@ -44,17 +43,20 @@ export function OrangeForm({ back, buttonText, submit, children }: OrangeFormPro
       <View style={styles.blackBand}>
         <RedButton txt={buttonText} nav={submit} />
       </View>
-    </View>
+    </OrangeScreen>
   );
 }
 
-/** The band above an orange screen, with its back arrow. */
-export function BackBand({ back }: { back: () => void }) {
+/** An orange screen under a band with the back arrow. */
+export function OrangeScreen({ back, children }: { back: () => void; children: ReactNode }) {
   return (
-    <View style={styles.topBand}>
-      <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={back} style={styles.back}>
-        <SVGS.backArrow />
-      </Pressable>
+    <View style={styles.orangeScreen}>
+      <View style={styles.topBand}>
+        <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={back} style={styles.back}>
+          <SVGS.backArrow />
+        </Pressable>
+      </View>
+      {children}
     </View>
   );
 }
