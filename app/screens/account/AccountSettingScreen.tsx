@@ -8,7 +8,8 @@ import { useRootStore } from '@/services/RootStore';
 import { USER_UPDATE } from '@/services/endpoints';
 
 import { AccountFormPage } from './AccountFormPage';
-import { Field, RefusalModal, greyEye, refusalShown } from './accountParts';
+import { RefusalModal, refusalShown } from './RefusalModal';
+import { Field, greyEye } from './accountParts';
 import { useAccountForm } from './accountForm';
 
 type AccountSettingScreenProps = TryStackScreenProps<'AccountSetting'>;

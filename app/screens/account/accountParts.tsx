@@ -1,6 +1,6 @@
-// Pieces the account screens share: the orange screen with its back band, the orange form with its title and black button
-// band, the labelled fields with their eye toggles, the round picture with the camera mark, and the
-// sheet that shows a refusal.
+// Pieces the account screens share: the orange screen under its back band, the orange form with
+// its title and black button band, the labelled fields with their eye toggles, and the round
+// picture with the camera mark.
 import type { ComponentType, ReactNode, Ref } from 'react';
 import {
   Image,
@@ -14,10 +14,8 @@ import {
   View,
 } from 'react-native';
 
-import { VerifyModal } from '@/components';
 import { CustomHeader, type CustomHeaderProps } from '@/components/CustomHeader';
 import { RedButton } from '@/components/RedButton';
-import { replyText } from '@/services/ApiClient';
 import { HP, WP, fontRoles, fonts, isIphoneX, palette } from '@/theme';
 import { SVGS, type SvgIconProps } from '@/theme/svgs';
 
@@ -208,33 +206,6 @@ export function AccountPage({ title, props, buttonText, submit, children, overla
 /** The grey eye toggle of the white-panel forms. */
 export function greyEye(masking: Masking): EyeToggle {
   return { ...masking, MaskedIcon: SVGS.greyEye, ShownIcon: SVGS.greyEyeSlash };
-}
-
-/** What a refusal sheet shows; part of the form's state, and so of its body. */
-export type RefusalState = { verifyModalShow: boolean; verifyModalTxt: string };
-
-/** The state that opens the refusal sheet on the server's text. */
-export function refusalShown(body: unknown): RefusalState {
-  return { verifyModalTxt: replyText(body, 'data'), verifyModalShow: true };
-}
-
-type RefusalModalProps = {
-  title: string;
-  form: RefusalState;
-  edit: (changes: Partial<RefusalState>) => void;
-};
-
-/** The server's refusal text under `title`, until the member closes it. */
-export function RefusalModal({ title, form, edit }: RefusalModalProps) {
-  return (
-    <VerifyModal
-      isVerify={form.verifyModalShow}
-      txt1={title}
-      txt2={form.verifyModalTxt}
-      nav={() => edit({ verifyModalShow: false })}
-      setIsVerify={(verifyModalShow) => edit({ verifyModalShow })}
-    />
-  );
 }
 
 /** The orange screen under a `CustomHeader`, with the white scrolling panel below it. */
