@@ -31,6 +31,12 @@ function findChromium() {
   throw new Error('Chromium not found: install Debian\'s "chromium" package or set CHROMIUM_PATH');
 }
 
+// The clubs the suite starts keep this zone's wall clock, and so do the rows the suite writes.
+const CLUB_TIME_ZONE = 'Asia/Taipei';
+
+/** Now on the club's wall clock, "yyyy-MM-dd HH:mm:ss" as the server stores date-times. */
+const clubNow = () => new Date().toLocaleString('sv-SE', { timeZone: CLUB_TIME_ZONE });
+
 // E2E_WEB_DIR lets a run test a web build exported elsewhere than dist/.
 const WEB_DIR = process.env.E2E_WEB_DIR ?? join(ROOT, 'dist');
 
@@ -47,6 +53,7 @@ export async function startClub(extraEnv = {}) {
       HOST: '127.0.0.1',
       DEMO: '1',
       DEMO_PASSWORD,
+      CLUB_TIME_ZONE,
       DATA_DIR: dataDir,
       WEB_DIR,
       ...extraEnv,
@@ -362,7 +369,7 @@ export function standingOf(club, mobile) {
 export function sendMail(club, mobile, { title, detail = `<p>${title}</p>` }) {
   return withDatabase(club, (db) => {
     const member = db.prepare('SELECT id FROM members WHERE mobile = ?').get(mobile);
-    const now = new Date().toISOString().slice(0, 19).replace('T', ' ');
+    const now = clubNow();
     // A mail is written once and delivered to the member's mailbox.
     const message = db
       .prepare(
