@@ -23,8 +23,5 @@ export function showsNoCoupons(memberId: unknown): boolean;
 /** Whether the club offers the coupon now: `open` is the text "1", and nothing else is. */
 export function isCouponOpen(coupon: CouponTerms): boolean;
 
-/** Whether a stored requirement lists `value`; an unreadable requirement or no value allows nobody. */
-export function allows(requirement: unknown, value: string | undefined): boolean;
-
 /** Whether the member meets all three of the coupon's requirements. */
 export function isOfferedTo(coupon: CouponTerms, standing: CouponStanding): boolean;

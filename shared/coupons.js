@@ -13,7 +13,7 @@ export function isCouponOpen(coupon) {
 
 // A requirement is a text holding a JSON array of texts: numbers in the array never match, and
 // anything that is not such a text allows nobody.
-export function allows(requirement, value) {
+function allows(requirement, value) {
   if (value === undefined || typeof requirement !== 'string') return false;
   try {
     const allowed = JSON.parse(requirement);
