@@ -2,7 +2,7 @@ import { navigationRef } from '@/navigation/navigationRef';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { expectAccessiblePressables } from '../../../test/a11y';
-import { type Answer, ok, replyQueue, wait } from '../../../test/replies';
+import { type Answer, ok, okBody, replyQueue, wait } from '../../../test/replies';
 import { mockApi, renderScreen, rootStore } from '../../../test/render';
 
 import { HomeScreen } from './HomeScreen';
@@ -188,7 +188,7 @@ describe('the mail check', () => {
       'no reply',
       ok({ mails: [] }),
       [200, { code: 20001, message: 'no', data: '' }],
-      [500, { code: 10000, message: '', data: { mails: [] } }],
+      [500, okBody({ mails: [] })],
       ok({ mails: [] }),
       'no reply',
     );
