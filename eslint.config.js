@@ -31,6 +31,26 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
+    // The lowest floor of the app: anything above may import it, it imports nothing above.
+    files: ['app/utils/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            '@/services',
+            '@/services/*',
+            '@/screens/*',
+            '@/navigation/*',
+            '@/components',
+            '@/components/*',
+            '../*',
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['server/**/*.ts'],
     rules: { 'import/no-unresolved': 'off' },
   },

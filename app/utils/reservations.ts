@@ -4,7 +4,7 @@
  */
 import type { ImageSourcePropType } from 'react-native';
 
-import type { CoachRecord } from '@/services/types';
+import type { CoachRecord } from './records';
 import { IMAGES, palette } from '@/theme';
 
 import { dateFormat, getAmOrPm } from './format';

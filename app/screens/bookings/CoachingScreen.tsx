@@ -8,7 +8,7 @@ import { RankBadge } from '@/components/RankBadge';
 import type { TryStackScreenProps } from '@/navigation/types';
 import { ApiClient, isSuccess } from '@/services/ApiClient';
 import { COACHES } from '@/services/endpoints';
-import type { CoachRecord } from '@/services/types';
+import type { CoachRecord } from '@/utils/records';
 import { IMAGES, WP, fontRoles, palette } from '@/theme';
 import { field, pictureOf, records, textOrNumber } from '@/utils/reply';
 

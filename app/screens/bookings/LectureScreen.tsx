@@ -13,7 +13,7 @@ import type { TryStackScreenProps } from '@/navigation/types';
 import { ApiClient, isSuccess } from '@/services/ApiClient';
 import { LECTURES, RESERVE_LECTURES } from '@/services/endpoints';
 import { useRootStore } from '@/services/RootStore';
-import type { CoachRecord } from '@/services/types';
+import type { CoachRecord } from '@/utils/records';
 import { HP, IMAGES, SVGS, WP, fontRoles, fonts, palette } from '@/theme';
 import { dateFormat } from '@/utils';
 import { type LectureRecord, RECEIVED_NOTICE } from '@/utils/reservations';

@@ -11,7 +11,7 @@ import { COUPON, USER_COUPON, USER_COUPON_LIST } from '@/services/endpoints';
 import { requestUnderSpinner } from '@/services/requestUnderSpinner';
 import type { RootStore } from '@/services/RootStore';
 import { useRootStore } from '@/services/RootStore';
-import type { CouponRecord } from '@/services/types';
+import type { CouponRecord } from '@/utils/records';
 import { HP, WP, fontRoles, fonts, palette } from '@/theme';
 import { field, records } from '@/utils/reply';
 

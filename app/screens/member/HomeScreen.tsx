@@ -9,7 +9,7 @@ import { ApiClient, isSuccess } from '@/services/ApiClient';
 import { LOGOUT, MAILS, POINTS_LEVEL, TOP_NEWS, USER_INFO } from '@/services/endpoints';
 import { MAIL_CHECK_MS, countUnread, makeMailCheck, mailsOf } from '@/services/mailCheck';
 import { type RootStore, useRootStore } from '@/services/RootStore';
-import type { LevelRecord, NewsRecord } from '@/services/types';
+import type { LevelRecord, NewsRecord } from '@/utils/records';
 import { HP, IMAGES, SVGS, WP, fontRoles, fonts, palette } from '@/theme';
 import type { SvgIconProps } from '@/theme/svgs';
 import { formatNumber, getUserLevel } from '@/utils';

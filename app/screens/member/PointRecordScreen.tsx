@@ -8,7 +8,7 @@ import type { TryStackScreenProps } from '@/navigation/types';
 import { ApiClient, isSuccess } from '@/services/ApiClient';
 import { HISTORIES } from '@/services/endpoints';
 import { useRootStore } from '@/services/RootStore';
-import type { LevelRecord } from '@/services/types';
+import type { LevelRecord } from '@/utils/records';
 import { HP, WP, fontRoles, fonts, palette } from '@/theme';
 import { getUserLevel } from '@/utils';
 

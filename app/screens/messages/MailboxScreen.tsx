@@ -9,7 +9,7 @@ import { EasyLoading } from '@/services/EasyLoading';
 import { MAILS, USER_READ_ALL_MAIL, USER_READ_MAIL } from '@/services/endpoints';
 import { useRootStore } from '@/services/RootStore';
 import { MAIL_CHECK_MS, countUnread, isRead, makeMailCheck, mailsOf } from '@/services/mailCheck';
-import type { MailRecord } from '@/services/types';
+import type { MailRecord } from '@/utils/records';
 import { SVGS, WP, fonts, palette } from '@/theme';
 import { textOrNumber } from '@/utils/reply';
 

@@ -5,7 +5,7 @@ import { HeaderedList, recordKey } from '@/components/HeaderedList';
 import type { TryStackScreenProps } from '@/navigation/types';
 import { ApiClient, isSuccess } from '@/services/ApiClient';
 import { NEWS } from '@/services/endpoints';
-import type { NewsRecord } from '@/services/types';
+import type { NewsRecord } from '@/utils/records';
 import { WP, fontRoles, fonts, palette } from '@/theme';
 import { htmlPreview } from '@/utils';
 import { pictureOf, records, textOrNumber } from '@/utils/reply';

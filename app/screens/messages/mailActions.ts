@@ -1,7 +1,7 @@
 import { ApiClient } from '@/services/ApiClient';
 import { USER_DELETE_MAIL } from '@/services/endpoints';
 import { requestUnderSpinner } from '@/services/requestUnderSpinner';
-import type { MailRecord } from '@/services/types';
+import type { MailRecord } from '@/utils/records';
 
 /** Resolves true when the server deleted the mail, so the content screen can close. */
 export type DeleteMailAction = (id: MailRecord['id']) => Promise<boolean>;
