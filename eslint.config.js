@@ -51,6 +51,20 @@ module.exports = defineConfig([
     },
   },
   {
+    // Colours are named once, in the theme; the tests may spell out the colour they expect.
+    files: ['app/**/*.ts', 'app/**/*.tsx'],
+    ignores: ['app/theme/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*)$/]',
+          message: 'Name the colour in app/theme/palette.ts and use it from there.',
+        },
+      ],
+    },
+  },
+  {
     files: ['server/**/*.ts'],
     rules: { 'import/no-unresolved': 'off' },
   },

@@ -18,8 +18,6 @@ import { RedButton } from '@/components/RedButton';
 import { HP, WP, fontRoles, fonts, isIphoneX, palette } from '@/theme';
 import { SVGS, type SvgIconProps } from '@/theme/svgs';
 
-export const PLACEHOLDER_GREY = '#9AA3AB';
-
 type OrangeFormProps = {
   back: () => void;
   buttonText: string;
@@ -107,7 +105,7 @@ export function Field({
           onSubmitEditing={onSubmit}
           returnKeyType={onSubmit ? 'go' : undefined}
           placeholder={placeholder}
-          placeholderTextColor={light ? 'rgba(255, 255, 255, 0.7)' : PLACEHOLDER_GREY}
+          placeholderTextColor={light ? palette.lightPlaceholder : palette.slateGrey}
           keyboardType={keyboardType}
           secureTextEntry={eye?.isMasked ?? false}
           textContentType={isPassword ? 'password' : undefined}
@@ -273,7 +271,7 @@ const styles = StyleSheet.create({
     fontSize: 15,
   },
   readOnly: {
-    color: PLACEHOLDER_GREY,
+    color: palette.slateGrey,
   },
   eye: {
     paddingLeft: WP(2),

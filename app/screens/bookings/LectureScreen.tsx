@@ -128,7 +128,7 @@ function LectureCard({ lecture, openSheet }: LectureCardProps) {
           nav1={() => openSheet(lecture)}
           txt2={isFull ? '額滿' : '預約'}
           nav2={() => openSheet(lecture)}
-          bgColor={isFull ? 'gray' : undefined}
+          bgColor={isFull ? palette.gray : undefined}
           disabled={isFull}
         />
       </View>
@@ -234,7 +234,7 @@ const styles = StyleSheet.create({
   cardStart: {
     marginLeft: 'auto',
     paddingLeft: WP(1.5),
-    color: '#77838F',
+    color: palette.steelGrey,
     fontFamily: fonts.regular,
     fontSize: 11,
   },
@@ -286,7 +286,7 @@ const styles = StyleSheet.create({
     fontSize: 14,
   },
   infoSub: {
-    color: '#77838F',
+    color: palette.steelGrey,
     fontFamily: fonts.regular,
     fontSize: 12,
   },

@@ -26,8 +26,6 @@ export type CouponHolder = Pick<RootStore, 'gender' | 'is_vip' | 'userId' | 'lev
 
 type CouponTab = 'unused' | 'used';
 
-const USED_GRAY = 'gray';
-
 function recordsIn(body: unknown, key: string): Record<string, unknown>[] | undefined {
   const list = isSuccess(body) ? field(body.data, key) : undefined;
   return Array.isArray(list) ? records(list) : undefined;
@@ -151,7 +149,7 @@ type CouponCardProps = {
 
 function CouponCard({ coupon, onClaim, onUse }: CouponCardProps) {
   const look = coupon.used
-    ? { color: USED_GRAY, label: '已使用', press: undefined }
+    ? { color: palette.gray, label: '已使用', press: undefined }
     : coupon.get
       ? { color: palette.maalta, label: '使用', press: () => onUse(coupon) }
       : { color: palette.dot, label: '领取', press: () => onClaim(coupon) };

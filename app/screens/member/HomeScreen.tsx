@@ -356,8 +356,6 @@ function OwnMenuLine({ label, onPress, children }: { label: string; onPress: () 
   );
 }
 
-const DEEP_ORANGE = '#EB4918';
-
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
@@ -423,7 +421,7 @@ const styles = StyleSheet.create({
   },
   memberBand: {
     flexDirection: 'row',
-    backgroundColor: DEEP_ORANGE,
+    backgroundColor: palette.deepOrange,
     paddingVertical: HP(1.5),
   },
   figure: {

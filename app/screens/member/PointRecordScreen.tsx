@@ -20,9 +20,6 @@ type PointHistory = { points: number; created_at: string };
 
 type PointTab = 'history' | 'levels';
 
-const WITHDRAWN = '#E53935';
-const DEPOSITED = '#2E9E4F';
-
 function historiesOf(body: unknown): PointHistory[] {
   if (!isSuccess(body) || typeof body.data !== 'object' || body.data === null) return [];
   const histories = (body.data as { histories?: unknown }).histories;
@@ -84,7 +81,9 @@ export const PointRecordScreen = observer(function PointRecordScreen(props: Poin
                 <View key={index} style={styles.historyRow}>
                   <View style={styles.historyLine}>
                     <Text style={styles.historyKind}>{row.points < 0 ? '提取積分' : '存入積分'}</Text>
-                    <Text style={[styles.historyPoints, { color: row.points < 0 ? WITHDRAWN : DEPOSITED }]}>
+                    <Text
+                      style={[styles.historyPoints, { color: row.points < 0 ? palette.withdrawn : palette.deposited }]}
+                    >
                       {row.points}
                     </Text>
                   </View>
@@ -165,7 +164,7 @@ const styles = StyleSheet.create({
   },
   historyTime: {
     marginTop: 2,
-    color: 'gray',
+    color: palette.gray,
     fontFamily: fonts.regular,
     fontSize: 12,
   },

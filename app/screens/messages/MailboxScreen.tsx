@@ -18,7 +18,6 @@ import { messageStyles } from './messageStyles';
 
 type MailboxScreenProps = MailStackScreenProps<'Mailbox'>;
 
-const UNREAD_BACKGROUND = '#FFE9E9';
 // About one screen of rows at first; the rest are drawn as the list scrolls.
 const FIRST_ROWS = 14;
 
@@ -143,7 +142,7 @@ const styles = StyleSheet.create({
     borderBottomColor: palette.lighterGrey,
   },
   unreadRow: {
-    backgroundColor: UNREAD_BACKGROUND,
+    backgroundColor: palette.unreadMail,
   },
   texts: {
     flex: 1,

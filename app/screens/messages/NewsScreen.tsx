@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
   },
   preview: {
     marginTop: WP(2),
-    color: '#5A5A5A',
+    color: palette.graphite,
     fontFamily: fonts.regular,
     fontSize: 13,
     lineHeight: 19,
