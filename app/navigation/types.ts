@@ -51,7 +51,8 @@ export type TryStackParams = {
 };
 
 export type MailStackParams = {
-  Mailbox: undefined;
+  // `deletedMail` is the mail the content screen deleted, for the list to drop.
+  Mailbox: { deletedMail?: MailRecord['id'] } | undefined;
   MailContent: MailContentParams;
 };
 

@@ -3,10 +3,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { HeaderedPage } from '@/components/HeaderedPage';
 import { HtmlView } from '@/components/HtmlView';
 import type { MailStackScreenProps } from '@/navigation/types';
+import { ApiClient } from '@/services/ApiClient';
+import { USER_DELETE_MAIL } from '@/services/endpoints';
+import { requestUnderSpinner } from '@/services/requestUnderSpinner';
 import { WP, fontRoles, fonts, palette } from '@/theme';
 import { textOrNumber } from '@/utils/reply';
 
-import { deleteActionFor } from './mailActions';
 import { messageStyles } from './messageStyles';
 
 type MailContentScreenProps = MailStackScreenProps<'MailContent'>;
@@ -17,9 +19,13 @@ export function MailContentScreen(props: MailContentScreenProps) {
   const mail = route.params.obj;
 
   async function deleteMail() {
-    // No confirmation: the button deletes at once.
-    const isDeleted = await deleteActionFor(mail.id)(mail.id);
-    if (isDeleted) navigation.goBack();
+    // No confirmation: the button deletes at once. A refusal shows the server's `message` for a second.
+    const reply = await requestUnderSpinner(() => ApiClient.privatePost(USER_DELETE_MAIL, { id: mail.id }), 'message');
+    if (reply === null) return;
+    // The mailbox that opened the mail drops it from its list; from anywhere else the member just goes back.
+    const { routes, index } = navigation.getState();
+    if (routes[index - 1]?.name === 'Mailbox') navigation.popTo('Mailbox', { deletedMail: mail.id }, { merge: true });
+    else navigation.goBack();
   }
 
   return (

@@ -289,6 +289,31 @@ describe('deleting a mail', () => {
     expect(screen.queryByText('加載中...')).toBeNull();
   });
 
+  it('keeps every deleted mail out of the list when mails are deleted one after another', async () => {
+    await openFirstMail();
+    fireEvent.press(screen.getByRole('button', { name: '通知 2' }));
+    await wait();
+    fireEvent.press(screen.getByRole('button', { name: '刪除郵件' }));
+    await wait();
+
+    expect(api.requestsTo(DELETE).map((request) => JSON.parse(request.data as string))).toEqual([{ id: 1 }, { id: 2 }]);
+    expect(screen.queryByText('通知 1')).toBeNull();
+    expect(screen.queryByText('通知 2')).toBeNull();
+    expect(screen.getByText('目前沒有信件')).toBeTruthy();
+  });
+
+  it('deletes a mail opened from outside the mailbox and goes back to where it was opened', async () => {
+    await renderStack({ Elsewhere: Stub, MailContent: MailContentScreen });
+    await act(async () => navigationRef.navigate('MailContent' as never, { obj: mail(1, false) } as never));
+    await wait();
+    fireEvent.press(screen.getByRole('button', { name: '刪除郵件' }));
+    await wait();
+
+    expect(api.sentBody(DELETE)).toEqual({ id: 1 });
+    expect(screen.getByText('route:Elsewhere')).toBeTruthy();
+    expect(screen.queryByText('加載中...')).toBeNull();
+  });
+
   it.each([
     ['a refusal', refused('查無此郵件'), '查無此郵件'],
     ['no reply', 'no reply', '無法連線到伺服器，請檢查網路連線'],
