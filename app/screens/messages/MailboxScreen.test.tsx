@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { CommonActions, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AxiosError } from 'axios';
@@ -304,7 +304,7 @@ describe('deleting a mail', () => {
 
   it('deletes a mail opened from outside the mailbox and goes back to where it was opened', async () => {
     await renderStack({ Elsewhere: Stub, MailContent: MailContentScreen });
-    await act(async () => navigationRef.navigate('MailContent' as never, { obj: mail(1, false) } as never));
+    await act(async () => navigationRef.dispatch(CommonActions.navigate('MailContent', { obj: mail(1, false) })));
     await wait();
     fireEvent.press(screen.getByRole('button', { name: '刪除郵件' }));
     await wait();
