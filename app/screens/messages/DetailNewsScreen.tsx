@@ -13,14 +13,7 @@ export function DetailNewsScreen(props: DetailNewsScreenProps) {
   const news = props.route.params.obj;
 
   return (
-    <MessagePage
-      title="最新公告"
-      props={props}
-      heading={news.title}
-      date={news.created_at}
-      html={news.content}
-      headingStyle={styles.title}
-    >
+    <MessagePage title="最新公告" props={props} message={news} html={news.content} headingStyle={styles.title}>
       <Image source={pictureOf(news.img)} resizeMode="stretch" style={styles.banner} />
     </MessagePage>
   );

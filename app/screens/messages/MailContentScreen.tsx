@@ -26,14 +26,7 @@ export function MailContentScreen(props: MailContentScreenProps) {
   }
 
   return (
-    <MessagePage
-      title="我的信箱"
-      props={props}
-      heading={mail.title}
-      date={mail.created_at}
-      html={mail.detail}
-      headingStyle={styles.title}
-    >
+    <MessagePage title="我的信箱" props={props} message={mail} html={mail.detail} headingStyle={styles.title}>
       <Pressable accessibilityRole="button" accessibilityLabel="刪除郵件" onPress={deleteMail} style={styles.delete}>
         <Text style={styles.deleteText}>刪除郵件</Text>
       </Pressable>

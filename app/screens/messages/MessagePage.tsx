@@ -9,9 +9,8 @@ import { textOrNumber } from '@/utils/reply';
 import { messageStyles } from './messageStyles';
 
 type MessagePageProps = Pick<HeaderedPageProps, 'title' | 'props'> & {
-  // The message's own title, date and body, shown as the server sent them.
-  heading: unknown;
-  date: unknown;
+  // The record's title and date and the body, shown as the server sent them.
+  message: { title?: unknown; created_at?: unknown };
   html: HtmlViewProps['html'];
   headingStyle: StyleProp<TextStyle>;
   // Drawn above the heading.
@@ -19,12 +18,12 @@ type MessagePageProps = Pick<HeaderedPageProps, 'title' | 'props'> & {
 };
 
 /** One mail or announcement read in full: its title, its date and its body. */
-export function MessagePage({ title, props, heading, date, html, headingStyle, children }: MessagePageProps) {
+export function MessagePage({ title, props, message, html, headingStyle, children }: MessagePageProps) {
   return (
     <HeaderedPage title={title} props={props} contentStyle={styles.content}>
       {children}
-      <Text style={headingStyle}>{textOrNumber(heading)}</Text>
-      <Text style={messageStyles.date}>{textOrNumber(date)}</Text>
+      <Text style={headingStyle}>{textOrNumber(message.title)}</Text>
+      <Text style={messageStyles.date}>{textOrNumber(message.created_at)}</Text>
       <View style={styles.body}>
         <HtmlView html={html} contentWidth={WP(90)} />
       </View>
