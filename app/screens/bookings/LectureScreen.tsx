@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Sheet } from '@/components/Sheet';
@@ -10,8 +10,8 @@ import { MessageBox, useMessageBox } from '@/components/MessageBox';
 import { RankBadge } from '@/components/RankBadge';
 import { VIP_NOTICE } from '@/components/VipNotice';
 import type { TryStackScreenProps } from '@/navigation/types';
-import { ApiClient, isSuccess } from '@/services/ApiClient';
 import { LECTURES, RESERVE_LECTURES } from '@/services/endpoints';
+import { useListOnOpen } from '@/services/useListOnOpen';
 import { useRootStore } from '@/services/RootStore';
 import type { CoachRecord } from '@/utils/records';
 import { HP, IMAGES, SVGS, WP, fontRoles, fonts, palette } from '@/theme';
@@ -23,28 +23,15 @@ import { sendReservation } from './sendReservation';
 
 type LectureScreenProps = TryStackScreenProps<'Lecture'>;
 
+const readLectures = (data: unknown) => records<LectureRecord>(field(data, 'lectures'));
+
 export const LectureScreen = observer(function LectureScreen(props: LectureScreenProps) {
   const { navigation } = props;
   const store = useRootStore();
-  const [lectures, setLectures] = useState<LectureRecord[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
+  const { list: lectures, isLoading } = useListOnOpen(LECTURES, readLectures);
   const [isSheetVisible, setIsSheetVisible] = useState(false);
   const [sheetLecture, setSheetLecture] = useState<LectureRecord | null>(null);
   const messageBox = useMessageBox();
-
-  useEffect(() => {
-    async function load() {
-      try {
-        const { data: body } = await ApiClient.privateGet(LECTURES);
-        if (isSuccess(body)) setLectures(records<LectureRecord>(field(body.data, 'lectures')));
-      } catch {
-        // No reply: the list stays empty, without a message.
-      } finally {
-        setIsLoading(false);
-      }
-    }
-    void load();
-  }, []);
 
   function openSheet(lecture: LectureRecord) {
     setSheetLecture(lecture);
