@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { HeaderedList, recordKey } from '@/components/HeaderedList';
+import { endDisconnectedSession } from '@/navigation/navigationRef';
 import type { MailStackScreenProps } from '@/navigation/types';
 import { ApiClient } from '@/services/ApiClient';
 import { replyUnderSpinner } from '@/services/requestUnderSpinner';
@@ -54,7 +55,7 @@ export function MailboxScreen(props: MailboxScreenProps) {
       }
     }
 
-    const checkMail = makeMailCheck(() => isActive, loadMails);
+    const checkMail = makeMailCheck(() => isActive, loadMails, endDisconnectedSession);
 
     // The first check answers with the list, or with no mail at all, or not at all.
     void checkMail().finally(() => {
