@@ -3,7 +3,7 @@ import { field, records } from '@/utils/reply';
 
 import { ApiClient, isSuccess } from './ApiClient';
 import { MAILS_MINI } from './endpoints';
-import type { MailRecord } from './types';
+import type { MailRecord } from '@/utils/records';
 
 export const MAIL_CHECK_MS = 10_000;
 const FAILED_CHECKS_TO_SIGN_OUT = 3;

@@ -6,7 +6,7 @@ import { ApiClient, isSuccess } from './ApiClient';
 import { MAILS, POINTS_LEVEL, TOP_NEWS, USER_INFO } from './endpoints';
 import { MAIL_CHECK_MS, countUnread, makeMailCheck, mailsOf } from './mailCheck';
 import type { RootStore } from './RootStore';
-import type { LevelRecord, NewsRecord } from './types';
+import type { LevelRecord, NewsRecord } from '@/utils/records';
 
 const MEMBER_REFRESH_MS = 10_000;
 const SHOW_HOME_WATCH_MS = 100;

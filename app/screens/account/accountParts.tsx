@@ -21,8 +21,6 @@ import { SVGS, type SvgIconProps } from '@/theme/svgs';
 
 import type { Masking } from './useFormState';
 
-export const PLACEHOLDER_GREY = '#9AA3AB';
-
 type OrangeFormProps = {
   back: () => void;
   buttonText: string;
@@ -128,7 +126,7 @@ export function Field({
           onSubmitEditing={onSubmit}
           returnKeyType={onSubmit ? 'go' : undefined}
           placeholder={placeholder}
-          placeholderTextColor={light ? 'rgba(255, 255, 255, 0.7)' : PLACEHOLDER_GREY}
+          placeholderTextColor={light ? palette.lightPlaceholder : palette.slateGrey}
           keyboardType={keyboardType}
           secureTextEntry={eye?.isMasked ?? false}
           textContentType={isPassword ? 'password' : undefined}
@@ -300,7 +298,7 @@ const styles = StyleSheet.create({
     fontSize: 15,
   },
   readOnly: {
-    color: PLACEHOLDER_GREY,
+    color: palette.slateGrey,
   },
   eye: {
     paddingLeft: WP(2),

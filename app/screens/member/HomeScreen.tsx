@@ -9,7 +9,7 @@ import { ApiClient } from '@/services/ApiClient';
 import { LOGOUT } from '@/services/endpoints';
 import { useRootStore } from '@/services/RootStore';
 import { startDashboard } from '@/services/startDashboard';
-import type { NewsRecord } from '@/services/types';
+import type { NewsRecord } from '@/utils/records';
 import { HP, IMAGES, SVGS, WP, palette } from '@/theme';
 import { formatNumber } from '@/utils';
 import { textOnly } from '@/utils/reply';
@@ -165,8 +165,6 @@ export const HomeScreen = observer(function HomeScreen({ navigation }: HomeScree
   );
 });
 
-const DEEP_ORANGE = '#EB4918';
-
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
@@ -212,7 +210,7 @@ const styles = StyleSheet.create({
   },
   memberBand: {
     flexDirection: 'row',
-    backgroundColor: DEEP_ORANGE,
+    backgroundColor: palette.deepOrange,
     paddingVertical: HP(1.5),
   },
   panel: {

@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet } from 'react-native';
 
-import type { NewsRecord } from '@/services/types';
+import type { NewsRecord } from '@/utils/records';
 import { WP } from '@/theme';
 import { textOnly } from '@/utils/reply';
 
