@@ -13,6 +13,7 @@ import {
   openPhone,
   signIn,
   signOut,
+  signedInPhone,
   useClubAndBrowser,
   visible,
 } from './harness.mjs';
@@ -64,8 +65,7 @@ describe('the app in a browser tab', () => {
   });
 
   it('after a reload on a member screen, asks for the sign-in and then returns to that screen', async () => {
-    const { page, problems } = await openPhone(live.browser, live.club.url);
-    await signIn(page, VIP_MOBILE);
+    const { page, problems } = await signedInPhone(live, VIP_MOBILE);
     await openFromHome(page, '最新公告');
     await waitForTitle(page, '最新公告');
 
@@ -89,8 +89,7 @@ describe('the app in a browser tab', () => {
   });
 
   it('does not bring the member area back with Back or Forward after a sign-out', async () => {
-    const { page, problems } = await openPhone(live.browser, live.club.url);
-    await signIn(page, VIP_MOBILE);
+    const { page, problems } = await signedInPhone(live, VIP_MOBILE);
     await openFromHome(page, '競技館賽事');
     await waitForTitle(page, '競技館賽事');
     // The browser keeps the arena as the page after the dashboard.
@@ -148,8 +147,7 @@ describe('the app in a browser tab', () => {
   });
 
   it('keeps scrolled content inside the white panel', async () => {
-    const { page, problems } = await openPhone(live.browser, live.club.url);
-    await signIn(page, VIP_MOBILE);
+    const { page, problems } = await signedInPhone(live, VIP_MOBILE);
     await openFromHome(page, '最新公告');
     await waitForTitle(page, '最新公告');
     await visible(page.getByRole('button').filter({ hasText: '2026' }))

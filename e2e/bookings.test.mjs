@@ -8,6 +8,7 @@ import {
   openPhone,
   screenshot,
   signIn,
+  signedInPhone,
   useClubAndBrowser,
 } from './harness.mjs';
 
@@ -43,8 +44,7 @@ describe('events and bookings', () => {
   const live = useClubAndBrowser();
 
   it('a VIP member sets a match reminder, books a coach and a lecture, and finds all three on the calendar and in the records', async () => {
-    const { page, problems } = await openPhone(live.browser, live.club.url);
-    await signIn(page, VIP_MOBILE);
+    const { page, problems } = await signedInPhone(live, VIP_MOBILE);
 
     // Arena match: 深夜快速賽 has free seats and no reminder of this member yet.
     await page.getByRole('button', { name: '競技館賽事' }).click();

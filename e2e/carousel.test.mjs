@@ -3,15 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import {
-  VIP_MOBILE,
-  expectNoProblems,
-  openPhone,
-  signIn,
-  useClubAndBrowser,
-  visible,
-  withDatabase,
-} from './harness.mjs';
+import { VIP_MOBILE, expectNoProblems, signedInPhone, useClubAndBrowser, visible, withDatabase } from './harness.mjs';
 
 describe('the featured carousel', () => {
   const live = useClubAndBrowser();
@@ -19,8 +11,7 @@ describe('the featured carousel', () => {
   it('starts at the second picture, moves on every 3 seconds and wraps round', async () => {
     const featured = withDatabase(live.club, (db) => db.prepare('SELECT title FROM news WHERE hot = 1').all());
     assert.ok(featured.length >= 3, 'the demo club needs three featured news');
-    const { page, problems } = await openPhone(live.browser, live.club.url, { clock: true });
-    await signIn(page, VIP_MOBILE);
+    const { page, problems } = await signedInPhone(live, VIP_MOBILE, { clock: true });
     const picture = visible(page.getByLabel(featured[0].title, { exact: true })).first();
     await picture.waitFor();
     // The picture shown: the scroll position of the frame around the pictures, in pictures.

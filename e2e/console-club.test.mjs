@@ -6,13 +6,14 @@ import { describe, it } from 'node:test';
 
 import { consoleAt, fill, pick, write } from './console-forms.mjs';
 import {
+  DEMO_PASSWORD,
   REGULAR_MOBILE,
   choose,
   expectNoProblems,
-  notice,
   field,
+  notice,
   openPhone,
-  signIn,
+  signedInPhone,
   text,
   useClubAndBrowser,
   visible,
@@ -73,7 +74,7 @@ describe('the club pages in the console', () => {
     const phone = await openPhone(live.browser, live.club.url);
     await visible(phone.page.getByRole('button', { name: '登入', exact: true })).click();
     await field(phone.page, '請輸入手機號碼').fill(REGULAR_MOBILE);
-    await field(phone.page, '請輸入密碼').fill('velmora-demo');
+    await field(phone.page, '請輸入密碼').fill(DEMO_PASSWORD);
     await visible(phone.page.getByRole('button', { name: '登入', exact: true })).click();
     await text(phone.page, '此帳號已停用，請聯繫俱樂部客服').waitFor();
 
@@ -81,8 +82,7 @@ describe('the club pages in the console', () => {
     await confirm(page);
     await notice(page, '已啟用帳號').waitFor();
     await page.getByText('使用中', { exact: true }).waitFor();
-    const again = await openPhone(live.browser, live.club.url);
-    await signIn(again.page, REGULAR_MOBILE);
+    await signedInPhone(live, REGULAR_MOBILE);
     expectNoProblems(problems);
   });
 
@@ -204,8 +204,7 @@ describe('the club pages in the console', () => {
 
   it('counts a claim a member makes in the app in the coupon list', async () => {
     const coupon = '新手賽免費報名';
-    const phone = await openPhone(live.browser, live.club.url);
-    await signIn(phone.page, REGULAR_MOBILE);
+    const phone = await signedInPhone(live, REGULAR_MOBILE);
     await visible(phone.page.getByRole('button', { name: '優惠券', exact: true })).click();
     await visible(phone.page.getByRole('button', { name: `领取 ${coupon}`, exact: true })).click();
     await visible(phone.page.getByRole('button', { name: `使用 ${coupon}`, exact: true })).waitFor();

@@ -10,9 +10,8 @@ import {
   expectNoProblems,
   notice,
   openFromHome,
-  openPhone,
   screenshot,
-  signIn,
+  signedInPhone,
   text,
   useClubAndBrowser,
   visible,
@@ -103,8 +102,7 @@ describe('the schedule in the console', () => {
     await page.getByLabel('隱藏', { exact: true }).click();
     await save(page, '已儲存');
 
-    const phone = await openPhone(live.browser, live.club.url);
-    await signIn(phone.page, VIP_MOBILE);
+    const phone = await signedInPhone(live, VIP_MOBILE);
     await openFromHome(phone.page, '教練課程');
     await visible(phone.page.getByRole('button', { name: '簡介' }))
       .first()

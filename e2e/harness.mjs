@@ -8,14 +8,15 @@ import { join, dirname } from 'node:path';
 import { after, before } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
+import { demoLogins } from '@quorvix/shared/demo';
 import SQLite from 'better-sqlite3';
 import { chromium } from 'playwright-core';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const SCREENSHOTS = join(ROOT, 'e2e', 'screenshots');
-export const DEMO_PASSWORD = 'velmora-demo';
-export const VIP_MOBILE = '0911000001';
-export const REGULAR_MOBILE = '0911000002';
+export const DEMO_PASSWORD = demoLogins.memberPassword;
+export const VIP_MOBILE = demoLogins.mobiles.vip;
+export const REGULAR_MOBILE = demoLogins.mobiles.regular;
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -29,6 +30,12 @@ function findChromium() {
   }
   throw new Error('Chromium not found: install Debian\'s "chromium" package or set CHROMIUM_PATH');
 }
+
+// The clubs the suite starts keep this zone's wall clock, and so do the rows the suite writes.
+const CLUB_TIME_ZONE = 'Asia/Taipei';
+
+/** Now on the club's wall clock, "yyyy-MM-dd HH:mm:ss" as the server stores date-times. */
+const clubNow = () => new Date().toLocaleString('sv-SE', { timeZone: CLUB_TIME_ZONE });
 
 // E2E_WEB_DIR lets a run test a web build exported elsewhere than dist/.
 const WEB_DIR = process.env.E2E_WEB_DIR ?? join(ROOT, 'dist');
@@ -46,6 +53,7 @@ export async function startClub(extraEnv = {}) {
       HOST: '127.0.0.1',
       DEMO: '1',
       DEMO_PASSWORD,
+      CLUB_TIME_ZONE,
       DATA_DIR: dataDir,
       WEB_DIR,
       ...extraEnv,
@@ -196,7 +204,7 @@ export async function openPhone(browser, url, { clock = false, clubOnly = false 
   return { page, context, problems };
 }
 
-export const DEMO_STAFF_PASSWORD = 'velmora-staff';
+export const DEMO_STAFF_PASSWORD = demoLogins.staffPassword;
 
 /**
  * The staff console on the front desk's tablet (1024×768), signed out, kept to the club server:
@@ -295,6 +303,13 @@ export async function signIn(page, mobile, password = DEMO_PASSWORD, { remember 
   await waitForSpinnerGone(page);
 }
 
+/** A phone-sized page on the running club, signed in as the member; `options` as for `openPhone`. */
+export async function signedInPhone({ browser, club }, mobile, options) {
+  const phone = await openPhone(browser, club.url, options);
+  await signIn(phone.page, mobile);
+  return phone;
+}
+
 /** Opens an entry of the dashboard's main panel or of its own menu "我的", from either panel. */
 export async function openFromHome(page, label) {
   await dashboard(page).first().waitFor();
@@ -354,7 +369,7 @@ export function standingOf(club, mobile) {
 export function sendMail(club, mobile, { title, detail = `<p>${title}</p>` }) {
   return withDatabase(club, (db) => {
     const member = db.prepare('SELECT id FROM members WHERE mobile = ?').get(mobile);
-    const now = new Date().toISOString().slice(0, 19).replace('T', ' ');
+    const now = clubNow();
     // A mail is written once and delivered to the member's mailbox.
     const message = db
       .prepare(

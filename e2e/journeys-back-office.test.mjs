@@ -8,9 +8,8 @@ import {
   VIP_MOBILE,
   expectNoProblems,
   openFromHome,
-  openPhone,
   screenshot,
-  signIn,
+  signedInPhone,
   text,
   useClubAndBrowser,
   visible,
@@ -35,10 +34,8 @@ describe('the back office across both apps', () => {
   const live = useClubAndBrowser();
 
   it('delivers a mail marketing sends to VIP members to the VIP member only, raising the badge within one mail check', async () => {
-    const vip = await openPhone(live.browser, live.club.url, { clock: true });
-    const regular = await openPhone(live.browser, live.club.url, { clock: true });
-    await signIn(vip.page, VIP_MOBILE);
-    await signIn(regular.page, REGULAR_MOBILE);
+    const vip = await signedInPhone(live, VIP_MOBILE, { clock: true });
+    const regular = await signedInPhone(live, REGULAR_MOBILE, { clock: true });
     await nextMailCheck(vip.page);
     await nextMailCheck(regular.page);
     const vipBefore = await badgeOf(vip.page);
@@ -83,8 +80,7 @@ describe('the back office across both apps', () => {
       body: '推入或棄牌的範圍、ICM 與泡沫期。',
     });
 
-    const phone = await openPhone(live.browser, live.club.url);
-    await signIn(phone.page, VIP_MOBILE);
+    const phone = await signedInPhone(live, VIP_MOBILE);
     await openFromHome(phone.page, '講座');
     const card = phone.page.getByTestId('lecture-card').filter({ has: text(phone.page, '錦標賽後期的籌碼管理') });
     await card.waitFor();
@@ -106,8 +102,7 @@ describe('the back office across both apps', () => {
     await publishNews(desk.page, { title: '聖誕夜限定：免費入場', body: '聖誕夜當晚所有會員免費入場。', hot: true });
     await screenshot(desk.page, 'console-news-saved');
 
-    const phone = await openPhone(live.browser, live.club.url);
-    await signIn(phone.page, REGULAR_MOBILE);
+    const phone = await signedInPhone(live, REGULAR_MOBILE);
     await visible(phone.page.getByLabel('聖誕夜限定：免費入場', { exact: true }))
       .first()
       .waitFor();
@@ -127,8 +122,7 @@ describe('the back office across both apps', () => {
     );
     assert.deepEqual(stored, { value: '02-8765-4321' });
 
-    const phone = await openPhone(live.browser, live.club.url);
-    await signIn(phone.page, REGULAR_MOBILE);
+    const phone = await signedInPhone(live, REGULAR_MOBILE);
     const config = phone.page.waitForResponse((response) => response.url().endsWith('/api/config'));
     await phone.page.getByRole('tab', { name: '聯繫客服' }).click();
     assert.equal((await (await config).json()).data.config.telephone, '02-8765-4321');

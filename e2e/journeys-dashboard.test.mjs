@@ -10,15 +10,14 @@ import {
   button,
   expectNoProblems,
   openFromHome,
-  openPhone,
   pressHomeTab,
   screenshot,
-  signIn,
+  signedInPhone,
   standingOf,
   text,
+  useClubAndBrowser,
   visible,
   withDatabase,
-  useClubAndBrowser,
 } from './harness.mjs';
 
 const MEMBERS = [
@@ -60,8 +59,7 @@ describe('the dashboard', () => {
   for (const { who, mobile } of MEMBERS) {
     it(`shows ${who}'s name, ID, points, level, ranking and VIP badge as the club records them`, async () => {
       const member = standingOf(live.club, mobile);
-      const { page, problems } = await openPhone(live.browser, live.club.url);
-      await signIn(page, mobile);
+      const { page, problems } = await signedInPhone(live, mobile);
       for (const figure of [
         member.real_name,
         String(member.id),
@@ -77,8 +75,7 @@ describe('the dashboard', () => {
   }
 
   it('follows the points the club books, within the next member refresh', async () => {
-    const { page, problems } = await openPhone(live.browser, live.club.url, { clock: true });
-    await signIn(page, REGULAR_MOBILE);
+    const { page, problems } = await signedInPhone(live, REGULAR_MOBILE, { clock: true });
     await text(page, '白銀').waitFor();
     withDatabase(live.club, (db) =>
       db.prepare('UPDATE members SET points = 1600 WHERE mobile = ?').run(REGULAR_MOBILE),
@@ -91,8 +88,7 @@ describe('the dashboard', () => {
   });
 
   it('opens every entry of both panels and comes back to the panel it left', async () => {
-    const { page, problems } = await openPhone(live.browser, live.club.url);
-    await signIn(page, VIP_MOBILE);
+    const { page, problems } = await signedInPhone(live, VIP_MOBILE);
     for (const { label, title, shows } of [...MAIN_PANEL, ...OWN_MENU_ENTRIES]) {
       await openFromHome(page, label);
       await text(page, title).first().waitFor();
@@ -112,8 +108,7 @@ describe('the dashboard', () => {
   });
 
   it('opens a featured news from the carousel and the share card from the level picture', async () => {
-    const { page, problems } = await openPhone(live.browser, live.club.url);
-    await signIn(page, VIP_MOBILE);
+    const { page, problems } = await signedInPhone(live, VIP_MOBILE);
     const featured = withDatabase(live.club, (db) => db.prepare('SELECT title FROM news WHERE hot = 1').all()).map(
       (row) => row.title,
     );
@@ -142,8 +137,7 @@ describe('the dashboard', () => {
       (db) =>
         db.prepare('SELECT COUNT(*) AS unread FROM mails WHERE member_id = ? AND is_read = 0').get(member.id).unread,
     );
-    const { page, problems } = await openPhone(live.browser, live.club.url);
-    await signIn(page, VIP_MOBILE);
+    const { page, problems } = await signedInPhone(live, VIP_MOBILE);
     await visible(page.getByLabel(`未讀 ${unread}`, { exact: true })).waitFor();
 
     const tab = (name) => visible(page.getByRole('tab', { name }));

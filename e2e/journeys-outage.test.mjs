@@ -4,15 +4,15 @@ import assert from 'node:assert/strict';
 import { afterEach, before, after, describe, it } from 'node:test';
 
 import {
+  DEMO_PASSWORD,
   VIP_MOBILE,
   button,
   expectNoProblems,
   field,
   launchBrowser,
   openFromHome,
-  openPhone,
   screenshot,
-  signIn,
+  signedInPhone,
   startClub,
   text,
   visible,
@@ -52,8 +52,7 @@ describe('a server that stops answering', () => {
 
   it('ends the spinner with the connection error, then leaves deep in the home stack for the sign-in screen', async () => {
     club = await startClub();
-    const { page, problems } = await openPhone(browser, club.url, { clock: true });
-    await signIn(page, VIP_MOBILE);
+    const { page, problems } = await signedInPhone({ browser, club }, VIP_MOBILE, { clock: true });
     await openFromHome(page, '競技館賽事');
     const remind = visible(page.getByRole('button', { name: '提醒', exact: true, disabled: false })).first();
     await remind.waitFor();
@@ -81,7 +80,7 @@ describe('a server that stops answering', () => {
 
     // The sign-in screen keeps the connection error for its longer 2 s.
     await field(page, '請輸入手機號碼').fill(VIP_MOBILE);
-    await field(page, '請輸入密碼').fill('velmora-demo');
+    await field(page, '請輸入密碼').fill(DEMO_PASSWORD);
     await button(page, '登入').click();
     await text(page, NO_CONNECTION).waitFor();
     await page.clock.fastForward(1000);
@@ -93,8 +92,7 @@ describe('a server that stops answering', () => {
 
   it("signs the member out after the mailbox's own three failed checks", async () => {
     club = await startClub();
-    const { page, problems } = await openPhone(browser, club.url, { clock: true });
-    await signIn(page, VIP_MOBILE);
+    const { page, problems } = await signedInPhone({ browser, club }, VIP_MOBILE, { clock: true });
     await visible(page.getByRole('tab', { name: '我的信箱' })).click();
     await visible(page.getByRole('button', { name: '設為已讀' })).waitFor();
     const failures = countMailCheckFailures(page);

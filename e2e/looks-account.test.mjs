@@ -13,7 +13,7 @@ import {
   field,
   openFromHome,
   openPhone,
-  signIn,
+  signedInPhone,
   text,
   useClubAndBrowser,
 } from './harness.mjs';
@@ -101,9 +101,8 @@ describe('looks of the account screens', () => {
   });
 
   it('pictures the account settings and the account deletion', async () => {
-    const { page, problems } = await openPhone(live.browser, live.club.url);
+    const { page, problems } = await signedInPhone(live, VIP_MOBILE);
     const findings = [];
-    await signIn(page, VIP_MOBILE);
 
     await openFromHome(page, '帳號設定');
     await field(page, '舊密碼').waitFor();

@@ -11,9 +11,9 @@ import {
   button,
   expectNoProblems,
   openFromHome,
-  openPhone,
   screenshot,
   signIn,
+  signedInPhone,
   text,
   useClubAndBrowser,
   visible,
@@ -86,9 +86,8 @@ describe('looks of the bookings and messages', () => {
   const live = useClubAndBrowser();
 
   it('pictures every bookings screen and sheet', async () => {
-    const { page, problems } = await openPhone(live.browser, live.club.url);
+    const { page, problems } = await signedInPhone(live, VIP_MOBILE);
     const { findings, look, lookLarge } = reviewer(page, VIP_MOBILE);
-    await signIn(page, VIP_MOBILE);
 
     await openFromHome(page, '競技館賽事');
     const matchTitle = visible(page.getByText(/^\d\d:\d\d 深夜快速賽$/));
@@ -163,9 +162,8 @@ describe('looks of the bookings and messages', () => {
   });
 
   it('pictures the VIP notice a regular member gets', async () => {
-    const { page, problems } = await openPhone(live.browser, live.club.url);
+    const { page, problems } = await signedInPhone(live, REGULAR_MOBILE);
     const { findings, look } = reviewer(page, REGULAR_MOBILE);
-    await signIn(page, REGULAR_MOBILE);
 
     await openFromHome(page, '講座');
     await text(page, '新手的第一堂德州撲克').waitFor();
@@ -179,9 +177,8 @@ describe('looks of the bookings and messages', () => {
   });
 
   it('pictures every messages screen', async () => {
-    const { page, problems } = await openPhone(live.browser, live.club.url);
+    const { page, problems } = await signedInPhone(live, VIP_MOBILE);
     const { findings, look, lookLarge } = reviewer(page, VIP_MOBILE);
-    await signIn(page, VIP_MOBILE);
 
     await visible(page.getByRole('tab', { name: '我的信箱' })).click();
     const mail = button(page, '歡迎成為 Velmora VIP');

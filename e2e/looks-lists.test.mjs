@@ -13,9 +13,8 @@ import {
   expectNoProblems,
   field,
   openFromHome,
-  openPhone,
   pressHomeTab,
-  signIn,
+  signedInPhone,
   text,
   useClubAndBrowser,
   visible,
@@ -42,9 +41,8 @@ describe('looks of the lists and the screens around them', () => {
   const live = useClubAndBrowser();
 
   it('shows a spinner while each list loads and then says it is empty', async () => {
-    const { page, problems } = await openPhone(live.browser, live.club.url);
+    const { page, problems } = await signedInPhone(live, REGULAR_MOBILE);
     const findings = [];
-    await signIn(page, REGULAR_MOBILE);
     for (const [entry, path, data, emptyText] of lists) {
       let release;
       const held = new Promise((resolve) => (release = resolve));
@@ -75,9 +73,8 @@ describe('looks of the lists and the screens around them', () => {
   });
 
   it('pictures the coupons on their white bar, the drawn heroes board, the help center and the sign-in after a lost connection', async () => {
-    const { page, problems } = await openPhone(live.browser, live.club.url);
+    const { page, problems } = await signedInPhone(live, VIP_MOBILE);
     const findings = [];
-    await signIn(page, VIP_MOBILE);
     await openFromHome(page, '優惠券');
     await visible(page.getByRole('tab', { name: '未使用' })).waitFor();
     findings.push(...(await review(page, 'coupons-white-bar')));

@@ -10,10 +10,9 @@ import {
   button,
   expectNoProblems,
   openFromHome,
-  openPhone,
   pressHomeTab,
   sendMail,
-  signIn,
+  signedInPhone,
   text,
   useClubAndBrowser,
   visible,
@@ -23,10 +22,9 @@ describe('looks of the member screens', () => {
   const live = useClubAndBrowser();
 
   it('pictures the dashboard, its menu and share card, the tab bar and the member code', async () => {
-    const { page, problems } = await openPhone(live.browser, live.club.url);
-    const findings = [];
     sendMail(live.club, VIP_MOBILE, { title: '週末加碼賽開放報名' });
-    await signIn(page, VIP_MOBILE);
+    const { page, problems } = await signedInPhone(live, VIP_MOBILE);
+    const findings = [];
     await visible(page.getByRole('tab', { name: '我的信箱' }).getByText(/^\d+$/)).waitFor();
     findings.push(...(await review(page, 'dashboard', { scale: true })));
 
@@ -55,9 +53,8 @@ describe('looks of the member screens', () => {
   });
 
   it('pictures the membership, points and coupons', async () => {
-    const { page, problems } = await openPhone(live.browser, live.club.url);
+    const { page, problems } = await signedInPhone(live, VIP_MOBILE);
     const findings = [];
-    await signIn(page, VIP_MOBILE);
 
     await openFromHome(page, '我的會籍');
     await visible(page.getByText(/^入會日期：\d{4}-\d\d-\d\d$/)).waitFor();

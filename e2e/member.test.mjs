@@ -10,10 +10,9 @@ import {
   button,
   expectNoProblems,
   openFromHome,
-  openPhone,
   screenshot,
   sendMail,
-  signIn,
+  signedInPhone,
   standingOf,
   text,
   useClubAndBrowser,
@@ -25,9 +24,7 @@ describe('the member area', () => {
   it('signs in, shows points and level, the member code, a claimed coupon in use and a new mail on the badge', async () => {
     // The regular member: the demo VIP member has the id 1, the one the app shows no coupons to.
     const member = standingOf(live.club, REGULAR_MOBILE);
-    const { page, problems } = await openPhone(live.browser, live.club.url, { clock: true });
-
-    await signIn(page, REGULAR_MOBILE);
+    const { page, problems } = await signedInPhone(live, REGULAR_MOBILE, { clock: true });
 
     await page.getByText(member.points.toLocaleString('en-US'), { exact: true }).waitFor();
     await page.getByText(member.level_name, { exact: true }).waitFor();
@@ -74,8 +71,7 @@ describe('the member area', () => {
   });
 
   it('says "已下載圖片" when the browser downloads the membership picture instead of sharing it', async () => {
-    const { page, problems } = await openPhone(live.browser, live.club.url);
-    await signIn(page, VIP_MOBILE);
+    const { page, problems } = await signedInPhone(live, VIP_MOBILE);
     await openFromHome(page, '我的會籍');
     const download = page.waitForEvent('download');
     await button(page, '去分享').click();

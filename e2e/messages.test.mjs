@@ -9,8 +9,9 @@ import {
   sendMail,
   setClubConfig,
   signIn,
-  withDatabase,
+  signedInPhone,
   useClubAndBrowser,
+  withDatabase,
 } from './harness.mjs';
 
 // The club's front office writes a mail straight into the member's mailbox; this one carries
@@ -114,8 +115,7 @@ describe('messages and contact', () => {
     const news = withDatabase(live.club, (db) =>
       db.prepare('SELECT title, created_at FROM news ORDER BY created_at DESC, id DESC LIMIT 1').get(),
     );
-    const { page, problems } = await openPhone(live.browser, live.club.url);
-    await signIn(page, VIP_MOBILE);
+    const { page, problems } = await signedInPhone(live, VIP_MOBILE);
 
     await page.getByRole('button', { name: '最新公告', exact: true }).click();
     const card = page.getByRole('button', { name: news.title, exact: true });

@@ -10,7 +10,7 @@ import {
   openFromHome,
   openPhone,
   screenshot,
-  signIn,
+  signedInPhone,
   text,
   useClubAndBrowser,
   visible,
@@ -46,8 +46,7 @@ describe('screens fetched on first opening', () => {
   });
 
   it('says the connection failed when a screen cannot be fetched, and opens it on retry', async () => {
-    const { page, problems } = await openPhone(live.browser, live.club.url);
-    await signIn(page, VIP_MOBILE);
+    const { page, problems } = await signedInPhone(live, VIP_MOBILE);
     let refused = 0;
     await page.route(ARENA_CHUNK, (route) => {
       refused += 1;

@@ -17,11 +17,10 @@ import {
   openConsole,
   openFromHome,
   openMenu,
-  openPhone,
   pressHomeTab,
   screenshot,
-  signIn,
   signInStaff,
+  signedInPhone,
   standingOf,
   text,
   useClubAndBrowser,
@@ -50,8 +49,7 @@ describe('the staff console with the member app', () => {
   const live = useClubAndBrowser();
 
   it('staff confirm a lecture a member reserved; the calendar shows it confirmed and the mail raises the badge', async () => {
-    const phone = await openPhone(live.browser, live.club.url, { clock: true, clubOnly: true });
-    await signIn(phone.page, VIP_MOBILE);
+    const phone = await signedInPhone(live, VIP_MOBILE, { clock: true, clubOnly: true });
     const badge = phone.page.getByLabel(/^未讀 \d+$/);
     await badge.waitFor();
     const unread = Number((await badge.textContent()).trim());
@@ -116,8 +114,7 @@ describe('the staff console with the member app', () => {
   });
 
   it('the front desk scans the member code, redeems the claimed coupon once, and a second scan shows it used', async () => {
-    const phone = await openPhone(live.browser, live.club.url, { clubOnly: true });
-    await signIn(phone.page, REGULAR_MOBILE);
+    const phone = await signedInPhone(live, REGULAR_MOBILE, { clubOnly: true });
     await openFromHome(phone.page, '優惠券');
     await phone.page.getByRole('button', { name: `领取 ${COUPON}` }).click();
     await phone.page.getByRole('button', { name: `使用 ${COUPON}` }).waitFor();
@@ -171,8 +168,7 @@ describe('the staff console with the member app', () => {
 
   it('staff award points, and the dashboard shows the new points and level after its refresh', async () => {
     const before = standingOf(live.club, REGULAR_MOBILE);
-    const phone = await openPhone(live.browser, live.club.url, { clock: true, clubOnly: true });
-    await signIn(phone.page, REGULAR_MOBILE);
+    const phone = await signedInPhone(live, REGULAR_MOBILE, { clock: true, clubOnly: true });
     await text(phone.page, before.level_name).waitFor();
 
     const desk = await openConsole(live.browser, live.club.url);

@@ -1,6 +1,8 @@
 import os from 'node:os';
 import path from 'node:path';
 
+import { demoLogins } from '@quorvix/shared/demo';
+
 export type SmsGatewayKind = 'outbox' | 'http';
 export type StorageKind = 'files' | 'database';
 
@@ -154,9 +156,9 @@ export function loadSettings(env: Env = process.env): Settings {
       'SMS_GATEWAY "http" needs SMS_GATEWAY_URL and SMS_GATEWAY_TOKEN (or set SMS_GATEWAY=outbox to write codes to a local file)',
     );
   }
-  const demoPassword = text(env, 'DEMO_PASSWORD') ?? 'velmora-demo';
+  const demoPassword = text(env, 'DEMO_PASSWORD') ?? demoLogins.memberPassword;
   if (demoPassword.length < 6) throw new SettingsError('DEMO_PASSWORD must have at least 6 characters');
-  const demoStaffPassword = text(env, 'DEMO_STAFF_PASSWORD') ?? 'velmora-staff';
+  const demoStaffPassword = text(env, 'DEMO_STAFF_PASSWORD') ?? demoLogins.staffPassword;
   if (demoStaffPassword.length < 8) throw new SettingsError('DEMO_STAFF_PASSWORD must have at least 8 characters');
 
   const corsOrigins = (text(env, 'CORS_ORIGINS') ?? (demo ? 'http://localhost:8081,http://127.0.0.1:8081' : ''))

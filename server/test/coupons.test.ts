@@ -3,7 +3,6 @@ import { after, before, describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
-import { redeemCoupon } from '../src/repositories/coupons.ts';
 import { at, ladder, member, race } from './club-fixtures.ts';
 import { build, call } from './helper.ts';
 
@@ -91,28 +90,5 @@ describe('coupons', () => {
     const won = await race(15, () => claim(token, id));
     assert.equal(won, 1);
     assert.equal((await claim(token, id)).body.data, '您已領取過此優惠券');
-  });
-
-  it('lists the member’s own claims with used set once the front desk redeems one', async () => {
-    const kept = await coupon();
-    const redeemed = await coupon();
-    const owner = await member(app);
-    const other = await member(app);
-    await claim(owner.token, kept);
-    await claim(owner.token, redeemed);
-    assert.equal(await redeemCoupon(app.db, owner.id, redeemed, at(app, 0)), true);
-    assert.equal(await redeemCoupon(app.db, owner.id, redeemed, at(app, 0)), false);
-
-    type Claims = { coupon: { coupon_id: number; used: boolean }[] };
-    const mine = await call<Claims>(app, 'GET', '/api/userCoupon', { token: owner.token });
-    assert.deepEqual(
-      mine.body.data.coupon.map(({ coupon_id, used }) => ({ coupon_id, used })),
-      [
-        { coupon_id: kept, used: false },
-        { coupon_id: redeemed, used: true },
-      ],
-    );
-    const theirs = await call<Claims>(app, 'GET', '/api/userCoupon', { token: other.token });
-    assert.deepEqual(theirs.body.data.coupon, []);
   });
 });

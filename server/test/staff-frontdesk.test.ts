@@ -450,6 +450,27 @@ describe('coupon redemption', () => {
     );
   });
 
+  it('marks only the scanned claim used in the member’s own list, and no one else’s', async () => {
+    const owner = await member(app);
+    const other = await member(app);
+    const kept = await claimedCoupon(app, owner.id);
+    const redeemed = await claimedCoupon(app, owner.id);
+    assert.equal((await redeem(redeemed)).status, 200);
+    assert.equal((await redeem(redeemed)).status, 409);
+
+    type Claims = { coupon: { id: number; used: boolean }[] };
+    const listOf = async (token: string) =>
+      (await call<Claims>(app, 'GET', '/api/userCoupon', { token })).body.data.coupon;
+    assert.deepEqual(
+      (await listOf(owner.token)).map(({ id, used }) => ({ id, used })),
+      [
+        { id: kept, used: false },
+        { id: redeemed, used: true },
+      ],
+    );
+    assert.deepEqual(await listOf(other.token), []);
+  });
+
   it('redeems once when many scans arrive together', async () => {
     const m = await member(app);
     const claim = await claimedCoupon(app, m.id);

@@ -1,3 +1,4 @@
+import { isCouponOpen, isOfferedTo, showsNoCoupons } from '@quorvix/shared/coupons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -47,17 +48,6 @@ export function mergeMemberCoupons(coupons: ShownCoupon[], records: Record<strin
   });
 }
 
-// A requirement is a text holding a JSON array of texts; anything else allows nobody.
-function allows(requirement: unknown, value: string | undefined): boolean {
-  if (value === undefined || typeof requirement !== 'string') return false;
-  try {
-    const allowed: unknown = JSON.parse(requirement);
-    return Array.isArray(allowed) && allowed.includes(value);
-  } catch {
-    return false;
-  }
-}
-
 function levelNumberOf(level: CouponHolder['level']): string | undefined {
   const number = level?.level;
   return typeof number === 'number' || typeof number === 'string' ? String(number) : undefined;
@@ -65,16 +55,10 @@ function levelNumberOf(level: CouponHolder['level']): string | undefined {
 
 /** Whether the member sees the coupon at all: claimed ones always, others when offered to them. */
 export function isCouponShown(coupon: ShownCoupon, holder: CouponHolder): boolean {
-  // The club's own test account sees no coupons.
-  if (holder.userId === 1) return false;
+  if (showsNoCoupons(holder.userId)) return false;
   if (coupon.get) return true;
-  return (
-    allows(coupon.gender, String(holder.gender)) &&
-    allows(coupon.level, levelNumberOf(holder.level)) &&
-    // The store keeps the server's 0 or 1 as a flag; the arrays hold it as the server wrote it.
-    allows(coupon.vip, holder.is_vip ? '1' : '0') &&
-    coupon.open === '1'
-  );
+  const standing = { gender: holder.gender, level: levelNumberOf(holder.level), isVip: holder.is_vip };
+  return isOfferedTo(coupon, standing) && isCouponOpen(coupon);
 }
 
 export function couponsForTab(coupons: ShownCoupon[], holder: CouponHolder, tab: CouponTab): ShownCoupon[] {

@@ -1,3 +1,4 @@
+import { demoLogins } from '@quorvix/shared/demo';
 import type { Kysely } from 'kysely';
 
 import { formatDate, now } from '../clock.ts';
@@ -9,7 +10,7 @@ import { createMember } from '../repositories/members.ts';
 import type { Settings } from '../settings.ts';
 import * as club from './club.ts';
 
-export const demoMobiles = { vip: '0911000001', regular: '0911000002' } as const;
+export const demoMobiles = demoLogins.mobiles;
 
 const dayMs = 86_400_000;
 

@@ -1,3 +1,4 @@
+import { type CouponStanding, isCouponOpen, isOfferedTo } from '@quorvix/shared/coupons';
 import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/schema.ts';
@@ -24,31 +25,6 @@ export async function listMemberCoupons(db: Kysely<Database>, memberId: number) 
   }));
 }
 
-/** A stored requirement array; anything that is not a JSON array of texts allows nobody. */
-function allowed(stored: string): string[] {
-  try {
-    const parsed: unknown = JSON.parse(stored);
-    return Array.isArray(parsed) ? parsed.filter((item) => typeof item === 'string') : [];
-  } catch {
-    return [];
-  }
-}
-
-export interface Standing {
-  gender: number;
-  level: number | undefined;
-  isVip: boolean;
-}
-
-export function isEligible(coupon: { gender: string; level: string; vip: string }, standing: Standing): boolean {
-  return (
-    allowed(coupon.gender).includes(String(standing.gender)) &&
-    standing.level !== undefined &&
-    allowed(coupon.level).includes(String(standing.level)) &&
-    allowed(coupon.vip).includes(standing.isVip ? '1' : '0')
-  );
-}
-
 export type ClaimRefusal = 'unknown' | 'closed' | 'expired' | 'ineligible' | 'already' | 'gone';
 
 /**
@@ -60,14 +36,14 @@ export async function claimCoupon(
   db: Kysely<Database>,
   memberId: number,
   couponId: number,
-  standing: Standing,
+  standing: CouponStanding,
   now: string,
 ): Promise<Outcome<ClaimRefusal>> {
   const coupon = await db.selectFrom('coupons').select(couponColumns).where('id', '=', couponId).executeTakeFirst();
   if (!coupon) return refused('unknown');
-  if (coupon.open !== '1') return refused('closed');
+  if (!isCouponOpen(coupon)) return refused('closed');
   if (coupon.expired.slice(0, 10) < now.slice(0, 10)) return refused('expired');
-  if (!isEligible(coupon, standing)) return refused('ineligible');
+  if (!isOfferedTo(coupon, standing)) return refused('ineligible');
 
   return inTransaction(() =>
     db.transaction().execute(async (trx) => {
@@ -87,21 +63,4 @@ export async function claimCoupon(
       return done();
     }),
   );
-}
-
-/** The front desk redeems a claimed coupon; a second redemption changes nothing. */
-export async function redeemCoupon(
-  db: Kysely<Database>,
-  memberId: number,
-  couponId: number,
-  now: string,
-): Promise<boolean> {
-  const result = await db
-    .updateTable('member_coupons')
-    .set({ used: 1, used_at: now })
-    .where('member_id', '=', memberId)
-    .where('coupon_id', '=', couponId)
-    .where('used', '=', 0)
-    .executeTakeFirst();
-  return Number(result.numUpdatedRows) === 1;
 }
