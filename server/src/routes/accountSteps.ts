@@ -52,7 +52,7 @@ export const passwordField = text(1024);
 export const passwordFields = { password: passwordField, password_confirmation: passwordField };
 export const pictureField = nullable(Type.String({ maxLength: pictureBodyLimit }));
 
-const passwordBody = formBody(passwordFields);
+type PasswordBody = Static<ReturnType<typeof formBody<typeof passwordFields>>>;
 
 /** The settings form: a new password with the old one, and a new picture. */
 export const settingsBody = formBody({
@@ -62,10 +62,7 @@ export const settingsBody = formBody({
   avatar_type: text(16),
 });
 
-export function newPasswordProblem({
-  password = '',
-  password_confirmation,
-}: Static<typeof passwordBody>): string | undefined {
+export function newPasswordProblem({ password = '', password_confirmation }: PasswordBody): string | undefined {
   if (password.length < 6) return say.passwordShort;
   if (password.length > 128) return say.passwordLong;
   if (isCommonPassword(password)) return say.passwordCommon;
