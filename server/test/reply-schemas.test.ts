@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { demoMobiles, seedDemoClub } from '../src/demo/seed.ts';
 import { build, call, loginBody, onePixelPng, signIn } from './helper.ts';
+import { memberGetRoutes } from './member-routes.ts';
 
 // Reply schemas serialize faster, and drop what they do not name: every member route, answering
 // or refusing, must send exactly what its handler gave.
@@ -53,25 +54,7 @@ interface Case {
   body?: () => unknown;
 }
 
-const reads: Case[] = [
-  '/api/userInfo',
-  '/api/pointsLevel',
-  '/api/histories',
-  '/api/matches',
-  '/api/userReserveMatch',
-  '/api/coaches',
-  '/api/lectures',
-  '/api/userReserves',
-  '/api/topNews',
-  '/api/news',
-  '/api/config',
-  '/api/faqs',
-  '/api/coupon',
-  '/api/userCoupon',
-  '/api/mails',
-  '/api/mailsMini',
-  '/api/unread',
-].flatMap((url) =>
+const reads: Case[] = memberGetRoutes.flatMap((url) =>
   (['vip', 'regular'] as const).map((who): Case => ({ name: `${url} for the ${who} member`, who, method: 'GET', url })),
 );
 
@@ -129,7 +112,6 @@ const cases: Case[] = [
     body: () => ({ coupon_id: ids.coupon }),
   },
   { name: 'a mail read', who: 'vip', method: 'POST', url: '/api/userReadMail', body: () => ({ id: ids.mail }) },
-  { name: 'every mail read', who: 'vip', method: 'GET', url: '/api/userReadAllMail' },
   { name: 'a mail deleted', who: 'vip', method: 'POST', url: '/api/userDeleteMail', body: () => ({ id: ids.mail }) },
   { name: 'an unknown mail deleted', who: 'vip', method: 'POST', url: '/api/userDeleteMail', body: () => ({ id: 1 }) },
   {

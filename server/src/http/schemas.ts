@@ -1,4 +1,4 @@
-import { type Static, type TOptional, type TProperties, type TSchema, Type } from 'typebox';
+import { type Static, type TArray, type TOptional, type TProperties, type TSchema, Type } from 'typebox';
 
 // Body schemas: the app sends whole form states, so unknown fields pass and only the fields a
 // route uses are typed. Nothing is required at this level where the route answers a missing field
@@ -56,4 +56,10 @@ export const refusalReply = envelope(Type.Union([Type.String(), Type.Null()]));
  */
 export function envelopeOf<Data extends TSchema>(data: Data) {
   return { 200: envelope(Type.Union([data, Type.String(), Type.Null()])) };
+}
+
+/** The reply of a list under its name, such as `{ mails: [...] }`; its records are sent as they are. */
+export function listReply<Key extends string, Item extends TSchema = typeof anyRecord>(key: Key, item?: Item) {
+  const items = Type.Array(item ?? anyRecord) as TArray<Item>;
+  return envelopeOf(Type.Object({ [key]: items } as { [Name in Key]: TArray<Item> }));
 }

@@ -6,7 +6,7 @@ import { ok, refuse } from '../http/envelope.ts';
 import { cancelCourseRequest, listCoaches, listFreeSlots, requestCourse } from '../repositories/coaches.ts';
 import type { CourseRefusal } from '../repositories/coaches.ts';
 import { memberStanding } from '../repositories/memberInfo.ts';
-import { anyRecord, envelopeOf, idBody, nullable, recordId } from '../http/schemas.ts';
+import { anyRecord, envelopeOf, listReply, idBody, nullable, recordId } from '../http/schemas.ts';
 import { coachRecord, vipOnlyText } from './records.ts';
 
 const refusalTexts: Record<Exclude<CourseRefusal, 'too_many'>, string> = {
@@ -28,17 +28,20 @@ const reserveBody = Type.Object(
 const doneReply = envelopeOf(Type.String());
 
 export const coachRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const coachesReply = envelopeOf(Type.Object({ coaches: Type.Array(nullable(anyRecord)) }));
-  app.get('/api/coaches', { onRequest: app.authenticate, schema: { response: coachesReply } }, async (request) => {
-    const coaches = await listCoaches(app.db);
-    return ok({ coaches: coaches.map((coach) => coachRecord(request, coach)) });
-  });
+  app.get(
+    '/api/coaches',
+    { onRequest: app.authenticate, schema: { response: listReply('coaches', nullable(anyRecord)) } },
+    async (request) => {
+      const coaches = await listCoaches(app.db);
+      return ok({ coaches: coaches.map((coach) => coachRecord(request, coach)) });
+    },
+  );
 
   app.post(
     '/api/courses',
     {
       onRequest: app.authenticate,
-      schema: { body: idBody('coach_id'), response: envelopeOf(Type.Object({ courses: Type.Array(anyRecord) })) },
+      schema: { body: idBody('coach_id'), response: listReply('courses') },
     },
     async (request) => {
       const slots = await listFreeSlots(app.db, request.body.coach_id, clubNow(app.settings.clubTimeZone));

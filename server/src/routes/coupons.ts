@@ -6,7 +6,7 @@ import { ok, refuse } from '../http/envelope.ts';
 import { claimCoupon, listCoupons, listMemberCoupons } from '../repositories/coupons.ts';
 import type { ClaimRefusal } from '../repositories/coupons.ts';
 import { memberStanding } from '../repositories/memberInfo.ts';
-import { anyRecord, envelopeOf, idBody } from '../http/schemas.ts';
+import { envelopeOf, listReply, idBody } from '../http/schemas.ts';
 
 const refusalTexts: Record<ClaimRefusal, string> = {
   unknown: '查無此優惠券',
@@ -18,7 +18,6 @@ const refusalTexts: Record<ClaimRefusal, string> = {
 };
 
 export const couponRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const listReply = (key: 'coupons' | 'coupon') => envelopeOf(Type.Object({ [key]: Type.Array(anyRecord) }));
   app.get('/api/coupon', { onRequest: app.authenticate, schema: { response: listReply('coupons') } }, async () => {
     return ok({ coupons: await listCoupons(app.db) });
   });

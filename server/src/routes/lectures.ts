@@ -6,7 +6,7 @@ import { ok, refuse } from '../http/envelope.ts';
 import { listLectures, reserveLecture } from '../repositories/lectures.ts';
 import type { LectureRefusal } from '../repositories/lectures.ts';
 import { memberStanding } from '../repositories/memberInfo.ts';
-import { anyRecord, envelopeOf, idBody, nullable } from '../http/schemas.ts';
+import { anyRecord, envelopeOf, listReply, idBody, nullable } from '../http/schemas.ts';
 import { lectureRecord, vipOnlyText } from './records.ts';
 
 const refusalTexts: Record<LectureRefusal, string> = {
@@ -17,13 +17,16 @@ const refusalTexts: Record<LectureRefusal, string> = {
 };
 
 export const lectureRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const lecturesReply = envelopeOf(Type.Object({ lectures: Type.Array(nullable(anyRecord)) }));
-  app.get('/api/lectures', { onRequest: app.authenticate, schema: { response: lecturesReply } }, async (request) => {
-    const lectures = await listLectures(app.db, clubNow(app.settings.clubTimeZone));
-    return ok({
-      lectures: lectures.map((lecture) => lectureRecord(request, lecture)),
-    });
-  });
+  app.get(
+    '/api/lectures',
+    { onRequest: app.authenticate, schema: { response: listReply('lectures', nullable(anyRecord)) } },
+    async (request) => {
+      const lectures = await listLectures(app.db, clubNow(app.settings.clubTimeZone));
+      return ok({
+        lectures: lectures.map((lecture) => lectureRecord(request, lecture)),
+      });
+    },
+  );
 
   app.post(
     '/api/reserveLectures',

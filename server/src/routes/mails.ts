@@ -10,10 +10,9 @@ import {
   readAllMails,
   readMail,
 } from '../repositories/mails.ts';
-import { anyRecord, envelopeOf, idBody } from '../http/schemas.ts';
+import { envelopeOf, listReply, idBody } from '../http/schemas.ts';
 
 const unknownMail = '查無此郵件';
-const mailsReply = envelopeOf(Type.Object({ mails: Type.Array(anyRecord) }));
 const doneReply = envelopeOf(Type.Null());
 
 export const mailRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -23,7 +22,7 @@ export const mailRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return reply.type('application/json; charset=utf-8').send(okJson(`{"mails":${mails}}`));
   });
 
-  app.get('/api/mails', { onRequest: app.authenticate, schema: { response: mailsReply } }, async (request) => {
+  app.get('/api/mails', { onRequest: app.authenticate, schema: { response: listReply('mails') } }, async (request) => {
     return ok({ mails: await listMails(app.db, request.memberId) });
   });
 

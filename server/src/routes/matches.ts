@@ -6,7 +6,7 @@ import { ok, refuse } from '../http/envelope.ts';
 import { listMatches, listMatchReminders, reserveMatch } from '../repositories/matches.ts';
 import type { ReminderRefusal } from '../repositories/matches.ts';
 import { memberStanding } from '../repositories/memberInfo.ts';
-import { anyRecord, envelopeOf, idBody } from '../http/schemas.ts';
+import { envelopeOf, listReply, idBody } from '../http/schemas.ts';
 import { vipOnlyText, withPicture } from './records.ts';
 
 const refusalTexts: Record<ReminderRefusal, string> = {
@@ -17,7 +17,6 @@ const refusalTexts: Record<ReminderRefusal, string> = {
 };
 
 export const matchRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const listReply = (key: 'matches' | 'reserves') => envelopeOf(Type.Object({ [key]: Type.Array(anyRecord) }));
   app.get(
     '/api/matches',
     { onRequest: app.authenticate, schema: { response: listReply('matches') } },

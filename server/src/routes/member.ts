@@ -7,7 +7,7 @@ import { texts } from '../http/errors.ts';
 import { publicAddress } from '../http/urls.ts';
 import { listLevels, listPointHistories } from '../repositories/levels.ts';
 import { memberInfo } from '../repositories/memberInfo.ts';
-import { anyRecord, envelopeOf, record, refusalReply } from '../http/schemas.ts';
+import { envelopeOf, listReply, record, refusalReply } from '../http/schemas.ts';
 import { withPicture } from './records.ts';
 
 const infoReply = envelopeOf(
@@ -46,7 +46,6 @@ export const memberRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  const listReply = (key: 'levels' | 'histories') => envelopeOf(Type.Object({ [key]: Type.Array(anyRecord) }));
   app.get(
     '/api/pointsLevel',
     { onRequest: app.authenticate, schema: { response: listReply('levels') } },
