@@ -29,7 +29,7 @@ export function idBody<Field extends string>(field: Field) {
   return Type.Object({ [field]: recordId } as { [Key in Field]: typeof recordId }, { additionalProperties: true });
 }
 
-/** The schema, or null: one JSON type list, as Ajv reports a wrong value by the field's own keyword. */
+/** The schema or null, as one type list: checked and written by the value's type, with no union to try in turn. */
 export function nullable<Schema extends TSchema & { type: string }>(schema: Schema) {
   return Type.Unsafe<Static<Schema> | null>({ ...schema, type: [schema.type, 'null'] });
 }

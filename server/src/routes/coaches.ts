@@ -3,10 +3,10 @@ import { Type } from 'typebox';
 
 import { clubNow } from '../clock.ts';
 import { ok, refuse } from '../http/envelope.ts';
+import { anyRecord, envelopeOf, idBody, listReply, nullable, recordId } from '../http/schemas.ts';
 import { cancelCourseRequest, listCoaches, listFreeSlots, requestCourse } from '../repositories/coaches.ts';
 import type { CourseRefusal } from '../repositories/coaches.ts';
 import { memberStanding } from '../repositories/memberInfo.ts';
-import { anyRecord, envelopeOf, listReply, idBody, nullable, recordId } from '../http/schemas.ts';
 import { coachRecord, vipOnlyText } from './records.ts';
 
 const refusalTexts: Record<Exclude<CourseRefusal, 'too_many'>, string> = {

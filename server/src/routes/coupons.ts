@@ -3,10 +3,10 @@ import { Type } from 'typebox';
 
 import { clubNow } from '../clock.ts';
 import { ok, refuse } from '../http/envelope.ts';
+import { envelopeOf, idBody, listReply } from '../http/schemas.ts';
 import { claimCoupon, listCoupons, listMemberCoupons } from '../repositories/coupons.ts';
 import type { ClaimRefusal } from '../repositories/coupons.ts';
 import { memberStanding } from '../repositories/memberInfo.ts';
-import { envelopeOf, listReply, idBody } from '../http/schemas.ts';
 
 const refusalTexts: Record<ClaimRefusal, string> = {
   unknown: '查無此優惠券',

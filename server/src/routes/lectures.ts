@@ -3,10 +3,10 @@ import { Type } from 'typebox';
 
 import { clubNow } from '../clock.ts';
 import { ok, refuse } from '../http/envelope.ts';
+import { anyRecord, envelopeOf, idBody, listReply, nullable } from '../http/schemas.ts';
 import { listLectures, reserveLecture } from '../repositories/lectures.ts';
 import type { LectureRefusal } from '../repositories/lectures.ts';
 import { memberStanding } from '../repositories/memberInfo.ts';
-import { anyRecord, envelopeOf, listReply, idBody, nullable } from '../http/schemas.ts';
 import { lectureRecord, vipOnlyText } from './records.ts';
 
 const refusalTexts: Record<LectureRefusal, string> = {

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
 import { ok, okJson, refuse } from '../http/envelope.ts';
+import { envelopeOf, idBody, listReply } from '../http/schemas.ts';
 import {
   countUnread,
   deleteMail,
@@ -10,7 +11,6 @@ import {
   readAllMails,
   readMail,
 } from '../repositories/mails.ts';
-import { envelopeOf, listReply, idBody } from '../http/schemas.ts';
 
 const unknownMail = '查無此郵件';
 const doneReply = envelopeOf(Type.Null());

@@ -3,10 +3,10 @@ import { Type } from 'typebox';
 
 import { clubNow } from '../clock.ts';
 import { ok, refuse } from '../http/envelope.ts';
+import { envelopeOf, idBody, listReply } from '../http/schemas.ts';
 import { listMatches, listMatchReminders, reserveMatch } from '../repositories/matches.ts';
 import type { ReminderRefusal } from '../repositories/matches.ts';
 import { memberStanding } from '../repositories/memberInfo.ts';
-import { envelopeOf, listReply, idBody } from '../http/schemas.ts';
 import { vipOnlyText, withPicture } from './records.ts';
 
 const refusalTexts: Record<ReminderRefusal, string> = {

@@ -4,10 +4,10 @@ import { Type } from 'typebox';
 import { clubNow } from '../clock.ts';
 import { codes, ok, refuse } from '../http/envelope.ts';
 import { texts } from '../http/errors.ts';
+import { envelopeOf, listReply, record, refusalReply } from '../http/schemas.ts';
 import { publicAddress } from '../http/urls.ts';
 import { listLevels, listPointHistories } from '../repositories/levels.ts';
 import { memberInfo } from '../repositories/memberInfo.ts';
-import { envelopeOf, listReply, record, refusalReply } from '../http/schemas.ts';
 import { withPicture } from './records.ts';
 
 const infoReply = envelopeOf(

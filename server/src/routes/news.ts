@@ -3,8 +3,8 @@ import { Type } from 'typebox';
 
 import { clubNow } from '../clock.ts';
 import { ok } from '../http/envelope.ts';
-import { listNews, listTopNews } from '../repositories/news.ts';
 import { anyRecord, envelopeOf } from '../http/schemas.ts';
+import { listNews, listTopNews } from '../repositories/news.ts';
 import { withPicture } from './records.ts';
 
 const newsReply = envelopeOf(Type.Array(anyRecord));

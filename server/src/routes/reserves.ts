@@ -2,8 +2,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
 import { ok } from '../http/envelope.ts';
-import { memberReserves } from '../repositories/reserves.ts';
 import { anyRecord, envelopeOf } from '../http/schemas.ts';
+import { memberReserves } from '../repositories/reserves.ts';
 import { coachRecord, lectureRecord, withPicture } from './records.ts';
 
 const reservesReply = envelopeOf(
