@@ -41,8 +41,11 @@ export function nullable<Schema extends TSchema & { type: string }>(schema: Sche
 export const record = <Properties extends TProperties>(properties: Properties) =>
   Type.Object(properties, { additionalProperties: true });
 
-/** A record whose fields the app reads loosely: sent as the handler gives it. */
-export const anyRecord = record({});
+/**
+ * A record whose fields the app reads loosely: written whole as the handler gives it, with no
+ * schema to check it against or walk it by, which is also the fastest way for a long list.
+ */
+export const asGiven = Type.Unknown();
 
 const envelope = <Data extends TSchema>(data: Data) =>
   Type.Object({ code: Type.Integer(), message: Type.String(), data });
@@ -59,7 +62,7 @@ export function envelopeOf<Data extends TSchema>(data: Data) {
 }
 
 /** The reply of a list under its name, such as `{ mails: [...] }`; its records are sent as they are. */
-export function listReply<Key extends string, Item extends TSchema = typeof anyRecord>(key: Key, item?: Item) {
-  const items = Type.Array(item ?? anyRecord) as TArray<Item>;
+export function listReply<Key extends string, Item extends TSchema = typeof asGiven>(key: Key, item?: Item) {
+  const items = Type.Array(item ?? asGiven) as TArray<Item>;
   return envelopeOf(Type.Object({ [key]: items } as { [Name in Key]: TArray<Item> }));
 }

@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 
 import { heroesBoardCache, heroesBoardPath, heroesOnBoard } from '../heroesBoard.ts';
 import { ok } from '../http/envelope.ts';
-import { anyRecord, envelopeOf } from '../http/schemas.ts';
+import { asGiven, envelopeOf } from '../http/schemas.ts';
 import { publicAddress } from '../http/urls.ts';
 import { getClubAgreement, getClubConfig, listFaqs } from '../repositories/club.ts';
 import { listHeroes } from '../repositories/heroes.ts';
@@ -29,7 +29,7 @@ export const clubRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/api/faqs',
-    { onRequest: app.authenticate, schema: { response: envelopeOf(Type.Array(anyRecord)) } },
+    { onRequest: app.authenticate, schema: { response: envelopeOf(Type.Array(asGiven)) } },
     async () => {
       return ok(await listFaqs(app.db));
     },

@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 
 import { clubNow } from '../clock.ts';
 import { ok, refuse } from '../http/envelope.ts';
-import { anyRecord, envelopeOf, idBody, listReply, nullable, recordId } from '../http/schemas.ts';
+import { envelopeOf, idBody, listReply, recordId } from '../http/schemas.ts';
 import { cancelCourseRequest, listCoaches, listFreeSlots, requestCourse } from '../repositories/coaches.ts';
 import type { CourseRefusal } from '../repositories/coaches.ts';
 import { memberStanding } from '../repositories/memberInfo.ts';
@@ -30,7 +30,7 @@ const doneReply = envelopeOf(Type.String());
 export const coachRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/api/coaches',
-    { onRequest: app.authenticate, schema: { response: listReply('coaches', nullable(anyRecord)) } },
+    { onRequest: app.authenticate, schema: { response: listReply('coaches') } },
     async (request) => {
       const coaches = await listCoaches(app.db);
       return ok({ coaches: coaches.map((coach) => coachRecord(request, coach)) });

@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 
 import { clubNow } from '../clock.ts';
 import { ok, refuse } from '../http/envelope.ts';
-import { anyRecord, envelopeOf, idBody, listReply, nullable } from '../http/schemas.ts';
+import { envelopeOf, idBody, listReply } from '../http/schemas.ts';
 import { listLectures, reserveLecture } from '../repositories/lectures.ts';
 import type { LectureRefusal } from '../repositories/lectures.ts';
 import { memberStanding } from '../repositories/memberInfo.ts';
@@ -19,7 +19,7 @@ const refusalTexts: Record<LectureRefusal, string> = {
 export const lectureRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/api/lectures',
-    { onRequest: app.authenticate, schema: { response: listReply('lectures', nullable(anyRecord)) } },
+    { onRequest: app.authenticate, schema: { response: listReply('lectures') } },
     async (request) => {
       const lectures = await listLectures(app.db, clubNow(app.settings.clubTimeZone));
       return ok({

@@ -3,11 +3,11 @@ import { Type } from 'typebox';
 
 import { clubNow } from '../clock.ts';
 import { ok } from '../http/envelope.ts';
-import { anyRecord, envelopeOf } from '../http/schemas.ts';
+import { asGiven, envelopeOf } from '../http/schemas.ts';
 import { listNews, listTopNews } from '../repositories/news.ts';
 import { withPicture } from './records.ts';
 
-const newsReply = envelopeOf(Type.Array(anyRecord));
+const newsReply = envelopeOf(Type.Array(asGiven));
 
 export const newsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/api/topNews', { onRequest: app.authenticate, schema: { response: newsReply } }, async (request) => {

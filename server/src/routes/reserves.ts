@@ -2,12 +2,12 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
 import { ok } from '../http/envelope.ts';
-import { anyRecord, envelopeOf } from '../http/schemas.ts';
+import { asGiven, envelopeOf } from '../http/schemas.ts';
 import { memberReserves } from '../repositories/reserves.ts';
 import { coachRecord, lectureRecord, withPicture } from './records.ts';
 
 const reservesReply = envelopeOf(
-  Type.Object({ lectures: Type.Array(anyRecord), matches: Type.Array(anyRecord), courses: Type.Array(anyRecord) }),
+  Type.Object({ lectures: Type.Array(asGiven), matches: Type.Array(asGiven), courses: Type.Array(asGiven) }),
 );
 
 export const reserveRoutes: FastifyPluginAsyncTypebox = async (app) => {
