@@ -1,9 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
 
 import { actorOf } from '../auth.ts';
 import { registerCrud } from '../crud.ts';
-import { count, defined, plainText } from '../fields.ts';
+import { count, defined, plainText, recordId } from '../fields.ts';
 import { idFilter } from '../lists.ts';
 import { checkQuestionId, listFaqs, moveFaq, nextFaqPlace } from '../repositories/club-settings.ts';
 import type { Row } from '../repositories/records.ts';
@@ -40,7 +39,7 @@ export const faqRoutes: FastifyPluginAsyncTypebox = async (app) => {
     filters: { question_id: idFilter },
     search: false,
     fields: {
-      question_id: Type.Integer({ minimum: 1, maximum: 2_147_483_647 }),
+      question_id: recordId,
       title: nonEmpty(200),
       content: plainText(5000),
       sort_order: count(100_000),
