@@ -3,11 +3,11 @@ import { Type } from 'typebox';
 
 import { actorOf } from '../auth.ts';
 import { dayFilter, listQuerySchema, sendPage } from '../lists.ts';
-import { decideBooking, listBookings, showBooking } from '../repositories/bookings.ts';
+import { bookingKinds, bookingStatuses, decideBooking, listBookings, showBooking } from '../repositories/bookings.ts';
 import { arrayOf, body, integer, object, oneOf, replies, string } from '../schemas.ts';
 
-const kind = oneOf(['course', 'lecture']);
-const status = oneOf(['pending', 'confirmed', 'declined']);
+const kind = oneOf(bookingKinds);
+const status = oneOf(bookingStatuses);
 
 const bookingRow = object({
   id: string,

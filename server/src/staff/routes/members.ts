@@ -7,6 +7,7 @@ import { publicAddress } from '../../http/urls.ts';
 import { actorOf } from '../auth.ts';
 import { flagFilter, idFilter, listQuerySchema, sendPage } from '../lists.ts';
 import { badInput } from '../refusal.ts';
+import { bookingKinds, bookingStatuses } from '../repositories/bookings.ts';
 import { changePoints, listMembers, lookupMember, memberCard, setVip } from '../repositories/members.ts';
 import {
   arrayOf,
@@ -64,10 +65,10 @@ const cardReply = object({
   bookings: arrayOf(
     object({
       id: string,
-      kind: oneOf(['course', 'lecture', 'match']),
+      kind: oneOf([...bookingKinds, 'match']),
       title: string,
       time: string,
-      status: oneOf(['pending', 'confirmed', 'declined']),
+      status: oneOf(bookingStatuses),
     }),
   ),
 });
