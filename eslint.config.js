@@ -31,6 +31,40 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
+    // The lowest floor of the app: anything above may import it, it imports nothing above.
+    files: ['app/utils/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            '@/services',
+            '@/services/*',
+            '@/screens/*',
+            '@/navigation/*',
+            '@/components',
+            '@/components/*',
+            '../*',
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Colours are named once, in the theme; the tests may spell out the colour they expect.
+    files: ['app/**/*.ts', 'app/**/*.tsx'],
+    ignores: ['app/theme/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*)$/]',
+          message: 'Name the colour in app/theme/palette.ts and use it from there.',
+        },
+      ],
+    },
+  },
+  {
     files: ['server/**/*.ts'],
     rules: { 'import/no-unresolved': 'off' },
   },

@@ -29,7 +29,7 @@ const styles = StyleSheet.create({
     paddingVertical: WP(12),
   },
   text: {
-    color: '#8A8A8A',
+    color: palette.ashGrey,
     fontFamily: fonts.regular,
     fontSize: 14,
   },

@@ -102,10 +102,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderBottomWidth: 1,
-    borderBottomColor: '#00000030',
+    borderBottomColor: palette.digitLine,
   },
   focusedCell: {
-    borderBottomColor: 'black',
+    borderBottomColor: palette.pureBlack,
   },
   digit: {
     color: palette.black,

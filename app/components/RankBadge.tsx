@@ -3,8 +3,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import { WP, fonts, palette } from '@/theme';
 import { getCoachString } from '@/utils';
 
-export const RANK_YELLOW = '#FFC640';
-
 export type RankBadgeProps = {
   type: unknown;
 };
@@ -24,7 +22,7 @@ const styles = StyleSheet.create({
     minHeight: 18,
     paddingHorizontal: WP(1.5),
     borderRadius: WP(1),
-    backgroundColor: RANK_YELLOW,
+    backgroundColor: palette.rankYellow,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -11,6 +11,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { palette } from '@/theme';
+
 export type SheetProps = {
   isVisible: boolean;
   children: ReactNode;
@@ -103,5 +105,5 @@ export function Sheet({
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
-  backdrop: { flex: 1, backgroundColor: 'black' },
+  backdrop: { flex: 1, backgroundColor: palette.pureBlack },
 });

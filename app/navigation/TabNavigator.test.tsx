@@ -83,10 +83,7 @@ describe('the tab bar', () => {
   it.each([
     ['no reply', (mock: typeof api.mock) => mock.onGet('/api/unread').networkError()],
     ['a refusal', (mock: typeof api.mock) => mock.onGet('/api/unread').reply(200, { code: 20001, data: '' })],
-    [
-      'a malformed count',
-      (mock: typeof api.mock) => mock.onGet('/api/unread').reply(200, { code: 10000, data: { unread: '3' } }),
-    ],
+    ['a malformed count', (mock: typeof api.mock) => mock.onGet('/api/unread').reply(...ok({ unread: '3' }))],
   ])('starts without a badge on %s and then follows the store', async (_case, answer) => {
     answer(api.mock);
     await renderTabs();

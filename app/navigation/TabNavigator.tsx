@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ApiClient, isSuccess } from '@/services/ApiClient';
 import { UNREAD } from '@/services/endpoints';
 import { type RootStore, useRootStore } from '@/services/RootStore';
-import { HP, WP, fontRoles } from '@/theme';
+import { HP, WP, fontRoles, palette } from '@/theme';
 import { SVGS, type SvgIconProps } from '@/theme/svgs';
 import { field, numberOr } from '@/utils/reply';
 
@@ -150,9 +150,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-around',
-    backgroundColor: '#4B4B4B',
+    backgroundColor: palette.tabBar,
     borderWidth: 1,
-    borderColor: '#707070',
+    borderColor: palette.tabBarEdge,
     borderTopLeftRadius: 30,
     borderTopRightRadius: 30,
     paddingLeft: 20,
@@ -169,19 +169,19 @@ const styles = StyleSheet.create({
   },
   label: {
     marginTop: WP(1),
-    color: '#ffffff',
+    color: palette.white,
     fontSize: 12,
   },
   badge: {
     position: 'absolute',
     top: -HP(0.5),
     right: -WP(2),
-    backgroundColor: '#FF0042',
+    backgroundColor: palette.badgeRed,
     borderRadius: WP(4),
     padding: WP(1),
   },
   badgeText: {
-    color: '#ffffff',
+    color: palette.white,
     ...fontRoles.semi_bold,
     fontSize: 8,
   },

@@ -18,6 +18,11 @@ export function resetMainStack(route: 'Login' | 'TabNavigator', params?: MainSta
   navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params }] }));
 }
 
+/** A session whose connection was lost ends on the sign-in screen, which says why. */
+export function endDisconnectedSession() {
+  resetMainStack('Login', { reason: 'disconnected' });
+}
+
 /** A sign-in or registration that opens the member area by another way than `resetMainStack`. */
 export function startSession() {
   isSignedOut = false;

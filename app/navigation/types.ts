@@ -2,7 +2,7 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { CoachRecord, CouponRecord, MailRecord, NewsRecord } from '@/services/types';
+import type { CoachRecord, CouponRecord, MailRecord, NewsRecord } from '@/utils/records';
 
 export type MainStackParams = {
   Welcome: undefined;
@@ -51,7 +51,8 @@ export type TryStackParams = {
 };
 
 export type MailStackParams = {
-  Mailbox: undefined;
+  // `deletedMail` is the mail the content screen deleted, for the list to drop.
+  Mailbox: { deletedMail?: MailRecord['id'] } | undefined;
   MailContent: MailContentParams;
 };
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Alert, Modal, StyleSheet, Text, View } from 'react-native';
 
-import { fonts } from '@/theme';
+import { fonts, palette } from '@/theme';
 
 export const LOADING_TEXT = '加載中...';
 
@@ -72,7 +72,7 @@ export function Loading() {
           accessibilityRole={isSpinner ? 'progressbar' : 'alert'}
           accessibilityLabel={text}
         >
-          {isSpinner && <ActivityIndicator size="large" color="#ffffff" style={styles.spinner} />}
+          {isSpinner && <ActivityIndicator size="large" color={palette.white} style={styles.spinner} />}
           <Text style={styles.text}>{text}</Text>
         </View>
       </View>
@@ -85,13 +85,13 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(178, 178, 178, 0.8)',
+    backgroundColor: palette.loadingVeil,
   },
   box: {
     width: 100,
     height: 100,
     borderRadius: 10,
-    backgroundColor: '#000000',
+    backgroundColor: palette.pureBlack,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 6,
@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
     height: 70,
   },
   text: {
-    color: '#ffffff',
+    color: palette.white,
     textAlign: 'center',
     fontFamily: fonts.regular,
     fontSize: 12,

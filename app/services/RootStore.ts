@@ -1,9 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import { createContext, createElement, useContext, type ReactNode } from 'react';
 
-import type { LevelRecord, NewsRecord } from './types';
-
-export type { LevelRecord } from './types';
+import type { LevelRecord, NewsRecord } from '@/utils/records';
 
 // The one place for state shared between screens. Kept in memory only; nothing clears it at
 // log-out, the next sign-in overwrites it.

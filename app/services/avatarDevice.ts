@@ -2,7 +2,7 @@ import { File } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
-import type { PickedImage } from './avatarPicker';
+import type { PickedImage } from './pickedImage';
 
 export async function choosePicture(width: number, height: number): Promise<PickedImage | null> {
   const result = await ImagePicker.launchImageLibraryAsync({

@@ -1,17 +1,10 @@
 import { choosePicture, readBase64 } from './avatarDevice';
+import type { PickedImage } from './pickedImage';
+
+export type { PickedImage };
 
 export const AVATAR_WIDTH = 300;
 export const AVATAR_HEIGHT = 400;
-
-/** The picker's record of a picked picture; the screens use its local `path`. */
-export type PickedImage = {
-  path: string;
-  // The file name the extension is taken from: the last part of `path` on a device.
-  filename: string;
-  width: number;
-  height: number;
-  mime: string;
-};
 
 export type AvatarFields = {
   avatar: string;

@@ -1,10 +1,9 @@
 // The mail check the dashboard runs until the mailbox is first opened, and the mailbox after.
-import { resetMainStack } from '@/navigation/navigationRef';
 import { field, records } from '@/utils/reply';
 
 import { ApiClient, isSuccess } from './ApiClient';
 import { MAILS_MINI } from './endpoints';
-import type { MailRecord } from './types';
+import type { MailRecord } from '@/utils/records';
 
 export const MAIL_CHECK_MS = 10_000;
 const FAILED_CHECKS_TO_SIGN_OUT = 3;
@@ -27,9 +26,13 @@ export function countUnread(mails: MailRecord[]): number {
 /**
  * Makes one screen's check: each call asks for the short mail list and calls `onCountChange` when
  * the number of mails differs from the last answer, ending when that has. Only checks without a reply count as
- * failures, and successes never lower the count: the third ends the session on the sign-in screen.
+ * failures, and successes never lower the count: the third calls `onConnectionLost`, which ends the session.
  */
-export function makeMailCheck(isActive: () => boolean, onCountChange: () => void | Promise<void>): () => Promise<void> {
+export function makeMailCheck(
+  isActive: () => boolean,
+  onCountChange: () => void | Promise<void>,
+  onConnectionLost: () => void,
+): () => Promise<void> {
   let failures = 0;
   let heldCount = 0;
   return async function checkMail() {
@@ -39,7 +42,7 @@ export function makeMailCheck(isActive: () => boolean, onCountChange: () => void
     } catch {
       if (!isActive()) return;
       failures += 1;
-      if (failures >= FAILED_CHECKS_TO_SIGN_OUT) resetMainStack('Login', { reason: 'disconnected' });
+      if (failures >= FAILED_CHECKS_TO_SIGN_OUT) onConnectionLost();
       return;
     }
     const short = mailsOf(body);

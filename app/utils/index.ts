@@ -12,4 +12,3 @@ export {
 export { getCoachString } from './coach';
 export { delHtmlTag, htmlPreview } from './html';
 export { getUserLevel } from './levels';
-export type { LevelRecord } from './levels';

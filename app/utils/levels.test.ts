@@ -1,4 +1,5 @@
-import { getUserLevel, type LevelRecord } from './levels';
+import { getUserLevel } from './levels';
+import type { LevelRecord } from './records';
 
 const step = (level: number, level_points: number): LevelRecord => ({
   level,

@@ -1,6 +1,4 @@
-import type { LevelRecord } from '@/services/RootStore';
-
-export type { LevelRecord };
+import type { LevelRecord } from './records';
 
 /**
  * The last step in list order that the points reach. The list is not sorted and the scan

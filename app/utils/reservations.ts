@@ -4,7 +4,7 @@
  */
 import type { ImageSourcePropType } from 'react-native';
 
-import type { CoachRecord } from '@/services/types';
+import type { CoachRecord } from './records';
 import { IMAGES, palette } from '@/theme';
 
 import { dateFormat, getAmOrPm } from './format';
@@ -87,10 +87,6 @@ export function matchPicture(icon: unknown, isOpen: unknown): ImageSourcePropTyp
 
 // ---- Arena matches -------------------------------------------------------------------------
 
-export const CHIP_GRAY = 'gray';
-export const CHIP_GREEN = 'green';
-export const CHIP_FULL = '#D2D2D2';
-
 export type MatchChip = { label: '额满' | '已提醒' | '提醒'; color: string; canRemind: boolean };
 
 export function readMatches(value: unknown): MatchRecord[] {
@@ -103,10 +99,10 @@ export function readMatches(value: unknown): MatchRecord[] {
 
 /** The first rule that holds decides; only an open, unreminded match with a free seat can be tapped. */
 export function matchChip(match: Pick<MatchRecord, 'can_reserve' | 'reserved' | 'seats' | 'max_seats'>): MatchChip {
-  if (!isOn(match.can_reserve)) return { label: '额满', color: CHIP_GRAY, canRemind: false };
-  if (match.reserved) return { label: '已提醒', color: CHIP_GREEN, canRemind: false };
+  if (!isOn(match.can_reserve)) return { label: '额满', color: palette.gray, canRemind: false };
+  if (match.reserved) return { label: '已提醒', color: palette.green, canRemind: false };
   if (Number(match.seats) < Number(match.max_seats)) return { label: '提醒', color: palette.maalta, canRemind: true };
-  return { label: '提醒', color: CHIP_FULL, canRemind: false };
+  return { label: '提醒', color: palette.chipFull, canRemind: false };
 }
 
 /**
@@ -194,7 +190,7 @@ export function reservedDays(reserves: UserReserves): string[] {
 export function dayMarks(days: string[], selected: string): Record<string, DayMark> {
   const marks: Record<string, DayMark> = {};
   for (const day of days) {
-    if (day !== selected) marks[day] = { marked: true, dotColor: 'red' };
+    if (day !== selected) marks[day] = { marked: true, dotColor: palette.red };
   }
   marks[selected] = {
     customStyles: {
@@ -215,9 +211,9 @@ export const FILTERS: { label: string; value: CalendarFilter }[] = [
 export type ReservationStatus = { text: '預約中...' | '預約成功' | '預約失敗'; color: string };
 
 export function reservationStatus(success: unknown): ReservationStatus {
-  if (success === 0) return { text: '預約中...', color: 'blue' };
-  if (success === 1) return { text: '預約成功', color: 'green' };
-  return { text: '預約失敗', color: 'red' };
+  if (success === 0) return { text: '預約中...', color: palette.blue };
+  if (success === 1) return { text: '預約成功', color: palette.green };
+  return { text: '預約失敗', color: palette.red };
 }
 
 /**

@@ -4,17 +4,16 @@ import { resetMainStack } from '@/navigation/navigationRef';
 import type { TryStackScreenProps } from '@/navigation/types';
 import { isSuccess } from '@/services/ApiClient';
 import { EasyLoading } from '@/services/EasyLoading';
-import { useRootStore } from '@/services/RootStore';
 import { USER_DELETE } from '@/services/endpoints';
 
-import { AccountPage, AvatarButton, Field, greyEye } from './accountParts';
+import { AccountFormPage } from './AccountFormPage';
+import { Field, greyEye } from './accountParts';
 import { useAccountForm } from './accountForm';
 
 type AccountDeleteScreenProps = TryStackScreenProps<'AccountDelete'>;
 
 export const AccountDeleteScreen = observer(function AccountDeleteScreen(props: AccountDeleteScreenProps) {
-  const rootStore = useRootStore();
-  const { form, edit, choosePicture, postForm } = useAccountForm(rootStore.avatar);
+  const { form, text, mask, choosePicture, postForm } = useAccountForm();
 
   // One press deletes; the server checks the password. The store and the remembered login stay.
   async function deleteAccount() {
@@ -30,18 +29,22 @@ export const AccountDeleteScreen = observer(function AccountDeleteScreen(props: 
   }
 
   return (
-    <AccountPage title="帳號刪除" props={props} buttonText="刪除賬戶" submit={deleteAccount}>
-      <AvatarButton imgPath={form.imgPath} pick={choosePicture} />
-      <Field tone="grey" label="姓名" value={rootStore.real_name} editable={false} />
+    <AccountFormPage
+      title="帳號刪除"
+      props={props}
+      buttonText="刪除賬戶"
+      submit={deleteAccount}
+      imgPath={form.imgPath}
+      choosePicture={choosePicture}
+    >
       <Field
         tone="grey"
         label="密碼"
-        value={form.password ?? ''}
-        onChangeText={(password) => edit({ password })}
+        {...text('password')}
         placeholder="請輸入密碼來刪除賬戶"
         onSubmit={deleteAccount}
-        eye={greyEye(form.eye, () => edit({ eye: !form.eye }))}
+        eye={greyEye(mask('eye'))}
       />
-    </AccountPage>
+    </AccountFormPage>
   );
 });

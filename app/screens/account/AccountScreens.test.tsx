@@ -8,6 +8,7 @@ import { IMAGES } from '@/theme';
 import { expectAccessiblePressables } from '../../../test/a11y';
 import { ok } from '../../../test/replies';
 import { mockApi, renderScreen, rootStore } from '../../../test/render';
+import { expectShownFor } from '../../../test/shownFor';
 import { AccountDeleteScreen } from './AccountDeleteScreen';
 import { AccountSettingScreen } from './AccountSettingScreen';
 
@@ -57,14 +58,6 @@ async function pickPicture() {
 
 const shownPicture = () =>
   within(screen.getByRole('button', { name: '選擇大頭照' })).UNSAFE_getByType(Image).props.source;
-
-function expectShownFor(text: string, ms: number) {
-  expect(screen.getByText(text)).toBeOnTheScreen();
-  act(() => jest.advanceTimersByTime(ms - 1));
-  expect(screen.getByText(text)).toBeOnTheScreen();
-  act(() => jest.advanceTimersByTime(1));
-  expect(screen.queryByText(text)).toBeNull();
-}
 
 describe.each(screens)('%s', (_, Screen, name, button, path) => {
   it('untouched, sends the seven fixed fields with the token, and shows the store name greyed', async () => {

@@ -8,9 +8,10 @@ import { EasyLoading } from '@/services/EasyLoading';
 import { postFromDevice } from '@/services/deviceMark';
 import { CHECK_CODE, FORGOT } from '@/services/endpoints';
 import { requestUnderSpinner } from '@/services/requestUnderSpinner';
-import { HP, WP, fontRoles, fonts, isIphoneX, palette } from '@/theme';
+import { HP, WP, fontRoles, fonts, palette } from '@/theme';
 import { SVGS } from '@/theme/svgs';
 
+import { OrangeScreen } from './accountParts';
 import { readCodeSent } from './recovery';
 
 type ConfirmCodeScreenProps = MainScreenProps<'ConfirmCode'>;
@@ -57,17 +58,7 @@ export function ConfirmCodeScreen({ navigation, route }: ConfirmCodeScreenProps)
   }
 
   return (
-    <View style={styles.screen}>
-      <View style={styles.topBand}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          onPress={() => navigation.goBack()}
-          style={styles.back}
-        >
-          <SVGS.backArrow />
-        </Pressable>
-      </View>
+    <OrangeScreen back={() => navigation.goBack()}>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <View style={styles.picture}>
           <SVGS.mobile />
@@ -93,22 +84,11 @@ export function ConfirmCodeScreen({ navigation, route }: ConfirmCodeScreenProps)
           <Text style={styles.verifyLabel}>驗證</Text>
         </Pressable>
       </ScrollView>
-    </View>
+    </OrangeScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: palette.maalta,
-  },
-  topBand: {
-    paddingTop: isIphoneX() ? WP(6) : WP(3),
-    flexDirection: 'row',
-  },
-  back: {
-    padding: WP(6),
-  },
   body: {
     paddingHorizontal: WP(6),
     paddingBottom: HP(6),

@@ -6,10 +6,11 @@ import type { MainScreenProps } from '@/navigation/types';
 import { postFromDevice } from '@/services/deviceMark';
 import { FORGOT } from '@/services/endpoints';
 import { requestUnderSpinner } from '@/services/requestUnderSpinner';
-import { HP, fontRoles, fonts, palette } from '@/theme';
+import { HP, fonts, palette } from '@/theme';
 
-import { Field, OrangeForm } from './accountParts';
+import { Field, FormTitle, OrangeForm } from './accountParts';
 import { readCodeSent, type CodeSent } from './recovery';
+import { useFormState } from './useFormState';
 
 type ForgotPasswordScreenProps = MainScreenProps<'ForgotPassword'>;
 
@@ -17,7 +18,7 @@ type ForgotPasswordScreenProps = MainScreenProps<'ForgotPassword'>;
 type ForgotForm = { mobile?: string };
 
 export function ForgotPasswordScreen({ navigation }: ForgotPasswordScreenProps) {
-  const [form, setForm] = useState<ForgotForm>({});
+  const { form, text } = useFormState<ForgotForm>({});
   const [sent, setSent] = useState<CodeSent>({ reSend: 0, key: '' });
   const [isSentVisible, setIsSentVisible] = useState(false);
 
@@ -35,12 +36,11 @@ export function ForgotPasswordScreen({ navigation }: ForgotPasswordScreenProps) 
 
   return (
     <OrangeForm back={() => navigation.goBack()} buttonText="送出" submit={requestCode}>
-      <Text style={styles.title}>{'NOT ONLY LUCK\nSKILL FIRST!'}</Text>
+      <FormTitle size={30}>{'NOT ONLY LUCK\nSKILL FIRST!'}</FormTitle>
       <Field
         tone="light"
         label="手機號碼"
-        value={form.mobile ?? ''}
-        onChangeText={(mobile) => setForm((current) => ({ ...current, mobile }))}
+        {...text('mobile')}
         placeholder="Enter Mobile No"
         keyboardType="phone-pad"
         onSubmit={requestCode}
@@ -58,14 +58,6 @@ export function ForgotPasswordScreen({ navigation }: ForgotPasswordScreenProps) 
 }
 
 const styles = StyleSheet.create({
-  title: {
-    marginTop: HP(2),
-    marginBottom: HP(2),
-    color: palette.white,
-    ...fontRoles.bold,
-    fontSize: 30,
-    lineHeight: 40,
-  },
   note: {
     marginTop: HP(3),
     color: palette.white,

@@ -7,6 +7,7 @@ import { navigationRef } from '@/navigation/navigationRef';
 import { expectAccessiblePressables } from '../../../test/a11y';
 import { ok, okBody } from '../../../test/replies';
 import { mockApi, renderScreen, rootStore } from '../../../test/render';
+import { expectShownFor } from '../../../test/shownFor';
 import { LoginScreen } from './LoginScreen';
 import { WelcomeScreen } from './WelcomeScreen';
 
@@ -226,10 +227,7 @@ describe('LoginScreen, failures', () => {
     api.mock.onPost('/api/login').reply(200, reply);
     await pressSignIn();
     expect(await screen.findByText(text)).toBeOnTheScreen();
-    act(() => jest.advanceTimersByTime(999));
-    expect(screen.getByText(text)).toBeOnTheScreen();
-    act(() => jest.advanceTimersByTime(1));
-    expect(screen.queryByText(text)).toBeNull();
+    expectShownFor(text, 1000);
 
     expect(writes).toEqual([]);
     expect(rootStore.token).toBe('');
@@ -252,10 +250,7 @@ describe('LoginScreen, failures', () => {
     arrange(api.mock);
     await pressSignIn();
     expect(await screen.findByText(text)).toBeOnTheScreen();
-    act(() => jest.advanceTimersByTime(1999));
-    expect(screen.getByText(text)).toBeOnTheScreen();
-    act(() => jest.advanceTimersByTime(1));
-    expect(screen.queryByText(text)).toBeNull();
+    expectShownFor(text, 2000);
     expect(writes).toEqual([]);
     expect(mainStack()).toEqual(['Login']);
   });

@@ -1,5 +1,5 @@
 import { Checkbox } from 'expo-checkbox';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openMemberArea } from '@/navigation/linking';
@@ -13,8 +13,9 @@ import { readRememberedLogin, writeRememberedLogin } from '@/services/remembered
 import { HP, WP, fontRoles, fonts, palette } from '@/theme';
 import { SVGS } from '@/theme/svgs';
 
-import { Field, OrangeForm } from './accountParts';
-import { readMember } from './memberReply';
+import { Field, FormTitle, OrangeForm } from './accountParts';
+import { readMember, storeMember } from './memberReply';
+import { useFormState } from './useFormState';
 
 type LoginScreenProps = MainScreenProps<'Login'>;
 
@@ -38,7 +39,7 @@ export const DISCONNECTED_TEXT = '連線中斷，請重新登入';
 
 export function LoginScreen({ navigation, route }: LoginScreenProps) {
   const rootStore = useRootStore();
-  const [form, setForm] = useState<LoginForm>(START);
+  const { form, edit, text, mask } = useFormState<LoginForm>(START);
   const rememberBox = useRef<View>(null);
 
   // On the web the checkbox is a native input inside the widget's frame, and the label stays on
@@ -53,17 +54,13 @@ export function LoginScreen({ navigation, route }: LoginScreenProps) {
     let isShown = true;
     async function remember() {
       const { mobile, password, checked } = await readRememberedLogin();
-      if (isShown) setForm((current) => ({ ...current, mobile, password, checked }));
+      if (isShown) edit({ mobile, password, checked });
     }
     void remember();
     return () => {
       isShown = false;
     };
-  }, []);
-
-  function edit(changes: Partial<LoginForm>) {
-    setForm((current) => ({ ...current, ...changes }));
-  }
+  }, [edit]);
 
   async function signIn() {
     if (form.mobile === '' || form.password === '') return;
@@ -81,19 +78,7 @@ export function LoginScreen({ navigation, route }: LoginScreenProps) {
     const member = readMember(body.data);
     await writeRememberedLogin({ checked: sent.checked, mobile: member.mobile, password: sent.password });
     await keepDeviceMark(reply);
-    rootStore.setUserInfo(
-      member.mobile,
-      member.real_name,
-      member.nick_name,
-      member.email,
-      member.token,
-      member.userId,
-      member.points,
-      member.avatar,
-      member.is_vip,
-      member.ranking,
-      member.gender,
-    );
+    storeMember(rootStore, member);
     if (!sent.checked) edit({ mobile: '', password: '' });
     openMemberArea(route.params?.next);
   }
@@ -106,7 +91,7 @@ export function LoginScreen({ navigation, route }: LoginScreenProps) {
 
   return (
     <OrangeForm back={openWelcome} buttonText="登入" submit={signIn}>
-      <Text style={styles.title}>{"LET'S PLAY \n POKER !"}</Text>
+      <FormTitle size={34}>{"LET'S PLAY \n POKER !"}</FormTitle>
       {route.params?.reason === 'disconnected' ? (
         <Text accessibilityRole="alert" style={styles.notice}>
           {DISCONNECTED_TEXT}
@@ -115,25 +100,18 @@ export function LoginScreen({ navigation, route }: LoginScreenProps) {
       <Field
         tone="light"
         label="請輸入手機號碼"
-        value={form.mobile}
-        onChangeText={(mobile) => edit({ mobile })}
+        {...text('mobile')}
         placeholder="Enter Mobile No"
         keyboardType="phone-pad"
       />
       <Field
         tone="light"
         label="請輸入密碼"
-        value={form.password}
-        onChangeText={(password) => edit({ password })}
+        {...text('password')}
         placeholder="Enter Password"
         isPassword
         onSubmit={signIn}
-        eye={{
-          isMasked: form.eye,
-          toggle: () => edit({ eye: !form.eye }),
-          MaskedIcon: SVGS.eyeSlash,
-          ShownIcon: SVGS.eye,
-        }}
+        eye={{ ...mask('eye'), MaskedIcon: SVGS.eyeSlash, ShownIcon: SVGS.eye }}
       />
       <View style={styles.row}>
         <View ref={rememberBox} style={styles.remember}>
@@ -159,14 +137,6 @@ export function LoginScreen({ navigation, route }: LoginScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  title: {
-    marginTop: HP(2),
-    marginBottom: HP(2),
-    color: palette.white,
-    ...fontRoles.bold,
-    fontSize: 34,
-    lineHeight: 44,
-  },
   notice: {
     marginBottom: HP(1),
     paddingVertical: HP(1),

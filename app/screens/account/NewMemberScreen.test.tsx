@@ -6,7 +6,9 @@ import { navigationRef } from '@/navigation/navigationRef';
 import { expectAccessiblePressables } from '../../../test/a11y';
 import { ok } from '../../../test/replies';
 import { mockApi, renderScreen, rootStore } from '../../../test/render';
-import { NewMemberScreen, pickerDate } from './NewMemberScreen';
+import { expectShownFor } from '../../../test/shownFor';
+import { NewMemberScreen } from './NewMemberScreen';
+import { pickerDate } from './newMemberForm';
 
 const mockRead = jest.fn<Promise<string>, [string]>();
 jest.mock('expo-file-system', () => ({
@@ -296,10 +298,7 @@ describe('NewMemberScreen, outcomes', () => {
     await pickPicture();
     fireEvent.press(screen.getByRole('button', { name: '註冊' }));
     expect(await screen.findByText(text)).toBeOnTheScreen();
-    act(() => jest.advanceTimersByTime(999));
-    expect(screen.getByText(text)).toBeOnTheScreen();
-    act(() => jest.advanceTimersByTime(1));
-    expect(screen.queryByText(text)).toBeNull();
+    expectShownFor(text, 1000);
     expect(api.requestsTo('/api/userReg')).toHaveLength(requests);
     expect(screen.queryByText('註冊資料填寫錯誤')).toBeNull();
   });

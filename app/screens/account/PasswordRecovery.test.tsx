@@ -11,6 +11,7 @@ import { Loading } from '@/services/EasyLoading';
 import { expectAccessiblePressables } from '../../../test/a11y';
 import { ok } from '../../../test/replies';
 import { mockApi, renderScreen } from '../../../test/render';
+import { expectShownFor } from '../../../test/shownFor';
 import { ConfirmCodeScreen } from './ConfirmCodeScreen';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { ResetPasswordScreen } from './ResetPasswordScreen';
@@ -25,14 +26,6 @@ const sentTo = (path: string) => api.requestsTo(path).map((request) => request.d
 const mainStack = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 const currentParams = () => navigationRef.getCurrentRoute()?.params;
 const refused = (message: string, data: string) => [200, { code: 40001, message, data }] as const;
-
-function expectShownFor(text: string, ms: number) {
-  expect(screen.getByText(text)).toBeOnTheScreen();
-  act(() => jest.advanceTimersByTime(ms - 1));
-  expect(screen.getByText(text)).toBeOnTheScreen();
-  act(() => jest.advanceTimersByTime(1));
-  expect(screen.queryByText(text)).toBeNull();
-}
 
 describe('ForgotPasswordScreen', () => {
   afterEach(() => AsyncStorage.clear());

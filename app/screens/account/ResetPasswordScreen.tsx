@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { VerifyModal } from '@/components';
@@ -10,6 +9,7 @@ import { HP, fontRoles, palette } from '@/theme';
 import { SVGS } from '@/theme/svgs';
 
 import { Field, OrangeForm } from './accountParts';
+import { type Masking, useFormState } from './useFormState';
 
 type ResetPasswordScreenProps = MainScreenProps<'ResetPassword'>;
 
@@ -32,7 +32,7 @@ type ResetForm = {
 
 export function ResetPasswordScreen({ navigation, route }: ResetPasswordScreenProps) {
   const { code, mobile, key } = route.params;
-  const [form, setForm] = useState<ResetForm>({
+  const { form, edit, text, mask } = useFormState<ResetForm>({
     isVerify: false,
     title: '請輸入新密碼',
     lbl1: '請輸入密碼',
@@ -44,10 +44,6 @@ export function ResetPasswordScreen({ navigation, route }: ResetPasswordScreenPr
     mobile,
     key,
   });
-
-  function edit(changes: Partial<ResetForm>) {
-    setForm((current) => ({ ...current, ...changes }));
-  }
 
   async function resetPassword() {
     if (await requestUnderSpinner(() => ApiClient.post(RESET, form), 'message')) edit({ isVerify: true });
@@ -68,29 +64,17 @@ export function ResetPasswordScreen({ navigation, route }: ResetPasswordScreenPr
       <Field
         tone="light"
         label={form.lbl1}
-        value={form.password ?? ''}
-        onChangeText={(password) => edit({ password })}
+        {...text('password')}
         placeholder="密碼需6字元（含）以上"
-        eye={{
-          isMasked: form.FirstEye,
-          toggle: () => edit({ FirstEye: !form.FirstEye }),
-          MaskedIcon: SVGS.eye,
-          ShownIcon: SVGS.eyeSlash,
-        }}
+        eye={lightEye(mask('FirstEye'))}
       />
       <Field
         tone="light"
         label={form.lbl2}
-        value={form.password_confirmation ?? ''}
-        onChangeText={(password_confirmation) => edit({ password_confirmation })}
+        {...text('password_confirmation')}
         placeholder="Confirm Password"
         onSubmit={resetPassword}
-        eye={{
-          isMasked: form.eye,
-          toggle: () => edit({ eye: !form.eye }),
-          MaskedIcon: SVGS.eye,
-          ShownIcon: SVGS.eyeSlash,
-        }}
+        eye={lightEye(mask('eye'))}
       />
       <VerifyModal
         isVerify={form.isVerify}
@@ -102,6 +86,11 @@ export function ResetPasswordScreen({ navigation, route }: ResetPasswordScreenPr
       />
     </OrangeForm>
   );
+}
+
+// Here the open eye stands for a masked field.
+function lightEye(masking: Masking) {
+  return { ...masking, MaskedIcon: SVGS.eye, ShownIcon: SVGS.eyeSlash };
 }
 
 const styles = StyleSheet.create({

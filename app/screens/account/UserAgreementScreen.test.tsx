@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { navigationRef } from '@/navigation/navigationRef';
 
 import { expectAccessiblePressables } from '../../../test/a11y';
+import { ok } from '../../../test/replies';
 import { mockApi, renderScreen } from '../../../test/render';
 import { AGREEMENT_TEXT, UserAgreementScreen } from './UserAgreementScreen';
 
@@ -59,10 +60,9 @@ describe('UserAgreementScreen', () => {
 
 describe('the club’s own agreement', () => {
   it('replaces the built-in text once it arrives, in the same paragraph form, asked for without a sign-in', async () => {
-    api.mock.onGet('/api/agreement').reply(200, {
-      code: 10000,
-      data: { agreement: '歡迎加入Velmora。\n\n1. 請妥善保管帳號。\r\n    2. 請遵守場館規則。  \n' },
-    });
+    api.mock
+      .onGet('/api/agreement')
+      .reply(...ok({ agreement: '歡迎加入Velmora。\n\n1. 請妥善保管帳號。\r\n    2. 請遵守場館規則。  \n' }));
     openAgreement();
     expect(screen.getByText(AGREEMENT_TEXT)).toBeOnTheScreen();
     expect(
@@ -75,9 +75,9 @@ describe('the club’s own agreement', () => {
   });
 
   it.each<[string, (reply: ReturnType<typeof api.mock.onGet>) => void]>([
-    ['an empty agreement', (reply) => reply.reply(200, { code: 10000, data: { agreement: '' } })],
-    ['an agreement of blanks only', (reply) => reply.reply(200, { code: 10000, data: { agreement: ' \n\n  ' } })],
-    ['a reply without the agreement', (reply) => reply.reply(200, { code: 10000, data: {} })],
+    ['an empty agreement', (reply) => reply.reply(...ok({ agreement: '' }))],
+    ['an agreement of blanks only', (reply) => reply.reply(...ok({ agreement: ' \n\n  ' }))],
+    ['a reply without the agreement', (reply) => reply.reply(...ok({}))],
     ['a failure code', (reply) => reply.reply(200, { code: 50000, data: '系統錯誤' })],
     ['an HTTP error', (reply) => reply.reply(500)],
     ['no reply at all', (reply) => reply.networkError()],

@@ -1,11 +1,11 @@
-import { useState } from 'react';
-
 import { ApiClient } from '@/services/ApiClient';
+import { useRootStore } from '@/services/RootStore';
 import { replyUnderSpinner, showFailure } from '@/services/requestUnderSpinner';
 import { type PickedImage, pickAvatar, readAvatar } from '@/services/avatarPicker';
 import { IMAGES } from '@/theme';
 
 import type { ImgPath } from './accountParts';
+import { useFormState } from './useFormState';
 
 // The state of the settings and deletion screens, which is also their request body: the seven
 // fixed fields, then each password field from its first edit on, then the picture once sent.
@@ -45,13 +45,10 @@ export async function choosePictureInto(edit: (picked: { image: PickedImage; img
 }
 
 /** The form, its picture picker, and the request that sends it. */
-export function useAccountForm(storeAvatar: string | null) {
+export function useAccountForm() {
+  const { avatar } = useRootStore();
   // The store's picture, as it is when the screen is first shown, replaces the default.
-  const [form, setForm] = useState<AccountForm>(() => (storeAvatar ? { ...START, imgPath: storeAvatar } : START));
-
-  function edit(changes: Partial<AccountForm>) {
-    setForm((current) => ({ ...current, ...changes }));
-  }
+  const { form, edit, text, mask } = useFormState<AccountForm>(() => (avatar ? { ...START, imgPath: avatar } : START));
 
   const choosePicture = () => choosePictureInto(edit);
 
@@ -72,5 +69,5 @@ export function useAccountForm(storeAvatar: string | null) {
     });
   }
 
-  return { form, edit, choosePicture, postForm };
+  return { form, edit, text, mask, choosePicture, postForm };
 }

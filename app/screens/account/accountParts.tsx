@@ -1,5 +1,6 @@
-// Pieces the account screens share: the orange form with its black button band, the labelled
-// fields with their eye toggles, and the round picture with the camera mark.
+// Pieces the account screens share: the orange screen under its back band, the orange form with
+// its title and black button band, the labelled fields with their eye toggles, and the round
+// picture with the camera mark.
 import type { ComponentType, ReactNode, Ref } from 'react';
 import {
   Image,
@@ -18,7 +19,7 @@ import { RedButton } from '@/components/RedButton';
 import { HP, WP, fontRoles, fonts, isIphoneX, palette } from '@/theme';
 import { SVGS, type SvgIconProps } from '@/theme/svgs';
 
-export const PLACEHOLDER_GREY = '#9AA3AB';
+import type { Masking } from './useFormState';
 
 type OrangeFormProps = {
   back: () => void;
@@ -30,12 +31,7 @@ type OrangeFormProps = {
 /** The look of the sign-in screen: back arrow, orange form, black band with the button. */
 export function OrangeForm({ back, buttonText, submit, children }: OrangeFormProps) {
   return (
-    <View style={styles.orangeScreen}>
-      <View style={styles.topBand}>
-        <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={back} style={styles.back}>
-          <SVGS.backArrow />
-        </Pressable>
-      </View>
+    <OrangeScreen back={back}>
       {/* A tap outside a field hides the keyboard; buttons and fields still take their taps. */}
       <ScrollView style={styles.flex} contentContainerStyle={styles.orangeBody} keyboardShouldPersistTaps="handled">
         {children}
@@ -43,13 +39,36 @@ export function OrangeForm({ back, buttonText, submit, children }: OrangeFormPro
       <View style={styles.blackBand}>
         <RedButton txt={buttonText} nav={submit} />
       </View>
+    </OrangeScreen>
+  );
+}
+
+/** An orange screen under a band with the back arrow. */
+export function OrangeScreen({ back, children }: { back: () => void; children: ReactNode }) {
+  return (
+    <View style={styles.orangeScreen}>
+      <View style={styles.topBand}>
+        <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={back} style={styles.back}>
+          <SVGS.backArrow />
+        </Pressable>
+      </View>
+      {children}
     </View>
   );
 }
 
-type EyeToggle = {
-  isMasked: boolean;
-  toggle: () => void;
+type FormTitleProps = {
+  children: string;
+  // Line height follows: ten points more.
+  size: number;
+};
+
+/** The big white title over an orange form's fields. */
+export function FormTitle({ children, size }: FormTitleProps) {
+  return <Text style={[styles.formTitle, { fontSize: size, lineHeight: size + 10 }]}>{children}</Text>;
+}
+
+type EyeToggle = Masking & {
   // The drawing shown while masked and while shown differ between screens.
   MaskedIcon: ComponentType<SvgIconProps>;
   ShownIcon: ComponentType<SvgIconProps>;
@@ -107,7 +126,7 @@ export function Field({
           onSubmitEditing={onSubmit}
           returnKeyType={onSubmit ? 'go' : undefined}
           placeholder={placeholder}
-          placeholderTextColor={light ? 'rgba(255, 255, 255, 0.7)' : PLACEHOLDER_GREY}
+          placeholderTextColor={light ? palette.lightPlaceholder : palette.slateGrey}
           keyboardType={keyboardType}
           secureTextEntry={eye?.isMasked ?? false}
           textContentType={isPassword ? 'password' : undefined}
@@ -156,7 +175,7 @@ export function AvatarButton({ imgPath, pick }: AvatarButtonProps) {
   );
 }
 
-type AccountPageProps = {
+export type AccountPageProps = {
   title: string;
   props: CustomHeaderProps['props'];
   buttonText: string;
@@ -183,8 +202,8 @@ export function AccountPage({ title, props, buttonText, submit, children, overla
 }
 
 /** The grey eye toggle of the white-panel forms. */
-export function greyEye(isMasked: boolean, toggle: () => void): EyeToggle {
-  return { isMasked, toggle, MaskedIcon: SVGS.greyEye, ShownIcon: SVGS.greyEyeSlash };
+export function greyEye(masking: Masking): EyeToggle {
+  return { ...masking, MaskedIcon: SVGS.greyEye, ShownIcon: SVGS.greyEyeSlash };
 }
 
 /** The orange screen under a `CustomHeader`, with the white scrolling panel below it. */
@@ -218,6 +237,12 @@ const styles = StyleSheet.create({
   },
   back: {
     padding: WP(6),
+  },
+  formTitle: {
+    marginTop: HP(2),
+    marginBottom: HP(2),
+    color: palette.white,
+    ...fontRoles.bold,
   },
   orangeBody: {
     flexGrow: 1,
@@ -273,7 +298,7 @@ const styles = StyleSheet.create({
     fontSize: 15,
   },
   readOnly: {
-    color: PLACEHOLDER_GREY,
+    color: palette.slateGrey,
   },
   eye: {
     paddingLeft: WP(2),

@@ -1,6 +1,7 @@
 // The member record of the sign-in and registration replies, read so that a missing field or
 // one of the wrong type takes the store's default instead of reaching the screens.
 
+import type { RootStore } from '@/services/RootStore';
 import { embedded, numberOr, pictureAddress, textOrNumber, type Fields } from '@/utils/reply';
 
 export type MemberReply = {
@@ -33,4 +34,21 @@ export function readMember(data: unknown): MemberReply {
     ranking: numberOr(fields.ranking, 0),
     gender: numberOr(fields.gender, 1),
   };
+}
+
+/** Signs the member in the store. */
+export function storeMember(rootStore: RootStore, member: MemberReply): void {
+  rootStore.setUserInfo(
+    member.mobile,
+    member.real_name,
+    member.nick_name,
+    member.email,
+    member.token,
+    member.userId,
+    member.points,
+    member.avatar,
+    member.is_vip,
+    member.ranking,
+    member.gender,
+  );
 }

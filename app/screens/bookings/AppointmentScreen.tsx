@@ -1,10 +1,9 @@
-import { useEffect, useState } from 'react';
 import { type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 
 import { HeaderedList } from '@/components/HeaderedList';
 import type { TryStackScreenProps } from '@/navigation/types';
-import { ApiClient, isSuccess } from '@/services/ApiClient';
 import { USER_RESERVES } from '@/services/endpoints';
+import { useListOnOpen } from '@/services/useListOnOpen';
 import { WP, fontRoles, fonts, palette } from '@/theme';
 import { type AppointmentEntry, appointmentEntries, matchReminderStatus, readReserves } from '@/utils/reservations';
 import { embedded, textOrNumber } from '@/utils/reply';
@@ -57,23 +56,10 @@ function entryLines(entry: AppointmentEntry): string[] {
   }
 }
 
-export function AppointmentScreen(props: AppointmentScreenProps) {
-  const [entries, setEntries] = useState<AppointmentEntry[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
+const readEntries = (data: unknown) => appointmentEntries(readReserves(data));
 
-  useEffect(() => {
-    async function load() {
-      try {
-        const { data: body } = await ApiClient.privateGet(USER_RESERVES);
-        if (isSuccess(body)) setEntries(appointmentEntries(readReserves(body.data)));
-      } catch {
-        // No reply: the screen stays empty, without a message.
-      } finally {
-        setIsLoading(false);
-      }
-    }
-    void load();
-  }, []);
+export function AppointmentScreen(props: AppointmentScreenProps) {
+  const { list: entries, isLoading } = useListOnOpen(USER_RESERVES, readEntries);
 
   return (
     <HeaderedList

@@ -147,13 +147,12 @@ describe('ArenaMatchScreen', () => {
     ],
     [
       'a malformed reply',
-      (m: ReturnType<typeof mockApi>['mock']) =>
-        m.onGet('/api/matches').reply(200, { code: 10000, data: { matches: 'none' } }),
+      (m: ReturnType<typeof mockApi>['mock']) => m.onGet('/api/matches').reply(...ok({ matches: 'none' })),
     ],
     ['no reply', (m: ReturnType<typeof mockApi>['mock']) => m.onGet('/api/matches').networkError()],
   ])('keeps an empty list after %s and still asks for the reminders', async (_, failMatches) => {
     failMatches(api.mock);
-    api.mock.onGet('/api/userReserveMatch').reply(200, { code: 10000, data: { reserves: [] } });
+    api.mock.onGet('/api/userReserveMatch').reply(...ok({ reserves: [] }));
     renderScreen(ArenaMatchScreen);
     await waitFor(() => expect(api.requestsTo('/api/userReserveMatch')).toHaveLength(1));
     expect(screen.queryByRole('button', { name: '提醒' })).toBeNull();

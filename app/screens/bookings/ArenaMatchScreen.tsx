@@ -139,7 +139,7 @@ const styles = StyleSheet.create({
   },
   date: {
     marginTop: 2,
-    color: '#77838F',
+    color: palette.steelGrey,
     fontFamily: fonts.regular,
     fontSize: 12,
   },

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { expectAccessiblePressables } from '../../../test/a11y';
-import { ok } from '../../../test/replies';
+import { ok, okBody } from '../../../test/replies';
 import { mockApi, renderScreen, rootStore } from '../../../test/render';
 import { BookCoachScreen } from './BookCoachScreen';
 
@@ -123,7 +123,7 @@ describe('BookCoachScreen', () => {
     ],
     [
       'a 500 shows the client text',
-      (m: ReturnType<typeof mockApi>['mock']) => m.onPost('/api/reserveCourses').reply(500, { code: 10000 }),
+      (m: ReturnType<typeof mockApi>['mock']) => m.onPost('/api/reserveCourses').reply(500, okBody()),
       '伺服器錯誤 (HTTP 500)',
     ],
   ])('%s for one second, with no box', async (_, fail, text) => {

@@ -19,9 +19,6 @@ import { sendReservation } from './sendReservation';
 
 type BookCoachScreenProps = TryStackScreenProps<'BookCoach'>;
 
-const CHIP_IDLE = '#F2F3F4';
-const CHIP_IDLE_TEXT = '#77838F';
-
 export const BookCoachScreen = observer(function BookCoachScreen(props: BookCoachScreenProps) {
   const coach = embedded(props.route.params?.coach);
   const store = useRootStore();
@@ -159,19 +156,19 @@ const styles = StyleSheet.create({
     marginRight: WP(2.5),
     paddingVertical: WP(2),
     borderRadius: WP(3),
-    backgroundColor: CHIP_IDLE,
+    backgroundColor: palette.chipIdle,
     alignItems: 'center',
   },
   selectedChip: {
     backgroundColor: palette.maalta,
   },
   dayNumber: {
-    color: CHIP_IDLE_TEXT,
+    color: palette.steelGrey,
     ...fontRoles.semi_bold,
     fontSize: 18,
   },
   weekday: {
-    color: CHIP_IDLE_TEXT,
+    color: palette.steelGrey,
     fontFamily: fonts.regular,
     fontSize: 12,
   },
@@ -190,11 +187,11 @@ const styles = StyleSheet.create({
   timeChip: {
     paddingVertical: WP(2.5),
     borderRadius: WP(2),
-    backgroundColor: CHIP_IDLE,
+    backgroundColor: palette.chipIdle,
     alignItems: 'center',
   },
   timeText: {
-    color: CHIP_IDLE_TEXT,
+    color: palette.steelGrey,
     fontFamily: fonts.medium,
     fontSize: 13,
   },

@@ -29,7 +29,6 @@ import { embedded, pictureOf, textOrNumber } from '@/utils/reply';
 
 type CalenderScreenProps = TryStackScreenProps<'Calender'>;
 
-const FILTER_STRIP = '#515151';
 const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
 // A sideways drag this long changes the month; a shorter or mostly upright one scrolls the page.
 const SWIPE_DISTANCE = 50;
@@ -308,7 +307,7 @@ const styles = StyleSheet.create({
     width: 32,
     marginTop: 2,
     marginBottom: 7,
-    color: '#b6c1cd',
+    color: palette.weekdayGrey,
     fontFamily: fonts.medium,
     fontSize: 13,
     textAlign: 'center',
@@ -330,7 +329,7 @@ const styles = StyleSheet.create({
     marginTop: WP(3),
     paddingHorizontal: WP(4),
     paddingVertical: WP(3),
-    backgroundColor: FILTER_STRIP,
+    backgroundColor: palette.filterStrip,
   },
   filter: {
     width: WP(20),
@@ -343,7 +342,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.maalta,
   },
   filterText: {
-    color: 'black',
+    color: palette.pureBlack,
     fontFamily: fonts.medium,
     fontSize: 13,
   },
@@ -378,7 +377,7 @@ const styles = StyleSheet.create({
     lineHeight: 20,
   },
   rowLine: {
-    color: '#77838F',
+    color: palette.steelGrey,
     fontFamily: fonts.regular,
     fontSize: 12,
     lineHeight: 18,

@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { WhiteRed } from '@/components';
@@ -6,32 +5,19 @@ import { HeaderedPage } from '@/components/HeaderedPage';
 import { ListState } from '@/components/ListState';
 import { RankBadge } from '@/components/RankBadge';
 import type { TryStackScreenProps } from '@/navigation/types';
-import { ApiClient, isSuccess } from '@/services/ApiClient';
 import { COACHES } from '@/services/endpoints';
-import type { CoachRecord } from '@/services/types';
+import { useListOnOpen } from '@/services/useListOnOpen';
+import type { CoachRecord } from '@/utils/records';
 import { IMAGES, WP, fontRoles, palette } from '@/theme';
 import { field, pictureOf, records, textOrNumber } from '@/utils/reply';
 
 type CoachingScreenProps = TryStackScreenProps<'Coaching'>;
 
+const readCoaches = (data: unknown) => records<CoachRecord>(field(data, 'coaches'));
+
 export function CoachingScreen(props: CoachingScreenProps) {
   const { navigation } = props;
-  const [coaches, setCoaches] = useState<CoachRecord[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-
-  useEffect(() => {
-    async function load() {
-      try {
-        const { data: body } = await ApiClient.privateGet(COACHES);
-        if (isSuccess(body)) setCoaches(records<CoachRecord>(field(body.data, 'coaches')));
-      } catch {
-        // No reply: the list stays empty, without a message.
-      } finally {
-        setIsLoading(false);
-      }
-    }
-    void load();
-  }, []);
+  const { list: coaches, isLoading } = useListOnOpen(COACHES, readCoaches);
 
   return (
     <HeaderedPage title="教練課程" props={props} contentStyle={styles.list}>

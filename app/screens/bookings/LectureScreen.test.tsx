@@ -160,7 +160,7 @@ describe('LectureScreen', () => {
   });
 
   it('keeps a lecture without a speaker on the list', async () => {
-    api.mock.onGet('/api/lectures').reply(200, { code: 10000, data: { lectures: [{ ...open, coach: null }, 'junk'] } });
+    api.mock.onGet('/api/lectures').reply(...ok({ lectures: [{ ...open, coach: null }, 'junk'] }));
     renderScreen(LectureScreen);
     const sheet = await openSheetOf('翻牌後策略');
     expect(within(sheet).getByText('主講人')).toBeOnTheScreen();

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Sheet } from '@/components/Sheet';
@@ -10,10 +10,10 @@ import { MessageBox, useMessageBox } from '@/components/MessageBox';
 import { RankBadge } from '@/components/RankBadge';
 import { VIP_NOTICE } from '@/components/VipNotice';
 import type { TryStackScreenProps } from '@/navigation/types';
-import { ApiClient, isSuccess } from '@/services/ApiClient';
 import { LECTURES, RESERVE_LECTURES } from '@/services/endpoints';
+import { useListOnOpen } from '@/services/useListOnOpen';
 import { useRootStore } from '@/services/RootStore';
-import type { CoachRecord } from '@/services/types';
+import type { CoachRecord } from '@/utils/records';
 import { HP, IMAGES, SVGS, WP, fontRoles, fonts, palette } from '@/theme';
 import { dateFormat } from '@/utils';
 import { type LectureRecord, RECEIVED_NOTICE } from '@/utils/reservations';
@@ -23,28 +23,15 @@ import { sendReservation } from './sendReservation';
 
 type LectureScreenProps = TryStackScreenProps<'Lecture'>;
 
+const readLectures = (data: unknown) => records<LectureRecord>(field(data, 'lectures'));
+
 export const LectureScreen = observer(function LectureScreen(props: LectureScreenProps) {
   const { navigation } = props;
   const store = useRootStore();
-  const [lectures, setLectures] = useState<LectureRecord[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
+  const { list: lectures, isLoading } = useListOnOpen(LECTURES, readLectures);
   const [isSheetVisible, setIsSheetVisible] = useState(false);
   const [sheetLecture, setSheetLecture] = useState<LectureRecord | null>(null);
   const messageBox = useMessageBox();
-
-  useEffect(() => {
-    async function load() {
-      try {
-        const { data: body } = await ApiClient.privateGet(LECTURES);
-        if (isSuccess(body)) setLectures(records<LectureRecord>(field(body.data, 'lectures')));
-      } catch {
-        // No reply: the list stays empty, without a message.
-      } finally {
-        setIsLoading(false);
-      }
-    }
-    void load();
-  }, []);
 
   function openSheet(lecture: LectureRecord) {
     setSheetLecture(lecture);
@@ -128,7 +115,7 @@ function LectureCard({ lecture, openSheet }: LectureCardProps) {
           nav1={() => openSheet(lecture)}
           txt2={isFull ? '額滿' : '預約'}
           nav2={() => openSheet(lecture)}
-          bgColor={isFull ? 'gray' : undefined}
+          bgColor={isFull ? palette.gray : undefined}
           disabled={isFull}
         />
       </View>
@@ -234,7 +221,7 @@ const styles = StyleSheet.create({
   cardStart: {
     marginLeft: 'auto',
     paddingLeft: WP(1.5),
-    color: '#77838F',
+    color: palette.steelGrey,
     fontFamily: fonts.regular,
     fontSize: 11,
   },
@@ -286,7 +273,7 @@ const styles = StyleSheet.create({
     fontSize: 14,
   },
   infoSub: {
-    color: '#77838F',
+    color: palette.steelGrey,
     fontFamily: fonts.regular,
     fontSize: 12,
   },

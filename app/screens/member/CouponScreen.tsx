@@ -11,7 +11,7 @@ import { COUPON, USER_COUPON, USER_COUPON_LIST } from '@/services/endpoints';
 import { requestUnderSpinner } from '@/services/requestUnderSpinner';
 import type { RootStore } from '@/services/RootStore';
 import { useRootStore } from '@/services/RootStore';
-import type { CouponRecord } from '@/services/types';
+import type { CouponRecord } from '@/utils/records';
 import { HP, WP, fontRoles, fonts, palette } from '@/theme';
 import { field, records } from '@/utils/reply';
 
@@ -25,8 +25,6 @@ export type ShownCoupon = CouponRecord & { get?: boolean; used?: boolean };
 export type CouponHolder = Pick<RootStore, 'gender' | 'is_vip' | 'userId' | 'level'>;
 
 type CouponTab = 'unused' | 'used';
-
-const USED_GRAY = 'gray';
 
 function recordsIn(body: unknown, key: string): Record<string, unknown>[] | undefined {
   const list = isSuccess(body) ? field(body.data, key) : undefined;
@@ -151,7 +149,7 @@ type CouponCardProps = {
 
 function CouponCard({ coupon, onClaim, onUse }: CouponCardProps) {
   const look = coupon.used
-    ? { color: USED_GRAY, label: '已使用', press: undefined }
+    ? { color: palette.gray, label: '已使用', press: undefined }
     : coupon.get
       ? { color: palette.maalta, label: '使用', press: () => onUse(coupon) }
       : { color: palette.dot, label: '领取', press: () => onClaim(coupon) };

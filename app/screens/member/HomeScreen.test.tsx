@@ -2,7 +2,7 @@ import { navigationRef } from '@/navigation/navigationRef';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { expectAccessiblePressables } from '../../../test/a11y';
-import { type Answer, ok, replyQueue, wait } from '../../../test/replies';
+import { type Answer, ok, okBody, replyQueue, wait } from '../../../test/replies';
 import { mockApi, renderScreen, rootStore } from '../../../test/render';
 
 import { HomeScreen } from './HomeScreen';
@@ -19,7 +19,12 @@ const ladder = [
 const mails = (count: number, unread = 0) =>
   Array.from({ length: count }, (_, index) => ({ id: index + 1, is_read: index >= unread }));
 
-const others = ['ArenaMatch', 'PokerHeros', 'Coupon', 'Membership', 'PointRecord', 'DetailNews', 'Login'];
+// Where the main panel and the own menu lead, then the other screens the dashboard opens.
+const others = [
+  ...['ArenaMatch', 'Coaching', 'Lecture', 'Calender', 'News', 'PokerHeros', 'Coupon'],
+  ...['Membership', 'PointRecord', 'Appointment', 'AccountSetting', 'HelpCenter', 'About', 'AccountDelete'],
+  ...['DetailNews', 'Login'],
+];
 
 const api = mockApi();
 
@@ -118,6 +123,10 @@ describe('the dashboard', () => {
 
   it.each([
     ['競技館賽事', 'ArenaMatch'],
+    ['教練課程', 'Coaching'],
+    ['講座', 'Lecture'],
+    ['行事曆', 'Calender'],
+    ['最新公告', 'News'],
     ['撲克英雄榜', 'PokerHeros'],
     ['優惠券', 'Coupon'],
     ['優惠券專區', 'Coupon'],
@@ -130,6 +139,11 @@ describe('the dashboard', () => {
   it.each([
     ['我的會籍', 'Membership'],
     ['我的積分', 'PointRecord'],
+    ['預約紀錄', 'Appointment'],
+    ['帳號設定', 'AccountSetting'],
+    ['幫助中心', 'HelpCenter'],
+    ['關於Velmora', 'About'],
+    ['刪除帳號', 'AccountDelete'],
   ])('opens %s from the own menu', async (label, route) => {
     await renderHome();
     fireEvent.press(screen.getByLabelText('我的'));
@@ -188,7 +202,7 @@ describe('the mail check', () => {
       'no reply',
       ok({ mails: [] }),
       [200, { code: 20001, message: 'no', data: '' }],
-      [500, { code: 10000, message: '', data: { mails: [] } }],
+      [500, okBody({ mails: [] })],
       ok({ mails: [] }),
       'no reply',
     );

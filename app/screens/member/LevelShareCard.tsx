@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
   card: {
     width: CARD_WIDTH,
     height: CARD_HEIGHT,
-    backgroundColor: 'black',
+    backgroundColor: palette.pureBlack,
     overflow: 'hidden',
   },
   // sized, not flexed: the picture takes the background's own width and height

@@ -5,6 +5,7 @@ import { captureRef } from 'react-native-view-shot';
 import { RootStoreProvider } from '@/services/RootStore';
 
 import { expectAccessiblePressables } from '../../../test/a11y';
+import { ok } from '../../../test/replies';
 import { mockApi, renderScreen, rootStore } from '../../../test/render';
 
 import { LevelShareCard } from './LevelShareCard';
@@ -34,10 +35,9 @@ describe('the membership screen', () => {
   }
 
   it('shows the server figures as they come', async () => {
-    api.mock.onGet('/api/userInfo').reply(200, {
-      code: 10000,
-      data: { days: 365, months: 12, vip_start_time: '2021-12-27 13:56:00', vip_end_time: '2022-12-27' },
-    });
+    api.mock
+      .onGet('/api/userInfo')
+      .reply(...ok({ days: 365, months: 12, vip_start_time: '2021-12-27 13:56:00', vip_end_time: '2022-12-27' }));
     await openMembership();
     expect(screen.getByText('365')).toBeTruthy();
     expect(screen.getByText('入會日期：2021-12-27')).toBeTruthy();
@@ -49,7 +49,7 @@ describe('the membership screen', () => {
   it.each([
     ['a refusal', [200, { code: 20001, data: '' }]],
     ['no reply', [500]],
-    ['a reply with figures of the wrong kind', [200, { code: 10000, data: { days: '9', vip_end_time: null } }]],
+    ['a reply with figures of the wrong kind', ok({ days: '9', vip_end_time: null })],
   ])('keeps the zero figures on %s', async (_case, reply) => {
     api.mock.onGet('/api/userInfo').reply(...(reply as [number, unknown]));
     await openMembership();
@@ -59,7 +59,7 @@ describe('the membership screen', () => {
   });
 
   it('shares a JPEG of the screen', async () => {
-    api.mock.onGet('/api/userInfo').reply(200, { code: 10000, data: { days: 3 } });
+    api.mock.onGet('/api/userInfo').reply(...ok({ days: 3 }));
     await openMembership();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '去分享' })));
     expect(capture).toHaveBeenCalledWith(expect.anything(), jpegAtBest);

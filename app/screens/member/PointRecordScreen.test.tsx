@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { expectAccessiblePressables } from '../../../test/a11y';
+import { ok } from '../../../test/replies';
 import { mockApi, renderScreen, rootStore } from '../../../test/render';
 
 import { PointRecordScreen } from './PointRecordScreen';
@@ -29,15 +30,14 @@ async function openPoints(points: number, levels = ladder) {
 describe('the points screen', () => {
   beforeEach(() => {
     api.mock.reset();
-    api.mock.onGet('/api/histories').reply(200, {
-      code: 10000,
-      data: {
+    api.mock.onGet('/api/histories').reply(
+      ...ok({
         histories: [
           { points: -120, created_at: '2024-03-01 20:00:00' },
           { points: 0, created_at: '2024-02-27 19:30:00' },
         ],
-      },
-    });
+      }),
+    );
   });
 
   it('shows withdrawals in red and deposits in green, signed as received', async () => {

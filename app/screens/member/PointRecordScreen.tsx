@@ -8,7 +8,7 @@ import type { TryStackScreenProps } from '@/navigation/types';
 import { ApiClient, isSuccess } from '@/services/ApiClient';
 import { HISTORIES } from '@/services/endpoints';
 import { useRootStore } from '@/services/RootStore';
-import type { LevelRecord } from '@/services/types';
+import type { LevelRecord } from '@/utils/records';
 import { HP, WP, fontRoles, fonts, palette } from '@/theme';
 import { getUserLevel } from '@/utils';
 
@@ -19,9 +19,6 @@ type PointRecordScreenProps = TryStackScreenProps<'PointRecord'>;
 type PointHistory = { points: number; created_at: string };
 
 type PointTab = 'history' | 'levels';
-
-const WITHDRAWN = '#E53935';
-const DEPOSITED = '#2E9E4F';
 
 function historiesOf(body: unknown): PointHistory[] {
   if (!isSuccess(body) || typeof body.data !== 'object' || body.data === null) return [];
@@ -84,7 +81,9 @@ export const PointRecordScreen = observer(function PointRecordScreen(props: Poin
                 <View key={index} style={styles.historyRow}>
                   <View style={styles.historyLine}>
                     <Text style={styles.historyKind}>{row.points < 0 ? '提取積分' : '存入積分'}</Text>
-                    <Text style={[styles.historyPoints, { color: row.points < 0 ? WITHDRAWN : DEPOSITED }]}>
+                    <Text
+                      style={[styles.historyPoints, { color: row.points < 0 ? palette.withdrawn : palette.deposited }]}
+                    >
                       {row.points}
                     </Text>
                   </View>
@@ -165,7 +164,7 @@ const styles = StyleSheet.create({
   },
   historyTime: {
     marginTop: 2,
-    color: 'gray',
+    color: palette.gray,
     fontFamily: fonts.regular,
     fontSize: 12,
   },

@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { HP, IMAGES } from '@/theme';
 
 import { expectAccessiblePressables } from '../../../test/a11y';
+import { ok } from '../../../test/replies';
 import { mockApi, renderScreen } from '../../../test/render';
 
 import { PokerHerosScreen } from './PokerHerosScreen';
@@ -17,21 +18,13 @@ describe('the heroes board', () => {
   it.each<[string, [number, unknown?], unknown]>([
     [
       'an address with "image" in it',
-      [200, { code: 10000, data: { config: { ranking: 'http://club/storage/images/board.png' } } }],
+      ok({ config: { ranking: 'http://club/storage/images/board.png' } }),
       { uri: 'http://club/storage/images/board.png' },
     ],
-    [
-      'an address without it',
-      [200, { code: 10000, data: { config: { ranking: 'http://club/board.png' } } }],
-      IMAGES.hero,
-    ],
-    [
-      '"Image" in capitals',
-      [200, { code: 10000, data: { config: { ranking: 'http://club/Image/b.png' } } }],
-      IMAGES.hero,
-    ],
-    ['an empty address', [200, { code: 10000, data: { config: { ranking: '' } } }], IMAGES.hero],
-    ['no config', [200, { code: 10000, data: {} }], IMAGES.hero],
+    ['an address without it', ok({ config: { ranking: 'http://club/board.png' } }), IMAGES.hero],
+    ['"Image" in capitals', ok({ config: { ranking: 'http://club/Image/b.png' } }), IMAGES.hero],
+    ['an empty address', ok({ config: { ranking: '' } }), IMAGES.hero],
+    ['no config', ok({}), IMAGES.hero],
     ['a refusal', [200, { code: 20001, data: { config: { ranking: 'http://club/image.png' } } }], IMAGES.hero],
     ['no reply', [500], IMAGES.hero],
   ])('shows the right board for %s', async (_case, reply, picture) => {

@@ -6,7 +6,7 @@ import { CustomHeader } from '@/components';
 import type { MainScreenProps } from '@/navigation/types';
 import { ApiClient, isSuccess } from '@/services/ApiClient';
 import { CONFIG } from '@/services/endpoints';
-import { HP, IMAGES } from '@/theme';
+import { HP, IMAGES, palette } from '@/theme';
 
 type PokerHerosScreenProps = MainScreenProps<'PokerHeros'>;
 
@@ -55,7 +55,7 @@ export function PokerHerosScreen({ navigation }: PokerHerosScreenProps) {
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
-    backgroundColor: 'black',
+    backgroundColor: palette.pureBlack,
   },
   content: {
     paddingTop: HP(10),
@@ -71,6 +71,6 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     height: HP(10),
-    backgroundColor: 'rgba(0, 0, 0, 0.85)',
+    backgroundColor: palette.heroBand,
   },
 });

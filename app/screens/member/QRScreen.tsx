@@ -24,7 +24,7 @@ export const QRScreen = observer(function QRScreen(props: QRScreenProps) {
       <Text style={styles.instruction}>請出示此畫面提供櫃台人員掃描</Text>
       <View style={styles.frame}>
         {code !== '' ? (
-          <QRCode value={code} size={CODE_SIZE} color="black" backgroundColor="white" ecl="M" />
+          <QRCode value={code} size={CODE_SIZE} color={palette.pureBlack} backgroundColor={palette.white} ecl="M" />
         ) : (
           <View style={styles.noCode} />
         )}

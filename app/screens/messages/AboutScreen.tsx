@@ -6,12 +6,11 @@ import { HtmlView } from '@/components/HtmlView';
 import type { TryStackScreenProps } from '@/navigation/types';
 import { ApiClient, isSuccess } from '@/services/ApiClient';
 import { CONFIG } from '@/services/endpoints';
-import { HP, IMAGES, WP } from '@/theme';
+import { HP, IMAGES, WP, palette } from '@/theme';
 import { field, pictureOf, textOrNumber } from '@/utils/reply';
 
 type AboutScreenProps = TryStackScreenProps<'About'>;
 
-const OFF_WHITE = '#FAF7F2';
 const PICTURE_KEYS = ['about_img_f', 'about_img_s', 'about_img_t'] as const;
 const BUILT_IN_PICTURES: ImageSourcePropType[] = [IMAGES.coach2, IMAGES.coach2, IMAGES.coach2];
 
@@ -58,7 +57,7 @@ export function AboutScreen(props: AboutScreenProps) {
 const styles = StyleSheet.create({
   panel: {
     flexGrow: 1,
-    backgroundColor: OFF_WHITE,
+    backgroundColor: palette.offWhite,
     paddingTop: WP(5),
     paddingBottom: WP(10),
   },

@@ -12,8 +12,6 @@ export type ContactRecord = {
   backcolor: string;
 };
 
-const LINE_GREEN = '#06C755';
-
 export const CONST = {
   contact: [
     { title: `${CLUB.city}總部`, svg: SVGS.loc, contact: CLUB.address, backcolor: palette.maalta },
@@ -21,6 +19,6 @@ export const CONST = {
     { title: '客服時間', svg: SVGS.clock, contact: '周一至周日8:00-22:00', backcolor: palette.maalta },
     { title: '客服電話', svg: SVGS.phone, contact: CLUB.telephone, backcolor: palette.black },
     { title: 'EMAIL', svg: SVGS.mail, contact: CLUB.email, backcolor: palette.maalta },
-    { title: 'LINE', svg: SVGS.line, contact: CLUB.line, backcolor: LINE_GREEN },
+    { title: 'LINE', svg: SVGS.line, contact: CLUB.line, backcolor: palette.lineGreen },
   ] satisfies ContactRecord[],
 } as const;

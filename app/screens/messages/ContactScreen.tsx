@@ -15,7 +15,6 @@ type ContactScreenProps = TabScreenProps<'Contact'>;
 
 type ContactRows = { texts: string[]; links: string[] };
 
-const DARK_GRAY = '#4A4A4A';
 const MAP_SERVICE = CLUB.mapUrl.replace(/\/+$/, '');
 const LIFF_HOST = CLUB.liffHost.replace(/^https?:\/\//i, '').replace(/\/+$/, '');
 
@@ -130,7 +129,7 @@ const styles = StyleSheet.create({
     width: WP(80),
     marginTop: WP(2),
     marginBottom: WP(3),
-    color: 'gray',
+    color: palette.gray,
     fontFamily: fonts.regular,
     fontSize: 13,
     lineHeight: 20,
@@ -164,7 +163,7 @@ const styles = StyleSheet.create({
     lineHeight: 20,
   },
   rowText: {
-    color: DARK_GRAY,
+    color: palette.charcoal,
     fontFamily: fonts.regular,
     fontSize: 13,
     lineHeight: 19,

@@ -1,12 +1,10 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
-import { HeaderedPage } from '@/components/HeaderedPage';
-import { HtmlView } from '@/components/HtmlView';
 import type { TryStackScreenProps } from '@/navigation/types';
 import { WP, fontRoles, palette } from '@/theme';
-import { pictureOf, textOrNumber } from '@/utils/reply';
+import { pictureOf } from '@/utils/reply';
 
-import { messageStyles } from './messageStyles';
+import { MessagePage } from './MessagePage';
 
 type DetailNewsScreenProps = TryStackScreenProps<'DetailNews'>;
 
@@ -15,23 +13,13 @@ export function DetailNewsScreen(props: DetailNewsScreenProps) {
   const news = props.route.params.obj;
 
   return (
-    <HeaderedPage title="最新公告" props={props} contentStyle={styles.content}>
+    <MessagePage title="最新公告" props={props} message={news} html={news.content} headingStyle={styles.title}>
       <Image source={pictureOf(news.img)} resizeMode="stretch" style={styles.banner} />
-      <Text style={styles.title}>{textOrNumber(news.title)}</Text>
-      <Text style={messageStyles.date}>{textOrNumber(news.created_at)}</Text>
-      <View style={styles.html}>
-        <HtmlView html={news.content} contentWidth={WP(90)} />
-      </View>
-    </HeaderedPage>
+    </MessagePage>
   );
 }
 
 const styles = StyleSheet.create({
-  content: {
-    paddingHorizontal: WP(5),
-    paddingTop: WP(5),
-    paddingBottom: WP(10),
-  },
   banner: {
     alignSelf: 'center',
     width: WP(90),
@@ -45,8 +33,5 @@ const styles = StyleSheet.create({
     ...fontRoles.semi_bold,
     fontSize: 20,
     lineHeight: 28,
-  },
-  html: {
-    marginTop: WP(4),
   },
 });

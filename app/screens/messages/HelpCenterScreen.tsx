@@ -98,7 +98,7 @@ const styles = StyleSheet.create({
   answer: {
     marginTop: WP(2),
     width: '100%',
-    color: 'gray',
+    color: palette.gray,
     fontFamily: fonts.regular,
     fontSize: 13,
     lineHeight: 20,

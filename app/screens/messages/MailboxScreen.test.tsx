@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { CommonActions, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AxiosError } from 'axios';
@@ -286,6 +286,31 @@ describe('deleting a mail', () => {
     expect(screen.queryByRole('button', { name: '刪除郵件' })).toBeNull();
     expect(screen.queryByText('通知 1')).toBeNull();
     expect(screen.getByText('通知 2')).toBeTruthy();
+    expect(screen.queryByText('加載中...')).toBeNull();
+  });
+
+  it('keeps every deleted mail out of the list when mails are deleted one after another', async () => {
+    await openFirstMail();
+    fireEvent.press(screen.getByRole('button', { name: '通知 2' }));
+    await wait();
+    fireEvent.press(screen.getByRole('button', { name: '刪除郵件' }));
+    await wait();
+
+    expect(api.requestsTo(DELETE).map((request) => JSON.parse(request.data as string))).toEqual([{ id: 1 }, { id: 2 }]);
+    expect(screen.queryByText('通知 1')).toBeNull();
+    expect(screen.queryByText('通知 2')).toBeNull();
+    expect(screen.getByText('目前沒有信件')).toBeTruthy();
+  });
+
+  it('deletes a mail opened from outside the mailbox and goes back to where it was opened', async () => {
+    await renderStack({ Elsewhere: Stub, MailContent: MailContentScreen });
+    await act(async () => navigationRef.dispatch(CommonActions.navigate('MailContent', { obj: mail(1, false) })));
+    await wait();
+    fireEvent.press(screen.getByRole('button', { name: '刪除郵件' }));
+    await wait();
+
+    expect(api.sentBody(DELETE)).toEqual({ id: 1 });
+    expect(screen.getByText('route:Elsewhere')).toBeTruthy();
     expect(screen.queryByText('加載中...')).toBeNull();
   });
 

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { HeaderedList, recordKey } from '@/components/HeaderedList';
+import { endDisconnectedSession } from '@/navigation/navigationRef';
 import type { MailStackScreenProps } from '@/navigation/types';
 import { ApiClient } from '@/services/ApiClient';
 import { replyUnderSpinner } from '@/services/requestUnderSpinner';
@@ -9,16 +10,14 @@ import { EasyLoading } from '@/services/EasyLoading';
 import { MAILS, USER_READ_ALL_MAIL, USER_READ_MAIL } from '@/services/endpoints';
 import { useRootStore } from '@/services/RootStore';
 import { MAIL_CHECK_MS, countUnread, isRead, makeMailCheck, mailsOf } from '@/services/mailCheck';
-import type { MailRecord } from '@/services/types';
+import type { MailRecord } from '@/utils/records';
 import { SVGS, WP, fonts, palette } from '@/theme';
 import { textOrNumber } from '@/utils/reply';
 
-import { type DeleteMailAction, attachDeleteAction, detachDeleteAction, requestMailDelete } from './mailActions';
 import { messageStyles } from './messageStyles';
 
 type MailboxScreenProps = MailStackScreenProps<'Mailbox'>;
 
-const UNREAD_BACKGROUND = '#FFE9E9';
 // About one screen of rows at first; the rest are drawn as the list scrolls.
 const FIRST_ROWS = 14;
 
@@ -26,19 +25,18 @@ const FIRST_ROWS = 14;
 const mailKey = (mail: MailRecord, index: number) => recordKey(mail.id, index);
 
 export function MailboxScreen(props: MailboxScreenProps) {
-  const { navigation } = props;
+  const { navigation, route } = props;
   const store = useRootStore();
   const [mails, setMails] = useState<MailRecord[]>([]);
   const [isLoading, setIsLoading] = useState(true);
+  const deletedMail = route.params?.deletedMail;
+  const [droppedMail, setDroppedMail] = useState(deletedMail);
 
-  const deleteMail = useCallback<DeleteMailAction>(async (id) => {
-    const isDeleted = await requestMailDelete(id);
+  if (deletedMail !== droppedMail) {
     // The store's count is left alone: the next load after the number of mails changed recounts.
-    if (isDeleted) setMails((list) => list.filter((mail) => mail.id !== id));
-    return isDeleted;
-  }, []);
-
-  useEffect(() => () => detachDeleteAction(deleteMail), [deleteMail]);
+    setDroppedMail(deletedMail);
+    setMails((list) => list.filter((mail) => mail.id !== deletedMail));
+  }
 
   useEffect(() => {
     // From now on the mailbox checks the mail; the dashboard stops its own check for the whole run.
@@ -57,7 +55,7 @@ export function MailboxScreen(props: MailboxScreenProps) {
       }
     }
 
-    const checkMail = makeMailCheck(() => isActive, loadMails);
+    const checkMail = makeMailCheck(() => isActive, loadMails, endDisconnectedSession);
 
     // The first check answers with the list, or with no mail at all, or not at all.
     void checkMail().finally(() => {
@@ -77,7 +75,6 @@ export function MailboxScreen(props: MailboxScreenProps) {
     ApiClient.privatePost(USER_READ_MAIL, { id: mail.id }).catch(() => {});
     const marked = mails.map((entry, at) => (at === index ? { ...entry, is_read: true } : entry));
     setMails(marked);
-    attachDeleteAction(mail.id, deleteMail);
     navigation.navigate('MailContent', { obj: mail });
     store.setUnread(countUnread(marked));
   }
@@ -143,7 +140,7 @@ const styles = StyleSheet.create({
     borderBottomColor: palette.lighterGrey,
   },
   unreadRow: {
-    backgroundColor: UNREAD_BACKGROUND,
+    backgroundColor: palette.unreadMail,
   },
   texts: {
     flex: 1,

@@ -1,11 +1,10 @@
-import { useEffect, useState } from 'react';
 import { Image, type ListRenderItem, Pressable, StyleSheet, Text } from 'react-native';
 
 import { HeaderedList, recordKey } from '@/components/HeaderedList';
 import type { TryStackScreenProps } from '@/navigation/types';
-import { ApiClient, isSuccess } from '@/services/ApiClient';
 import { NEWS } from '@/services/endpoints';
-import type { NewsRecord } from '@/services/types';
+import { useListOnOpen } from '@/services/useListOnOpen';
+import type { NewsRecord } from '@/utils/records';
 import { WP, fontRoles, fonts, palette } from '@/theme';
 import { htmlPreview } from '@/utils';
 import { pictureOf, records, textOrNumber } from '@/utils/reply';
@@ -19,24 +18,11 @@ const FIRST_CARDS = 5;
 
 const newsKey = (record: NewsRecord, index: number) => recordKey(record.id, index);
 
+const readNews = (data: unknown) => records<NewsRecord>(data);
+
 export function NewsScreen(props: NewsScreenProps) {
   const { navigation } = props;
-  const [news, setNews] = useState<NewsRecord[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-
-  useEffect(() => {
-    async function load() {
-      try {
-        const { data: body } = await ApiClient.privateGet(NEWS);
-        if (isSuccess(body)) setNews(records<NewsRecord>(body.data));
-      } catch {
-        // No reply: the list stays empty, without a message.
-      } finally {
-        setIsLoading(false);
-      }
-    }
-    void load();
-  }, []);
+  const { list: news, isLoading } = useListOnOpen(NEWS, readNews);
 
   const renderCard: ListRenderItem<NewsRecord> = ({ item: record }) => {
     const title = textOrNumber(record.title);
@@ -101,7 +87,7 @@ const styles = StyleSheet.create({
   },
   preview: {
     marginTop: WP(2),
-    color: '#5A5A5A',
+    color: palette.graphite,
     fontFamily: fonts.regular,
     fontSize: 13,
     lineHeight: 19,

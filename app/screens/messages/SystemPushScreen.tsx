@@ -7,8 +7,6 @@ import { WP, fonts, palette } from '@/theme';
 
 type SystemPushScreenProps = TryStackScreenProps<'SystemPush'>;
 
-const OFF_THUMB = '#B8B8D2';
-
 // The browser's switch draws an "on" thumb from its own prop and ignores thumbColor there.
 const webThumb = Platform.OS === 'web' ? { activeThumbColor: palette.maalta } : {};
 
@@ -38,7 +36,7 @@ export function SystemPushScreen(props: SystemPushScreenProps) {
               value={isOn}
               onValueChange={(value) => setFlag(index, value)}
               trackColor={{ false: palette.lighterGrey, true: palette.maalta }}
-              thumbColor={isOn ? palette.maalta : OFF_THUMB}
+              thumbColor={isOn ? palette.maalta : palette.switchOff}
               {...webThumb}
             />
             <Text style={styles.label}>{kind.label}</Text>

@@ -1,11 +1,13 @@
 import { Circle, Ellipse, G, Line, Path, Rect } from 'react-native-svg';
 
-import { drawing, ink } from './drawing';
+import { palette } from '../palette';
+
+import { drawing } from './drawing';
 
 // Contact rows put each mark on a coloured square (orange, black or LINE green), so the marks are white.
 const line = {
   fill: 'none',
-  stroke: ink.white,
+  stroke: palette.white,
   strokeWidth: 1.8,
   strokeLinecap: 'round',
   strokeLinejoin: 'round',
@@ -16,8 +18,11 @@ export const loc = drawing(
   22,
   22,
   <G>
-    <Path d="M11 2a6.8 6.8 0 0 0-6.8 6.8c0 5 6.8 11.2 6.8 11.2s6.8-6.2 6.8-11.2A6.8 6.8 0 0 0 11 2z" fill={ink.white} />
-    <Circle cx={11} cy={8.8} r={2.6} fill={ink.orange} />
+    <Path
+      d="M11 2a6.8 6.8 0 0 0-6.8 6.8c0 5 6.8 11.2 6.8 11.2s6.8-6.2 6.8-11.2A6.8 6.8 0 0 0 11 2z"
+      fill={palette.white}
+    />
+    <Circle cx={11} cy={8.8} r={2.6} fill={palette.maalta} />
   </G>,
 );
 
@@ -49,7 +54,7 @@ export const phone = drawing(
   22,
   <Path
     d="M6.2 2.5l2.4 0 1.4 4.3-1.9 1.5a11 11 0 0 0 5.6 5.6l1.5-1.9 4.3 1.4v2.4c0 1.1-.9 2-2 2C10.5 17.8 4.2 11.5 4.2 4.5c0-1.1.9-2 2-2z"
-    fill={ink.white}
+    fill={palette.white}
   />,
 );
 
@@ -58,11 +63,11 @@ export const mail = drawing(
   22,
   22,
   <G>
-    <Rect x={2} y={4.5} width={18} height={13} rx={2} fill={ink.white} />
+    <Rect x={2} y={4.5} width={18} height={13} rx={2} fill={palette.white} />
     <Path
       d="M3 6l8 6 8-6"
       fill="none"
-      stroke={ink.orange}
+      stroke={palette.maalta}
       strokeWidth={1.6}
       strokeLinecap="round"
       strokeLinejoin="round"
@@ -78,9 +83,9 @@ export const line_ = drawing(
   <G>
     <Path
       d="M11 3C5.8 3 2 6.2 2 10.2c0 3.6 3 6.5 7.2 7.1l-.6 2.7 4-2.6c4.6-.5 7.4-3.6 7.4-7.2C20 6.2 16.2 3 11 3z"
-      fill={ink.white}
+      fill={palette.white}
     />
-    <G fill="#06C755">
+    <G fill={palette.lineGreen}>
       <Circle cx={7} cy={10.3} r={1.3} />
       <Circle cx={11} cy={10.3} r={1.3} />
       <Circle cx={15} cy={10.3} r={1.3} />
@@ -94,9 +99,9 @@ export const mail_unread = drawing(
   28,
   28,
   <G>
-    <Rect x={2.5} y={7} width={23} height={16} rx={2.5} fill={ink.orange} />
-    <Path d="M3.5 8.5l10.5 8 10.5-8" fill="none" stroke={ink.white} strokeWidth={1.8} strokeLinejoin="round" />
-    <Circle cx={23.5} cy={6.5} r={4} fill={ink.black} stroke={ink.white} strokeWidth={1.5} />
+    <Rect x={2.5} y={7} width={23} height={16} rx={2.5} fill={palette.maalta} />
+    <Path d="M3.5 8.5l10.5 8 10.5-8" fill="none" stroke={palette.white} strokeWidth={1.8} strokeLinejoin="round" />
+    <Circle cx={23.5} cy={6.5} r={4} fill={palette.black} stroke={palette.white} strokeWidth={1.5} />
   </G>,
 );
 
@@ -105,13 +110,13 @@ export const mail_read = drawing(
   28,
   28,
   <G>
-    <Path d="M3 12.5L14 4l11 8.5V23a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2z" fill={ink.grey} />
-    <Rect x={7} y={7.5} width={14} height={11} rx={1} fill={ink.white} />
-    <G stroke={ink.grey} strokeWidth={1.3} strokeLinecap="round">
+    <Path d="M3 12.5L14 4l11 8.5V23a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2z" fill={palette.slateGrey} />
+    <Rect x={7} y={7.5} width={14} height={11} rx={1} fill={palette.white} />
+    <G stroke={palette.slateGrey} strokeWidth={1.3} strokeLinecap="round">
       <Line x1={9.5} y1={10.5} x2={18.5} y2={10.5} />
       <Line x1={9.5} y1={13.5} x2={16} y2={13.5} />
     </G>
-    <Path d="M3 12.5l11 7.5 11-7.5V23a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2z" fill={ink.grey} />
-    <Path d="M3.5 24.2L12 17.5M24.5 24.2L16 17.5" stroke={ink.white} strokeWidth={1.2} opacity={0.6} />
+    <Path d="M3 12.5l11 7.5 11-7.5V23a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2z" fill={palette.slateGrey} />
+    <Path d="M3.5 24.2L12 17.5M24.5 24.2L16 17.5" stroke={palette.white} strokeWidth={1.2} opacity={0.6} />
   </G>,
 );

@@ -1,6 +1,8 @@
 import { Circle, G, Line, Path, Rect } from 'react-native-svg';
 
-import { drawing, ink } from './drawing';
+import { palette } from '../palette';
+
+import { drawing } from './drawing';
 
 const eyeOutline = 'M2 12C5 6.8 8.4 4.6 12 4.6S19 6.8 22 12C19 17.2 15.6 19.4 12 19.4S5 17.2 2 12Z';
 
@@ -21,7 +23,7 @@ export const backArrow = drawing(
   <Path
     d="M15.5 4.5L8 12l7.5 7.5"
     fill="none"
-    stroke={ink.white}
+    stroke={palette.white}
     strokeWidth={2.6}
     strokeLinecap="round"
     strokeLinejoin="round"
@@ -32,16 +34,21 @@ export const cross = drawing(
   'Cross',
   20,
   20,
-  <G stroke={ink.black} strokeWidth={2.2} strokeLinecap="round">
+  <G stroke={palette.black} strokeWidth={2.2} strokeLinecap="round">
     <Line x1={4.5} y1={4.5} x2={15.5} y2={15.5} />
     <Line x1={15.5} y1={4.5} x2={4.5} y2={15.5} />
   </G>,
 );
 
-export const eye = drawing('Eye', 22, 22, <G transform="scale(0.9167)">{eyeBody(ink.white, false)}</G>);
-export const eyeSlash = drawing('EyeSlash', 22, 22, <G transform="scale(0.9167)">{eyeBody(ink.white, true)}</G>);
-export const greyEye = drawing('GreyEye', 22, 22, <G transform="scale(0.9167)">{eyeBody(ink.grey, false)}</G>);
-export const greyEyeSlash = drawing('GreyEyeSlash', 22, 22, <G transform="scale(0.9167)">{eyeBody(ink.grey, true)}</G>);
+export const eye = drawing('Eye', 22, 22, <G transform="scale(0.9167)">{eyeBody(palette.white, false)}</G>);
+export const eyeSlash = drawing('EyeSlash', 22, 22, <G transform="scale(0.9167)">{eyeBody(palette.white, true)}</G>);
+export const greyEye = drawing('GreyEye', 22, 22, <G transform="scale(0.9167)">{eyeBody(palette.slateGrey, false)}</G>);
+export const greyEyeSlash = drawing(
+  'GreyEyeSlash',
+  22,
+  22,
+  <G transform="scale(0.9167)">{eyeBody(palette.slateGrey, true)}</G>,
+);
 
 // Heads the new-password screen on orange: a white medallion holding an orange key whose bow is a spade.
 export const chaabi = drawing(
@@ -49,17 +56,17 @@ export const chaabi = drawing(
   96,
   96,
   <G>
-    <Circle cx={48} cy={48} r={46} fill={ink.white} opacity={0.2} />
-    <Circle cx={48} cy={48} r={36} fill={ink.white} />
+    <Circle cx={48} cy={48} r={46} fill={palette.white} opacity={0.2} />
+    <Circle cx={48} cy={48} r={36} fill={palette.white} />
     <G transform="rotate(-35 48 48)">
-      <Circle cx={33} cy={48} r={13} fill={ink.orange} />
+      <Circle cx={33} cy={48} r={13} fill={palette.maalta} />
       <Path
         d="M33 39c-1.4 2.6-6.5 5.2-6.5 9.4 0 2.4 1.9 4 4 4 .9 0 1.7-.3 2.3-.8l-1.3 4h3l-1.3-4c.6.5 1.4.8 2.3.8 2.1 0 4-1.6 4-4 0-4.2-5.1-6.8-6.5-9.4z"
-        fill={ink.white}
+        fill={palette.white}
       />
-      <Rect x={44} y={45} width={30} height={6} rx={2} fill={ink.orange} />
-      <Rect x={62} y={51} width={5} height={8} rx={1.5} fill={ink.orange} />
-      <Rect x={69} y={51} width={5} height={6} rx={1.5} fill={ink.orange} />
+      <Rect x={44} y={45} width={30} height={6} rx={2} fill={palette.maalta} />
+      <Rect x={62} y={51} width={5} height={8} rx={1.5} fill={palette.maalta} />
+      <Rect x={69} y={51} width={5} height={6} rx={1.5} fill={palette.maalta} />
     </G>
   </G>,
 );
@@ -70,23 +77,23 @@ export const mobile = drawing(
   96,
   96,
   <G>
-    <Circle cx={48} cy={48} r={46} fill={ink.white} opacity={0.2} />
-    <Rect x={28} y={12} width={40} height={72} rx={7} fill={ink.black} />
-    <Rect x={31.5} y={19} width={33} height={55} rx={2.5} fill={ink.white} />
-    <Rect x={42} y={15} width={12} height={2} rx={1} fill={ink.grey} />
-    <Circle cx={48} cy={79} r={2.6} fill={ink.grey} />
+    <Circle cx={48} cy={48} r={46} fill={palette.white} opacity={0.2} />
+    <Rect x={28} y={12} width={40} height={72} rx={7} fill={palette.black} />
+    <Rect x={31.5} y={19} width={33} height={55} rx={2.5} fill={palette.white} />
+    <Rect x={42} y={15} width={12} height={2} rx={1} fill={palette.slateGrey} />
+    <Circle cx={48} cy={79} r={2.6} fill={palette.slateGrey} />
     <Path
       d="M36 36h24a4 4 0 0 1 4 4v10a4 4 0 0 1-4 4H46l-6 5v-5h-4a4 4 0 0 1-4-4V40a4 4 0 0 1 4-4z"
-      fill={ink.orange}
+      fill={palette.maalta}
     />
-    <G fill={ink.white}>
+    <G fill={palette.white}>
       <Circle cx={40.5} cy={45} r={2} />
       <Circle cx={46} cy={45} r={2} />
       <Circle cx={51.5} cy={45} r={2} />
       <Circle cx={57} cy={45} r={2} />
     </G>
-    <Rect x={36} y={60} width={18} height={3} rx={1.5} fill={ink.grey} opacity={0.6} />
-    <Rect x={36} y={66} width={12} height={3} rx={1.5} fill={ink.grey} opacity={0.6} />
+    <Rect x={36} y={60} width={18} height={3} rx={1.5} fill={palette.slateGrey} opacity={0.6} />
+    <Rect x={36} y={66} width={12} height={3} rx={1.5} fill={palette.slateGrey} opacity={0.6} />
   </G>,
 );
 
@@ -95,19 +102,19 @@ export const camera = drawing(
   28,
   28,
   <G>
-    <Circle cx={14} cy={14} r={13} fill={ink.orange} stroke={ink.white} strokeWidth={2} />
+    <Circle cx={14} cy={14} r={13} fill={palette.maalta} stroke={palette.white} strokeWidth={2} />
     <Path
       d="M8 11.2c0-.8.6-1.4 1.4-1.4h2l1-1.6h3.2l1 1.6h2c.8 0 1.4.6 1.4 1.4v6.4c0 .8-.6 1.4-1.4 1.4H9.4c-.8 0-1.4-.6-1.4-1.4z"
-      fill={ink.white}
+      fill={palette.white}
     />
-    <Circle cx={14} cy={14.3} r={2.6} fill={ink.orange} />
-    <Circle cx={14} cy={14.3} r={1.3} fill={ink.white} />
+    <Circle cx={14} cy={14.3} r={2.6} fill={palette.maalta} />
+    <Circle cx={14} cy={14.3} r={1.3} fill={palette.white} />
   </G>,
 );
 
 const chevron = {
   fill: 'none',
-  stroke: ink.orange,
+  stroke: palette.maalta,
   strokeWidth: 2,
   strokeLinecap: 'round',
   strokeLinejoin: 'round',
@@ -121,14 +128,14 @@ export const calender1 = drawing(
   16,
   16,
   <G>
-    <Rect x={1.5} y={3} width={13} height={11.5} rx={2} fill="none" stroke={ink.orange} strokeWidth={1.4} />
-    <Path d="M1.5 5a2 2 0 0 1 2-2h9a2 2 0 0 1 2 2v1.8h-13z" fill={ink.orange} />
-    <G stroke={ink.orange} strokeWidth={1.4} strokeLinecap="round">
+    <Rect x={1.5} y={3} width={13} height={11.5} rx={2} fill="none" stroke={palette.maalta} strokeWidth={1.4} />
+    <Path d="M1.5 5a2 2 0 0 1 2-2h9a2 2 0 0 1 2 2v1.8h-13z" fill={palette.maalta} />
+    <G stroke={palette.maalta} strokeWidth={1.4} strokeLinecap="round">
       <Line x1={5} y1={1.5} x2={5} y2={4} />
       <Line x1={11} y1={1.5} x2={11} y2={4} />
     </G>
-    <Rect x={4} y={9} width={2.4} height={2.4} rx={0.5} fill={ink.orange} />
-    <Rect x={7.8} y={9} width={2.4} height={2.4} rx={0.5} fill={ink.orange} opacity={0.45} />
+    <Rect x={4} y={9} width={2.4} height={2.4} rx={0.5} fill={palette.maalta} />
+    <Rect x={7.8} y={9} width={2.4} height={2.4} rx={0.5} fill={palette.maalta} opacity={0.45} />
   </G>,
 );
 
@@ -139,8 +146,8 @@ export const loc1 = drawing(
   <G>
     <Path
       d="M8 1.2a5.3 5.3 0 0 0-5.3 5.3c0 3.9 5.3 8.3 5.3 8.3s5.3-4.4 5.3-8.3A5.3 5.3 0 0 0 8 1.2z"
-      fill={ink.orange}
+      fill={palette.maalta}
     />
-    <Circle cx={8} cy={6.5} r={2} fill={ink.white} />
+    <Circle cx={8} cy={6.5} r={2} fill={palette.white} />
   </G>,
 );

@@ -17,13 +17,3 @@ export function drawing(name: string, w: number, h: number, body: ReactNode): Co
   Drawing.displayName = name;
   return Drawing;
 }
-
-export const ink = {
-  orange: '#FD5D14',
-  deepOrange: '#EB4918',
-  white: '#ffffff',
-  black: '#1d1d1d',
-  grey: '#9AA3AB',
-  pink: '#F88278',
-  gold: '#F5B83D',
-} as const;

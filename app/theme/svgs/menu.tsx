@@ -1,11 +1,13 @@
 import { Circle, G, Line, Path, Rect } from 'react-native-svg';
 
-import { drawing, ink } from './drawing';
+import { palette } from '../palette';
+
+import { drawing } from './drawing';
 
 // The member's own menu: small orange marks beside black labels, matching the orange glyph of "我的會籍".
 const line = {
   fill: 'none',
-  stroke: ink.orange,
+  stroke: palette.maalta,
   strokeWidth: 2,
   strokeLinecap: 'round',
   strokeLinejoin: 'round',
@@ -17,15 +19,15 @@ export const point = drawing(
   24,
   24,
   <G>
-    <Circle cx={12} cy={12} r={10} fill={ink.orange} />
-    <G stroke={ink.white} strokeWidth={2.4}>
+    <Circle cx={12} cy={12} r={10} fill={palette.maalta} />
+    <G stroke={palette.white} strokeWidth={2.4}>
       <Line x1={12} y1={2} x2={12} y2={5.5} />
       <Line x1={12} y1={18.5} x2={12} y2={22} />
       <Line x1={2} y1={12} x2={5.5} y2={12} />
       <Line x1={18.5} y1={12} x2={22} y2={12} />
     </G>
-    <Circle cx={12} cy={12} r={5} fill={ink.white} />
-    <Circle cx={12} cy={12} r={2.4} fill={ink.orange} />
+    <Circle cx={12} cy={12} r={5} fill={palette.white} />
+    <Circle cx={12} cy={12} r={2.4} fill={palette.maalta} />
   </G>,
 );
 
@@ -35,7 +37,7 @@ export const appointment = drawing(
   24,
   <G {...line}>
     <Rect x={4.5} y={4} width={15} height={18} rx={2} />
-    <Rect x={8.5} y={2} width={7} height={4} rx={1} fill={ink.white} />
+    <Rect x={8.5} y={2} width={7} height={4} rx={1} fill={palette.white} />
     <Path d="M8.5 13.5l2.5 2.5 4.5-5" />
   </G>,
 );
@@ -60,7 +62,7 @@ export const help = drawing(
       <Circle cx={12} cy={12} r={10} />
       <Path d="M9.2 9.3a2.9 2.9 0 0 1 5.6 1c0 1.9-2.8 2.4-2.8 4.2" />
     </G>
-    <Circle cx={12} cy={17.6} r={1.3} fill={ink.orange} />
+    <Circle cx={12} cy={17.6} r={1.3} fill={palette.maalta} />
   </G>,
 );
 
@@ -73,7 +75,7 @@ export const about = drawing(
       <Circle cx={12} cy={12} r={10} />
       <Line x1={12} y1={11} x2={12} y2={17} />
     </G>
-    <Circle cx={12} cy={7.6} r={1.3} fill={ink.orange} />
+    <Circle cx={12} cy={7.6} r={1.3} fill={palette.maalta} />
   </G>,
 );
 

@@ -1,11 +1,13 @@
 import { Circle, G, Path, Rect } from 'react-native-svg';
 
-import { drawing, ink } from './drawing';
+import { palette } from '../palette';
+
+import { drawing } from './drawing';
 
 // Tab drawings sit on the dark grey bar above white labels, so they are white line art.
 const line = {
   fill: 'none',
-  stroke: ink.white,
+  stroke: palette.white,
   strokeWidth: 2,
   strokeLinecap: 'round',
   strokeLinejoin: 'round',
@@ -32,7 +34,7 @@ export const qr = drawing(
       <Rect x={15} y={3} width={8} height={8} rx={1.5} />
       <Rect x={3} y={15} width={8} height={8} rx={1.5} />
     </G>
-    <G fill={ink.white}>
+    <G fill={palette.white}>
       <Rect x={5.8} y={5.8} width={2.4} height={2.4} />
       <Rect x={17.8} y={5.8} width={2.4} height={2.4} />
       <Rect x={5.8} y={17.8} width={2.4} height={2.4} />
@@ -65,8 +67,8 @@ export const chat = drawing(
       <Path d="M4.5 14v-2a8.5 8.5 0 0 1 17 0v2" />
       <Path d="M21.5 18.5c0 2-1.8 3.5-4.5 3.5h-2.5" />
     </G>
-    <Rect x={3} y={13} width={4.5} height={7} rx={2} fill={ink.white} />
-    <Rect x={18.5} y={13} width={4.5} height={7} rx={2} fill={ink.white} />
-    <Circle cx={13.5} cy={22} r={1.6} fill={ink.white} />
+    <Rect x={3} y={13} width={4.5} height={7} rx={2} fill={palette.white} />
+    <Rect x={18.5} y={13} width={4.5} height={7} rx={2} fill={palette.white} />
+    <Circle cx={13.5} cy={22} r={1.6} fill={palette.white} />
   </G>,
 );

@@ -1,0 +1,27 @@
+import { observer } from 'mobx-react-lite';
+
+import { useRootStore } from '@/services/RootStore';
+
+import { AccountPage, type AccountPageProps, AvatarButton, Field, type ImgPath } from './accountParts';
+
+type AccountFormPageProps = AccountPageProps & {
+  imgPath: ImgPath;
+  choosePicture: () => void;
+};
+
+/** The settings and deletion forms: the member's picture, then the name, which only shows. */
+export const AccountFormPage = observer(function AccountFormPage({
+  imgPath,
+  choosePicture,
+  children,
+  ...page
+}: AccountFormPageProps) {
+  const rootStore = useRootStore();
+  return (
+    <AccountPage {...page}>
+      <AvatarButton imgPath={imgPath} pick={choosePicture} />
+      <Field tone="grey" label="姓名" value={rootStore.real_name} editable={false} />
+      {children}
+    </AccountPage>
+  );
+});

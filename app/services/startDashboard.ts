@@ -1,0 +1,125 @@
+// The dashboard's background work, apart from the screen that shows its results.
+import { getUserLevel } from '@/utils';
+import { field, records, textOnly } from '@/utils/reply';
+
+import { ApiClient, isSuccess } from './ApiClient';
+import { MAILS, POINTS_LEVEL, TOP_NEWS, USER_INFO } from './endpoints';
+import { MAIL_CHECK_MS, countUnread, makeMailCheck, mailsOf } from './mailCheck';
+import type { RootStore } from './RootStore';
+import type { LevelRecord, NewsRecord } from '@/utils/records';
+
+const MEMBER_REFRESH_MS = 10_000;
+const SHOW_HOME_WATCH_MS = 100;
+
+function isLevelRecord(value: unknown): value is LevelRecord {
+  return typeof value === 'object' && value !== null && 'level_points' in value;
+}
+
+export type Dashboard = {
+  store: RootStore;
+  isActive: () => boolean;
+  showLevel: (level: LevelRecord) => void;
+  showNews: (news: NewsRecord[]) => void;
+  showMember: (points: number, realName: string) => void;
+  showMainPanel: () => void;
+  onConnectionLost: () => void;
+};
+
+/**
+ * The start-up loads, then the showHome watch, the mail check and the member refresh. Returns the
+ * function that stops every timer.
+ */
+export function startDashboard({
+  store,
+  isActive,
+  showLevel,
+  showNews,
+  showMember,
+  showMainPanel,
+  onConnectionLost,
+}: Dashboard): () => void {
+  const timers: ReturnType<typeof setInterval>[] = [];
+
+  function workOutLevel(points: number, levels: LevelRecord[]) {
+    const level = getUserLevel(points, levels);
+    store.setLevel(level ?? null);
+    if (level) showLevel(level);
+  }
+
+  async function loadLadder() {
+    try {
+      const { data: body } = await ApiClient.privateGet(POINTS_LEVEL);
+      const levels = isSuccess(body) ? field(body.data, 'levels') : undefined;
+      if (!isActive() || !Array.isArray(levels)) return;
+      const ladder = levels.filter(isLevelRecord);
+      store.setPointsLevel(ladder);
+      workOutLevel(store.points, ladder);
+    } catch {
+      // no ladder: the level boxes stay empty
+    }
+  }
+
+  async function loadNews() {
+    try {
+      const { data: body } = await ApiClient.privateGet(TOP_NEWS);
+      if (!isActive() || !isSuccess(body) || !Array.isArray(body.data)) return;
+      const news = records<NewsRecord>(body.data);
+      store.setNews(news);
+      showNews(news);
+    } catch {
+      // no news: the carousel stays empty
+    }
+  }
+
+  async function getMails() {
+    try {
+      const { data: body } = await ApiClient.privateGet(MAILS);
+      const mails = mailsOf(body);
+      if (!isActive() || mails === undefined) return;
+      store.setUnread(countUnread(mails));
+    } catch {
+      // the next change of the list tries again
+    }
+  }
+
+  const checkMail = makeMailCheck(isActive, () => void getMails(), onConnectionLost);
+
+  async function refreshMember() {
+    try {
+      const { data: body } = await ApiClient.privateGet(USER_INFO);
+      if (!isActive() || !isSuccess(body)) return;
+      const points = field(body.data, 'points');
+      if (typeof points !== 'number' || !Number.isFinite(points)) return;
+      if (textOnly(field(body.data, 'nick_name')) !== '') showMember(points, textOnly(field(body.data, 'real_name')));
+      store.setPoints(points);
+      workOutLevel(points, store.levels);
+    } catch {
+      // the next tick tries again
+    }
+  }
+
+  function startTimers() {
+    timers.push(
+      setInterval(() => {
+        if (!store.showHome) return;
+        showMainPanel();
+        store.setShowHome(false);
+      }, SHOW_HOME_WATCH_MS),
+    );
+    void checkMail();
+    const mailTimer = setInterval(() => {
+      // The tick that sees the mailbox's flag still checks once.
+      if (store.stopHomeCheck) clearInterval(mailTimer);
+      void checkMail();
+    }, MAIL_CHECK_MS);
+    timers.push(mailTimer, setInterval(refreshMember, MEMBER_REFRESH_MS));
+  }
+
+  (async () => {
+    await loadLadder();
+    await loadNews();
+    if (isActive()) startTimers();
+  })();
+
+  return () => timers.forEach(clearInterval);
+}
