@@ -10,6 +10,7 @@ import type { Database } from '../src/db/schema.ts';
 import { demoMobiles, seedDemoClub } from '../src/demo/seed.ts';
 import { pictureBodyLimit } from '../src/images.ts';
 import { build, signIn } from './helper.ts';
+import { memberGetRoutes } from './member-routes.ts';
 
 // Whatever arrives as a body, every route answers with the envelope and a failure code, never a
 // 500, and the club's data and files stay exactly as they were.
@@ -124,27 +125,6 @@ const postRoutes: PostRoute[] = [
   { url: '/api/userCoupon', fields: { coupon_id: id }, valid: () => ({ coupon_id: fixture.coupon }), limit: bodyLimit },
   { url: '/api/userReadMail', fields: { id }, valid: () => ({ id: fixture.mail }), limit: bodyLimit },
   { url: '/api/userDeleteMail', fields: { id }, valid: () => ({ id: fixture.mail }), limit: bodyLimit },
-];
-
-const getRoutes = [
-  '/api/userInfo',
-  '/api/pointsLevel',
-  '/api/matches',
-  '/api/userReserveMatch',
-  '/api/coaches',
-  '/api/lectures',
-  '/api/userReserves',
-  '/api/topNews',
-  '/api/news',
-  '/api/histories',
-  '/api/config',
-  '/api/coupon',
-  '/api/userCoupon',
-  '/api/mailsMini',
-  '/api/mails',
-  '/api/userReadAllMail',
-  '/api/unread',
-  '/api/faqs',
 ];
 
 const timePattern = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}(:\d{2})?$/;
@@ -334,7 +314,7 @@ describe('bad bodies', () => {
     const before = await snapshot();
     await fc.assert(
       fc.asyncProperty(
-        fc.constantFrom(...getRoutes.filter((url) => url !== '/api/userCoupon')),
+        fc.constantFrom(...memberGetRoutes.filter((url) => url !== '/api/userCoupon')),
         fc.oneof(
           notJson,
           fc.jsonValue().map((value) => JSON.stringify(value)),
@@ -358,7 +338,7 @@ describe('bad bodies', () => {
   it('sent with a read are ignored: the read answers as it does without one', async () => {
     await fc.assert(
       fc.asyncProperty(
-        fc.constantFrom(...getRoutes),
+        fc.constantFrom(...memberGetRoutes),
         fc.oneof(
           notJson,
           fc.jsonValue().map((value) => JSON.stringify(value)),

@@ -1,10 +1,12 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 
 import { clubNow, now, parseDateTime } from '../clock.ts';
 import { codes, ok, refuse } from '../http/envelope.ts';
 import { texts } from '../http/errors.ts';
 import { deviceTokenHeader } from '../http/headers.ts';
-import { formBody, text } from '../http/schemas.ts';
+import { envelopeOf, formBody, record, text } from '../http/schemas.ts';
 import { publicAddress } from '../http/urls.ts';
 import { pictureBodyLimit, removeImage } from '../images.ts';
 import { hashPassword } from '../passwords.ts';
@@ -31,8 +33,11 @@ import { checkPasswordThrottled, takeFromBudget } from '../repositories/throttle
 import {
   checkOwnPassword,
   newPasswordProblem,
-  type PasswordFields,
+  passwordField,
+  passwordFields,
+  pictureField,
   savePicture,
+  settingsBody,
   say,
   updateAccount,
   waitText,
@@ -54,14 +59,28 @@ const codeTexts: Record<Extract<Guess, { ok: false }>['reason'] | 'unverified', 
 
 const taiwanMobile = /^09\d{8}$/;
 const mobileField = text(32);
-const passwordField = text(1024);
-const pictureField = { type: ['string', 'null'], maxLength: pictureBodyLimit };
 
 function birthdayProblem(birthday: string, timeZone: string): string | undefined {
   const day = /^\d{4}-\d{2}-\d{2}$/.test(birthday) ? parseDateTime(birthday, timeZone) : undefined;
   if (day === undefined || day.getTime() > now().getTime() || birthday < '1900-01-01') return say.birthday;
   return undefined;
 }
+
+const memberReplySchema = envelopeOf(
+  record({
+    mobile: Type.String(),
+    real_name: Type.String(),
+    nick_name: Type.String(),
+    email: Type.String(),
+    token: Type.String(),
+    userId: Type.Number(),
+    avatar: Type.String(),
+    is_vip: Type.Number(),
+    ranking: Type.Number(),
+    points: Type.Number(),
+    gender: Type.Number(),
+  }),
+);
 
 /** The member as the login and registration replies give it. */
 function memberReply(request: FastifyRequest, member: Member, token: string) {
@@ -83,7 +102,7 @@ function memberReply(request: FastifyRequest, member: Member, token: string) {
 // A token of any form must not buy a caller a fresh allowance of guesses.
 const byAddress = (request: FastifyRequest) => `address:${request.ip}`;
 
-export async function accountRoutes(app: FastifyInstance): Promise<void> {
+export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, settings } = app;
   const stamp = () => clubNow(settings.clubTimeZone);
   const accountLimit = {
@@ -108,10 +127,10 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     return allowed ? refuse(say.mobileTaken, 'data') : refuse(texts.tooMany, 'data', codes.tooMany);
   }
 
-  app.post<{ Body: { mobile?: string; password?: string } }>(
+  app.post(
     '/api/login',
     {
-      schema: { body: formBody({ mobile: mobileField, password: passwordField }) },
+      schema: { body: formBody({ mobile: mobileField, password: passwordField }), response: memberReplySchema },
       config: accountLimit,
     },
     async (request, reply) => {
@@ -139,33 +158,23 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{
-    Body: PasswordFields & {
-      mobile?: string;
-      real_name?: string;
-      id_card?: string;
-      birthday?: string;
-      gender?: number;
-      nick_name?: string;
-      avatar?: string | null;
-    };
-  }>(
+  app.post(
     '/api/userReg',
     {
       bodyLimit: pictureBodyLimit,
       schema: {
         body: formBody({
           mobile: mobileField,
-          password: passwordField,
-          password_confirmation: passwordField,
+          ...passwordFields,
           real_name: text(50),
           id_card: text(20),
           birthday: text(10),
-          gender: { type: 'integer', enum: [0, 1] },
+          gender: Type.Integer({ enum: [0, 1] }),
           nick_name: text(50),
           avatar: pictureField,
           avatar_type: text(16),
         }),
+        response: memberReplySchema,
       },
       config: accountLimit,
     },
@@ -210,31 +219,26 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: PasswordFields & { old_password?: string; avatar?: string | null } }>(
+  app.post(
     '/api/userUpdate',
     {
       // the token is checked before the body is read: a stranger's upload is never parsed
       onRequest: app.authenticate,
       bodyLimit: pictureBodyLimit,
       schema: {
-        body: formBody({
-          old_password: passwordField,
-          password: passwordField,
-          password_confirmation: passwordField,
-          avatar: pictureField,
-          avatar_type: text(16),
-        }),
+        body: settingsBody,
+        response: envelopeOf(record({ nick_name: Type.String(), email: Type.String(), avatar: Type.String() })),
       },
     },
     (request) => updateAccount(request, request.body),
   );
 
-  app.post<{ Body: { password?: string } }>(
+  app.post(
     '/api/userDelete',
     {
       onRequest: app.authenticate,
       bodyLimit: pictureBodyLimit,
-      schema: { body: formBody({ password: passwordField }) },
+      schema: { body: formBody({ password: passwordField }), response: envelopeOf(Type.Null()) },
     },
     async (request) => {
       const member = await findMemberById(db, request.memberId);
@@ -250,15 +254,22 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   );
 
   // Signing out ends this device's session only; the app does not wait for the answer.
-  app.post('/api/logout', { onRequest: app.authenticate }, async (request) => {
-    await endSession(db, request.memberId, request.token);
-    return ok(null);
-  });
+  app.post(
+    '/api/logout',
+    { onRequest: app.authenticate, schema: { response: envelopeOf(Type.Null()) } },
+    async (request) => {
+      await endSession(db, request.memberId, request.token);
+      return ok(null);
+    },
+  );
 
-  app.post<{ Body: { mobile?: string } }>(
+  app.post(
     '/api/forgot',
     {
-      schema: { body: formBody({ mobile: mobileField }) },
+      schema: {
+        body: formBody({ mobile: mobileField }),
+        response: envelopeOf(record({ reSend: Type.Number(), key: Type.String() })),
+      },
       config: accountLimit,
     },
     async (request) => {
@@ -281,10 +292,10 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   const keyField = text(64);
   const codeField = text(16);
 
-  app.post<{ Body: { code?: string; key?: string } }>(
+  app.post(
     '/api/checkCode',
     {
-      schema: { body: formBody({ code: codeField, key: keyField }) },
+      schema: { body: formBody({ code: codeField, key: keyField }), response: envelopeOf(Type.Null()) },
       config: accountLimit,
     },
     async (request) => {
@@ -296,17 +307,12 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: PasswordFields & { code?: string; key?: string; mobile?: string } }>(
+  app.post(
     '/api/reset',
     {
       schema: {
-        body: formBody({
-          code: codeField,
-          key: keyField,
-          mobile: mobileField,
-          password: passwordField,
-          password_confirmation: passwordField,
-        }),
+        body: formBody({ code: codeField, key: keyField, mobile: mobileField, ...passwordFields }),
+        response: envelopeOf(Type.Null()),
       },
       config: accountLimit,
     },
@@ -330,4 +336,4 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       return ok(null);
     },
   );
-}
+};

@@ -1,8 +1,11 @@
 import type { FastifyRequest } from 'fastify';
 
-import { codes, type Envelope, ok, refuse } from '../http/envelope.ts';
+import { type Static, Type } from 'typebox';
+
+import { codes, ok, refuse } from '../http/envelope.ts';
+import { formBody, nullable, text } from '../http/schemas.ts';
 import { publicAddress } from '../http/urls.ts';
-import { removeImage, saveImage } from '../images.ts';
+import { pictureBodyLimit, removeImage, saveImage } from '../images.ts';
 import { hashPassword, isCommonPassword } from '../passwords.ts';
 import { findMemberById, type Member, replaceAvatar, setPasswordHash } from '../repositories/members.ts';
 import { endSessions } from '../repositories/sessions.ts';
@@ -45,12 +48,21 @@ export function waitText(attempt: Extract<SignInAttempt, { ok: false }>): string
 
 const passwordCheckWindowMs = 60_000;
 
-export interface PasswordFields {
-  password?: string;
-  password_confirmation?: string;
-}
+export const passwordField = text(1024);
+export const passwordFields = { password: passwordField, password_confirmation: passwordField };
+export const pictureField = nullable(Type.String({ maxLength: pictureBodyLimit }));
 
-export function newPasswordProblem({ password = '', password_confirmation }: PasswordFields): string | undefined {
+type PasswordBody = Static<ReturnType<typeof formBody<typeof passwordFields>>>;
+
+/** The settings form: a new password with the old one, and a new picture. */
+export const settingsBody = formBody({
+  old_password: passwordField,
+  ...passwordFields,
+  avatar: pictureField,
+  avatar_type: text(16),
+});
+
+export function newPasswordProblem({ password = '', password_confirmation }: PasswordBody): string | undefined {
   if (password.length < 6) return say.passwordShort;
   if (password.length > 128) return say.passwordLong;
   if (isCommonPassword(password)) return say.passwordCommon;
@@ -99,10 +111,7 @@ export async function checkOwnPassword(
  * The signed-in member's settings: a new password (with the old one) and a new picture. Empty
  * password fields keep the password, as the form says ("不修改請留空").
  */
-export async function updateAccount(
-  request: FastifyRequest,
-  body: PasswordFields & { old_password?: string; avatar?: string | null },
-): Promise<Envelope> {
+export async function updateAccount(request: FastifyRequest, body: Static<typeof settingsBody>) {
   const { db, settings, pictures } = request.server;
   const member = await findMemberById(db, request.memberId);
   if (member === undefined) return refuse(say.oldPasswordWrong, 'data', codes.unauthorized);

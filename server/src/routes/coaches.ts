@@ -1,11 +1,13 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 
 import { clubNow } from '../clock.ts';
 import { ok, refuse } from '../http/envelope.ts';
+import { envelopeOf, idBody, listReply, recordId } from '../http/schemas.ts';
 import { cancelCourseRequest, listCoaches, listFreeSlots, requestCourse } from '../repositories/coaches.ts';
 import type { CourseRefusal } from '../repositories/coaches.ts';
 import { memberStanding } from '../repositories/memberInfo.ts';
-import { coachRecord, idBody, vipOnlyText } from './records.ts';
+import { coachRecord, vipOnlyText } from './records.ts';
 
 const refusalTexts: Record<Exclude<CourseRefusal, 'too_many'>, string> = {
   no_slot: '此時段未開放預約，請選擇其他時段',
@@ -14,38 +16,42 @@ const refusalTexts: Record<Exclude<CourseRefusal, 'too_many'>, string> = {
   taken: '此時段已被預約，請選擇其他時段',
 };
 
-const reserveBody = {
-  type: 'object',
-  required: ['coach_id', 'time'],
-  properties: {
-    coach_id: idBody('coach_id').properties.coach_id,
+const reserveBody = Type.Object(
+  {
+    coach_id: recordId,
     // the booking screen sends "yyyy-MM-dd HH:mm"; seconds are accepted too
-    time: {
-      type: 'string',
-      pattern: '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}(:\\d{2})?$',
-    },
+    time: Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}(:\\d{2})?$' }),
   },
-  additionalProperties: true,
-} as const;
+  { additionalProperties: true },
+);
 
-export async function coachRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/api/coaches', { onRequest: app.authenticate }, async (request) => {
-    const coaches = await listCoaches(app.db);
-    return ok({ coaches: coaches.map((coach) => coachRecord(request, coach)) });
-  });
+const doneReply = envelopeOf(Type.String());
 
-  app.post<{ Body: { coach_id: number } }>(
+export const coachRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/api/coaches',
+    { onRequest: app.authenticate, schema: { response: listReply('coaches') } },
+    async (request) => {
+      const coaches = await listCoaches(app.db);
+      return ok({ coaches: coaches.map((coach) => coachRecord(request, coach)) });
+    },
+  );
+
+  app.post(
     '/api/courses',
-    { onRequest: app.authenticate, schema: { body: idBody('coach_id') } },
+    {
+      onRequest: app.authenticate,
+      schema: { body: idBody('coach_id'), response: listReply('courses') },
+    },
     async (request) => {
       const slots = await listFreeSlots(app.db, request.body.coach_id, clubNow(app.settings.clubTimeZone));
       return slots.ok ? ok({ courses: slots.value }) : refuse('查無此教練', 'data');
     },
   );
 
-  app.post<{ Body: { coach_id: number; time: string } }>(
+  app.post(
     '/api/reserveCourses',
-    { onRequest: app.authenticate, schema: { body: reserveBody } },
+    { onRequest: app.authenticate, schema: { body: reserveBody, response: doneReply } },
     async (request) => {
       const standing = await memberStanding(app.db, request.memberId, clubNow(app.settings.clubTimeZone));
       if (!standing?.isVip) return refuse(vipOnlyText, 'data');
@@ -69,12 +75,12 @@ export async function coachRoutes(app: FastifyInstance): Promise<void> {
   );
 
   // The member withdraws a request the staff have not answered yet.
-  app.post<{ Body: { id: number } }>(
+  app.post(
     '/api/cancelCourses',
-    { onRequest: app.authenticate, schema: { body: idBody('id') } },
+    { onRequest: app.authenticate, schema: { body: idBody('id'), response: doneReply } },
     async (request) => {
       const outcome = await cancelCourseRequest(app.db, request.memberId, request.body.id);
       return outcome.ok ? ok('已取消預約') : refuse('查無此待確認的預約', 'data');
     },
   );
-}
+};

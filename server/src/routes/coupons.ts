@@ -1,11 +1,12 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 
 import { clubNow } from '../clock.ts';
 import { ok, refuse } from '../http/envelope.ts';
+import { envelopeOf, idBody, listReply } from '../http/schemas.ts';
 import { claimCoupon, listCoupons, listMemberCoupons } from '../repositories/coupons.ts';
 import type { ClaimRefusal } from '../repositories/coupons.ts';
 import { memberStanding } from '../repositories/memberInfo.ts';
-import { idBody } from './records.ts';
 
 const refusalTexts: Record<ClaimRefusal, string> = {
   unknown: '查無此優惠券',
@@ -16,19 +17,23 @@ const refusalTexts: Record<ClaimRefusal, string> = {
   gone: '此優惠券已全數領完',
 };
 
-export async function couponRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/api/coupon', { onRequest: app.authenticate }, async () => {
+export const couponRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get('/api/coupon', { onRequest: app.authenticate, schema: { response: listReply('coupons') } }, async () => {
     return ok({ coupons: await listCoupons(app.db) });
   });
 
   // One path, two endpoints: GET lists the member's claimed coupons, POST claims one.
-  app.get('/api/userCoupon', { onRequest: app.authenticate }, async (request) => {
-    return ok({ coupon: await listMemberCoupons(app.db, request.memberId) });
-  });
-
-  app.post<{ Body: { coupon_id: number } }>(
+  app.get(
     '/api/userCoupon',
-    { onRequest: app.authenticate, schema: { body: idBody('coupon_id') } },
+    { onRequest: app.authenticate, schema: { response: listReply('coupon') } },
+    async (request) => {
+      return ok({ coupon: await listMemberCoupons(app.db, request.memberId) });
+    },
+  );
+
+  app.post(
+    '/api/userCoupon',
+    { onRequest: app.authenticate, schema: { body: idBody('coupon_id'), response: envelopeOf(Type.String()) } },
     async (request) => {
       const standing = await memberStanding(app.db, request.memberId, clubNow(app.settings.clubTimeZone));
       if (standing === undefined) return refuse(refusalTexts.ineligible, 'data');
@@ -42,4 +47,4 @@ export async function couponRoutes(app: FastifyInstance): Promise<void> {
       return outcome.ok ? ok('領取成功') : refuse(refusalTexts[outcome.reason], 'data');
     },
   );
-}
+};

@@ -1,11 +1,13 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 
 import { clubNow } from '../clock.ts';
 import { ok, refuse } from '../http/envelope.ts';
+import { envelopeOf, idBody, listReply } from '../http/schemas.ts';
 import { listLectures, reserveLecture } from '../repositories/lectures.ts';
 import type { LectureRefusal } from '../repositories/lectures.ts';
 import { memberStanding } from '../repositories/memberInfo.ts';
-import { idBody, lectureRecord, vipOnlyText } from './records.ts';
+import { lectureRecord, vipOnlyText } from './records.ts';
 
 const refusalTexts: Record<LectureRefusal, string> = {
   unknown: '查無此講座',
@@ -14,17 +16,21 @@ const refusalTexts: Record<LectureRefusal, string> = {
   full: '此講座名額已滿',
 };
 
-export async function lectureRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/api/lectures', { onRequest: app.authenticate }, async (request) => {
-    const lectures = await listLectures(app.db, clubNow(app.settings.clubTimeZone));
-    return ok({
-      lectures: lectures.map((lecture) => lectureRecord(request, lecture)),
-    });
-  });
+export const lectureRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/api/lectures',
+    { onRequest: app.authenticate, schema: { response: listReply('lectures') } },
+    async (request) => {
+      const lectures = await listLectures(app.db, clubNow(app.settings.clubTimeZone));
+      return ok({
+        lectures: lectures.map((lecture) => lectureRecord(request, lecture)),
+      });
+    },
+  );
 
-  app.post<{ Body: { lectures_id: number } }>(
+  app.post(
     '/api/reserveLectures',
-    { onRequest: app.authenticate, schema: { body: idBody('lectures_id') } },
+    { onRequest: app.authenticate, schema: { body: idBody('lectures_id'), response: envelopeOf(Type.String()) } },
     async (request) => {
       const standing = await memberStanding(app.db, request.memberId, clubNow(app.settings.clubTimeZone));
       if (!standing?.isVip) return refuse(vipOnlyText, 'data');
@@ -37,4 +43,4 @@ export async function lectureRoutes(app: FastifyInstance): Promise<void> {
       return outcome.ok ? ok('系統已收到預約') : refuse(refusalTexts[outcome.reason], 'data');
     },
   );
-}
+};

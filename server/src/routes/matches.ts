@@ -1,11 +1,13 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 
 import { clubNow } from '../clock.ts';
 import { ok, refuse } from '../http/envelope.ts';
+import { envelopeOf, idBody, listReply } from '../http/schemas.ts';
 import { listMatches, listMatchReminders, reserveMatch } from '../repositories/matches.ts';
 import type { ReminderRefusal } from '../repositories/matches.ts';
 import { memberStanding } from '../repositories/memberInfo.ts';
-import { idBody, vipOnlyText, withPicture } from './records.ts';
+import { vipOnlyText, withPicture } from './records.ts';
 
 const refusalTexts: Record<ReminderRefusal, string> = {
   unknown: '查無此賽事',
@@ -14,23 +16,31 @@ const refusalTexts: Record<ReminderRefusal, string> = {
   full: '此賽事名額已滿',
 };
 
-export async function matchRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/api/matches', { onRequest: app.authenticate }, async (request) => {
-    const matches = await listMatches(app.db, clubNow(app.settings.clubTimeZone));
-    return ok({
-      matches: matches.map((match) => withPicture(request, match, 'icon')),
-    });
-  });
+export const matchRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/api/matches',
+    { onRequest: app.authenticate, schema: { response: listReply('matches') } },
+    async (request) => {
+      const matches = await listMatches(app.db, clubNow(app.settings.clubTimeZone));
+      return ok({
+        matches: matches.map((match) => withPicture(request, match, 'icon')),
+      });
+    },
+  );
 
-  app.get('/api/userReserveMatch', { onRequest: app.authenticate }, async (request) => {
-    return ok({
-      reserves: await listMatchReminders(app.db, request.memberId),
-    });
-  });
+  app.get(
+    '/api/userReserveMatch',
+    { onRequest: app.authenticate, schema: { response: listReply('reserves') } },
+    async (request) => {
+      return ok({
+        reserves: await listMatchReminders(app.db, request.memberId),
+      });
+    },
+  );
 
-  app.post<{ Body: { match_id: number } }>(
+  app.post(
     '/api/reserveMatch',
-    { onRequest: app.authenticate, schema: { body: idBody('match_id') } },
+    { onRequest: app.authenticate, schema: { body: idBody('match_id'), response: envelopeOf(Type.String()) } },
     async (request) => {
       const standing = await memberStanding(app.db, request.memberId, clubNow(app.settings.clubTimeZone));
       if (!standing?.isVip) return refuse(vipOnlyText, 'data');
@@ -43,4 +53,4 @@ export async function matchRoutes(app: FastifyInstance): Promise<void> {
       return outcome.ok ? ok('已將賽事備註於行事曆') : refuse(refusalTexts[outcome.reason], 'data');
     },
   );
-}
+};

@@ -22,16 +22,4 @@ export function withPicture<Key extends string, Row extends Record<Key, string>>
   return { ...row, [key]: publicAddress(request, row[key]) };
 }
 
-/** Body schema of a route whose body names one record by its id; other fields are ignored. */
-export function idBody(field: string) {
-  return {
-    type: 'object',
-    required: [field],
-    properties: {
-      [field]: { type: 'integer', minimum: 1, maximum: 2_147_483_647 },
-    },
-    additionalProperties: true,
-  } as const;
-}
-
 export const vipOnlyText = '您還不是VIP會員，歡迎到主頁聯繫客服加入會員';

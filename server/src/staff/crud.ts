@@ -1,52 +1,58 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Insertable, Kysely, Updateable } from 'kysely';
+import type { Static, TObject, TProperties, TSchema } from 'typebox';
 
 import type { Database } from '../db/schema.ts';
-import type { JsonSchema } from '../http/schemas.ts';
 import type { Access } from './access.ts';
 import { actorOf } from './auth.ts';
 import { type ListQuery, listQuerySchema, sendPage } from './lists.ts';
 import { notFound } from './refusal.ts';
 import { createRow, deleteRow, type Editable, editRow, findRow, type Row } from './repositories/records.ts';
-import { arrayOf, body, idParams, replies, version } from './schemas.ts';
+import { arrayOf, body, created, idParams, replies, version } from './schemas.ts';
+
+/** The fields of a body as sent: a PATCH sends some of them, a POST at least the required ones. */
+export type FieldValues<Fields extends TProperties> = Partial<Static<TObject<Fields>>>;
 
 /**
  * The five routes of a club record the console edits as a form: list, show, create, edit (with
  * the version read) and, where the record may go, delete. Each resource names its table, its
  * fields and how its body becomes columns; the rules they share live here once.
  */
-export interface CrudResource<T extends Editable, Body extends Record<string, unknown>> {
+export interface CrudResource<T extends Editable, Fields extends TProperties, RecordSchema extends TSchema> {
   path: string;
   resource: Access[0];
   table: T;
   /** the audit entries' kind prefix, such as "match" */
   kind: string;
-  record: (row: Row<T>, request: FastifyRequest) => Record<string, unknown> | Promise<Record<string, unknown>>;
-  recordSchema: JsonSchema;
+  record: (row: Row<T>, request: FastifyRequest) => Static<RecordSchema> | Promise<Static<RecordSchema>>;
+  recordSchema: RecordSchema;
   list: (db: Kysely<Database>, params: ListQuery) => Promise<{ rows: Row<T>[]; total: number }>;
-  filters: Record<string, JsonSchema>;
+  filters: Record<string, TSchema>;
   search: boolean;
-  fields: Record<string, JsonSchema>;
-  required: string[];
+  fields: Fields;
+  required: (keyof Fields & string)[];
   /** the columns of a body, checked beyond its schema; `before` is the row an edit changes */
-  columns: (body: Partial<Body>, request: FastifyRequest, before?: Row<T>) => Record<string, unknown>;
+  columns: (body: FieldValues<Fields>, request: FastifyRequest, before?: Row<T>) => Record<string, unknown>;
   /** refuses an edit the row cannot take (throws) */
   checkEdit?: (before: Row<T>, changes: Record<string, unknown>) => void;
   /** false: the record is never deleted; otherwise refuses a delete the row cannot take */
   checkDelete: false | ((before: Row<T>, trx: Kysely<Database>) => void | Promise<void>);
 }
 
+type ById = { Params: Static<typeof idParams> };
+
 const access = (resource: Access[0], action: string) => [resource, action] as unknown as Access;
 
-export function registerCrud<T extends Editable, Body extends Record<string, unknown>>(
+export function registerCrud<T extends Editable, Fields extends TProperties, RecordSchema extends TSchema>(
+  // typed by the resource's own schemas below, which are generic here
   app: FastifyInstance,
-  crud: CrudResource<T, Body>,
+  crud: CrudResource<T, Fields, RecordSchema>,
 ): void {
   const { db } = app;
   const one = replies(crud.recordSchema);
   const single = `${crud.path}/:id`;
 
-  app.get<{ Querystring: ListQuery }>(
+  app.get(
     crud.path,
     {
       config: { staffAccess: access(crud.resource, 'list') },
@@ -56,12 +62,12 @@ export function registerCrud<T extends Editable, Body extends Record<string, unk
       },
     },
     async (request, reply) => {
-      const { rows, total } = await crud.list(db, request.query);
+      const { rows, total } = await crud.list(db, request.query as ListQuery);
       return sendPage(reply, await Promise.all(rows.map((row) => crud.record(row, request))), total);
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get<ById>(
     single,
     { config: { staffAccess: access(crud.resource, 'show') }, schema: { params: idParams, response: one } },
     async (request) => {
@@ -71,37 +77,38 @@ export function registerCrud<T extends Editable, Body extends Record<string, unk
     },
   );
 
-  app.post<{ Body: Record<string, unknown> }>(
+  app.post(
     crud.path,
     {
       config: { staffAccess: access(crud.resource, 'create') },
-      schema: { body: body(crud.fields, crud.required), response: replies(crud.recordSchema, 201) },
+      schema: { body: body(crud.fields, crud.required), response: created(crud.recordSchema) },
     },
     async (request, reply) => {
-      const values = crud.columns(request.body as Partial<Body>, request) as Insertable<Database[T]>;
+      const values = crud.columns(request.body as FieldValues<Fields>, request) as Insertable<Database[T]>;
       const row = await createRow(db, crud.table, values, actorOf(request), { kind: `${crud.kind}.create` });
       return reply.status(201).send(await crud.record(row, request));
     },
   );
 
-  app.patch<{ Params: { id: string }; Body: Record<string, unknown> & { version: number } }>(
+  app.patch<ById>(
     single,
     {
       config: { staffAccess: access(crud.resource, 'edit') },
       schema: { params: idParams, body: body({ ...crud.fields, version }, ['version']), response: one },
     },
     async (request) => {
-      const { version: read, ...fields } = request.body;
+      const { version: read, ...sent } = request.body as FieldValues<Fields> & { version: number };
+      const fields = sent as FieldValues<Fields>;
       const row = await editRow(
         db,
         crud.table,
         Number(request.params.id),
         read,
-        (before) => crud.columns(fields as Partial<Body>, request, before) as Updateable<Database[T]>,
+        (before) => crud.columns(fields, request, before) as Updateable<Database[T]>,
         actorOf(request),
         { kind: `${crud.kind}.edit` },
         {
-          check: (before) => crud.checkEdit?.(before, crud.columns(fields as Partial<Body>, request, before)),
+          check: (before) => crud.checkEdit?.(before, crud.columns(fields, request, before)),
         },
       );
       return crud.record(row, request);
@@ -110,7 +117,7 @@ export function registerCrud<T extends Editable, Body extends Record<string, unk
 
   const checkDelete = crud.checkDelete;
   if (checkDelete === false) return;
-  app.delete<{ Params: { id: string } }>(
+  app.delete<ById>(
     single,
     { config: { staffAccess: access(crud.resource, 'delete') }, schema: { params: idParams } },
     async (request, reply) => {

@@ -1,22 +1,21 @@
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 
 import { parseDateTime } from '../clock.ts';
-import type { JsonSchema } from '../http/schemas.ts';
 import { badInput } from './refusal.ts';
 
 // Field schemas of the club's records as staff write them, and the checks a schema cannot make.
 
-export const dateTime: JsonSchema = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2}$' };
-export const flag: JsonSchema = { type: 'boolean' };
-export const plainText = (maxLength: number): JsonSchema => ({ type: 'string', maxLength });
+export const dateTime = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2}$' });
+export const flag = Type.Boolean();
+export const plainText = (maxLength: number) => Type.String({ maxLength });
 /** A picture uploaded through the pictures route (or one of the club's own), or none. */
-export const picturePath: JsonSchema = {
-  type: 'string',
+export const picturePath = Type.String({
   maxLength: 200,
   pattern: '^(/storage/images/[A-Za-z0-9_-][A-Za-z0-9_.-]*)?$',
-};
-export const count = (maximum: number): JsonSchema => ({ type: 'integer', minimum: 0, maximum });
-export const recordId: JsonSchema = { type: 'integer', minimum: 1, maximum: 2_147_483_647 };
+});
+export const count = (maximum: number, minimum = 0) => Type.Integer({ minimum, maximum });
+export { recordId } from '../http/schemas.ts';
 
 /** The field names the date-time of a real moment on the club's clock, or the write is refused. */
 export function requireDateTime(app: FastifyInstance, field: string, value: string | undefined): void {

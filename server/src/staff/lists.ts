@@ -1,46 +1,49 @@
 import type { FastifyReply } from 'fastify';
 import { type SelectQueryBuilder, sql } from 'kysely';
+import { type Static, type TOptional, type TProperties, type TSchema, Type } from 'typebox';
 
-import type { JsonSchema } from '../http/schemas.ts';
 import { badInput } from './refusal.ts';
 
 /** The most rows one list request reads. */
 export const maxPageSize = 100;
 
-export interface ListQuery {
-  _start?: string;
-  _end?: string;
-  _sort?: string;
-  _order?: string;
-  q?: string;
-  [filter: string]: string | undefined;
-}
+const digits = Type.String({ pattern: '^\\d{1,9}$' });
 
-const digits = { type: 'string', pattern: '^\\d{1,9}$' };
+const paging = {
+  _start: digits,
+  _end: digits,
+  _sort: Type.String({ maxLength: 64 }),
+  _order: Type.String({ enum: ['asc', 'desc', 'ASC', 'DESC'] }),
+  q: Type.String({ maxLength: 100 }),
+};
+
+type Optional<Properties extends TProperties> = { [Key in keyof Properties]: TOptional<Properties[Key]> };
 
 /**
  * The query string of a list: paging, one sort and the named filters. Anything else is refused,
  * so a console asking for a filter the server does not apply learns it at once.
  */
-export function listQuerySchema(filters: Record<string, JsonSchema>, options: { search?: boolean } = {}): JsonSchema {
-  return {
-    type: 'object',
-    additionalProperties: false,
-    properties: {
-      _start: digits,
-      _end: digits,
-      _sort: { type: 'string', maxLength: 64 },
-      _order: { type: 'string', enum: ['asc', 'desc', 'ASC', 'DESC'] },
-      ...(options.search === true ? { q: { type: 'string', maxLength: 100 } } : {}),
-      ...filters,
-    },
-  };
+export function listQuerySchema<Filters extends Record<string, TSchema>>(
+  filters: Filters,
+  options: { search?: boolean } = {},
+) {
+  const { q, ...pagingOnly } = paging;
+  const properties = { ...pagingOnly, ...(options.search === true ? { q } : {}), ...filters };
+  const optional = Object.fromEntries(
+    Object.entries(properties).map(([key, schema]) => [key, Type.Optional(schema)]),
+  ) as Optional<typeof paging & Filters>;
+  return Type.Object(optional, { additionalProperties: false });
 }
 
+/** What a list's query string may hold; each list's own filters are typed by its schema. */
+export type ListQuery = Static<ReturnType<typeof listQuerySchema<Record<never, never>>>> & {
+  [filter: string]: string | undefined;
+};
+
 /** A filter value: digits of an id. */
-export const idFilter: JsonSchema = digits;
-export const flagFilter: JsonSchema = { type: 'string', enum: ['0', '1'] };
-export const dayFilter: JsonSchema = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' };
+export const idFilter = digits;
+export const flagFilter = Type.String({ enum: ['0', '1'] });
+export const dayFilter = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' });
 
 export interface ListSorting {
   /** sort field the console names → the column it sorts by */

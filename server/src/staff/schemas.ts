@@ -1,41 +1,55 @@
-import type { JsonSchema } from '../http/schemas.ts';
+import { type TObject, type TOptional, type TProperties, type TSchema, Type } from 'typebox';
+
+import { nullable } from '../http/schemas.ts';
 import { staffRoles } from './access.ts';
 
+type Fields<Properties extends TProperties, Required extends keyof Properties> = {
+  [Key in keyof Properties]: Key extends Required ? Properties[Key] : TOptional<Properties[Key]>;
+};
+
 // Staff bodies are exact: an unknown field is refused rather than silently ignored.
-export function body(properties: Record<string, JsonSchema>, required: string[] = []): JsonSchema {
-  return { type: 'object', additionalProperties: false, properties, required };
+export function body<Properties extends TProperties, Required extends keyof Properties & string = never>(
+  properties: Properties,
+  required: readonly Required[] = [],
+): TObject<Fields<Properties, Required>> {
+  const fields = Object.fromEntries(
+    Object.entries(properties).map(([key, schema]) => [
+      key,
+      (required as readonly string[]).includes(key) ? schema : Type.Optional(schema),
+    ]),
+  ) as Fields<Properties, Required>;
+  return Type.Object(fields, { additionalProperties: false });
 }
 
-export const idParams: JsonSchema = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', pattern: '^[1-9]\\d{0,9}$' } },
-};
+/** One of the texts given, typed as that choice. */
+export const oneOf = <Choice extends string>(choices: readonly Choice[]) =>
+  Type.Unsafe<Choice>({ type: 'string', enum: [...choices] });
 
-export const nonEmpty = (maxLength: number): JsonSchema => ({ type: 'string', minLength: 1, maxLength });
-export const version: JsonSchema = { type: 'integer', minimum: 1, maximum: 2_147_483_647 };
-export const role: JsonSchema = { type: 'string', enum: [...staffRoles] };
-export const day: JsonSchema = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' };
-export const nullableText: JsonSchema = { type: ['string', 'null'] };
+export const idParams = Type.Object({ id: Type.String({ pattern: '^[1-9]\\d{0,9}$' }) });
 
-export const messageReply: JsonSchema = {
-  type: 'object',
-  properties: { message: { type: 'string' } },
-};
+export const nonEmpty = (maxLength: number) => Type.String({ minLength: 1, maxLength });
+export const version = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
+export const role = oneOf(staffRoles);
+export const day = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' });
+
+export const messageReply = Type.Object({ message: Type.Optional(Type.String()) });
 
 /** The reply schemas of a route: its success shape, and `{ message }` for every refusal. */
-export function replies(success: JsonSchema, status: 200 | 201 = 200): Record<string, JsonSchema> {
-  return { [status]: success, '4xx': messageReply, '5xx': messageReply };
+export function replies<Success extends TSchema>(success: Success) {
+  return { 200: success, '4xx': messageReply, '5xx': messageReply };
 }
 
-export const object = (properties: Record<string, JsonSchema>): JsonSchema => ({
-  type: 'object',
-  properties,
-  required: Object.keys(properties),
-});
-export const arrayOf = (items: JsonSchema): JsonSchema => ({ type: 'array', items });
+/** The reply schemas of a route that creates a record. */
+export function created<Success extends TSchema>(success: Success) {
+  return { 201: success, '4xx': messageReply, '5xx': messageReply };
+}
 
-export const integer: JsonSchema = { type: 'integer' };
-export const string: JsonSchema = { type: 'string' };
-export const nullableString: JsonSchema = { type: ['string', 'null'] };
-export const anyObject: JsonSchema = { type: ['object', 'null'], additionalProperties: true };
+export const object = <Properties extends TProperties>(properties: Properties) => Type.Object(properties);
+export const arrayOf = <Items extends TSchema>(items: Items) => Type.Array(items);
+
+export const integer = Type.Integer();
+export const string = Type.String();
+export const boolean = Type.Boolean();
+export const nullableString = nullable(Type.String());
+export const nullableInteger = nullable(Type.Integer());
+export const anyObject = nullable(Type.Object({}, { additionalProperties: true }));

@@ -8,8 +8,10 @@ import { recordAudit } from './audit.ts';
 import { confirmationMail, type DecidedBooking, declineMail } from './bookingMails.ts';
 import type { Actor } from './members.ts';
 
-export type BookingKind = 'course' | 'lecture';
-export type BookingStatus = 'pending' | 'confirmed' | 'declined';
+export const bookingKinds = ['course', 'lecture'] as const;
+export const bookingStatuses = ['pending', 'confirmed', 'declined'] as const;
+export type BookingKind = (typeof bookingKinds)[number];
+export type BookingStatus = (typeof bookingStatuses)[number];
 
 /** A coaching request is titled after its coach: "<coach>" + this. */
 export const courseTitleSuffix = ' 一對一教學';

@@ -1,8 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 
-import { idFilter, type ListQuery, listQuerySchema, sendPage } from '../lists.ts';
+import { idFilter, listQuerySchema, sendPage } from '../lists.ts';
 import { listAudit } from '../repositories/auditLog.ts';
-import { anyObject, arrayOf, integer, object, replies, string } from '../schemas.ts';
+import { anyObject, arrayOf, integer, nullableInteger, object, replies, string } from '../schemas.ts';
 
 const auditRow = object({
   id: integer,
@@ -10,16 +11,14 @@ const auditRow = object({
   staff_id: integer,
   staff_name: string,
   kind: string,
-  member_id: { type: ['integer', 'null'] },
+  member_id: nullableInteger,
   target: string,
   before: anyObject,
   after: anyObject,
 });
 
-type Filters = ListQuery & { staff_id?: string; member_id?: string; kind?: string };
-
-export async function auditRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Querystring: Filters }>(
+export const auditRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
     '/audit',
     {
       config: { staffAccess: ['audit', 'list'] },
@@ -27,7 +26,7 @@ export async function auditRoutes(app: FastifyInstance): Promise<void> {
         querystring: listQuerySchema({
           staff_id: idFilter,
           member_id: idFilter,
-          kind: { type: 'string', maxLength: 64 },
+          kind: Type.String({ maxLength: 64 }),
         }),
         response: replies(arrayOf(auditRow)),
       },
@@ -42,4 +41,4 @@ export async function auditRoutes(app: FastifyInstance): Promise<void> {
       return sendPage(reply, rows, total);
     },
   );
-}
+};

@@ -1,48 +1,40 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 
 import { actorOf } from '../auth.ts';
-import { dayFilter, type ListQuery, listQuerySchema, sendPage } from '../lists.ts';
-import {
-  type BookingKind,
-  type BookingStatus,
-  decideBooking,
-  listBookings,
-  showBooking,
-} from '../repositories/bookings.ts';
-import { arrayOf, body, integer, object, replies, string } from '../schemas.ts';
+import { dayFilter, listQuerySchema, sendPage } from '../lists.ts';
+import { bookingKinds, bookingStatuses, decideBooking, listBookings, showBooking } from '../repositories/bookings.ts';
+import { arrayOf, body, integer, object, oneOf, replies, string } from '../schemas.ts';
+
+const kind = oneOf(bookingKinds);
+const status = oneOf(bookingStatuses);
 
 const bookingRow = object({
   id: string,
-  kind: { type: 'string', enum: ['course', 'lecture'] },
+  kind,
   member_id: integer,
   member_name: string,
   mobile: string,
   title: string,
   time: string,
-  status: { type: 'string', enum: ['pending', 'confirmed', 'declined'] },
+  status,
   note: string,
   created_at: string,
 });
 
-const bookingParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', maxLength: 32 } },
-};
+const bookingParams = Type.Object({ id: Type.String({ maxLength: 32 }) });
 
-type Filters = ListQuery & { status?: BookingStatus; kind?: BookingKind; day?: string };
-
-export async function bookingRoutes(app: FastifyInstance): Promise<void> {
+export const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;
 
-  app.get<{ Querystring: Filters }>(
+  app.get(
     '/bookings',
     {
       config: { staffAccess: ['bookings', 'list'] },
       schema: {
         querystring: listQuerySchema({
-          status: { type: 'string', enum: ['pending', 'confirmed', 'declined'] },
-          kind: { type: 'string', enum: ['course', 'lecture'] },
+          status,
+          kind,
           day: dayFilter,
         }),
         response: replies(arrayOf(bookingRow)),
@@ -55,7 +47,7 @@ export async function bookingRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/bookings/:id',
     {
       config: { staffAccess: ['bookings', 'show'] },
@@ -65,13 +57,13 @@ export async function bookingRoutes(app: FastifyInstance): Promise<void> {
   );
 
   for (const decision of ['confirm', 'decline'] as const) {
-    app.post<{ Params: { id: string }; Body: { note?: string } }>(
+    app.post(
       `/bookings/:id/${decision}`,
       {
         config: { staffAccess: ['bookings', decision] },
         schema: {
           params: bookingParams,
-          body: body({ note: { type: 'string', maxLength: 500 } }),
+          body: body({ note: Type.String({ maxLength: 500 }) }),
           response: replies(bookingRow),
         },
       },
@@ -79,4 +71,4 @@ export async function bookingRoutes(app: FastifyInstance): Promise<void> {
         decideBooking(db, actorOf(request), request.params.id, decision, (request.body.note ?? '').trim()),
     );
   }
-}
+};

@@ -1,35 +1,36 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { type TString, Type } from 'typebox';
 
 import { sanitizeClubHtml } from '../../html.ts';
 import { actorOf } from '../auth.ts';
 import { defined, picturePath, plainText } from '../fields.ts';
 import { notFound } from '../refusal.ts';
 import { type ConfigKey, configKeys, editClubSettings, readClubSettings } from '../repositories/club-settings.ts';
-import { body, integer, object, replies, string, version } from '../schemas.ts';
+import { arrayOf, body, integer, object, oneOf, replies, string, version } from '../schemas.ts';
 
 const pictureKeys = new Set<ConfigKey>(['ranking', 'about_img_f', 'about_img_s', 'about_img_t']);
 
 const configFields = Object.fromEntries(
   configKeys.map((key) => [key, pictureKeys.has(key) ? picturePath : plainText(key === 'about_us' ? 50_000 : 200)]),
-);
+) as Record<ConfigKey, TString>;
 
 const configSchema = object({
   id: string,
-  ...Object.fromEntries(configKeys.map((key) => [key, string])),
+  ...(Object.fromEntries(configKeys.map((key) => [key, string])) as Record<ConfigKey, TString>),
   agreement: string,
   version: integer,
 });
 
-const idParams = { type: 'object', required: ['id'], properties: { id: { type: 'string', enum: ['club'] } } };
+const idParams = Type.Object({ id: oneOf(['club']) });
 
 // One record, "club": the contact values and pictures the app's screens read, the about text
 // (stored as safe HTML) and the member agreement.
-export async function clubConfigRoutes(app: FastifyInstance): Promise<void> {
+export const clubConfigRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/club-config',
     {
       config: { staffAccess: ['club-config', 'show'] },
-      schema: { response: replies({ type: 'array', items: configSchema }) },
+      schema: { response: replies(arrayOf(configSchema)) },
     },
     async (_request, reply) => {
       void reply.header('x-total-count', '1');
@@ -43,7 +44,7 @@ export async function clubConfigRoutes(app: FastifyInstance): Promise<void> {
     async () => readClubSettings(app.db),
   );
 
-  app.patch<{ Params: { id: string }; Body: Partial<Record<ConfigKey | 'agreement', string>> & { version: number } }>(
+  app.patch(
     '/club-config/:id',
     {
       config: { staffAccess: ['club-config', 'edit'] },
@@ -63,4 +64,4 @@ export async function clubConfigRoutes(app: FastifyInstance): Promise<void> {
       return editClubSettings(app.db, changes, read, actorOf(request));
     },
   );
-}
+};

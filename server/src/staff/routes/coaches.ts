@@ -1,12 +1,12 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 
-import type { CoachRow } from '../../repositories/coaches.ts';
 import { registerCrud } from '../crud.ts';
 import { count, defined, flag, flagValue, picturePath, plainText } from '../fields.ts';
 import { flagFilter } from '../lists.ts';
 import type { Row } from '../repositories/records.ts';
 import { listCoaches } from '../repositories/schedule.ts';
-import { integer, nonEmpty, object, string } from '../schemas.ts';
+import { boolean, integer, nonEmpty, object, string } from '../schemas.ts';
 
 const coachSchema = object({
   id: integer,
@@ -18,7 +18,7 @@ const coachSchema = object({
   skill: string,
   courses: string,
   sort_order: integer,
-  hidden: { type: 'boolean' },
+  hidden: boolean,
   version: integer,
 });
 
@@ -36,14 +36,9 @@ const coachRecord = (row: Row<'coaches'>) => ({
   version: row.version,
 });
 
-interface CoachBody extends Omit<CoachRow, 'id'>, Record<string, unknown> {
-  sort_order: number;
-  hidden: boolean;
-}
-
 // A coach is hidden rather than deleted: bookings and lectures keep naming their coach.
-export async function coachRoutes(app: FastifyInstance): Promise<void> {
-  registerCrud<'coaches', CoachBody>(app, {
+export const coachRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  registerCrud(app, {
     path: '/coaches',
     resource: 'coaches',
     table: 'coaches',
@@ -57,7 +52,7 @@ export async function coachRoutes(app: FastifyInstance): Promise<void> {
       nick_name: nonEmpty(50),
       avatar: picturePath,
       // the app's rank titles: 1 教練, 2 專家, 3 大師
-      type: { type: 'integer', enum: [1, 2, 3] },
+      type: Type.Integer({ enum: [1, 2, 3] }),
       introduction: plainText(2000),
       experience: plainText(2000),
       skill: plainText(2000),
@@ -80,4 +75,4 @@ export async function coachRoutes(app: FastifyInstance): Promise<void> {
       }),
     checkDelete: false,
   });
-}
+};

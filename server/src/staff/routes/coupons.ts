@@ -1,12 +1,14 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import type { JsonSchema } from '../../http/schemas.ts';
+import { type TSchema, Type } from 'typebox';
+
+import { nullable } from '../../http/schemas.ts';
 import { registerCrud } from '../crud.ts';
 import { defined, flag, picturePath, requireDateTime } from '../fields.ts';
 import { flagFilter } from '../lists.ts';
 import { conflict } from '../refusal.ts';
 import { checkTotal, type CouponRow, listCoupons, usedCount } from '../repositories/messages.ts';
-import { arrayOf, day, integer, nonEmpty, object, string } from '../schemas.ts';
+import { arrayOf, boolean, day, integer, nonEmpty, nullableInteger, object, oneOf, string } from '../schemas.ts';
 
 const texts = arrayOf(string);
 
@@ -18,8 +20,8 @@ const couponSchema = object({
   gender: texts,
   level: texts,
   vip: texts,
-  open: { type: 'boolean' },
-  total: { type: ['integer', 'null'] },
+  open: boolean,
+  total: nullableInteger,
   claimed: integer,
   used: integer,
   version: integer,
@@ -35,23 +37,12 @@ function listOf(stored: string): string[] {
   }
 }
 
-const setOf = (items: JsonSchema): JsonSchema => ({ type: 'array', maxItems: 50, uniqueItems: true, items });
-
-interface CouponBody extends Record<string, unknown> {
-  name: string;
-  img: string;
-  expired: string;
-  gender: string[];
-  level: string[];
-  vip: string[];
-  open: boolean;
-  total: number | null;
-}
+const setOf = <Items extends TSchema>(items: Items) => Type.Array(items, { maxItems: 50, uniqueItems: true });
 
 // Who may claim a coupon is stored as the JSON arrays of texts that the app compares with the
 // member's gender ("1" male, "0" female), level number and VIP state ("1", "0").
-export async function couponRoutes(app: FastifyInstance): Promise<void> {
-  registerCrud<'coupons', CouponBody>(app, {
+export const couponRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  registerCrud(app, {
     path: '/coupons',
     resource: 'coupons',
     table: 'coupons',
@@ -78,11 +69,11 @@ export async function couponRoutes(app: FastifyInstance): Promise<void> {
       name: nonEmpty(100),
       img: picturePath,
       expired: day,
-      gender: setOf({ type: 'string', enum: ['0', '1'] }),
-      level: setOf({ type: 'string', pattern: '^\\d{1,4}$' }),
-      vip: setOf({ type: 'string', enum: ['0', '1'] }),
+      gender: setOf(oneOf(['0', '1'])),
+      level: setOf(Type.String({ pattern: '^\\d{1,4}$' })),
+      vip: setOf(oneOf(['0', '1'])),
       open: flag,
-      total: { type: ['integer', 'null'], minimum: 1, maximum: 10_000_000 },
+      total: nullable(Type.Integer({ minimum: 1, maximum: 10_000_000 })),
     },
     required: ['name', 'expired'],
     columns: (fields) => {
@@ -104,4 +95,4 @@ export async function couponRoutes(app: FastifyInstance): Promise<void> {
       if (before.claimed > 0) throw conflict('已有會員領取此優惠券，請改為關閉');
     },
   });
-}
+};

@@ -1,18 +1,18 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { actorOf } from '../auth.ts';
 import { dateTime, plainText, recordId, requireDateTime } from '../fields.ts';
-import { dayFilter, idFilter, type ListQuery, listQuerySchema, sendPage } from '../lists.ts';
+import { dayFilter, idFilter, listQuerySchema, sendPage } from '../lists.ts';
 import { notFound } from '../refusal.ts';
 import { createSlot, deleteSlot, findSlot, listSlots } from '../repositories/schedule.ts';
-import { arrayOf, body, idParams, integer, object, replies, string } from '../schemas.ts';
+import { arrayOf, body, boolean, created, idParams, integer, object, replies, string } from '../schemas.ts';
 
 const slotSchema = object({
   id: integer,
   coach_id: integer,
   time: string,
   address: string,
-  requested: { type: 'boolean' },
+  requested: boolean,
 });
 
 const slotRecord = (row: { id: number; coach_id: number; time: string; address: string; requested: unknown }) => ({
@@ -24,10 +24,10 @@ const slotRecord = (row: { id: number; coach_id: number; time: string; address: 
 });
 
 // The week view: a coach's offered hours between two days, added and removed one by one.
-export async function courseSlotRoutes(app: FastifyInstance): Promise<void> {
+export const courseSlotRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;
 
-  app.get<{ Querystring: ListQuery }>(
+  app.get(
     '/course-slots',
     {
       config: { staffAccess: ['course-slots', 'list'] },
@@ -42,7 +42,7 @@ export async function courseSlotRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/course-slots/:id',
     { config: { staffAccess: ['course-slots', 'list'] }, schema: { params: idParams, response: replies(slotSchema) } },
     async (request) => {
@@ -52,13 +52,13 @@ export async function courseSlotRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { coach_id: number; time: string; address?: string } }>(
+  app.post(
     '/course-slots',
     {
       config: { staffAccess: ['course-slots', 'create'] },
       schema: {
         body: body({ coach_id: recordId, time: dateTime, address: plainText(200) }, ['coach_id', 'time']),
-        response: replies(slotSchema, 201),
+        response: created(slotSchema),
       },
     },
     async (request, reply) => {
@@ -69,7 +69,7 @@ export async function courseSlotRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.delete<{ Params: { id: string } }>(
+  app.delete(
     '/course-slots/:id',
     { config: { staffAccess: ['course-slots', 'delete'] }, schema: { params: idParams } },
     async (request, reply) => {
@@ -77,4 +77,4 @@ export async function courseSlotRoutes(app: FastifyInstance): Promise<void> {
       return reply.status(204).send();
     },
   );
-}
+};

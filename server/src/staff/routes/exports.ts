@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { bookingsCsv, membersCsv } from '../repositories/exports.ts';
 
@@ -9,7 +9,7 @@ const csvFile = (name: string) => ({
 });
 
 // The club's members and bookings as spreadsheets, streamed while they are read.
-export async function exportRoutes(app: FastifyInstance): Promise<void> {
+export const exportRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/members/export.csv', { config: { staffAccess: ['members', 'export'] } }, async (_request, reply) =>
     reply.headers(csvFile('members.csv')).send(membersCsv(app.db)),
   );
@@ -17,4 +17,4 @@ export async function exportRoutes(app: FastifyInstance): Promise<void> {
   app.get('/bookings/export.csv', { config: { staffAccess: ['bookings', 'export'] } }, async (_request, reply) =>
     reply.headers(csvFile('bookings.csv')).send(bookingsCsv(app.db)),
   );
-}
+};

@@ -1,12 +1,12 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { actorOf } from '../auth.ts';
 import { registerCrud } from '../crud.ts';
-import { count, defined, plainText } from '../fields.ts';
+import { count, defined, plainText, recordId } from '../fields.ts';
 import { idFilter } from '../lists.ts';
 import { checkQuestionId, listFaqs, moveFaq, nextFaqPlace } from '../repositories/club-settings.ts';
 import type { Row } from '../repositories/records.ts';
-import { body, idParams, integer, nonEmpty, object, replies, string } from '../schemas.ts';
+import { body, idParams, integer, nonEmpty, object, oneOf, replies, string } from '../schemas.ts';
 
 const faqSchema = object({
   id: integer,
@@ -26,16 +26,9 @@ const faqRecord = (row: Row<'faqs'>) => ({
   version: row.version,
 });
 
-interface FaqBody extends Record<string, unknown> {
-  question_id: number;
-  title: string;
-  content: string;
-  sort_order: number;
-}
-
 // The help centre's questions in the app's order; the console moves them by drag or arrows.
-export async function faqRoutes(app: FastifyInstance): Promise<void> {
-  registerCrud<'faqs', FaqBody>(app, {
+export const faqRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  registerCrud(app, {
     path: '/faqs',
     resource: 'faqs',
     table: 'faqs',
@@ -46,7 +39,7 @@ export async function faqRoutes(app: FastifyInstance): Promise<void> {
     filters: { question_id: idFilter },
     search: false,
     fields: {
-      question_id: { type: 'integer', minimum: 1, maximum: 2_147_483_647 },
+      question_id: recordId,
       title: nonEmpty(200),
       content: plainText(5000),
       sort_order: count(100_000),
@@ -76,17 +69,17 @@ export async function faqRoutes(app: FastifyInstance): Promise<void> {
     }
   });
 
-  app.post<{ Params: { id: string }; Body: { direction: 'up' | 'down' } }>(
+  app.post(
     '/faqs/:id/move',
     {
       config: { staffAccess: ['faqs', 'move'] },
       schema: {
         params: idParams,
-        body: body({ direction: { type: 'string', enum: ['up', 'down'] } }, ['direction']),
+        body: body({ direction: oneOf(['up', 'down']) }, ['direction']),
         response: replies(faqSchema),
       },
     },
     async (request) =>
       faqRecord(await moveFaq(app.db, Number(request.params.id), request.body.direction, actorOf(request))),
   );
-}
+};

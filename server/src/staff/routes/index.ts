@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { auditRoutes } from './audit.ts';
 import { bookingRoutes } from './bookings.ts';
@@ -23,7 +23,7 @@ import { staffRoutes } from './staff.ts';
 import { statsRoutes } from './stats.ts';
 
 /** Each resource of the staff API, registered under /staff/api. */
-export const staffRouteFiles: ((app: FastifyInstance) => Promise<void>)[] = [
+export const staffRouteFiles: FastifyPluginAsyncTypebox[] = [
   sessionRoutes,
   matchRoutes,
   coachRoutes,

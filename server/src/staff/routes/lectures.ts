@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { actorOf } from '../auth.ts';
 import { registerCrud } from '../crud.ts';
@@ -7,7 +7,7 @@ import { flagFilter, idFilter } from '../lists.ts';
 import { badInput, conflict } from '../refusal.ts';
 import type { Row } from '../repositories/records.ts';
 import { cancelLecture, checkCapacity, coachExists, listLectures } from '../repositories/schedule.ts';
-import { body, idParams, integer, nonEmpty, object, replies, string } from '../schemas.ts';
+import { body, boolean, idParams, integer, nonEmpty, object, replies, string } from '../schemas.ts';
 
 const lectureSchema = object({
   id: integer,
@@ -22,8 +22,8 @@ const lectureSchema = object({
   introduction: string,
   lec_intro: string,
   reserved: integer,
-  is_full: { type: 'boolean' },
-  cancelled: { type: 'boolean' },
+  is_full: boolean,
+  cancelled: boolean,
   version: integer,
 });
 
@@ -46,21 +46,8 @@ const lectureRecord = (row: Row<'lectures'>) => ({
   version: row.version,
 });
 
-interface LectureBody extends Record<string, unknown> {
-  lectures_name: string;
-  title: string;
-  coach_id: number;
-  name: string;
-  address: string;
-  start_time: string;
-  end_time: string;
-  capacity: number;
-  introduction: string;
-  lec_intro: string;
-}
-
-export async function lectureRoutes(app: FastifyInstance): Promise<void> {
-  registerCrud<'lectures', LectureBody>(app, {
+export const lectureRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  registerCrud(app, {
     path: '/lectures',
     resource: 'lectures',
     table: 'lectures',
@@ -78,7 +65,7 @@ export async function lectureRoutes(app: FastifyInstance): Promise<void> {
       address: plainText(200),
       start_time: dateTime,
       end_time: dateTime,
-      capacity: { ...count(100_000), minimum: 1 },
+      capacity: count(100_000, 1),
       introduction: plainText(5000),
       lec_intro: plainText(500),
     },
@@ -123,7 +110,7 @@ export async function lectureRoutes(app: FastifyInstance): Promise<void> {
     }
   });
 
-  app.post<{ Params: { id: string }; Body: { note?: string } }>(
+  app.post(
     '/lectures/:id/cancel',
     {
       config: { staffAccess: ['lectures', 'cancel'] },
@@ -134,4 +121,4 @@ export async function lectureRoutes(app: FastifyInstance): Promise<void> {
         await cancelLecture(app.db, Number(request.params.id), request.body.note?.trim() ?? '', actorOf(request)),
       ),
   );
-}
+};

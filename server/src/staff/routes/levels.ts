@@ -1,6 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 
-import type { LevelRow } from '../../repositories/levels.ts';
 import { listLevels } from '../../repositories/levels.ts';
 import { actorOf } from '../auth.ts';
 import { count, picturePath } from '../fields.ts';
@@ -11,7 +11,7 @@ const levelSchema = object({ level: integer, level_name: string, level_icon: str
 
 // The ladder is edited as a whole, so its thresholds are checked together; the member's level is
 // read from it on every USER_INFO and POINTS_LEVEL, so a change shows at the app's next refresh.
-export async function levelRoutes(app: FastifyInstance): Promise<void> {
+export const levelRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/levels',
     { config: { staffAccess: ['levels', 'list'] }, schema: { response: replies(arrayOf(levelSchema)) } },
@@ -22,7 +22,7 @@ export async function levelRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.put<{ Body: { levels: LevelRow[] } }>(
+  app.put(
     '/levels',
     {
       config: { staffAccess: ['levels', 'edit'] },
@@ -35,7 +35,7 @@ export async function levelRoutes(app: FastifyInstance): Promise<void> {
               maxItems: 100,
               items: body(
                 {
-                  level: { type: 'integer', minimum: 1, maximum: 1000 },
+                  level: Type.Integer({ minimum: 1, maximum: 1000 }),
                   level_name: nonEmpty(50),
                   level_icon: picturePath,
                   level_points: count(2_000_000_000),
@@ -60,4 +60,4 @@ export async function levelRoutes(app: FastifyInstance): Promise<void> {
         actorOf(request),
       ),
   );
-}
+};

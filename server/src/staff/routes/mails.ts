@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { type Static, Type } from 'typebox';
 
 import { sanitizeClubHtml } from '../../html.ts';
 import { type Audience, sendMail, withdrawMail } from '../../repositories/mails.ts';
@@ -6,9 +7,22 @@ import { findSentMail, listSentMails } from '../repositories/messages.ts';
 import { recordAudit } from '../repositories/audit.ts';
 import { actorOf } from '../auth.ts';
 import { plainText, recordId } from '../fields.ts';
-import { type ListQuery, listQuerySchema, sendPage } from '../lists.ts';
+import { listQuerySchema, sendPage } from '../lists.ts';
 import { badInput, conflict, notFound } from '../refusal.ts';
-import { arrayOf, body, idParams, integer, nonEmpty, object, replies, string } from '../schemas.ts';
+import {
+  arrayOf,
+  body,
+  boolean,
+  created,
+  idParams,
+  integer,
+  nonEmpty,
+  nullableInteger,
+  object,
+  oneOf,
+  replies,
+  string,
+} from '../schemas.ts';
 
 const audiences = ['member', 'all', 'vip', 'level'] as const;
 
@@ -16,24 +30,27 @@ const mailSchema = object({
   id: integer,
   title: string,
   detail: string,
-  audience: { type: 'string', enum: [...audiences] },
-  member_id: { type: ['integer', 'null'] },
-  level: { type: ['integer', 'null'] },
+  audience: oneOf([...audiences]),
+  member_id: nullableInteger,
+  level: nullableInteger,
   sent_at: string,
   recipients: integer,
   read: integer,
-  withdrawn: { type: 'boolean' },
+  withdrawn: boolean,
 });
 
-interface MailBody {
-  title: string;
-  detail: string;
-  audience: (typeof audiences)[number];
-  member_id?: number;
-  level?: number;
-}
+const mailBody = body(
+  {
+    title: nonEmpty(200),
+    detail: plainText(200_000),
+    audience: oneOf([...audiences]),
+    member_id: recordId,
+    level: Type.Integer({ minimum: 0, maximum: 10_000 }),
+  },
+  ['title', 'detail', 'audience'],
+);
 
-function audienceOf(request: MailBody): Audience {
+function audienceOf(request: Static<typeof mailBody>): Audience {
   const { audience, member_id, level } = request;
   if (audience === 'member') {
     if (member_id === undefined || level !== undefined) throw badInput('寄給單一會員時請填寫會員編號：member_id');
@@ -49,15 +66,20 @@ function audienceOf(request: MailBody): Audience {
 
 // A mail is written once and reaches every mailbox of its audience at once; withdrawing takes it
 // out of the mailboxes where it is still unread.
-export async function mailRoutes(app: FastifyInstance): Promise<void> {
+export const mailRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;
+  const shownMail = async (id: number) => {
+    const mail = await findSentMail(db, id);
+    if (mail === undefined) throw notFound();
+    return mail;
+  };
 
-  app.get<{ Querystring: ListQuery }>(
+  app.get(
     '/mails',
     {
       config: { staffAccess: ['mails', 'list'] },
       schema: {
-        querystring: listQuerySchema({ audience: { type: 'string', enum: [...audiences] } }, { search: true }),
+        querystring: listQuerySchema({ audience: oneOf([...audiences]) }, { search: true }),
         response: replies(arrayOf(mailSchema)),
       },
     },
@@ -67,32 +89,19 @@ export async function mailRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/mails/:id',
     { config: { staffAccess: ['mails', 'show'] }, schema: { params: idParams, response: replies(mailSchema) } },
-    async (request) => {
-      const mail = await findSentMail(db, Number(request.params.id));
-      if (mail === undefined) throw notFound();
-      return mail;
-    },
+    async (request) => shownMail(Number(request.params.id)),
   );
 
-  app.post<{ Body: MailBody }>(
+  app.post(
     '/mails',
     {
       config: { staffAccess: ['mails', 'create'] },
       schema: {
-        body: body(
-          {
-            title: nonEmpty(200),
-            detail: plainText(200_000),
-            audience: { type: 'string', enum: [...audiences] },
-            member_id: recordId,
-            level: { type: 'integer', minimum: 0, maximum: 10_000 },
-          },
-          ['title', 'detail', 'audience'],
-        ),
-        response: replies(mailSchema, 201),
+        body: mailBody,
+        response: created(mailSchema),
       },
     },
     async (request, reply) => {
@@ -114,11 +123,11 @@ export async function mailRoutes(app: FastifyInstance): Promise<void> {
         });
         return outcome.value;
       });
-      return reply.status(201).send(await findSentMail(db, sent.id));
+      return reply.status(201).send(await shownMail(sent.id));
     },
   );
 
-  app.post<{ Params: { id: string } }>(
+  app.post(
     '/mails/:id/withdraw',
     {
       config: { staffAccess: ['mails', 'withdraw'] },
@@ -139,7 +148,7 @@ export async function mailRoutes(app: FastifyInstance): Promise<void> {
           after: { withdrawn: true, removed: outcome.value.removed },
         });
       });
-      return findSentMail(db, id);
+      return shownMail(id);
     },
   );
-}
+};

@@ -1,15 +1,15 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import { dayFilter, type ListQuery, listQuerySchema, sendPage } from '../lists.ts';
+import { dayFilter, listQuerySchema, sendPage } from '../lists.ts';
 import { listMatchReminders, showMatchReminders } from '../repositories/matchReminders.ts';
 import { arrayOf, idParams, integer, object, replies, string } from '../schemas.ts';
 
 const matchFields = { id: integer, title: string, time: string, max_seats: integer, seats: integer };
 
-export async function matchReminderRoutes(app: FastifyInstance): Promise<void> {
+export const matchReminderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;
 
-  app.get<{ Querystring: ListQuery & { from?: string } }>(
+  app.get(
     '/match-reminders',
     {
       config: { staffAccess: ['match-reminders', 'list'] },
@@ -24,7 +24,7 @@ export async function matchReminderRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/match-reminders/:id',
     {
       config: { staffAccess: ['match-reminders', 'show'] },
@@ -42,4 +42,4 @@ export async function matchReminderRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => showMatchReminders(db, Number(request.params.id)),
   );
-}
+};

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { actorOf } from '../auth.ts';
 import { registerCrud } from '../crud.ts';
@@ -7,7 +7,7 @@ import { flagFilter } from '../lists.ts';
 import { conflict } from '../refusal.ts';
 import { cancelMatch, checkSeats, listMatches } from '../repositories/schedule.ts';
 import type { Row } from '../repositories/records.ts';
-import { body, idParams, integer, nonEmpty, object, replies, string } from '../schemas.ts';
+import { body, boolean, idParams, integer, nonEmpty, object, replies, string } from '../schemas.ts';
 
 const matchSchema = object({
   id: integer,
@@ -17,8 +17,8 @@ const matchSchema = object({
   icon: string,
   max_seats: integer,
   seats: integer,
-  can_reserve: { type: 'boolean' },
-  cancelled: { type: 'boolean' },
+  can_reserve: boolean,
+  cancelled: boolean,
   version: integer,
 });
 
@@ -35,17 +35,8 @@ const matchRecord = (row: Row<'matches'>) => ({
   version: row.version,
 });
 
-interface MatchBody extends Record<string, unknown> {
-  title: string;
-  time: string;
-  address: string;
-  icon: string;
-  max_seats: number;
-  can_reserve: boolean;
-}
-
-export async function matchRoutes(app: FastifyInstance): Promise<void> {
-  registerCrud<'matches', MatchBody>(app, {
+export const matchRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  registerCrud(app, {
     path: '/matches',
     resource: 'matches',
     table: 'matches',
@@ -60,7 +51,7 @@ export async function matchRoutes(app: FastifyInstance): Promise<void> {
       time: dateTime,
       address: plainText(200),
       icon: picturePath,
-      max_seats: { ...count(100_000), minimum: 1 },
+      max_seats: count(100_000, 1),
       can_reserve: flag,
     },
     required: ['title', 'time', 'max_seats'],
@@ -83,7 +74,7 @@ export async function matchRoutes(app: FastifyInstance): Promise<void> {
     },
   });
 
-  app.post<{ Params: { id: string }; Body: { note?: string } }>(
+  app.post(
     '/matches/:id/cancel',
     {
       config: { staffAccess: ['matches', 'cancel'] },
@@ -94,4 +85,4 @@ export async function matchRoutes(app: FastifyInstance): Promise<void> {
         await cancelMatch(app.db, Number(request.params.id), request.body.note?.trim() ?? '', actorOf(request)),
       ),
   );
-}
+};

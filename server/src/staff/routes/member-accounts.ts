@@ -1,15 +1,15 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { actorOf } from '../auth.ts';
-import { body, idParams, integer, object, replies } from '../schemas.ts';
+import { body, boolean, idParams, integer, object, replies } from '../schemas.ts';
 import { setMemberDisabled } from '../repositories/member-accounts.ts';
 
-const accountReply = object({ id: integer, disabled: { type: 'boolean' }, version: integer });
+const accountReply = object({ id: integer, disabled: boolean, version: integer });
 
 // Admins disable a member's account (signed out everywhere, refused sign-in) and enable it again.
-export async function memberAccountRoutes(app: FastifyInstance): Promise<void> {
+export const memberAccountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   for (const action of ['disable', 'enable'] as const) {
-    app.post<{ Params: { id: string } }>(
+    app.post(
       `/members/:id/${action}`,
       {
         config: { staffAccess: ['members', action] },
@@ -18,4 +18,4 @@ export async function memberAccountRoutes(app: FastifyInstance): Promise<void> {
       async (request) => setMemberDisabled(app.db, Number(request.params.id), action === 'disable', actorOf(request)),
     );
   }
-}
+};

@@ -1,11 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { actorOf } from '../auth.ts';
 import { redeemMemberCoupon } from '../repositories/coupons.ts';
 import { body, idParams, integer, object, replies, string } from '../schemas.ts';
 
-export async function memberCouponRoutes(app: FastifyInstance): Promise<void> {
-  app.post<{ Params: { id: string } }>(
+export const memberCouponRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
     '/member-coupons/:id/redeem',
     {
       config: { staffAccess: ['member-coupons', 'redeem'] },
@@ -17,4 +17,4 @@ export async function memberCouponRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => redeemMemberCoupon(app.db, actorOf(request), Number(request.params.id)),
   );
-}
+};

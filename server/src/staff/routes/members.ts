@@ -1,12 +1,28 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 
 import { parseDateTime } from '../../clock.ts';
 import { publicAddress } from '../../http/urls.ts';
 import { actorOf } from '../auth.ts';
-import { flagFilter, idFilter, type ListQuery, listQuerySchema, sendPage } from '../lists.ts';
+import { flagFilter, idFilter, listQuerySchema, sendPage } from '../lists.ts';
 import { badInput } from '../refusal.ts';
+import { bookingKinds, bookingStatuses } from '../repositories/bookings.ts';
 import { changePoints, listMembers, lookupMember, memberCard, setVip } from '../repositories/members.ts';
-import { arrayOf, body, day, idParams, integer, nonEmpty, object, replies, string, version } from '../schemas.ts';
+import {
+  arrayOf,
+  body,
+  boolean,
+  day,
+  idParams,
+  integer,
+  nonEmpty,
+  object,
+  oneOf,
+  replies,
+  string,
+  version,
+} from '../schemas.ts';
 
 const standing = { points: integer, level: integer, level_name: string, ranking: integer };
 
@@ -43,16 +59,16 @@ const cardReply = object({
       used: integer,
       used_at: string,
       claimed_at: string,
-      redeemable: { type: 'boolean' },
+      redeemable: boolean,
     }),
   ),
   bookings: arrayOf(
     object({
       id: string,
-      kind: { type: 'string', enum: ['course', 'lecture', 'match'] },
+      kind: oneOf([...bookingKinds, 'match']),
       title: string,
       time: string,
-      status: { type: 'string', enum: ['pending', 'confirmed', 'declined'] },
+      status: oneOf(bookingStatuses),
     }),
   ),
 });
@@ -64,22 +80,20 @@ const say = {
   reason: '請填寫原因',
 } as const;
 
-type IdParams = { Params: { id: string } };
-
-export async function memberRoutes(app: FastifyInstance): Promise<void> {
+export const memberRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, settings } = app;
   const card = async (request: FastifyRequest, id: number) => {
     const found = await memberCard(db, id, actorOf(request).at);
     return { ...found, avatar: publicAddress(request, found.avatar) };
   };
 
-  app.get<{ Querystring: ListQuery }>(
+  app.get(
     '/members',
     {
       config: { staffAccess: ['members', 'list'] },
       schema: {
         querystring: listQuerySchema(
-          { id: idFilter, mobile: { type: 'string', maxLength: 32 }, is_vip: flagFilter },
+          { id: idFilter, mobile: Type.String({ maxLength: 32 }), is_vip: flagFilter },
           { search: true },
         ),
         response: replies(arrayOf(memberRow)),
@@ -97,24 +111,19 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Querystring: { code: string } }>(
+  app.get(
     '/members/lookup',
     {
       config: { staffAccess: ['members', 'lookup'] },
       schema: {
-        querystring: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['code'],
-          properties: { code: nonEmpty(64) },
-        },
+        querystring: Type.Object({ code: nonEmpty(64) }, { additionalProperties: false }),
         response: replies(object({ id: integer })),
       },
     },
     async (request) => lookupMember(db, request.query.code),
   );
 
-  app.get<IdParams>(
+  app.get(
     '/members/:id',
     {
       config: { staffAccess: ['members', 'show'] },
@@ -123,13 +132,13 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
     async (request) => card(request, Number(request.params.id)),
   );
 
-  app.post<IdParams & { Body: { delta: number; reason: string } }>(
+  app.post(
     '/members/:id/points',
     {
       config: { staffAccess: ['members', 'points'] },
       schema: {
         params: idParams,
-        body: body({ delta: { type: 'integer', minimum: -1_000_000, maximum: 1_000_000 }, reason: nonEmpty(200) }, [
+        body: body({ delta: Type.Integer({ minimum: -1_000_000, maximum: 1_000_000 }), reason: nonEmpty(200) }, [
           'delta',
           'reason',
         ]),
@@ -144,7 +153,7 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<IdParams & { Body: { start: string; end: string; version: number } }>(
+  app.post(
     '/members/:id/vip',
     {
       config: { staffAccess: ['members', 'vip'] },
@@ -165,4 +174,4 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
       return card(request, id);
     },
   );
-}
+};

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { sanitizeClubHtml } from '../../html.ts';
 import { clubNow } from '../../clock.ts';
@@ -7,14 +7,14 @@ import { dateTime, defined, flag, flagValue, picturePath, plainText, requireDate
 import { flagFilter } from '../lists.ts';
 import type { Row } from '../repositories/records.ts';
 import { listNews } from '../repositories/messages.ts';
-import { integer, nonEmpty, object, string } from '../schemas.ts';
+import { boolean, integer, nonEmpty, object, string } from '../schemas.ts';
 
 const newsSchema = object({
   id: integer,
   title: string,
   img: string,
   content: string,
-  hot: { type: 'boolean' },
+  hot: boolean,
   published_at: string,
   version: integer,
 });
@@ -29,17 +29,9 @@ const newsRecord = (row: Row<'news'>) => ({
   version: row.version,
 });
 
-interface NewsBody extends Record<string, unknown> {
-  title: string;
-  img: string;
-  content: string;
-  hot: boolean;
-  published_at: string;
-}
-
 // The body is stored as the safe HTML the app renders, whatever the editor sent.
-export async function newsRoutes(app: FastifyInstance): Promise<void> {
-  registerCrud<'news', NewsBody>(app, {
+export const newsRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  registerCrud(app, {
     path: '/news',
     resource: 'news',
     table: 'news',
@@ -70,4 +62,4 @@ export async function newsRoutes(app: FastifyInstance): Promise<void> {
     },
     checkDelete: () => undefined,
   });
-}
+};

@@ -1,21 +1,22 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 
 import { publicAddress } from '../../http/urls.ts';
 import { pictureBodyLimit, saveImage } from '../../images.ts';
 import { actorOf } from '../auth.ts';
 import { badInput } from '../refusal.ts';
 import { recordAudit } from '../repositories/audit.ts';
-import { body, object, replies, string } from '../schemas.ts';
+import { body, created, object, string } from '../schemas.ts';
 
-export async function pictureRoutes(app: FastifyInstance): Promise<void> {
-  app.post<{ Body: { image: string } }>(
+export const pictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
     '/pictures',
     {
       config: { staffAccess: ['pictures', 'create'] },
       bodyLimit: pictureBodyLimit,
       schema: {
-        body: body({ image: { type: 'string', minLength: 1, maxLength: pictureBodyLimit } }, ['image']),
-        response: replies(object({ path: string, url: string }), 201),
+        body: body({ image: Type.String({ minLength: 1, maxLength: pictureBodyLimit }) }, ['image']),
+        response: created(object({ path: string, url: string })),
       },
     },
     async (request, reply) => {
@@ -33,4 +34,4 @@ export async function pictureRoutes(app: FastifyInstance): Promise<void> {
       return reply.status(201).send({ path: saved.path, url: publicAddress(request, saved.path) });
     },
   );
-}
+};

@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 
 import { verifyNothing, verifyPassword } from '../../passwords.ts';
 import { clubNow } from '../../clock.ts';
@@ -20,7 +21,7 @@ const sessionReply = object({
   id: integer,
   name: string,
   role: string,
-  permissions: { type: 'object', additionalProperties: arrayOf(string) },
+  permissions: Type.Object({}, { additionalProperties: arrayOf(string) }),
 });
 
 const sessionOf = (staff: { id: number; name: string; role: Parameters<typeof permissionsOf>[0] }) => ({
@@ -33,10 +34,10 @@ const sessionOf = (staff: { id: number; name: string; role: Parameters<typeof pe
 // The throttle keeps its failures by mobile number; staff names get a prefix no number has.
 const throttleSubject = (name: string) => `staff:${name}`;
 
-export async function sessionRoutes(app: FastifyInstance): Promise<void> {
+export const sessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, settings } = app;
 
-  app.post<{ Body: { name: string; password: string } }>(
+  app.post(
     '/session',
     {
       config: {
@@ -88,4 +89,4 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
     clearSessionCookie(request, reply);
     return reply.status(204).send();
   });
-}
+};

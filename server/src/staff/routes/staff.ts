@@ -1,14 +1,15 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 
-import type { StaffRole } from '../../db/schema.ts';
 import { actorOf } from '../auth.ts';
-import { flagFilter, type ListQuery, listQuerySchema, sendPage } from '../lists.ts';
+import { flagFilter, listQuerySchema, sendPage } from '../lists.ts';
 import { staffNameProblem, staffPasswordProblem } from '../passwordRule.ts';
 import { badInput, conflict } from '../refusal.ts';
 import { changeStaff, insertStaff, listStaff, showStaff } from '../repositories/staff.ts';
 import {
   arrayOf,
   body,
+  created,
   idParams,
   integer,
   nonEmpty,
@@ -30,12 +31,16 @@ const staffRow = object({
   version: integer,
 });
 
+// rows carry the flag as 0/1, as member flags are; either form is taken back
+const disabledValues = [true, false, 0, 1] as const;
+const disabledFlag = Type.Unsafe<(typeof disabledValues)[number]>({ enum: [...disabledValues] });
+
 const say = { notSelf: '不可停用自己的帳號或變更自己的角色' } as const;
 
-export async function staffRoutes(app: FastifyInstance): Promise<void> {
+export const staffRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;
 
-  app.get<{ Querystring: ListQuery & { role?: StaffRole; disabled?: string } }>(
+  app.get(
     '/staff',
     {
       config: { staffAccess: ['staff', 'list'] },
@@ -54,19 +59,19 @@ export async function staffRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/staff/:id',
     { config: { staffAccess: ['staff', 'show'] }, schema: { params: idParams, response: replies(staffRow) } },
     async (request) => showStaff(db, Number(request.params.id)),
   );
 
-  app.post<{ Body: { name: string; role: StaffRole; password: string } }>(
+  app.post(
     '/staff',
     {
       config: { staffAccess: ['staff', 'create'] },
       schema: {
         body: body({ name: nonEmpty(64), role, password: nonEmpty(1024) }, ['name', 'role', 'password']),
-        response: replies(staffRow, 201),
+        response: created(staffRow),
       },
     },
     async (request, reply) => {
@@ -79,16 +84,13 @@ export async function staffRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.patch<{
-    Params: { id: string };
-    Body: { role?: StaffRole; disabled?: boolean | 0 | 1; password?: string; version: number };
-  }>(
+  app.patch(
     '/staff/:id',
     {
       config: { staffAccess: ['staff', 'edit'] },
       schema: {
         params: idParams,
-        body: body({ role, disabled: { enum: [true, false, 0, 1] }, password: nonEmpty(1024), version }, ['version']),
+        body: body({ role, disabled: disabledFlag, password: nonEmpty(1024), version }, ['version']),
         response: replies(staffRow),
       },
     },
@@ -110,4 +112,4 @@ export async function staffRoutes(app: FastifyInstance): Promise<void> {
       return changeStaff(db, actorOf(request), id, change);
     },
   );
-}
+};

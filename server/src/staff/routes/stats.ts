@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { clubNow } from '../../clock.ts';
 import { clubStats } from '../repositories/stats.ts';
@@ -13,8 +13,8 @@ const statsReply = object({
 });
 
 /** The console's home: today's figures, for any signed-in staff member. */
-export async function statsRoutes(app: FastifyInstance): Promise<void> {
+export const statsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/stats', { config: { staffAccess: 'signed-in' }, schema: { response: replies(statsReply) } }, async () =>
     clubStats(app.db, clubNow(app.settings.clubTimeZone)),
   );
-}
+};

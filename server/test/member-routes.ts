@@ -1,0 +1,21 @@
+/** Every GET route of a signed-in member. */
+export const memberGetRoutes = [
+  '/api/userInfo',
+  '/api/pointsLevel',
+  '/api/matches',
+  '/api/userReserveMatch',
+  '/api/coaches',
+  '/api/lectures',
+  '/api/userReserves',
+  '/api/topNews',
+  '/api/news',
+  '/api/histories',
+  '/api/config',
+  '/api/coupon',
+  '/api/userCoupon',
+  '/api/mailsMini',
+  '/api/mails',
+  '/api/userReadAllMail',
+  '/api/unread',
+  '/api/faqs',
+];
