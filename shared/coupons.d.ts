@@ -23,5 +23,8 @@ export function showsNoCoupons(memberId: unknown): boolean;
 /** Whether the club offers the coupon now: `open` is the text "1", and nothing else is. */
 export function isCouponOpen(coupon: CouponTerms): boolean;
 
+/** The texts a stored requirement allows; anything but a JSON array of texts allows none. */
+export function requirementList(requirement: unknown): string[];
+
 /** Whether the member meets all three of the coupon's requirements. */
 export function isOfferedTo(coupon: CouponTerms, standing: CouponStanding): boolean;

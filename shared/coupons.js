@@ -13,14 +13,18 @@ export function isCouponOpen(coupon) {
 
 // A requirement is a text holding a JSON array of texts: numbers in the array never match, and
 // anything that is not such a text allows nobody.
-function allows(requirement, value) {
-  if (value === undefined || typeof requirement !== 'string') return false;
+export function requirementList(requirement) {
+  if (typeof requirement !== 'string') return [];
   try {
     const allowed = JSON.parse(requirement);
-    return Array.isArray(allowed) && allowed.includes(value);
+    return Array.isArray(allowed) ? allowed.filter((item) => typeof item === 'string') : [];
   } catch {
-    return false;
+    return [];
   }
+}
+
+function allows(requirement, value) {
+  return value !== undefined && requirementList(requirement).includes(value);
 }
 
 export function isOfferedTo(coupon, standing) {

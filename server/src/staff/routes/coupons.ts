@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
+import { requirementList } from '@quorvix/shared/coupons';
 import { type TSchema, Type } from 'typebox';
 
 import { nullable } from '../../http/schemas.ts';
@@ -27,16 +28,6 @@ const couponSchema = object({
   version: integer,
 });
 
-/** A stored requirement array as a list; the app treats anything else as allowing nobody. */
-function listOf(stored: string): string[] {
-  try {
-    const parsed: unknown = JSON.parse(stored);
-    return Array.isArray(parsed) ? parsed.filter((item): item is string => typeof item === 'string') : [];
-  } catch {
-    return [];
-  }
-}
-
 const setOf = <Items extends TSchema>(items: Items) => Type.Array(items, { maxItems: 50, uniqueItems: true });
 
 // Who may claim a coupon is stored as the JSON arrays of texts that the app compares with the
@@ -52,9 +43,9 @@ export const couponRoutes: FastifyPluginAsyncTypebox = async (app) => {
       name: row.name,
       img: row.img,
       expired: row.expired,
-      gender: listOf(row.gender),
-      level: listOf(row.level),
-      vip: listOf(row.vip),
+      gender: requirementList(row.gender),
+      level: requirementList(row.level),
+      vip: requirementList(row.vip),
       open: row.open === '1',
       total: row.total,
       claimed: row.claimed,
