@@ -1,5 +1,8 @@
 import type { Generated } from 'kysely';
 
+/** The largest value an integer column holds (PostgreSQL's `integer`): ids, versions, counts. */
+export const LARGEST_INTEGER = 2_147_483_647;
+
 // Instants used only by the server (expiry, throttling) are epoch milliseconds; date-times the app
 // reads are "yyyy-MM-dd HH:mm:ss" texts on the club's clock.
 

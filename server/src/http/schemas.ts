@@ -1,5 +1,7 @@
 import { type Static, type TArray, type TOptional, type TProperties, type TSchema, Type } from 'typebox';
 
+import { LARGEST_INTEGER } from '../db/schema.ts';
+
 // Body schemas: the app sends whole form states, so unknown fields pass and only the fields a
 // route uses are typed. Nothing is required at this level where the route answers a missing field
 // with its own text.
@@ -22,7 +24,7 @@ export const withoutControlCharacters = '^[^\\u0000-\\u001f\\u007f-\\u009f]*$';
 export const text = (maxLength: number) => Type.String({ maxLength, pattern: withoutControlCharacters });
 
 /** A record's id as a body names it. */
-export const recordId = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
+export const recordId = Type.Integer({ minimum: 1, maximum: LARGEST_INTEGER });
 
 /** Body schema of a route whose body names one record by its id; other fields are ignored. */
 export function idBody<Field extends string>(field: Field) {

@@ -1,5 +1,6 @@
 import { type TObject, type TOptional, type TProperties, type TSchema, Type } from 'typebox';
 
+import { LARGEST_INTEGER } from '../db/schema.ts';
 import { nullable } from '../http/schemas.ts';
 import { staffRoles } from './access.ts';
 
@@ -28,7 +29,7 @@ export const oneOf = <Choice extends string>(choices: readonly Choice[]) =>
 export const idParams = Type.Object({ id: Type.String({ pattern: '^[1-9]\\d{0,9}$' }) });
 
 export const nonEmpty = (maxLength: number) => Type.String({ minLength: 1, maxLength });
-export const version = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
+export const version = Type.Integer({ minimum: 1, maximum: LARGEST_INTEGER });
 export const role = oneOf(staffRoles);
 export const day = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' });
 

@@ -1,6 +1,6 @@
 import { type Kysely, sql } from 'kysely';
 
-import type { Database } from '../../db/schema.ts';
+import { type Database, LARGEST_INTEGER } from '../../db/schema.ts';
 import { deliverMail } from '../../repositories/mails.ts';
 import { type ListQuery, paged } from '../lists.ts';
 import { conflict, notFound } from '../refusal.ts';
@@ -154,7 +154,7 @@ export async function memberBookings(db: Kysely<Database>, memberId: number, fro
 /** "course-12" or "lecture-7"; undefined for anything else. */
 export function parseBookingId(id: string): { kind: BookingKind; number: number } | undefined {
   const match = /^(course|lecture)-([1-9]\d{0,9})$/.exec(id);
-  if (match === null || Number(match[2]) > 2_147_483_647) return undefined;
+  if (match === null || Number(match[2]) > LARGEST_INTEGER) return undefined;
   return { kind: match[1] as BookingKind, number: Number(match[2]) };
 }
 

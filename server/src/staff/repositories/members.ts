@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 
-import type { Database } from '../../db/schema.ts';
+import { type Database, LARGEST_INTEGER } from '../../db/schema.ts';
 import { reachedStep } from '../../repositories/memberInfo.ts';
 import { contains } from '../../repositories/search.ts';
 import { lockRanking, rankMembers } from '../../repositories/ranking.ts';
@@ -74,7 +74,7 @@ export async function listMembers(db: Kysely<Database>, params: ListQuery, filte
 export async function lookupMember(db: Kysely<Database>, code: string): Promise<{ id: number }> {
   const text = code.trim();
   let row: { id: number } | undefined;
-  if (/^\d{1,10}$/.test(text) && Number(text) <= 2_147_483_647) {
+  if (/^\d{1,10}$/.test(text) && Number(text) <= LARGEST_INTEGER) {
     row = await db.selectFrom('members').select('id').where('id', '=', Number(text)).executeTakeFirst();
   }
   if (row === undefined && /^09\d{8}$/.test(text)) {
