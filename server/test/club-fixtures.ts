@@ -4,8 +4,9 @@ import { formatDateTime, now } from '../src/clock.ts';
 import { deliverMail } from '../src/repositories/mails.ts';
 import { createSession } from '../src/repositories/sessions.ts';
 
+import { freshMobile } from './helper.ts';
+
 const dayMs = 86_400_000;
-let nextMobile = 0;
 
 /** A club date-time `days` from now (fractions allowed), as the server stores it. */
 export function at(app: FastifyInstance, days: number): string {
@@ -20,12 +21,11 @@ export async function member(
   app: FastifyInstance,
   fields: { is_vip?: number; gender?: number; points?: number; ranking?: number } = {},
 ): Promise<{ id: number; token: string }> {
-  nextMobile += 1;
   const stamp = at(app, 0);
   const row = await app.db
     .insertInto('members')
     .values({
-      mobile: `0922${String(process.pid % 1000).padStart(3, '0')}${String(nextMobile).padStart(3, '0')}`,
+      mobile: freshMobile(),
       password_hash: 'not-a-real-hash',
       real_name: '測試會員',
       nick_name: '測試',

@@ -89,6 +89,15 @@ export async function withApp(
 
 let nextMobile = 0;
 
+/**
+ * A number no other fixture member has. Tests write their own numbers outside 0988, so a fixture
+ * member never holds a number a test registers, signs in with or counts as unknown.
+ */
+export function freshMobile(): string {
+  nextMobile += 1;
+  return `0988${String(nextMobile).padStart(6, '0')}`;
+}
+
 /** The smallest PNG there is, as the app sends a picture: Base64. */
 export const onePixelPng =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
@@ -101,9 +110,8 @@ export async function createMember(
   app: FastifyInstance,
   fields: Partial<NewMember> = {},
 ): Promise<Member & { password: string }> {
-  nextMobile += 1;
   const values: NewMember = {
-    mobile: `09${String(process.pid % 100).padStart(2, '0')}${String(nextMobile).padStart(6, '0')}`,
+    mobile: freshMobile(),
     password: defaultPassword,
     real_name: '王小明',
     id_card: 'A123456789',
