@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
-import type { StaffRole } from '../src/db/schema.ts';
+import { LARGEST_INTEGER, type StaffRole } from '../src/db/schema.ts';
 import { build } from './helper.ts';
 import { staffRouteCases } from './staff-routes.ts';
 import { staffCall, staffWithCookie } from './staff-helper.ts';
@@ -73,4 +73,30 @@ describe('who may use each staff route', () => {
       }
     }
   });
+});
+
+describe('an id past the id column in a staff address', () => {
+  // the club's settings are the one record named by a word
+  const numbered = staffRouteCases.filter(
+    (route) => route.route.includes('/:id') && !route.route.startsWith('/club-config/'),
+  );
+  const ids: [string, string][] = [
+    ['the largest id a row can have', String(LARGEST_INTEGER)],
+    ['one past it', String(LARGEST_INTEGER + 1)],
+    ['ten digits', '9999999999'],
+    ['sixteen digits', '9007199254740993'],
+  ];
+  for (const route of numbered) {
+    for (const [name, id] of ids) {
+      it(`${route.method} ${route.route} with ${name}: 404`, async () => {
+        const { url, body } = await route.request(app);
+        const place = route.route.split('/').indexOf(':id');
+        const parts = url.split('/');
+        assert.match(parts[place] ?? '', /\d$/, url);
+        parts[place] = (parts[place] ?? '').replace(/\d+$/, id);
+        const reply = await staffCall(app, route.method, parts.join('/'), { cookie: cookies.get('admin'), body });
+        assert.equal(reply.status, 404, JSON.stringify(reply.body));
+      });
+    }
+  }
 });

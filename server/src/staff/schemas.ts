@@ -1,3 +1,4 @@
+import toRegexRange from 'to-regex-range';
 import { type TObject, type TOptional, type TProperties, type TSchema, Type } from 'typebox';
 
 import { LARGEST_INTEGER } from '../db/schema.ts';
@@ -26,7 +27,9 @@ export function body<Properties extends TProperties, Required extends keyof Prop
 export const oneOf = <Choice extends string>(choices: readonly Choice[]) =>
   Type.Unsafe<Choice>({ type: 'string', enum: [...choices] });
 
-export const idParams = Type.Object({ id: Type.String({ pattern: '^[1-9]\\d{0,9}$' }) });
+/** The digits of a record id: a number past the id column's range never reaches a query. */
+export const recordIdDigits = toRegexRange(1, LARGEST_INTEGER);
+export const idParams = Type.Object({ id: Type.String({ pattern: `^${recordIdDigits}$` }) });
 
 export const nonEmpty = (maxLength: number) => Type.String({ minLength: 1, maxLength });
 export const version = Type.Integer({ minimum: 1, maximum: LARGEST_INTEGER });
