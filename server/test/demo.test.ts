@@ -38,11 +38,22 @@ describe('the demo club', () => {
     );
   });
 
-  it('has a VIP member and a regular one outside the ranking', async () => {
+  it('has a VIP member and a regular one, placed in the ranking by their points', async () => {
     const vipInfo = await data<Record<string, unknown>>('/api/userInfo');
     const regularInfo = await data<Record<string, unknown>>('/api/userInfo', regular);
-    assert.deepEqual([vipInfo.is_vip, regularInfo.is_vip, regularInfo.ranking], [1, 0, 0]);
-    assert.ok((vipInfo.ranking as number) > 0 && (vipInfo.days as number) > 0 && (vipInfo.months as number) > 0);
+    assert.deepEqual([vipInfo.is_vip, regularInfo.is_vip], [1, 0]);
+    assert.ok((vipInfo.days as number) > 0 && (vipInfo.months as number) > 0);
+    // the place a points change gives: one more than the members with more points
+    const members = await app.db.selectFrom('members').select(['id', 'points', 'ranking']).execute();
+    assert.ok(members.every((row) => row.points > 0));
+    for (const row of members) {
+      const place = 1 + members.filter((other) => other.points > row.points).length;
+      assert.equal(row.ranking, place, `member ${row.id}`);
+    }
+    assert.deepEqual(
+      [vipInfo.ranking, regularInfo.ranking],
+      members.sort((a, b) => a.id - b.id).map((row) => row.ranking),
+    );
   });
 
   it('gives every screen something to show', async () => {

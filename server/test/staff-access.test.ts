@@ -80,22 +80,25 @@ describe('an id past the id column in a staff address', () => {
   const numbered = staffRouteCases.filter(
     (route) => route.route.includes('/:id') && !route.route.startsWith('/club-config/'),
   );
-  const ids: [string, string][] = [
-    ['the largest id a row can have', String(LARGEST_INTEGER)],
-    ['one past it', String(LARGEST_INTEGER + 1)],
-    ['ten digits', '9999999999'],
-    ['sixteen digits', '9007199254740993'],
+  // [the id, its answer]: an id no row can have is malformed; a booking's key ("lecture-12") is
+  // read by the bookings themselves, which answer any key they do not hold as unknown
+  const ids: [string, string, number, number][] = [
+    ['the largest id a row can have', String(LARGEST_INTEGER), 404, 404],
+    ['one past it', String(LARGEST_INTEGER + 1), 400, 404],
+    ['ten digits', '9999999999', 400, 404],
+    ['sixteen digits', '9007199254740993', 400, 404],
   ];
   for (const route of numbered) {
-    for (const [name, id] of ids) {
-      it(`${route.method} ${route.route} with ${name}: 404`, async () => {
+    for (const [name, id, status, bookingStatus] of ids) {
+      const expected = route.route.startsWith('/bookings/') ? bookingStatus : status;
+      it(`${route.method} ${route.route} with ${name}: ${expected}`, async () => {
         const { url, body } = await route.request(app);
         const place = route.route.split('/').indexOf(':id');
         const parts = url.split('/');
         assert.match(parts[place] ?? '', /\d$/, url);
         parts[place] = (parts[place] ?? '').replace(/\d+$/, id);
         const reply = await staffCall(app, route.method, parts.join('/'), { cookie: cookies.get('admin'), body });
-        assert.equal(reply.status, 404, JSON.stringify(reply.body));
+        assert.equal(reply.status, expected, JSON.stringify(reply.body));
       });
     }
   }

@@ -137,6 +137,72 @@ describe('FAQs', () => {
   }
 });
 
+describe('records members hold', () => {
+  // Each record is written the way a fault in a counter leaves it: a member's row, and the count
+  // beside the record still at 0.
+  const held: [string, string, (memberId: number) => Promise<{ id: number; rows: () => Promise<unknown[]> }>][] = [
+    [
+      'a coupon a member claimed',
+      '/coupons',
+      async (memberId) => {
+        const claim = await claimedCoupon(app, memberId);
+        const { coupon_id } = await app.db
+          .selectFrom('member_coupons')
+          .select('coupon_id')
+          .where('id', '=', claim)
+          .executeTakeFirstOrThrow();
+        return {
+          id: coupon_id,
+          rows: () => app.db.selectFrom('member_coupons').select('id').where('coupon_id', '=', coupon_id).execute(),
+        };
+      },
+    ],
+    [
+      'a match a member is reminded of',
+      '/matches',
+      async (memberId) => {
+        const { id } = await app.db
+          .insertInto('matches')
+          .values({ title: '週五錦標賽', time: at(app, 2), max_seats: 10 })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        await app.db
+          .insertInto('match_reservations')
+          .values({ member_id: memberId, match_id: id, created_at: at(app, 0) })
+          .execute();
+        return {
+          id,
+          rows: () => app.db.selectFrom('match_reservations').select('id').where('match_id', '=', id).execute(),
+        };
+      },
+    ],
+    [
+      'a lecture a member has a place in',
+      '/lectures',
+      async (memberId) => {
+        const id = await lectureWith(app, await coach(app));
+        await app.db
+          .insertInto('lecture_reservations')
+          .values({ member_id: memberId, lecture_id: id, created_at: at(app, 0) })
+          .execute();
+        return {
+          id,
+          rows: () => app.db.selectFrom('lecture_reservations').select('id').where('lecture_id', '=', id).execute(),
+        };
+      },
+    ],
+  ];
+  for (const [name, path, make] of held) {
+    it(`refuses to delete ${name}, whatever its count says, and keeps the member’s row`, async () => {
+      const { id, rows } = await make((await member(app)).id);
+      const reply = await staffCall(app, 'DELETE', `${path}/${id}`, { cookie: admin.cookie });
+      assert.equal(reply.status, 409, JSON.stringify(reply.body));
+      assert.equal((await get(`${path}/${id}`)).status, 200);
+      assert.equal((await rows()).length, 1);
+    });
+  }
+});
+
 describe('the level ladder', () => {
   it('takes a new ladder at the next USER_INFO and POINTS_LEVEL', async () => {
     await ladder(app);

@@ -33,15 +33,52 @@ describe('the demo club staff', () => {
     assert.equal(rows.length, 4);
   });
 
-  it('counts the confirmed lecture places, so confirmations hold the capacity', async () => {
+  // [the counter, its rows counted per record] for each count kept beside a record
+  const counters: [string, (db: FastifyInstance['db']) => Promise<{ counted: number; rows: number }[]>][] = [
+    [
+      'the confirmed lecture places',
+      async (db) => {
+        const lectures = await db.selectFrom('lectures').select(['id', 'confirmed']).execute();
+        const places = await db.selectFrom('lecture_reservations').select(['lecture_id', 'success']).execute();
+        assert.ok(places.some((place) => place.success === 1));
+        return lectures.map((lecture) => ({
+          counted: lecture.confirmed,
+          rows: places.filter((place) => place.lecture_id === lecture.id && place.success === 1).length,
+        }));
+      },
+    ],
+    [
+      'the claims of each coupon',
+      async (db) => {
+        const coupons = await db.selectFrom('coupons').select(['id', 'claimed']).execute();
+        const claims = await db.selectFrom('member_coupons').select('coupon_id').execute();
+        assert.ok(claims.length > 0);
+        return coupons.map((coupon) => ({
+          counted: coupon.claimed,
+          rows: claims.filter((claim) => claim.coupon_id === coupon.id).length,
+        }));
+      },
+    ],
+  ];
+  for (const [name, read] of counters) {
+    it(`counts ${name} as the rows hold them, so the console's totals and limits agree`, async () => {
+      await seedDemoClub(app.db, app.settings);
+      for (const [index, { counted, rows }] of (await read(app.db)).entries()) {
+        assert.equal(counted, rows, `record ${index + 1}`);
+      }
+    });
+  }
+
+  it('refuses to delete a coupon a demo member holds, and keeps the member’s claim', async () => {
     await seedDemoClub(app.db, app.settings);
-    const lectures = await app.db.selectFrom('lectures').select(['id', 'confirmed']).execute();
-    const places = await app.db.selectFrom('lecture_reservations').select(['lecture_id', 'success']).execute();
-    assert.ok(places.some((place) => place.success === 1));
-    for (const lecture of lectures) {
-      const confirmed = places.filter((place) => place.lecture_id === lecture.id && place.success === 1).length;
-      assert.equal(lecture.confirmed, confirmed, `lecture ${lecture.id}`);
+    const cookie = await staffSignIn(app, 'marketing', 'staff-demo-9876');
+    const claims = await app.db.selectFrom('member_coupons').select(['member_id', 'coupon_id']).execute();
+    for (const { coupon_id } of claims) {
+      const reply = await staffCall(app, 'DELETE', `/coupons/${coupon_id}`, { cookie });
+      assert.deepEqual([reply.status, reply.body], [409, { message: '已有會員領取此優惠券，請改為關閉' }]);
     }
+    const kept = await app.db.selectFrom('member_coupons').select(['member_id', 'coupon_id']).execute();
+    assert.deepEqual(kept, claims);
   });
 
   it('keeps the password hashed', async () => {

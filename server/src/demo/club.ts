@@ -21,7 +21,6 @@ export const vipMember = {
   gender: 1,
   avatar: picture('avatar-vip.png'),
   points: 3280,
-  ranking: 8,
   is_vip: 1,
 };
 
@@ -34,7 +33,6 @@ export const regularMember = {
   gender: 0,
   avatar: picture('avatar-regular.png'),
   points: 820,
-  ranking: 0,
   is_vip: 0,
 };
 

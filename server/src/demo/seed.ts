@@ -7,6 +7,7 @@ import type { Database } from '../db/schema.ts';
 import { setClubConfig } from '../repositories/club.ts';
 import { deliverMail } from '../repositories/mails.ts';
 import { createMember } from '../repositories/members.ts';
+import { lockRanking, rankMembers } from '../repositories/ranking.ts';
 import type { Settings } from '../settings.ts';
 import * as club from './club.ts';
 
@@ -49,6 +50,9 @@ export async function seedDemoClub(db: Kysely<Database>, settings: Settings): Pr
       settings.clubTimeZone,
     );
     if (vip === undefined || regular === undefined) return;
+    // placed as a points change places them
+    await lockRanking(trx);
+    await rankMembers(trx);
 
     await trx
       .insertInto('point_histories')
@@ -208,6 +212,12 @@ export async function seedDemoClub(db: Kysely<Database>, settings: Settings): Pr
           created_at: at(-20, '19:00:00'),
           used_at: claim.used ? at(-12, '20:30:00') : null,
         })
+        .execute();
+      // the count a claim raises, which holds the coupon's total
+      await trx
+        .updateTable('coupons')
+        .set((eb) => ({ claimed: eb('claimed', '+', 1) }))
+        .where('id', '=', coupon.id)
         .execute();
     }
 

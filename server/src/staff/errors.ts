@@ -32,10 +32,6 @@ const malformedBodyCodes = new Set([
 export function installStaffErrors(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof StaffRefusal) return reply.status(error.status).send(staffRefusalBody(error.text));
-    // an address that names no record (an id past any row's range, a word for a number) finds nothing
-    if (error.validation && error.validationContext === 'params') {
-      return reply.status(404).send(staffRefusalBody(staffTexts.notFound));
-    }
     if (error.validation) return reply.status(400).send(staffRefusalBody(validationText(error)));
     if (error.code !== undefined && malformedBodyCodes.has(error.code)) {
       return reply.status(400).send(staffRefusalBody(staffTexts.malformed));

@@ -2,7 +2,7 @@ import type { Insertable, Kysely, Selectable, SelectQueryBuilder, Updateable } f
 
 import { isPostgres } from '../../db/database.ts';
 import type { Database } from '../../db/schema.ts';
-import { notFound, stale } from '../refusal.ts';
+import { conflict, notFound, stale } from '../refusal.ts';
 import { recordAudit } from './audit.ts';
 
 // The club's records that staff create, edit and delete from the console, each written in one
@@ -150,6 +150,33 @@ export async function deleteRow<T extends Editable>(
       after: null,
     });
   });
+}
+
+// The members' rows that name a record: a claim, a reminder, a place.
+const holders = {
+  coupons: { table: 'member_coupons', column: 'coupon_id' },
+  matches: { table: 'match_reservations', column: 'match_id' },
+  lectures: { table: 'lecture_reservations', column: 'lecture_id' },
+} as const;
+
+/**
+ * Refuses with `text` while a member's row names the record, so that deleting it takes nothing a
+ * member holds. The rows decide, not a counter kept beside the record.
+ */
+export async function refuseWhileHeld(
+  trx: Kysely<Database>,
+  table: keyof typeof holders,
+  id: number,
+  text: string,
+): Promise<void> {
+  const holder = holders[table];
+  const held = await loose(trx)
+    .selectFrom(holder.table)
+    .select('id')
+    .where(holder.column, '=', id)
+    .limit(1)
+    .executeTakeFirst();
+  if (held !== undefined) throw conflict(text);
 }
 
 /** Only the fields a write changed, as they were or as they are. */

@@ -7,7 +7,7 @@ import { nullable } from '../../http/schemas.ts';
 import { registerCrud } from '../crud.ts';
 import { defined, flag, picturePath, requireDateTime } from '../fields.ts';
 import { flagFilter } from '../lists.ts';
-import { conflict } from '../refusal.ts';
+import { refuseWhileHeld } from '../repositories/records.ts';
 import { checkTotal, type CouponRow, listCoupons, usedCount } from '../repositories/messages.ts';
 import { arrayOf, boolean, day, integer, nonEmpty, nullableInteger, object, oneOf, string } from '../schemas.ts';
 
@@ -82,8 +82,7 @@ export const couponRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     checkEdit: (before, changes) => checkTotal(before, changes.total as number | null | undefined),
     // claims name the coupon: one that members hold is closed instead
-    checkDelete: (before) => {
-      if (before.claimed > 0) throw conflict('已有會員領取此優惠券，請改為關閉');
-    },
+    // claims name the coupon: one that members hold is closed instead
+    checkDelete: (before, trx) => refuseWhileHeld(trx, 'coupons', before.id, '已有會員領取此優惠券，請改為關閉'),
   });
 };

@@ -5,7 +5,7 @@ import { registerCrud } from '../crud.ts';
 import { count, dateTime, defined, plainText, recordId, requireDateTime } from '../fields.ts';
 import { flagFilter, idFilter } from '../lists.ts';
 import { badInput, conflict } from '../refusal.ts';
-import type { Row } from '../repositories/records.ts';
+import { refuseWhileHeld, type Row } from '../repositories/records.ts';
 import { cancelLecture, checkCapacity, coachExists, listLectures } from '../repositories/schedule.ts';
 import { body, boolean, idParams, integer, nonEmpty, object, replies, string } from '../schemas.ts';
 
@@ -91,15 +91,7 @@ export const lectureRoutes: FastifyPluginAsyncTypebox = async (app) => {
       });
     },
     checkEdit: (before, changes) => checkCapacity(before, changes.capacity as number | undefined),
-    checkDelete: async (before, trx) => {
-      const booked = await trx
-        .selectFrom('lecture_reservations')
-        .select('id')
-        .where('lecture_id', '=', before.id)
-        .limit(1)
-        .executeTakeFirst();
-      if (booked !== undefined) throw conflict('此講座已有會員預約，請改為取消講座');
-    },
+    checkDelete: (before, trx) => refuseWhileHeld(trx, 'lectures', before.id, '此講座已有會員預約，請改為取消講座'),
   });
 
   // the speaker must be one of the club's coaches (a foreign key would only say "constraint")

@@ -6,7 +6,7 @@ import { count, dateTime, defined, flag, flagValue, picturePath, plainText, requ
 import { flagFilter } from '../lists.ts';
 import { conflict } from '../refusal.ts';
 import { cancelMatch, checkSeats, listMatches } from '../repositories/schedule.ts';
-import type { Row } from '../repositories/records.ts';
+import { refuseWhileHeld, type Row } from '../repositories/records.ts';
 import { body, boolean, idParams, integer, nonEmpty, object, replies, string } from '../schemas.ts';
 
 const matchSchema = object({
@@ -69,8 +69,11 @@ export const matchRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     checkEdit: (before, changes) => checkSeats(before, changes.max_seats as number | undefined),
     // reminders name the match: one that members are reminded of is called off instead
-    checkDelete: (before) => {
-      if (before.seats > 0) throw conflict('此賽事已有會員提醒，請改為取消賽事');
+    // seats also count reminders taken beyond the app's rows (the demo club's), and those stay too
+    checkDelete: async (before, trx) => {
+      const text = '此賽事已有會員提醒，請改為取消賽事';
+      if (before.seats > 0) throw conflict(text);
+      await refuseWhileHeld(trx, 'matches', before.id, text);
     },
   });
 
