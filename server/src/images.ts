@@ -7,7 +7,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 import sharp from 'sharp';
 
-import type { Database } from './db/schema.ts';
+import { type Database, pictureColumns } from './db/schema.ts';
 import { listPictures, putPicture, removePicture } from './repositories/pictures.ts';
 import { repoRoot, type Settings } from './settings.ts';
 
@@ -106,22 +106,20 @@ const sweepGraceMs = 60 * 60_000;
 
 /**
  * Removes saved pictures that no record refers to: what updates that lost a race or a crash left
- * behind. Every column that may hold a picture address is read.
+ * behind. Every column that may hold a picture address (`pictureColumns`) is read.
  */
 export async function sweepPictures(db: Kysely<Database>, store: PictureStore, log: FastifyBaseLogger): Promise<void> {
   const kept = await store.list();
   if (kept.length === 0) return;
-  const texts = await Promise.all([
-    db.selectFrom('members').select('avatar as text').where('avatar', 'like', `${imagesPrefix}%`).execute(),
-    db.selectFrom('coaches').select('avatar as text').execute(),
-    db.selectFrom('news').select(['img as text']).execute(),
-    db.selectFrom('news').select(['content as text']).execute(),
-    db.selectFrom('matches').select('icon as text').execute(),
-    db.selectFrom('levels').select('level_icon as text').execute(),
-    db.selectFrom('club_config').select('value as text').execute(),
-    db.selectFrom('mail_messages').select('detail as text').execute(),
-    db.selectFrom('club_settings').select('agreement as text').execute(),
-  ]);
+  // the tables' shared shape (a text column) is not one Kysely can see through a union of names
+  const loose = db as unknown as Kysely<any>;
+  const texts: { text: string }[][] = await Promise.all(
+    Object.entries(pictureColumns).flatMap(([table, columns]) =>
+      columns.map((column) =>
+        loose.selectFrom(table).select(`${column} as text`).where(column, 'like', `%${imagesPrefix}%`).execute(),
+      ),
+    ),
+  );
   const referred = new Set(
     texts.flat().flatMap((row) => [...row.text.matchAll(/[0-9a-f]{32}\.(?:jpg|png|webp)/g)].map(([name]) => name)),
   );

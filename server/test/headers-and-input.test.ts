@@ -4,9 +4,12 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
 import sharp from 'sharp';
 
 import { sqliteFile } from '../src/db/database.ts';
+import { pictureColumns } from '../src/db/schema.ts';
+import { seedDemoClub } from '../src/demo/seed.ts';
 import { imagesDir, sweepPictures } from '../src/images.ts';
 import { call, createMember, memberWithToken, withApp } from './helper.ts';
 
@@ -232,6 +235,104 @@ describe('pictures', () => {
       await sweepPictures(app.db, app.pictures, app.log);
       // a file just written may belong to an update still under way
       assert.deepEqual(savedPictures(app).sort(), [kept, fresh]);
+    });
+  });
+
+  it('keeps an old picture that any column able to hold one refers to, and removes the rest', async () => {
+    await withApp({ DEMO_PASSWORD: 'demo-pass-1234' }, async (app) => {
+      // the demo club has a row in every table that shows pictures
+      await seedDemoClub(app.db, app.settings);
+      const dir = imagesDir(app.settings);
+      const loose = app.db as unknown as Kysely<any>;
+      const columns = Object.entries(pictureColumns).flatMap(([table, names]) =>
+        names.map((column) => `${table}.${column}`),
+      );
+      const names = new Map(columns.map((column, index) => [column, `${index.toString(16).padStart(32, '0')}.png`]));
+      const orphan = `${'f'.repeat(32)}.webp`;
+      const old = new Date(Date.now() - 2 * 60 * 60_000);
+      for (const name of [...names.values(), orphan]) {
+        fs.writeFileSync(path.join(dir, name), 'x');
+        fs.utimesSync(path.join(dir, name), old, old);
+      }
+      for (const [column, name] of names) {
+        const [table = '', field = ''] = column.split('.');
+        // a path alone, or a picture within the text around it
+        const address = `/storage/images/${name}`;
+        const reference = field === 'content' || field === 'detail' ? `<p><img src="${address}"></p>` : address;
+        const changed = await loose
+          .updateTable(table)
+          .set({ [field]: reference })
+          .executeTakeFirst();
+        assert.ok(Number(changed.numUpdatedRows) > 0, column);
+      }
+      await sweepPictures(app.db, app.pictures, app.log);
+      const left = new Set(savedPictures(app));
+      for (const [column, name] of names) assert.ok(left.has(name), `the picture ${column} refers to`);
+      assert.ok(!left.has(orphan));
+    });
+  });
+
+  it('reads every column of the live database that can hold a picture', async () => {
+    // Every other text column, and what it holds instead: a new column fails here until it is
+    // named in `pictureColumns` or below.
+    const holdNoPicture: Record<string, string[]> = {
+      members: [
+        'mobile',
+        'password_hash',
+        'real_name',
+        'nick_name',
+        'email',
+        'id_card',
+        'birthday',
+        'vip_start_time',
+        'vip_end_time',
+        'created_at',
+        'updated_at',
+      ],
+      sessions: ['token_hash'],
+      recovery_codes: ['mobile', 'key_hash', 'code_hash', 'device'],
+      login_failures: ['subject'],
+      shared_counters: ['key'],
+      pictures: ['name', 'content_type'],
+      sms_jobs: ['mobile', 'message', 'code'],
+      server_secrets: ['name', 'value'],
+      levels: ['level_name'],
+      point_histories: ['note', 'created_at'],
+      matches: ['title', 'time', 'address'],
+      match_reservations: ['created_at'],
+      // plain text the app shows as text
+      coaches: ['nick_name', 'introduction', 'experience', 'skill', 'courses'],
+      course_slots: ['time', 'address'],
+      course_requests: ['created_at', 'note', 'decided_at'],
+      lectures: ['lectures_name', 'title', 'start_time', 'end_time', 'name', 'address', 'introduction', 'lec_intro'],
+      lecture_reservations: ['created_at', 'note', 'decided_at'],
+      news: ['title', 'created_at'],
+      club_config: ['key'],
+      faqs: ['title', 'content'],
+      coupons: ['name', 'expired', 'gender', 'level', 'vip', 'open'],
+      member_coupons: ['created_at', 'used_at'],
+      mail_messages: ['title', 'audience', 'sent_at', 'withdrawn_at'],
+      mails: ['created_at'],
+      club_settings: ['id'],
+      staff: ['name', 'role', 'password_hash', 'created_at', 'last_sign_in_at'],
+      staff_sessions: ['token_hash'],
+      // the audit keeps what a record was, pictures long gone included
+      audit_log: ['at', 'kind', 'target', 'before', 'after'],
+    };
+    await withApp({}, async (app) => {
+      const tables = await app.db.introspection.getTables();
+      const texts = tables.flatMap((table) =>
+        table.columns
+          .filter((column) => /^(text|varchar|character varying|json|jsonb)$/i.test(column.dataType))
+          .map((column) => `${table.name}.${column.name}`),
+      );
+      const pictures = Object.entries(pictureColumns).flatMap(([table, names]) =>
+        names.map((name) => `${table}.${name}`),
+      );
+      const others = Object.entries(holdNoPicture).flatMap(([table, names]) => names.map((name) => `${table}.${name}`));
+      for (const column of pictures) assert.ok(texts.includes(column), `${column} is a text column`);
+      const unsorted = texts.filter((column) => !pictures.includes(column) && !others.includes(column));
+      assert.deepEqual(unsorted, [], 'text columns neither read for pictures nor said to hold none');
     });
   });
 

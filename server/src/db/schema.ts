@@ -351,3 +351,19 @@ export interface Database {
   staff_sessions: StaffSessionsTable;
   audit_log: AuditLogTable;
 }
+
+/**
+ * Every column that may hold a picture's address, as a path ("/storage/images/<name>") or inside
+ * HTML: the sweep of unused pictures keeps what any of them names. A new such column goes here.
+ */
+export const pictureColumns = {
+  members: ['avatar'],
+  coaches: ['avatar'],
+  levels: ['level_icon'],
+  matches: ['icon'],
+  news: ['img', 'content'],
+  coupons: ['img'],
+  club_config: ['value'],
+  club_settings: ['agreement'],
+  mail_messages: ['detail'],
+} as const satisfies { [T in keyof Database]?: readonly (keyof Database[T] & string)[] };
