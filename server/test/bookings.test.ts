@@ -168,26 +168,36 @@ describe('coaching requests', () => {
     );
   });
 
-  it('refuses times the coach does not offer, past slots, repeats and slots taken by another', async () => {
+  it('refuses times the coach does not offer, past slots, repeats, slots taken by another and a hidden coach', async () => {
     const coachId = await coach(app);
     const past = await slot(coachId, -0.5);
     const open = await slot(coachId, 3);
+    const hiddenId = await coach(app, '隱藏教練');
+    const hiddenSlot = await slot(hiddenId, 3);
+    await app.db.updateTable('coaches').set({ hidden: 1 }).where('id', '=', hiddenId).execute();
     const first = await vipMember(app);
     const second = await vipMember(app);
-    const send = (token: string, time: string) =>
-      call(app, 'POST', '/api/reserveCourses', { token, body: { coach_id: coachId, time: time.slice(0, 16) } });
+    const send = (token: string, time: string, coach_id = coachId) =>
+      call(app, 'POST', '/api/reserveCourses', { token, body: { coach_id, time: time.slice(0, 16) } });
 
     assert.equal((await send(first.token, open)).body.code, 10000);
-    const cases: [string, string, string][] = [
+    const cases: [string, string, string, number?][] = [
       [first.token, at(app, 9), '此時段未開放預約，請選擇其他時段'],
       [first.token, past, '此時段已過，請選擇其他時段'],
       [first.token, open, '您已預約此時段'],
       [second.token, open, '此時段已被預約，請選擇其他時段'],
+      [second.token, hiddenSlot, '此教練目前不開放預約', hiddenId],
     ];
-    for (const [token, time, text] of cases) {
-      const reply = await send(token, time);
+    for (const [token, time, text, coachOf] of cases) {
+      const reply = await send(token, time, coachOf);
       assert.deepEqual([reply.body.code, reply.body.data], [20001, text], time);
     }
+    const held = await app.db
+      .selectFrom('course_slots')
+      .select('member_id')
+      .where('coach_id', '=', hiddenId)
+      .executeTakeFirstOrThrow();
+    assert.equal(held.member_id, null);
   });
 
   it('gives one of 20 racing members the slot', async () => {

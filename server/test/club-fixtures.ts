@@ -19,7 +19,7 @@ export function at(app: FastifyInstance, days: number): string {
  */
 export async function member(
   app: FastifyInstance,
-  fields: { is_vip?: number; gender?: number; points?: number; ranking?: number } = {},
+  fields: { id?: number; is_vip?: number; gender?: number; points?: number; ranking?: number } = {},
 ): Promise<{ id: number; token: string }> {
   const stamp = at(app, 0);
   const row = await app.db

@@ -67,6 +67,7 @@ describe('coupons', () => {
     ['numbers instead of texts in an array', { gender: '[0,1]' }, {}, '您不符合此優惠券的領取資格'],
     ['a coupon not offered', { open: '0' }, {}, '此優惠券目前未開放領取'],
     ['an expired coupon', { expired: '2000-01-01' }, {}, '此優惠券已過期'],
+    ['the club’s house account, which the app shows no coupons', {}, { id: 1 }, '您不符合此優惠券的領取資格'],
   ];
   for (const [name, couponFields, memberFields, refusal] of eligibility) {
     it(`${refusal === null ? 'lets' : 'refuses'} ${name}`, async () => {

@@ -58,7 +58,7 @@ export async function listFreeSlots(
   return done(slots);
 }
 
-export type CourseRefusal = 'no_slot' | 'past' | 'already' | 'taken' | 'too_many';
+export type CourseRefusal = 'no_slot' | 'hidden' | 'past' | 'already' | 'taken' | 'too_many';
 
 /**
  * Asks for one offered slot; the request waits for the staff's decision. Holding the slot with a
@@ -74,12 +74,15 @@ export async function requestCourse(
 ): Promise<Outcome<CourseRefusal>> {
   const slot = await db
     .selectFrom('course_slots')
-    .select(['id', 'time', 'member_id'])
-    .where('coach_id', '=', coachId)
-    .where('time', '=', time.length === 16 ? `${time}:00` : time)
-    .where('withdrawn', '=', 0)
+    .innerJoin('coaches', 'coaches.id', 'course_slots.coach_id')
+    .select(['course_slots.id', 'course_slots.time', 'course_slots.member_id', 'coaches.hidden'])
+    .where('course_slots.coach_id', '=', coachId)
+    .where('course_slots.time', '=', time.length === 16 ? `${time}:00` : time)
+    .where('course_slots.withdrawn', '=', 0)
     .executeTakeFirst();
   if (!slot) return refused('no_slot');
+  // a coach out of the app's list takes no new requests, whatever slots are still on the books
+  if (slot.hidden === 1) return refused('hidden');
   if (slot.time <= now) return refused('past');
   if (slot.member_id === memberId) return refused('already');
 

@@ -1,4 +1,4 @@
-import { type CouponStanding, isCouponOpen, isOfferedTo } from '@quorvix/shared/coupons';
+import { type CouponStanding, isCouponOpen, isOfferedTo, showsNoCoupons } from '@quorvix/shared/coupons';
 import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/schema.ts';
@@ -43,7 +43,8 @@ export async function claimCoupon(
   if (!coupon) return refused('unknown');
   if (!isCouponOpen(coupon)) return refused('closed');
   if (coupon.expired.slice(0, 10) < now.slice(0, 10)) return refused('expired');
-  if (!isOfferedTo(coupon, standing)) return refused('ineligible');
+  // the house account is offered none, as the app shows it none
+  if (showsNoCoupons(memberId) || !isOfferedTo(coupon, standing)) return refused('ineligible');
 
   return inTransaction(() =>
     db.transaction().execute(async (trx) => {

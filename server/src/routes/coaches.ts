@@ -11,6 +11,7 @@ import { coachRecord, vipOnlyText } from './records.ts';
 
 const refusalTexts: Record<Exclude<CourseRefusal, 'too_many'>, string> = {
   no_slot: '此時段未開放預約，請選擇其他時段',
+  hidden: '此教練目前不開放預約',
   past: '此時段已過，請選擇其他時段',
   already: '您已預約此時段',
   taken: '此時段已被預約，請選擇其他時段',
