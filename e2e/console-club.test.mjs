@@ -217,4 +217,13 @@ describe('the club pages in the console', () => {
     expectNoProblems(problems);
     expectNoProblems(phone.problems);
   });
+
+  it('counts the claims the demo club starts with as it counts their use', async () => {
+    const { page, problems } = await consoleAt(live, 'marketing', '/coupons');
+    const row = page.getByRole('row').filter({ hasText: '週年慶紀念券' });
+    await row.waitFor();
+    const [, , , claimed, used] = await row.getByRole('cell').allInnerTexts();
+    assert.deepEqual({ claimed, used }, { claimed: '1', used: '1' });
+    expectNoProblems(problems);
+  });
 });

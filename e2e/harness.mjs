@@ -265,6 +265,11 @@ export const visible = (locator) => locator.filter({ visible: true });
 export const button = (page, name) => visible(page.getByRole('button', { name, exact: true }));
 export const field = (page, label) => visible(page.getByLabel(label, { exact: true }));
 export const text = (page, value) => visible(page.getByText(value, { exact: true }));
+/** The dashboard's figure under one of its labels (我的等級, 我的排名): a place like "2" is no unique text. */
+export const standingFigure = (page, label) =>
+  visible(page.getByText(label, { exact: true })).locator('xpath=following-sibling::*[1]');
+/** What the dashboard shows for a place in the ranking. */
+export const rankingText = (ranking) => (ranking > 0 ? String(ranking) : '未上榜');
 
 // On the web the checkbox's label sits on its frame, around the native input.
 export const rememberBox = (page) => visible(page.getByLabel('記住我的登入資訊')).locator('input[type="checkbox"]');

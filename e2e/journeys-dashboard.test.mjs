@@ -13,6 +13,8 @@ import {
   pressHomeTab,
   screenshot,
   signedInPhone,
+  rankingText,
+  standingFigure,
   standingOf,
   text,
   useClubAndBrowser,
@@ -65,10 +67,10 @@ describe('the dashboard', () => {
         String(member.id),
         member.points.toLocaleString('en-US'),
         member.level_name,
-        member.ranking > 0 ? String(member.ranking) : '未上榜',
       ]) {
         await text(page, figure).waitFor();
       }
+      await standingFigure(page, '我的排名').getByText(rankingText(member.ranking), { exact: true }).waitFor();
       assert.equal(await visible(page.getByLabel('VIP', { exact: true })).count(), member.is_vip ? 1 : 0);
       expectNoProblems(problems);
     });

@@ -13,6 +13,8 @@ import {
   screenshot,
   sendMail,
   signedInPhone,
+  rankingText,
+  standingFigure,
   standingOf,
   text,
   useClubAndBrowser,
@@ -29,7 +31,7 @@ describe('the member area', () => {
     await page.getByText(member.points.toLocaleString('en-US'), { exact: true }).waitFor();
     await page.getByText(member.level_name, { exact: true }).waitFor();
     await page.getByText(member.real_name, { exact: true }).waitFor();
-    await page.getByText('未上榜', { exact: true }).waitFor();
+    await standingFigure(page, '我的排名').getByText(rankingText(member.ranking), { exact: true }).waitFor();
     const badge = page.getByLabel(/^未讀 \d+$/);
     await badge.waitFor();
     const unreadAtStart = Number((await badge.textContent()).trim());
