@@ -27,9 +27,8 @@ export function body<Properties extends TProperties, Required extends keyof Prop
 export const oneOf = <Choice extends string>(choices: readonly Choice[]) =>
   Type.Unsafe<Choice>({ type: 'string', enum: [...choices] });
 
-/** The digits of a record id: a number past the id column's range never reaches a query. */
-export const recordIdDigits = toRegexRange(1, LARGEST_INTEGER);
-export const idParams = Type.Object({ id: Type.String({ pattern: `^${recordIdDigits}$` }) });
+// a number past the id columns' range never reaches a query (PostgreSQL would fail on it)
+export const idParams = Type.Object({ id: Type.String({ pattern: `^${toRegexRange(1, LARGEST_INTEGER)}$` }) });
 
 export const nonEmpty = (maxLength: number) => Type.String({ minLength: 1, maxLength });
 export const version = Type.Integer({ minimum: 1, maximum: LARGEST_INTEGER });

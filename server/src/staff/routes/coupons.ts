@@ -82,7 +82,6 @@ export const couponRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     checkEdit: (before, changes) => checkTotal(before, changes.total as number | null | undefined),
     // claims name the coupon: one that members hold is closed instead
-    // claims name the coupon: one that members hold is closed instead
     checkDelete: (before, trx) => refuseWhileHeld(trx, 'coupons', before.id, '已有會員領取此優惠券，請改為關閉'),
   });
 };

@@ -68,8 +68,8 @@ export const matchRoutes: FastifyPluginAsyncTypebox = async (app) => {
       });
     },
     checkEdit: (before, changes) => checkSeats(before, changes.max_seats as number | undefined),
-    // reminders name the match: one that members are reminded of is called off instead
-    // seats also count reminders taken beyond the app's rows (the demo club's), and those stay too
+    // reminders name the match: one that members are reminded of is called off instead; its seats
+    // may also count reminders taken outside the app (the demo club's), and those keep it too
     checkDelete: async (before, trx) => {
       const text = '此賽事已有會員提醒，請改為取消賽事';
       if (before.seats > 0) throw conflict(text);
