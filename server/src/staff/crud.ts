@@ -124,13 +124,8 @@ export function registerCrud<T extends Editable, Fields extends TProperties, Rec
     single,
     { config: { staffAccess: access(crud.resource, 'delete') }, schema: { params: idParams } },
     async (request, reply) => {
-      await deleteRow(
-        db,
-        crud.table,
-        Number(request.params.id),
-        actorOf(request),
-        { kind: deleted },
-        (before, trx) => checkDelete(before, trx),
+      await deleteRow(db, crud.table, Number(request.params.id), actorOf(request), { kind: deleted }, (before, trx) =>
+        checkDelete(before, trx),
       );
       return reply.status(204).send();
     },

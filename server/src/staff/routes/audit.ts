@@ -3,7 +3,17 @@ import { Type } from 'typebox';
 
 import { idFilter, listQuerySchema, sendPage } from '../lists.ts';
 import { listAudit } from '../repositories/auditLog.ts';
-import { anyObject, arrayOf, integer, nullableInteger, nullableString, object, oneOf, replies, string } from '../schemas.ts';
+import {
+  anyObject,
+  arrayOf,
+  integer,
+  nullableInteger,
+  nullableString,
+  object,
+  oneOf,
+  replies,
+  string,
+} from '../schemas.ts';
 
 const auditRow = object({
   id: integer,
