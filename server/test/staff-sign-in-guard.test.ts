@@ -183,7 +183,7 @@ describe('the audit log of sign-ins, sign-outs and exports', () => {
             kind: 'staff.sign-in',
             staffId: staff.id,
             target: `staff ${staff.id}`,
-            after: { address: '10.3.0.1', browser: 'new' },
+            after: { ip: '10.3.0.1', browser: 'new' },
           },
           secrets: [staffPassword, cookieToken(reply) ?? '', markOf(reply) ?? ''],
         };
@@ -200,7 +200,7 @@ describe('the audit log of sign-ins, sign-outs and exports', () => {
             kind: 'staff.sign-in',
             staffId: staff.id,
             target: `staff ${staff.id}`,
-            after: { address: '10.3.0.2', browser: 'known' },
+            after: { ip: '10.3.0.2', browser: 'known' },
           },
           secrets: [staffPassword, cookieToken(reply) ?? '', mark ?? ''],
         };
@@ -216,7 +216,7 @@ describe('the audit log of sign-ins, sign-outs and exports', () => {
             kind: 'staff.sign-in-failed',
             staffId: staff.id,
             target: `staff ${staff.id}`,
-            after: { address: '10.3.0.3', reason: 'password' },
+            after: { ip: '10.3.0.3', reason: 'password' },
           },
           secrets: ['close-but-wrong-1'],
         };
@@ -231,7 +231,7 @@ describe('the audit log of sign-ins, sign-outs and exports', () => {
             kind: 'staff.sign-in-failed',
             staffId: null,
             target: '',
-            after: { address: '10.3.0.4', reason: 'password' },
+            after: { ip: '10.3.0.4', reason: 'password' },
           },
           secrets: ['my-secret-pass-77'],
         };
@@ -249,7 +249,7 @@ describe('the audit log of sign-ins, sign-outs and exports', () => {
             kind: 'staff.sign-in-failed',
             staffId: staff.id,
             target: `staff ${staff.id}`,
-            after: { address: '10.3.0.5', reason: 'wait' },
+            after: { ip: '10.3.0.5', reason: 'wait' },
           },
           secrets: [staffPassword],
         };
@@ -265,7 +265,7 @@ describe('the audit log of sign-ins, sign-outs and exports', () => {
             kind: 'staff.sign-in-failed',
             staffId: staff.id,
             target: `staff ${staff.id}`,
-            after: { address: '10.3.0.6', reason: 'disabled' },
+            after: { ip: '10.3.0.6', reason: 'disabled' },
           },
           secrets: [staffPassword],
         };
@@ -299,7 +299,7 @@ describe('the audit log of sign-ins, sign-outs and exports', () => {
               kind: `${file}.export`,
               staffId: admin.id,
               target: `${file}.csv`,
-              after: { address: '10.3.0.9' },
+              after: { ip: '10.3.0.9' },
             },
             secrets: [admin.cookie],
           };

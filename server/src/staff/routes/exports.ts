@@ -23,7 +23,7 @@ export const exportRoutes: FastifyPluginAsyncTypebox = async (app) => {
       memberId: null,
       target: file,
       before: null,
-      after: { address: request.ip },
+      after: { ip: request.ip },
     });
   }
 

@@ -76,7 +76,7 @@ export const sessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       memberId: null,
       target: staff === undefined ? '' : `staff ${staff.id}`,
       before: null,
-      after: { address: request.ip, reason },
+      after: { ip: request.ip, reason },
     });
   }
 
@@ -131,7 +131,7 @@ export const sessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
         memberId: null,
         target: `staff ${staff.id}`,
         before: null,
-        after: { address: request.ip, browser: device === undefined ? 'new' : 'known' },
+        after: { ip: request.ip, browser: device === undefined ? 'new' : 'known' },
       });
       setSessionCookie(request, reply, token);
       setMarkCookie(request, reply, await remarkedCookie(db, name, request.cookies[markCookie]));
