@@ -65,12 +65,17 @@ export default function AuditList() {
           篩選
         </Button>
       </Form>
-      <Table<AuditRow> {...tableProps} rowKey="id" scroll={{ x: 1000 }}>
-        <Table.Column dataIndex="at" title="時間" />
-        <Table.Column<AuditRow> dataIndex="staff_name" title="員工" render={(_, entry) => actorText(entry)} />
-        <Table.Column dataIndex="kind" title="類別" render={(kind: string) => kindText(kind)} />
-        <Table.Column dataIndex="member_id" title="會員編號" render={(id: number | null) => id ?? '—'} />
-        <Table.Column dataIndex="target" title="對象" />
+      <Table<AuditRow> {...tableProps} rowKey="id" scroll={{ x: 880 }}>
+        <Table.Column dataIndex="at" title="時間" width={110} />
+        <Table.Column<AuditRow>
+          dataIndex="staff_name"
+          title="員工"
+          width={100}
+          render={(_, entry) => actorText(entry)}
+        />
+        <Table.Column dataIndex="kind" title="類別" width={130} render={(kind: string) => kindText(kind)} />
+        <Table.Column dataIndex="member_id" title="會員編號" width={90} render={(id: number | null) => id ?? '—'} />
+        <Table.Column dataIndex="target" title="對象" width={110} />
         <Table.Column<AuditRow>
           key="changes"
           title="變更（前 → 後）"
