@@ -172,6 +172,12 @@ describe('staff sessions per account', () => {
 
 describe('the audit log of sign-ins, sign-outs and exports', () => {
   type Expected = { kind: string; staffId: number | null; target: string; after: Record<string, unknown> | null };
+  const onAccount = (staff: { id: number }, kind: string, after: Expected['after']): Expected => ({
+    kind,
+    staffId: staff.id,
+    target: `staff ${staff.id}`,
+    after,
+  });
   const cases: [string, () => Promise<{ expected: Expected; secrets: string[] }>][] = [
     [
       'a right sign-in, from a new browser',
@@ -179,12 +185,7 @@ describe('the audit log of sign-ins, sign-outs and exports', () => {
         const staff = await createStaff(app, 'events');
         const reply = await signIn(staff.name, staffPassword, { address: '10.3.0.1' });
         return {
-          expected: {
-            kind: 'staff.sign-in',
-            staffId: staff.id,
-            target: `staff ${staff.id}`,
-            after: { ip: '10.3.0.1', browser: 'new' },
-          },
+          expected: onAccount(staff, 'staff.sign-in', { ip: '10.3.0.1', browser: 'new' }),
           secrets: [staffPassword, cookieToken(reply) ?? '', markOf(reply) ?? ''],
         };
       },
@@ -196,12 +197,7 @@ describe('the audit log of sign-ins, sign-outs and exports', () => {
         const mark = markOf(await signIn(staff.name, staffPassword));
         const reply = await signIn(staff.name, staffPassword, { address: '10.3.0.2', mark });
         return {
-          expected: {
-            kind: 'staff.sign-in',
-            staffId: staff.id,
-            target: `staff ${staff.id}`,
-            after: { ip: '10.3.0.2', browser: 'known' },
-          },
+          expected: onAccount(staff, 'staff.sign-in', { ip: '10.3.0.2', browser: 'known' }),
           secrets: [staffPassword, cookieToken(reply) ?? '', mark ?? ''],
         };
       },
@@ -212,12 +208,7 @@ describe('the audit log of sign-ins, sign-outs and exports', () => {
         const staff = await createStaff(app, 'events');
         await signIn(staff.name, 'close-but-wrong-1', { address: '10.3.0.3' });
         return {
-          expected: {
-            kind: 'staff.sign-in-failed',
-            staffId: staff.id,
-            target: `staff ${staff.id}`,
-            after: { ip: '10.3.0.3', reason: 'password' },
-          },
+          expected: onAccount(staff, 'staff.sign-in-failed', { ip: '10.3.0.3', reason: 'password' }),
           secrets: ['close-but-wrong-1'],
         };
       },
@@ -245,12 +236,7 @@ describe('the audit log of sign-ins, sign-outs and exports', () => {
         for (let i = 0; i < 3; i += 1) await signIn(staff.name, 'wrong-guess-2', { address: '10.3.1.1' });
         await signIn(staff.name, staffPassword, { address: '10.3.0.5' });
         return {
-          expected: {
-            kind: 'staff.sign-in-failed',
-            staffId: staff.id,
-            target: `staff ${staff.id}`,
-            after: { ip: '10.3.0.5', reason: 'wait' },
-          },
+          expected: onAccount(staff, 'staff.sign-in-failed', { ip: '10.3.0.5', reason: 'wait' }),
           secrets: [staffPassword],
         };
       },
@@ -261,12 +247,7 @@ describe('the audit log of sign-ins, sign-outs and exports', () => {
         const staff = await createStaff(app, 'events', { disabled: 1 });
         await signIn(staff.name, staffPassword, { address: '10.3.0.6' });
         return {
-          expected: {
-            kind: 'staff.sign-in-failed',
-            staffId: staff.id,
-            target: `staff ${staff.id}`,
-            after: { ip: '10.3.0.6', reason: 'disabled' },
-          },
+          expected: onAccount(staff, 'staff.sign-in-failed', { ip: '10.3.0.6', reason: 'disabled' }),
           secrets: [staffPassword],
         };
       },
@@ -277,7 +258,7 @@ describe('the audit log of sign-ins, sign-outs and exports', () => {
         const staff = await staffWithCookie(app, 'marketing');
         await staffCall(app, 'DELETE', '/session', { cookie: staff.cookie });
         return {
-          expected: { kind: 'staff.sign-out', staffId: staff.id, target: `staff ${staff.id}`, after: null },
+          expected: onAccount(staff, 'staff.sign-out', null),
           secrets: [staff.cookie],
         };
       },
