@@ -74,6 +74,74 @@ describe('the staff command', () => {
     assert.match((await staffCommand(['list'])).out, /^leaving\tevents\tdisabled/m);
   });
 
+  it('unlocks an account that guesses have paused, so its owner signs in at once', async () => {
+    await staffCommand(['add', 'paused', '--role', 'events'], { STAFF_PASSWORD: 'pause-pass-1357' });
+    const attempt = (password: string, address: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/staff/api/session',
+        payload: { name: 'paused', password },
+        remoteAddress: address,
+        headers: { 'x-requested-by': 'quorvix-staff' },
+      });
+    for (let i = 0; i < 12; i += 1) await attempt('wrong-guess-1', `10.5.${i}.1`);
+    assert.equal((await attempt('pause-pass-1357', '10.4.0.1')).statusCode, 429);
+    const unlocked = await staffCommand(['unlock', 'paused']);
+    assert.deepEqual(unlocked, { code: 0, out: 'unlocked paused: its failed sign-ins are forgotten\n' });
+    assert.equal((await attempt('pause-pass-1357', '10.4.0.1')).statusCode, 200);
+  });
+
+  it('puts each change it makes on record under the actor "cli", without the password', async () => {
+    const cases: [string[], string, Record<string, unknown> | null, Record<string, unknown>][] = [
+      [['add', 'audited', '--role', 'marketing'], 'staff.create', null, { name: 'audited', role: 'marketing' }],
+      [['unlock', 'audited'], 'staff.unlock', { failures: 0 }, { failures: 0 }],
+      [['disable', 'audited'], 'staff.disable', { disabled: 0 }, { disabled: 1 }],
+    ];
+    for (const [args, kind, before, after] of cases) {
+      const result = await staffCommand(args, { STAFF_PASSWORD: 'audit-pass-9753' });
+      assert.equal(result.code, 0, args.join(' '));
+      const entry = await app.db
+        .selectFrom('audit_log')
+        .selectAll()
+        .where('kind', '=', kind)
+        .orderBy('id', 'desc')
+        .executeTakeFirstOrThrow();
+      const account = await app.db
+        .selectFrom('staff')
+        .select('id')
+        .where('name', '=', 'audited')
+        .executeTakeFirstOrThrow();
+      assert.deepEqual(
+        [
+          entry.actor,
+          entry.staff_id,
+          entry.target,
+          JSON.parse(entry.before ?? 'null'),
+          JSON.parse(entry.after ?? 'null'),
+        ],
+        ['cli', null, `staff ${account.id}`, before, after],
+        kind,
+      );
+      assert.doesNotMatch(JSON.stringify(entry), /audit-pass-9753|scrypt/);
+    }
+    const admin = await staffCommand(['add', 'audit-reader', '--role', 'admin'], {
+      STAFF_PASSWORD: 'reader-pass-8642',
+    });
+    assert.equal(admin.code, 0);
+    const cookie = await staffSignIn(app, 'audit-reader', 'reader-pass-8642');
+    const listed = await staffCall<{ actor: string; staff_name: string | null; after: unknown }[]>(
+      app,
+      'GET',
+      '/audit?kind=staff.disable',
+      { cookie },
+    );
+    assert.deepEqual(
+      listed.body.map((entry) => [entry.actor, entry.staff_name, entry.after]),
+      listed.body.map(() => ['cli', null, { disabled: 1 }]),
+    );
+    assert.ok(listed.body.length > 0);
+  });
+
   const refusals: [string, string[], Record<string, string>, RegExp][] = [
     [
       'an unknown role',
@@ -91,6 +159,7 @@ describe('the staff command', () => {
       /此帳號名稱已被使用/,
     ],
     ['an unknown account', ['disable', 'nobody'], {}, /no staff account named nobody/],
+    ['unlocking an unknown account', ['unlock', 'nobody'], {}, /no staff account named nobody/],
     ['an unknown command', ['promote', 'someone'], {}, /usage:/],
   ];
   for (const [what, args, env, message] of refusals) {

@@ -423,6 +423,34 @@ describe('VIP membership', () => {
       vip_end_time: `${day(30)} 23:59:59`,
     });
   });
+
+  it('records the end of a membership in the audit log, the member no longer VIP', async () => {
+    const m = await member(app);
+    await post(`/members/${m.id}/vip`, { start: day(-30), end: day(30), version: 1 });
+    const ended = await post(`/members/${m.id}/vip`, { start: day(-30), end: day(-1), version: 2 });
+    assert.equal(ended.status, 200);
+    const entries = await app.db
+      .selectFrom('audit_log')
+      .select(['kind', 'before', 'after'])
+      .where('member_id', '=', m.id)
+      .orderBy('id')
+      .execute();
+    assert.deepEqual(
+      entries.map((entry) => [entry.kind, JSON.parse(entry.before ?? 'null'), JSON.parse(entry.after ?? 'null')]),
+      [
+        [
+          'member.vip',
+          { is_vip: 0, vip_start_time: null, vip_end_time: null },
+          { is_vip: 1, vip_start_time: `${day(-30)} 00:00:00`, vip_end_time: `${day(30)} 23:59:59` },
+        ],
+        [
+          'member.vip',
+          { is_vip: 1, vip_start_time: `${day(-30)} 00:00:00`, vip_end_time: `${day(30)} 23:59:59` },
+          { is_vip: 0, vip_start_time: `${day(-30)} 00:00:00`, vip_end_time: `${day(-1)} 23:59:59` },
+        ],
+      ],
+    );
+  });
 });
 
 describe('coupon redemption', () => {

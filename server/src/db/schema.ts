@@ -308,10 +308,14 @@ export interface StaffSessionsTable {
   last_seen_at: number;
 }
 
+export type AuditActor = 'staff' | 'cli';
+
 export interface AuditLogTable {
   id: Generated<number>;
   at: string;
-  staff_id: number;
+  /** the staff member who did it; null for the command line and a sign-in for no account */
+  staff_id: number | null;
+  actor: Generated<AuditActor>;
   kind: string;
   member_id: number | null;
   target: Generated<string>;

@@ -2,6 +2,7 @@
 //   npm run staff -- add <name> --role admin     (asks for the password, or reads STAFF_PASSWORD)
 //   npm run staff -- list
 //   npm run staff -- disable <name>
+//   npm run staff -- unlock <name>               (forgets its failed sign-ins)
 import { parseArgs } from 'node:util';
 
 import { clubNow } from '../clock.ts';
@@ -12,13 +13,13 @@ import { loadSettings, SettingsError } from '../settings.ts';
 import { staffRoles } from './access.ts';
 import { staffNameProblem, staffPasswordProblem } from './passwordRule.ts';
 import { StaffRefusal } from './refusal.ts';
-import { endStaffSessions } from './repositories/sessions.ts';
-import { insertStaff } from './repositories/staff.ts';
+import { disableStaffFromCli, insertStaff, unlockStaff } from './repositories/staff.ts';
 
 const usage = `usage:
   npm run staff -- add <name> --role ${staffRoles.join('|')}
   npm run staff -- list
   npm run staff -- disable <name>
+  npm run staff -- unlock <name>
 The password is asked for on the terminal, or read from STAFF_PASSWORD.`;
 
 class UsageError extends Error {}
@@ -89,7 +90,7 @@ async function main(argv: string[]): Promise<void> {
       const password = await newPassword();
       const problem = staffPasswordProblem(password);
       if (problem !== undefined) throw new UsageError(problem);
-      const row = await insertStaff(db, { name, role, password }, at);
+      const row = await insertStaff(db, { name, role, password }, at, 'cli');
       console.log(`added ${row.name} (${row.role})`);
     } else if (command === 'list') {
       const rows = await db
@@ -103,15 +104,11 @@ async function main(argv: string[]): Promise<void> {
         console.log(`${row.name}\t${row.role}\t${state}\tlast sign-in ${row.last_sign_in_at ?? 'never'}`);
       }
     } else if (command === 'disable' && name !== undefined) {
-      const row = await db
-        .updateTable('staff')
-        .set((eb) => ({ disabled: 1, version: eb('version', '+', 1) }))
-        .where('name', '=', name)
-        .returning('id')
-        .executeTakeFirst();
-      if (row === undefined) throw new UsageError(`no staff account named ${name}`);
-      await endStaffSessions(db, row.id);
+      if (!(await disableStaffFromCli(db, name, at))) throw new UsageError(`no staff account named ${name}`);
       console.log(`disabled ${name}; its sessions have ended`);
+    } else if (command === 'unlock' && name !== undefined) {
+      if (!(await unlockStaff(db, name, at))) throw new UsageError(`no staff account named ${name}`);
+      console.log(`unlocked ${name}: its failed sign-ins are forgotten`);
     } else {
       throw new UsageError(usage);
     }

@@ -4,6 +4,7 @@ import type { Static, TObject, TProperties, TSchema } from 'typebox';
 
 import type { Database } from '../db/schema.ts';
 import type { Access } from './access.ts';
+import { type RecordKind, recordAuditKind } from './auditKinds.ts';
 import { actorOf } from './auth.ts';
 import { type ListQuery, listQuerySchema, sendPage } from './lists.ts';
 import { notFound } from './refusal.ts';
@@ -23,7 +24,7 @@ export interface CrudResource<T extends Editable, Fields extends TProperties, Re
   resource: Access[0];
   table: T;
   /** the audit entries' kind prefix, such as "match" */
-  kind: string;
+  kind: RecordKind;
   record: (row: Row<T>, request: FastifyRequest) => Static<RecordSchema> | Promise<Static<RecordSchema>>;
   recordSchema: RecordSchema;
   list: (db: Kysely<Database>, params: ListQuery) => Promise<{ rows: Row<T>[]; total: number }>;
@@ -51,6 +52,7 @@ export function registerCrud<T extends Editable, Fields extends TProperties, Rec
   const { db } = app;
   const one = replies(crud.recordSchema);
   const single = `${crud.path}/:id`;
+  const kinds = { create: recordAuditKind(crud.kind, 'create'), edit: recordAuditKind(crud.kind, 'edit') };
 
   app.get(
     crud.path,
@@ -85,7 +87,7 @@ export function registerCrud<T extends Editable, Fields extends TProperties, Rec
     },
     async (request, reply) => {
       const values = crud.columns(request.body as FieldValues<Fields>, request) as Insertable<Database[T]>;
-      const row = await createRow(db, crud.table, values, actorOf(request), { kind: `${crud.kind}.create` });
+      const row = await createRow(db, crud.table, values, actorOf(request), { kind: kinds.create });
       return reply.status(201).send(await crud.record(row, request));
     },
   );
@@ -106,7 +108,7 @@ export function registerCrud<T extends Editable, Fields extends TProperties, Rec
         read,
         (before) => crud.columns(fields, request, before) as Updateable<Database[T]>,
         actorOf(request),
-        { kind: `${crud.kind}.edit` },
+        { kind: kinds.edit },
         {
           check: (before) => crud.checkEdit?.(before, crud.columns(fields, request, before)),
         },
@@ -117,17 +119,13 @@ export function registerCrud<T extends Editable, Fields extends TProperties, Rec
 
   const checkDelete = crud.checkDelete;
   if (checkDelete === false) return;
+  const deleted = recordAuditKind(crud.kind, 'delete');
   app.delete<ById>(
     single,
     { config: { staffAccess: access(crud.resource, 'delete') }, schema: { params: idParams } },
     async (request, reply) => {
-      await deleteRow(
-        db,
-        crud.table,
-        Number(request.params.id),
-        actorOf(request),
-        { kind: `${crud.kind}.delete` },
-        (before, trx) => checkDelete(before, trx),
+      await deleteRow(db, crud.table, Number(request.params.id), actorOf(request), { kind: deleted }, (before, trx) =>
+        checkDelete(before, trx),
       );
       return reply.status(204).send();
     },

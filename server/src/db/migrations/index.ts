@@ -12,6 +12,7 @@ import * as faqUniqueIds from './007_faq_unique_ids.ts';
 import * as sharedState from './008_shared_state.ts';
 import * as keptRecords from './009_kept_records.ts';
 import * as memberNumbers from './010_member_numbers.ts';
+import * as auditActors from './011_audit_actors.ts';
 
 // A static list rather than a folder scan: the order is explicit and bundlers see every file.
 const migrations: Record<string, Migration> = {
@@ -25,6 +26,7 @@ const migrations: Record<string, Migration> = {
   '008_shared_state': sharedState,
   '009_kept_records': keptRecords,
   '010_member_numbers': memberNumbers,
+  '011_audit_actors': auditActors,
 };
 
 /** Migrates to the latest version, or up to and including `target` (tests of a migration's data). */

@@ -1,11 +1,15 @@
 import type { Kysely } from 'kysely';
 
-import type { Database } from '../../db/schema.ts';
+import type { AuditActor, Database } from '../../db/schema.ts';
+import type { AuditKind } from '../auditKinds.ts';
 
 export interface AuditEntry {
-  staffId: number;
+  /** the staff member who did it, or whose account it concerns; null when there is none */
+  staffId: number | null;
+  /** "cli" for the staff command; a staff member otherwise */
+  actor?: AuditActor;
   /** what was done, such as "member.points" */
-  kind: string;
+  kind: AuditKind;
   memberId: number | null;
   /** the record written, such as "member-coupon 12" */
   target: string;
@@ -20,6 +24,7 @@ export async function recordAudit(trx: Kysely<Database>, at: string, entry: Audi
     .values({
       at,
       staff_id: entry.staffId,
+      actor: entry.actor ?? 'staff',
       kind: entry.kind,
       member_id: entry.memberId,
       target: entry.target,

@@ -19,9 +19,9 @@ function parsed(text: string | null): Record<string, unknown> | null {
   }
 }
 
-/** The audit log, newest first unless asked otherwise, with each entry's staff name. */
+/** The audit log, newest first unless asked otherwise, with each entry's staff name where it has one. */
 export async function listAudit(db: Kysely<Database>, params: ListQuery, filter: AuditFilter) {
-  let query = db.selectFrom('audit_log as a').innerJoin('staff as s', 's.id', 'a.staff_id');
+  let query = db.selectFrom('audit_log as a').leftJoin('staff as s', 's.id', 'a.staff_id');
   if (filter.staff_id !== undefined) query = query.where('a.staff_id', '=', filter.staff_id);
   if (filter.member_id !== undefined) query = query.where('a.member_id', '=', filter.member_id);
   if (filter.kind !== undefined) query = query.where('a.kind', '=', filter.kind);
@@ -32,6 +32,7 @@ export async function listAudit(db: Kysely<Database>, params: ListQuery, filter:
         'a.at',
         'a.staff_id',
         's.name as staff_name',
+        'a.actor',
         'a.kind',
         'a.member_id',
         'a.target',

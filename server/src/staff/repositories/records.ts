@@ -2,6 +2,7 @@ import type { Insertable, Kysely, Selectable, SelectQueryBuilder, Updateable } f
 
 import { isPostgres } from '../../db/database.ts';
 import type { Database } from '../../db/schema.ts';
+import type { AuditKind } from '../auditKinds.ts';
 import { conflict, notFound, stale } from '../refusal.ts';
 import { recordAudit } from './audit.ts';
 
@@ -21,7 +22,7 @@ export interface Actor {
 
 /** What an audit entry says of a write: its kind ("match.edit") and the member it concerns. */
 export interface Writing {
-  kind: string;
+  kind: AuditKind;
   memberId?: number | null;
 }
 

@@ -4,7 +4,7 @@ import type { Kysely } from 'kysely';
 
 import { now } from '../../clock.ts';
 import type { Database, StaffRole } from '../../db/schema.ts';
-import { hashToken } from '../../repositories/sessions.ts';
+import { hashToken, maxSessionsPerMember } from '../../repositories/sessions.ts';
 
 const hourMs = 3_600_000;
 // A session's last use is written at most this often: each console page asks several things.
@@ -17,19 +17,36 @@ export interface SignedInStaff {
   sessionId: number;
 }
 
-/** A fresh token for each sign-in; only its hash is kept. Ends the account's idle sessions. */
+/** Sessions an account keeps at most, as many as a member's; a sign-in beyond them ends the oldest. */
+export const maxSessionsPerStaff = maxSessionsPerMember;
+
+/** A fresh token for each sign-in; only its hash is kept. Ends the account's idle and oldest sessions. */
 export async function createStaffSession(db: Kysely<Database>, staffId: number, idleHours: number): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   const at = now().getTime();
-  await db
-    .deleteFrom('staff_sessions')
-    .where('staff_id', '=', staffId)
-    .where('last_seen_at', '<=', at - idleHours * hourMs)
-    .execute();
-  await db
-    .insertInto('staff_sessions')
-    .values({ staff_id: staffId, token_hash: hashToken(token), created_at: at, last_seen_at: at })
-    .execute();
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .deleteFrom('staff_sessions')
+      .where('staff_id', '=', staffId)
+      .where('last_seen_at', '<=', at - idleHours * hourMs)
+      .execute();
+    await trx
+      .insertInto('staff_sessions')
+      .values({ staff_id: staffId, token_hash: hashToken(token), created_at: at, last_seen_at: at })
+      .execute();
+    const kept = trx
+      .selectFrom('staff_sessions')
+      .select('id')
+      .where('staff_id', '=', staffId)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(maxSessionsPerStaff);
+    await trx
+      .deleteFrom('staff_sessions')
+      .where('staff_id', '=', staffId)
+      .where('id', 'not in', (eb) => eb.selectFrom(kept.as('kept')).select('kept.id'))
+      .execute();
+  });
   return token;
 }
 

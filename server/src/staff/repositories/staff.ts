@@ -1,10 +1,11 @@
-import type { Kysely, Selectable } from 'kysely';
+import { type Kysely, type Selectable, sql } from 'kysely';
 
 import type { Database, StaffRole, StaffTable } from '../../db/schema.ts';
 import { isUniqueViolation } from '../../repositories/members.ts';
 import { hashPassword } from '../../passwords.ts';
 import { type ListQuery, paged } from '../lists.ts';
 import { conflict, notFound, stale } from '../refusal.ts';
+import { markedDevicePrefix, signInSubject } from '../signInMarks.ts';
 import { recordAudit } from './audit.ts';
 import { endStaffSessions } from './sessions.ts';
 
@@ -23,12 +24,15 @@ export async function noteSignIn(db: Kysely<Database>, staffId: number, at: stri
   await db.updateTable('staff').set({ last_sign_in_at: at }).where('id', '=', staffId).execute();
 }
 
-/** Inserts an account; refused when the name is taken. `actor` is absent for the command line. */
+/**
+ * Inserts an account; refused when the name is taken. `actor` is the staff member or the staff
+ * command who adds it; the demo club's own accounts have none and leave no entry.
+ */
 export async function insertStaff(
   db: Kysely<Database>,
   fields: { name: string; role: StaffRole; password: string },
   at: string,
-  actor?: { staffId: number },
+  actor?: { staffId: number } | 'cli',
 ): Promise<StaffRow> {
   const password_hash = await hashPassword(fields.password);
   try {
@@ -40,7 +44,7 @@ export async function insertStaff(
         .executeTakeFirstOrThrow();
       if (actor !== undefined) {
         await recordAudit(trx, at, {
-          staffId: actor.staffId,
+          ...(actor === 'cli' ? { staffId: null, actor: 'cli' } : { staffId: actor.staffId }),
           kind: 'staff.create',
           memberId: null,
           target: `staff ${row.id}`,
@@ -54,6 +58,61 @@ export async function insertStaff(
     if (isUniqueViolation(error)) throw conflict(staffNameTaken);
     throw error;
   }
+}
+
+/** Disables the account from the staff command, ending its sessions; false when there is none. */
+export async function disableStaffFromCli(db: Kysely<Database>, name: string, at: string): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const before = await trx.selectFrom('staff').select(['id', 'disabled']).where('name', '=', name).executeTakeFirst();
+    if (before === undefined) return false;
+    await trx
+      .updateTable('staff')
+      .set((eb) => ({ disabled: 1, version: eb('version', '+', 1) }))
+      .where('id', '=', before.id)
+      .execute();
+    await endStaffSessions(trx, before.id);
+    await recordAudit(trx, at, {
+      staffId: null,
+      actor: 'cli',
+      kind: 'staff.disable',
+      memberId: null,
+      target: `staff ${before.id}`,
+      before: { disabled: before.disabled },
+      after: { disabled: 1 },
+    });
+    return true;
+  });
+}
+
+/**
+ * Forgets the account's failed sign-ins, from every address and browser, so its owner may sign in
+ * at once; false when there is no such account.
+ */
+export async function unlockStaff(db: Kysely<Database>, name: string, at: string): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const staff = await trx.selectFrom('staff').select('id').where('name', '=', name).executeTakeFirst();
+    if (staff === undefined) return false;
+    const devices = `device:${markedDevicePrefix(name)}`;
+    const removed = await trx
+      .deleteFrom('login_failures')
+      .where((eb) =>
+        eb.or([
+          eb('subject', '=', `mobile:${signInSubject(name)}`),
+          eb(sql`substr(subject, 1, ${devices.length})`, '=', devices),
+        ]),
+      )
+      .executeTakeFirst();
+    await recordAudit(trx, at, {
+      staffId: null,
+      actor: 'cli',
+      kind: 'staff.unlock',
+      memberId: null,
+      target: `staff ${staff.id}`,
+      before: { failures: Number(removed.numDeletedRows) },
+      after: { failures: 0 },
+    });
+    return true;
+  });
 }
 
 export interface StaffListFilter {

@@ -3,13 +3,24 @@ import { Type } from 'typebox';
 
 import { idFilter, listQuerySchema, sendPage } from '../lists.ts';
 import { listAudit } from '../repositories/auditLog.ts';
-import { anyObject, arrayOf, integer, nullableInteger, object, replies, string } from '../schemas.ts';
+import {
+  anyObject,
+  arrayOf,
+  integer,
+  nullableInteger,
+  nullableString,
+  object,
+  oneOf,
+  replies,
+  string,
+} from '../schemas.ts';
 
 const auditRow = object({
   id: integer,
   at: string,
-  staff_id: integer,
-  staff_name: string,
+  staff_id: nullableInteger,
+  staff_name: nullableString,
+  actor: oneOf(['staff', 'cli']),
   kind: string,
   member_id: nullableInteger,
   target: string,

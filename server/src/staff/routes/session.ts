@@ -1,21 +1,37 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
 import { verifyNothing, verifyPassword } from '../../passwords.ts';
 import { clubNow } from '../../clock.ts';
-import { beginSignInAttempt, failSignInAttempt, forgiveSignInAttempt } from '../../repositories/throttle.ts';
+import {
+  failSignInAttempt,
+  forgiveSignInAttempt,
+  type SignInAttempt,
+  startSignInAttempt,
+} from '../../repositories/throttle.ts';
 import { permissionsOf } from '../access.ts';
 import { clearSessionCookie, setSessionCookie, staffCookie } from '../auth.ts';
 import { StaffRefusal } from '../refusal.ts';
+import { recordAudit } from '../repositories/audit.ts';
 import { createStaffSession, endStaffSession, findStaffSession } from '../repositories/sessions.ts';
 import { findStaffByName, noteSignIn } from '../repositories/staff.ts';
+import { markCookie, markedDevice, remarkedCookie, setMarkCookie, signInSubject } from '../signInMarks.ts';
 import { arrayOf, body, integer, nonEmpty, object, replies, string } from '../schemas.ts';
 
 const say = {
   wrong: '帳號或密碼錯誤',
   disabled: '此帳號已停用',
-  tooMany: '密碼錯誤次數過多，請15分鐘後再試',
 } as const;
+
+/** A wait as staff read it: "45秒", "15分鐘", "2分8秒". */
+export function waitPhrase(seconds: number): string {
+  if (seconds < 60) return `${seconds}秒`;
+  const minutes = Math.floor(seconds / 60);
+  const rest = seconds % 60;
+  return rest === 0 ? `${minutes}分鐘` : `${minutes}分${rest}秒`;
+}
 
 const sessionReply = object({
   id: integer,
@@ -31,11 +47,38 @@ const sessionOf = (staff: { id: number; name: string; role: Parameters<typeof pe
   permissions: permissionsOf(staff.role),
 });
 
-// The throttle keeps its failures by mobile number; staff names get a prefix no number has.
-const throttleSubject = (name: string) => `staff:${name}`;
-
 export const sessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, settings } = app;
+  const stamp = () => clubNow(settings.clubTimeZone);
+
+  function tooMany(reply: FastifyReply, attempt: Extract<SignInAttempt, { ok: false }>): StaffRefusal {
+    if (attempt.reason === 'address') {
+      const minutes = settings.loginFailureWindowMinutes;
+      void reply.header('retry-after', String(minutes * 60));
+      return new StaffRefusal(429, `此網路位址登入失敗次數過多，請${waitPhrase(minutes * 60)}後再試`);
+    }
+    void reply.header('retry-after', String(attempt.seconds));
+    return new StaffRefusal(429, `密碼錯誤次數過多，請於${waitPhrase(attempt.seconds)}後再試`);
+  }
+
+  /**
+   * A refused sign-in, under the account it named. A name that is no account is not kept: staff
+   * who type their password into the name field would leave it in the log.
+   */
+  async function auditRefusal(
+    request: FastifyRequest,
+    staff: { id: number } | undefined,
+    reason: 'password' | 'wait' | 'disabled',
+  ): Promise<void> {
+    await recordAudit(db, stamp(), {
+      staffId: staff?.id ?? null,
+      kind: 'staff.sign-in-failed',
+      memberId: null,
+      target: staff === undefined ? '' : `staff ${staff.id}`,
+      before: null,
+      after: { ip: request.ip, reason },
+    });
+  }
 
   app.post(
     '/session',
@@ -55,20 +98,43 @@ export const sessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const { name, password } = request.body;
-      const attempt = await beginSignInAttempt(db, settings, throttleSubject(name), request.ip);
-      if (attempt === undefined) throw new StaffRefusal(429, say.tooMany);
+      const subject = signInSubject(name);
+      const device = await markedDevice(db, name, request.cookies[markCookie]);
+      const attempt = await startSignInAttempt(db, settings, {
+        mobile: subject,
+        address: request.ip,
+        ...(device === undefined ? {} : { device }),
+      });
+      if (!attempt.ok) {
+        await auditRefusal(request, await findStaffByName(db, name), 'wait');
+        throw tooMany(reply, attempt);
+      }
       const staff = await findStaffByName(db, name);
       if (staff === undefined) await verifyNothing(password);
       if (staff === undefined || !(await verifyPassword(password, staff.password_hash))) {
-        await failSignInAttempt(db, attempt);
+        await failSignInAttempt(db, attempt.ids);
         request.log.info({ staffName: name }, 'staff sign-in refused');
+        await auditRefusal(request, staff, 'password');
         throw new StaffRefusal(401, say.wrong);
       }
-      await forgiveSignInAttempt(db, attempt, throttleSubject(name));
-      if (staff.disabled === 1) throw new StaffRefusal(401, say.disabled);
+      await forgiveSignInAttempt(db, attempt.ids, subject, device);
+      if (staff.disabled === 1) {
+        await auditRefusal(request, staff, 'disabled');
+        throw new StaffRefusal(401, say.disabled);
+      }
       const token = await createStaffSession(db, staff.id, settings.staffSessionIdleHours);
-      await noteSignIn(db, staff.id, clubNow(app.settings.clubTimeZone));
+      const at = stamp();
+      await noteSignIn(db, staff.id, at);
+      await recordAudit(db, at, {
+        staffId: staff.id,
+        kind: 'staff.sign-in',
+        memberId: null,
+        target: `staff ${staff.id}`,
+        before: null,
+        after: { ip: request.ip, browser: device === undefined ? 'new' : 'known' },
+      });
       setSessionCookie(request, reply, token);
+      setMarkCookie(request, reply, await remarkedCookie(db, name, request.cookies[markCookie]));
       return sessionOf(staff);
     },
   );
@@ -84,7 +150,17 @@ export const sessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const token = request.cookies[staffCookie];
     if (token !== undefined && token !== '' && token.length <= 128) {
       const staff = await findStaffSession(db, token, settings.staffSessionIdleHours);
-      if (staff !== undefined) await endStaffSession(db, staff.sessionId);
+      if (staff !== undefined) {
+        await endStaffSession(db, staff.sessionId);
+        await recordAudit(db, stamp(), {
+          staffId: staff.id,
+          kind: 'staff.sign-out',
+          memberId: null,
+          target: `staff ${staff.id}`,
+          before: null,
+          after: null,
+        });
+      }
     }
     clearSessionCookie(request, reply);
     return reply.status(204).send();

@@ -1,31 +1,35 @@
 import { List, useSelect, useTable } from '@refinedev/antd';
 import type { CrudFilters } from '@refinedev/core';
-import { Button, Form, InputNumber, Select, Table, Typography } from 'antd';
+import { Button, Form, InputNumber, Select, Table } from 'antd';
 
-import { AUDIT_KIND_OPTIONS, AUDIT_KIND_TEXT } from './kinds';
+import { actorText, AUDIT_KIND_OPTIONS, changeLine, changesOf, kindText } from './kinds';
 
 type AuditRow = {
   id: number;
   at: string;
-  staff_id: number;
-  staff_name: string;
+  staff_id: number | null;
+  staff_name: string | null;
+  actor: 'staff' | 'cli';
   kind: string;
   member_id: number | null;
   target: string;
-  before: object | null;
-  after: object | null;
+  before: Record<string, unknown> | null;
+  after: Record<string, unknown> | null;
 };
 
 type Filters = { staff_id?: number; member_id?: number | null; kind?: string };
 
-const Values = ({ value }: { value: object | null }) =>
-  value ? (
-    <Typography.Text code style={{ whiteSpace: 'pre-wrap', wordBreak: 'break-all' }}>
-      {JSON.stringify(value)}
-    </Typography.Text>
-  ) : (
-    '—'
+const Changes = ({ entry }: { entry: AuditRow }) => {
+  const changes = changesOf(entry.before, entry.after);
+  if (changes.length === 0) return '—';
+  return (
+    <ul style={{ margin: 0, paddingLeft: 16, wordBreak: 'break-word' }}>
+      {changes.map((change) => (
+        <li key={change.field}>{changeLine(change)}</li>
+      ))}
+    </ul>
   );
+};
 
 export default function AuditList() {
   const { tableProps, searchFormProps } = useTable<AuditRow, never, Filters>({
@@ -48,20 +52,35 @@ export default function AuditList() {
           <InputNumber min={1} precision={0} />
         </Form.Item>
         <Form.Item name="kind" label="類別">
-          <Select allowClear options={AUDIT_KIND_OPTIONS} placeholder="全部" style={{ width: 160 }} />
+          <Select
+            allowClear
+            showSearch
+            optionFilterProp="label"
+            options={AUDIT_KIND_OPTIONS}
+            placeholder="全部"
+            style={{ width: 180 }}
+          />
         </Form.Item>
         <Button type="primary" htmlType="submit">
           篩選
         </Button>
       </Form>
-      <Table<AuditRow> {...tableProps} rowKey="id" scroll={{ x: 1000 }}>
-        <Table.Column dataIndex="at" title="時間" />
-        <Table.Column dataIndex="staff_name" title="員工" />
-        <Table.Column dataIndex="kind" title="類別" render={(kind: string) => AUDIT_KIND_TEXT[kind] ?? kind} />
-        <Table.Column dataIndex="member_id" title="會員編號" render={(id: number | null) => id ?? '—'} />
-        <Table.Column dataIndex="target" title="對象" />
-        <Table.Column<AuditRow> dataIndex="before" title="變更前" render={(value) => <Values value={value} />} />
-        <Table.Column<AuditRow> dataIndex="after" title="變更後" render={(value) => <Values value={value} />} />
+      <Table<AuditRow> {...tableProps} rowKey="id" scroll={{ x: 880 }}>
+        <Table.Column dataIndex="at" title="時間" width={110} />
+        <Table.Column<AuditRow>
+          dataIndex="staff_name"
+          title="員工"
+          width={100}
+          render={(_, entry) => actorText(entry)}
+        />
+        <Table.Column dataIndex="kind" title="類別" width={130} render={(kind: string) => kindText(kind)} />
+        <Table.Column dataIndex="member_id" title="會員編號" width={90} render={(id: number | null) => id ?? '—'} />
+        <Table.Column dataIndex="target" title="對象" width={110} />
+        <Table.Column<AuditRow>
+          key="changes"
+          title="變更（前 → 後）"
+          render={(_, entry) => <Changes entry={entry} />}
+        />
       </Table>
     </List>
   );
