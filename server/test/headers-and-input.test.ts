@@ -317,7 +317,7 @@ describe('pictures', () => {
       staff: ['name', 'role', 'password_hash', 'created_at', 'last_sign_in_at'],
       staff_sessions: ['token_hash'],
       // the audit keeps what a record was, pictures long gone included
-      audit_log: ['at', 'kind', 'target', 'before', 'after'],
+      audit_log: ['at', 'actor', 'kind', 'target', 'before', 'after'],
     };
     await withApp({}, async (app) => {
       const tables = await app.db.introspection.getTables();
