@@ -102,6 +102,10 @@ describe('control characters in text fields', () => {
     ['mobile', '/api/login', { mobile: '\u0000', password: 'river-stone-8' }],
     ['mobile', '/api/forgot', { mobile: '0933000001\u001b' }],
     ['key', '/api/checkCode', { code: '1234', key: 'k\u0000k' }],
+    // the second block of control characters: delete, then U+0080 to U+009F
+    ['real_name', '/api/userReg', registration({ real_name: '王\u007f小明' })],
+    ['id_card', '/api/userReg', registration({ id_card: 'A12345\u00856789' })],
+    ['mobile', '/api/login', { mobile: '0933000001\u009f', password: 'river-stone-8' }],
   ];
   for (const [field, url, body] of cases) {
     it(`refuses a control character in ${field} at ${url} with a clear text`, async () => {
