@@ -133,6 +133,10 @@ describe('passwords', () => {
     'sunshine',
     'qazwsxedc',
     '5201314',
+    // the lists are matched whatever the letters' case
+    'Sunshine',
+    'SUNSHINE',
+    'WoAiNi1314',
   ]) {
     it(`refuses ${password}, a common or patterned password`, async () => {
       await withApp({}, async (app) => {
