@@ -48,6 +48,8 @@ describe('security headers', () => {
         const reply = await app.inject({ method: 'GET', url });
         assert.equal(reply.headers['x-content-type-options'], 'nosniff');
         assert.equal(reply.headers['referrer-policy'], 'no-referrer');
+        // no page of any origin, this one included, may frame the club's
+        assert.equal(reply.headers['x-frame-options'], 'DENY');
         const policy = String(reply.headers['content-security-policy']);
         assert.match(policy, /frame-ancestors 'none'/);
         assert.match(policy, /script-src 'self'(;|$)/);
@@ -65,9 +67,25 @@ describe('security headers', () => {
   it('keeps the staff console to its own scripts while its component kit writes style elements', async () => {
     await withApp({}, async (app) => {
       const reply = await app.inject({ method: 'GET', url: '/staff/members' });
+      assert.equal(reply.headers['x-frame-options'], 'DENY');
       const policy = String(reply.headers['content-security-policy']);
       assert.match(policy, /style-src 'self' 'unsafe-inline'/);
       assert.match(policy, /script-src 'self'(;|$)/);
+    });
+  });
+
+  it("keeps a member's own figures out of every cache when they are read, and a refusal too", async () => {
+    await withApp({}, async (app) => {
+      const member = await memberWithToken(app);
+      const authorization = `Bearer ${member.token}`;
+      const replies = [];
+      for (const url of ['/api/userInfo', '/api/histories', '/api/coupon', '/api/unread'])
+        replies.push(await app.inject({ method: 'GET', url, headers: { authorization } }));
+      replies.push(await app.inject({ method: 'GET', url: '/api/userInfo' }));
+      assert.deepEqual(
+        replies.map((reply) => [reply.statusCode, reply.headers['cache-control']]),
+        [...Array(4).fill([200, 'no-store']), [401, 'no-store']],
+      );
     });
   });
 
