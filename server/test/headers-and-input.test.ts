@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
@@ -7,6 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 
 import { sqliteFile } from '../src/db/database.ts';
+import { createContentSecurityPolicy } from '../src/http/headers.ts';
 import { imagesDir, sweepPictures } from '../src/images.ts';
 import { call, createMember, memberWithToken, withApp } from './helper.ts';
 
@@ -72,6 +74,20 @@ describe('security headers', () => {
       assert.match(policy, /style-src 'self' 'unsafe-inline'/);
       assert.match(policy, /script-src 'self'(;|$)/);
     });
+  });
+
+  it("allows the app page's own inline script by its hash alone, and none in the staff console", () => {
+    const inline = 'window.__boot = 1;';
+    const page = `<html><head><script src="/app.js"></script><script>${inline}</script></head></html>`;
+    const policyOf = createContentSecurityPolicy(page);
+    const scripts = (url: string) =>
+      policyOf(url)
+        .split('; ')
+        .find((entry) => entry.startsWith('script-src '));
+    const hash = createHash('sha256').update(inline).digest('base64');
+    assert.equal(scripts('/'), `script-src 'self' 'sha256-${hash}'`);
+    assert.equal(scripts('/staff/members'), "script-src 'self'");
+    assert.equal(scripts('/staff'), "script-src 'self'");
   });
 
   it("keeps a member's own figures out of every cache when they are read, and a refusal too", async () => {
