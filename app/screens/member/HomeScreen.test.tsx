@@ -236,6 +236,17 @@ describe('the mail check', () => {
     expect(callsTo('/api/mails')).toBe(2);
   });
 
+  it.each<[string, Answer]>([
+    ['a refusal', [200, { code: 20001, message: 'no', data: '' }]],
+    ['a reply that is no envelope', [200, 'maintenance']],
+  ])('keeps the member signed in through five checks answered by %s', async (_case, reply) => {
+    serve('/api/mailsMini', reply);
+    await renderHome();
+    for (let check = 2; check <= 5; check += 1) await wait(10_000);
+    expect(callsTo('/api/mailsMini')).toBe(5);
+    expect(screen.queryByText('route:Login')).toBeNull();
+  });
+
   it('ignores a malformed mail list without counting it as a failure', async () => {
     serve('/api/mailsMini', ok({ mails: 'none' }));
     await renderHome();
