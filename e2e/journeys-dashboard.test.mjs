@@ -89,6 +89,48 @@ describe('the dashboard', () => {
     expectNoProblems(problems);
   });
 
+  it('follows the points, the VIP standing and the ranking the desk sets, for a member without a nickname', async () => {
+    const before = withDatabase(live.club, (db) =>
+      db
+        .prepare(
+          'SELECT nick_name, points, is_vip, ranking, vip_start_time, vip_end_time FROM members WHERE mobile = ?',
+        )
+        .get(REGULAR_MOBILE),
+    );
+    const write = (fields) =>
+      withDatabase(live.club, (db) =>
+        db
+          .prepare(
+            `UPDATE members SET nick_name = @nick_name, points = @points, is_vip = @is_vip, ranking = @ranking,
+               vip_start_time = @vip_start_time, vip_end_time = @vip_end_time WHERE mobile = @mobile`,
+          )
+          .run({ ...fields, mobile: REGULAR_MOBILE }),
+      );
+    try {
+      write({ ...before, nick_name: '' });
+      const { page, problems } = await signedInPhone(live, REGULAR_MOBILE, { clock: true });
+      await text(page, before.points.toLocaleString('en-US')).waitFor();
+      assert.equal(await visible(page.getByLabel('VIP', { exact: true })).count(), 0);
+      write({
+        ...before,
+        nick_name: '',
+        points: 1700,
+        is_vip: 1,
+        ranking: 77,
+        vip_start_time: null,
+        vip_end_time: null,
+      });
+
+      await page.clock.fastForward(10_000);
+      await text(page, '1,700').waitFor();
+      await text(page, '77').waitFor();
+      await visible(page.getByLabel('VIP', { exact: true })).waitFor();
+      expectNoProblems(problems);
+    } finally {
+      write(before);
+    }
+  });
+
   it('opens every entry of both panels and comes back to the panel it left', async () => {
     const { page, problems } = await signedInPhone(live, VIP_MOBILE);
     for (const { label, title, shows } of [...MAIN_PANEL, ...OWN_MENU_ENTRIES]) {

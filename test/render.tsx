@@ -14,6 +14,8 @@ type ScreenOptions = {
   params?: object;
   // Other routes the screen may open, so navigation to them can be asserted.
   others?: string[];
+  // Routes drawn by their real screens, for a journey across screens.
+  screens?: Record<string, ComponentType<any>>;
 };
 
 const Stack = createNativeStackNavigator<Record<string, object | undefined>>();
@@ -25,14 +27,17 @@ function Stub({ route }: { route: { name: string } }): ReactElement | null {
 
 // Renders one screen inside the store provider, a stack navigator and the loading overlay,
 // the way the app composes them.
-export function renderScreen(Screen: ComponentType<any>, { name = 'Screen', params, others = [] }: ScreenOptions = {}) {
+export function renderScreen(
+  Screen: ComponentType<any>,
+  { name = 'Screen', params, others = [], screens = {} }: ScreenOptions = {},
+) {
   return render(
     <NavigationContainer ref={navigationRef as never}>
       <RootStoreProvider store={rootStore}>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name={name} component={Screen} initialParams={params} />
           {others.map((other) => (
-            <Stack.Screen key={other} name={other} component={Stub} />
+            <Stack.Screen key={other} name={other} component={screens[other] ?? Stub} />
           ))}
         </Stack.Navigator>
         <Loading />

@@ -81,6 +81,23 @@ describe('the tab bar', () => {
   });
 
   it.each([
+    [0, false],
+    [1, true],
+    [2, true],
+  ])('shows the badge at a count of %p only when a mail is unread', async (count, shown) => {
+    api.mock.onGet('/api/unread').reply(...ok({ unread: count }));
+    await renderTabs();
+    expect(screen.queryByLabelText(`未讀 ${count}`) !== null).toBe(shown);
+    // the same count reached later through the store
+    act(() => rootStore.setUnread(5));
+    await wait(1000);
+    act(() => rootStore.setUnread(count));
+    await wait(1000);
+    expect(screen.queryByLabelText(`未讀 ${count}`) !== null).toBe(shown);
+    expect(screen.queryByText(String(count)) !== null).toBe(shown);
+  });
+
+  it.each([
     ['no reply', (mock: typeof api.mock) => mock.onGet('/api/unread').networkError()],
     ['a refusal', (mock: typeof api.mock) => mock.onGet('/api/unread').reply(200, { code: 20001, data: '' })],
     ['a malformed count', (mock: typeof api.mock) => mock.onGet('/api/unread').reply(...ok({ unread: '3' }))],

@@ -62,6 +62,15 @@ describe('RootStore', () => {
     expect(seen).toEqual(['/', '0911/tok']);
   });
 
+  it('takes the member facts given and keeps those left out', () => {
+    const store = new RootStore();
+    store.setUserInfo('m', '王志豪', 'n', 'e', 't', 1, 600, null, 0, 8);
+    store.setMemberFacts({ points: 3200, is_vip: true });
+    expect(store).toMatchObject({ points: 3200, is_vip: true, real_name: '王志豪', ranking: 8 });
+    store.setMemberFacts({ ranking: 0, real_name: '王大豪' });
+    expect(store).toMatchObject({ points: 3200, is_vip: true, real_name: '王大豪', ranking: 0 });
+  });
+
   it.each([
     ['setPoints', 'points', 120],
     ['setUnread', 'unread', 12],

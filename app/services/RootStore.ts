@@ -3,6 +3,9 @@ import { createContext, createElement, useContext, type ReactNode } from 'react'
 
 import type { LevelRecord, NewsRecord } from '@/utils/records';
 
+/** What the server may tell about a member after sign-in; a fact it left out is kept. */
+export type MemberFacts = Partial<Pick<RootStore, 'points' | 'real_name' | 'is_vip' | 'ranking'>>;
+
 // The one place for state shared between screens. Kept in memory only; nothing clears it at
 // log-out, the next sign-in overwrites it.
 export class RootStore {
@@ -61,6 +64,13 @@ export class RootStore {
 
   setPoints(points: number) {
     this.points = points;
+  }
+
+  setMemberFacts(facts: MemberFacts) {
+    if (facts.points !== undefined) this.points = facts.points;
+    if (facts.real_name !== undefined) this.real_name = facts.real_name;
+    if (facts.is_vip !== undefined) this.is_vip = facts.is_vip;
+    if (facts.ranking !== undefined) this.ranking = facts.ranking;
   }
 
   setSimpleUserInfo(nick_name: string, email: string, avatar: string | null | undefined) {

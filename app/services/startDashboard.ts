@@ -1,11 +1,11 @@
 // The dashboard's background work, apart from the screen that shows its results.
 import { getUserLevel } from '@/utils';
-import { field, records, textOnly } from '@/utils/reply';
+import { field, flagOr, numberOr, records } from '@/utils/reply';
 
 import { ApiClient, isSuccess } from './ApiClient';
 import { MAILS, POINTS_LEVEL, TOP_NEWS, USER_INFO } from './endpoints';
 import { MAIL_CHECK_MS, countUnread, makeMailCheck, mailsOf } from './mailCheck';
-import type { RootStore } from './RootStore';
+import type { MemberFacts, RootStore } from './RootStore';
 import type { LevelRecord, NewsRecord } from '@/utils/records';
 
 const MEMBER_REFRESH_MS = 10_000;
@@ -15,12 +15,28 @@ function isLevelRecord(value: unknown): value is LevelRecord {
   return typeof value === 'object' && value !== null && 'level_points' in value;
 }
 
+/**
+ * The facts of a member reply that are well formed; each one that is not keeps what the store
+ * holds. An empty name is no name, and a ranking is a whole number from 0 (unranked).
+ */
+function memberFactsOf(data: unknown): MemberFacts {
+  const facts: MemberFacts = {};
+  const points = numberOr(field(data, 'points'), undefined);
+  if (points !== undefined) facts.points = points;
+  const realName = field(data, 'real_name');
+  if (typeof realName === 'string' && realName !== '') facts.real_name = realName;
+  const isVip = flagOr(field(data, 'is_vip'), undefined);
+  if (isVip !== undefined) facts.is_vip = isVip;
+  const ranking = field(data, 'ranking');
+  if (Number.isSafeInteger(ranking) && (ranking as number) >= 0) facts.ranking = ranking as number;
+  return facts;
+}
+
 export type Dashboard = {
   store: RootStore;
   isActive: () => boolean;
   showLevel: (level: LevelRecord) => void;
   showNews: (news: NewsRecord[]) => void;
-  showMember: (points: number, realName: string) => void;
   showMainPanel: () => void;
   onConnectionLost: () => void;
 };
@@ -34,7 +50,6 @@ export function startDashboard({
   isActive,
   showLevel,
   showNews,
-  showMember,
   showMainPanel,
   onConnectionLost,
 }: Dashboard): () => void {
@@ -88,11 +103,9 @@ export function startDashboard({
     try {
       const { data: body } = await ApiClient.privateGet(USER_INFO);
       if (!isActive() || !isSuccess(body)) return;
-      const points = field(body.data, 'points');
-      if (typeof points !== 'number' || !Number.isFinite(points)) return;
-      if (textOnly(field(body.data, 'nick_name')) !== '') showMember(points, textOnly(field(body.data, 'real_name')));
-      store.setPoints(points);
-      workOutLevel(points, store.levels);
+      const facts = memberFactsOf(body.data);
+      store.setMemberFacts(facts);
+      if (facts.points !== undefined) workOutLevel(facts.points, store.levels);
     } catch {
       // the next tick tries again
     }

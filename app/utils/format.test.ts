@@ -50,6 +50,7 @@ describe('format', () => {
     ['yy', date, '21'],
     ['yyy', date, '021'],
     ['MM-dd hh:mm:ss', earlyDate, '03-04 03:07:08'],
+    ['MM-dd hh:mm:ss', new Date(2021, 9, 10, 10, 10, 10), '10-10 10:10:10'],
     ['M/d h:m:s', earlyDate, '3/4 3:7:8'],
     ['q', date, '4'],
     ['q', earlyDate, '1'],
@@ -75,6 +76,10 @@ describe('dateFormat', () => {
     ['2021-12-27', 'hh:mm', '00:00'],
     ['2021-12-27', 'yyyy-MM-dd', '2021-12-27'],
     ['2021-1-5', 'yyyy-MM-dd', '2021-01-05'],
+    // two-digit fields on either side of ten, which take no leading zero
+    ['2021-09-09 09:09:09', 'yyyy-MM-dd hh:mm', '2021-09-09 09:09'],
+    ['2021-10-10 10:10:10', 'yyyy-MM-dd hh:mm', '2021-10-10 10:10'],
+    ['2021-11-11 11:11:11', 'yyyy-MM-dd hh:mm', '2021-11-11 11:11'],
     ['', 'yyyy-MM-dd', ''],
     [undefined, 'yyyy-MM-dd', ''],
     ['not a date', 'yyyy-MM-dd', ''],

@@ -42,6 +42,12 @@ export function isOn(flag: unknown): boolean {
   return flag === true || flag === 1;
 }
 
+/** A flag from a reply, or the fallback when it is neither a boolean nor 0/1. */
+export function flagOr<F>(flag: unknown, fallback: F): boolean | F {
+  if (typeof flag === 'boolean') return flag;
+  return flag === 0 || flag === 1 ? flag === 1 : fallback;
+}
+
 /** A figure from a reply, or the fallback when the field is not a finite number. */
 export function numberOr<F>(value: unknown, fallback: F): number | F {
   return typeof value === 'number' && Number.isFinite(value) ? value : fallback;

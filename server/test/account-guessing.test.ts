@@ -364,6 +364,27 @@ describe('sign-in of a number under attack', () => {
     });
   });
 
+  it("holds a device mark older than a year to the number's wait, and lets a younger one in", async () => {
+    await withApp({ LOGIN_MAX_FAILURES: '3' }, async (app) => {
+      const tick = manualClock();
+      const target = await createMember(app);
+      const markOfASignIn = async () =>
+        String((await post(app, '/api/login', loginBody(target.mobile, defaultPassword))).headers['x-device-token']);
+      const yearOld = await markOfASignIn();
+      tick(2 * day);
+      const younger = await markOfASignIn();
+      tick(364 * day);
+      for (let i = 0; i < 6; i += 1)
+        await post(app, '/api/login', loginBody(target.mobile, 'guess-it'), { address: `10.12.${i}.1` });
+      const signIn = (device: string) =>
+        body(
+          post(app, '/api/login', loginBody(target.mobile, defaultPassword), { headers: { 'x-device-token': device } }),
+        );
+      assert.equal((await signIn(yearOld)).code, 42900);
+      assert.equal((await signIn(younger)).code, 10000);
+    });
+  });
+
   it('lets 20 right sign-ins of one number that arrive together all in', async () => {
     await withApp({}, async (app) => {
       const target = await createMember(app);

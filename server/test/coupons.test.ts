@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, afterEach, before, describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
+import { resetClock, setClock } from '../src/clock.ts';
 import { at, ladder, member, race } from './club-fixtures.ts';
 import { build, call } from './helper.ts';
 
@@ -78,6 +79,29 @@ describe('coupons', () => {
       else assert.deepEqual([reply.body.code, reply.body.data], [20001, refusal]);
     });
   }
+
+  describe('on the last day of validity, by the club’s clock', () => {
+    afterEach(() => resetClock());
+    const lastDay = (days: number) => ({ expired: at(app, days).slice(0, 10) });
+    // just after the club's midnight, at noon and just before the next midnight (Asia/Taipei), on a
+    // Monday, a Sunday and the last day of a year
+    const instants = [
+      '2027-01-03T16:00:30Z',
+      '2027-01-04T04:00:00Z',
+      '2027-01-04T15:59:30Z',
+      '2027-01-10T04:00:00Z',
+      '2027-12-31T15:59:30Z',
+    ];
+    for (const instant of instants) {
+      it(`lets a member claim a coupon that expires today and refuses one that expired yesterday (${instant})`, async () => {
+        setClock(() => new Date(instant));
+        const { token } = await member(app, { points: 150 });
+        const today = await claim(token, await coupon(lastDay(0)));
+        const yesterday = await claim(token, await coupon(lastDay(-1)));
+        assert.deepEqual([today.body.data, yesterday.body.data], ['領取成功', '此優惠券已過期']);
+      });
+    }
+  });
 
   it('refuses an unknown coupon and a coupon id given as text', async () => {
     const { token } = await member(app);

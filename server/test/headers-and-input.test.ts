@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
@@ -10,6 +11,7 @@ import sharp from 'sharp';
 import { sqliteFile } from '../src/db/database.ts';
 import { pictureColumns } from '../src/db/schema.ts';
 import { seedDemoClub } from '../src/demo/seed.ts';
+import { createContentSecurityPolicy } from '../src/http/headers.ts';
 import { imagesDir, sweepPictures } from '../src/images.ts';
 import { call, createMember, memberWithToken, withApp } from './helper.ts';
 
@@ -51,6 +53,8 @@ describe('security headers', () => {
         const reply = await app.inject({ method: 'GET', url });
         assert.equal(reply.headers['x-content-type-options'], 'nosniff');
         assert.equal(reply.headers['referrer-policy'], 'no-referrer');
+        // no page of any origin, this one included, may frame the club's
+        assert.equal(reply.headers['x-frame-options'], 'DENY');
         const policy = String(reply.headers['content-security-policy']);
         assert.match(policy, /frame-ancestors 'none'/);
         assert.match(policy, /script-src 'self'(;|$)/);
@@ -68,9 +72,39 @@ describe('security headers', () => {
   it('keeps the staff console to its own scripts while its component kit writes style elements', async () => {
     await withApp({}, async (app) => {
       const reply = await app.inject({ method: 'GET', url: '/staff/members' });
+      assert.equal(reply.headers['x-frame-options'], 'DENY');
       const policy = String(reply.headers['content-security-policy']);
       assert.match(policy, /style-src 'self' 'unsafe-inline'/);
       assert.match(policy, /script-src 'self'(;|$)/);
+    });
+  });
+
+  it("allows the app page's own inline script by its hash alone, and none in the staff console", () => {
+    const inline = 'window.__boot = 1;';
+    const page = `<html><head><script src="/app.js"></script><script>${inline}</script></head></html>`;
+    const policyOf = createContentSecurityPolicy(page);
+    const scripts = (url: string) =>
+      policyOf(url)
+        .split('; ')
+        .find((entry) => entry.startsWith('script-src '));
+    const hash = createHash('sha256').update(inline).digest('base64');
+    assert.equal(scripts('/'), `script-src 'self' 'sha256-${hash}'`);
+    assert.equal(scripts('/staff/members'), "script-src 'self'");
+    assert.equal(scripts('/staff'), "script-src 'self'");
+  });
+
+  it("keeps a member's own figures out of every cache when they are read, and a refusal too", async () => {
+    await withApp({}, async (app) => {
+      const member = await memberWithToken(app);
+      const authorization = `Bearer ${member.token}`;
+      const replies = [];
+      for (const url of ['/api/userInfo', '/api/histories', '/api/coupon', '/api/unread'])
+        replies.push(await app.inject({ method: 'GET', url, headers: { authorization } }));
+      replies.push(await app.inject({ method: 'GET', url: '/api/userInfo' }));
+      assert.deepEqual(
+        replies.map((reply) => [reply.statusCode, reply.headers['cache-control']]),
+        [...Array(4).fill([200, 'no-store']), [401, 'no-store']],
+      );
     });
   });
 
@@ -105,6 +139,10 @@ describe('control characters in text fields', () => {
     ['mobile', '/api/login', { mobile: '\u0000', password: 'river-stone-8' }],
     ['mobile', '/api/forgot', { mobile: '0933000001\u001b' }],
     ['key', '/api/checkCode', { code: '1234', key: 'k\u0000k' }],
+    // the second block of control characters: delete, then U+0080 to U+009F
+    ['real_name', '/api/userReg', registration({ real_name: '王\u007f小明' })],
+    ['id_card', '/api/userReg', registration({ id_card: 'A12345\u00856789' })],
+    ['mobile', '/api/login', { mobile: '0933000001\u009f', password: 'river-stone-8' }],
   ];
   for (const [field, url, body] of cases) {
     it(`refuses a control character in ${field} at ${url} with a clear text`, async () => {
@@ -132,6 +170,10 @@ describe('passwords', () => {
     'sunshine',
     'qazwsxedc',
     '5201314',
+    // the lists are matched whatever the letters' case
+    'Sunshine',
+    'SUNSHINE',
+    'WoAiNi1314',
   ]) {
     it(`refuses ${password}, a common or patterned password`, async () => {
       await withApp({}, async (app) => {

@@ -83,6 +83,22 @@ describe('session limits', () => {
       assert.deepEqual(statuses, [401, ...Array(maxSessionsPerMember).fill(200)]);
     });
   });
+
+  it('counts the cap per member, and ends the first of sign-ins made within one millisecond', async () => {
+    await withApp({}, async (app) => {
+      manualClock();
+      const busy = await createMember(app);
+      const quiet = await createMember(app);
+      const tokens = [];
+      for (let i = 0; i < maxSessionsPerMember; i += 1) tokens.push(await signIn(app, busy.mobile, busy.password));
+      // another member's newer session takes no place of this member's
+      const quietToken = await signIn(app, quiet.mobile, quiet.password);
+      tokens.push(await signIn(app, busy.mobile, busy.password));
+      const statuses = [];
+      for (const token of [quietToken, ...tokens]) statuses.push(await status(app, token));
+      assert.deepEqual(statuses, [200, 401, ...Array(maxSessionsPerMember).fill(200)]);
+    });
+  });
 });
 
 describe('VIP by its dates', () => {

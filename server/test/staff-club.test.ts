@@ -340,6 +340,25 @@ describe('CSV exports', () => {
     assert.equal(new Set(rows.map((row) => row.split(',')[0])).size, rows.length);
   });
 
+  it('starts with an apostrophe every member cell a spreadsheet would run as a formula, and no other', async () => {
+    const cells = [
+      ['=1+1', "'=1+1"],
+      ['-2+3', "'-2+3"],
+      ['+2', "'+2"],
+      ['@SUM(A1)', "'@SUM(A1)"],
+      ['\t=1', "'\t=1"],
+      ['王-小明', '王-小明'],
+    ];
+    const ids: number[] = [];
+    for (const [name] of cells) ids.push((await createMember(app, { real_name: name })).id);
+    const reply = await staffCall<string>(app, 'GET', '/members/export.csv', { cookie: admin.cookie });
+    const rows = rowsOf(reply.body);
+    assert.deepEqual(
+      ids.map((id) => rows.find((row) => row.startsWith(`${id},`))?.split(',')[1]),
+      cells.map(([, shown]) => shown),
+    );
+  });
+
   it('streams the coaching requests and lecture places with their status', async () => {
     const coachId = await coach(app, '匯出教練');
     const lecture = await lectureWith(app, coachId, { name: '匯出講座' });

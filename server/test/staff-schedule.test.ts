@@ -221,6 +221,17 @@ describe('coaches', () => {
     assert.equal((await remove(`/coaches/${created.body.id}`)).status, 404);
   });
 
+  it('refuses a coach’s form read before another desk’s change, or one naming a version never stored', async () => {
+    const created = await post<{ id: number }>('/coaches', { nick_name: '阿傑', type: 3 });
+    const url = `/coaches/${created.body.id}`;
+    assert.equal((await patch(url, { nick_name: '阿豪', version: 1 })).status, 200);
+    const refused = [];
+    for (const version of [1, 3]) refused.push((await patch(url, { nick_name: '舊表單', version })).status);
+    assert.deepEqual(refused, [409, 409]);
+    const stored = await get<{ nick_name: string; version: number }>(url);
+    assert.deepEqual([stored.body.nick_name, stored.body.version], ['阿豪', 2]);
+  });
+
   const refusals: [string, Record<string, unknown>][] = [
     ['no name', { type: 1 }],
     ['a rank the app has no title for', { nick_name: '阿傑', type: 4 }],

@@ -5,6 +5,7 @@ import { expectAccessiblePressables } from '../../../test/a11y';
 import { type Answer, ok, okBody, replyQueue, wait } from '../../../test/replies';
 import { mockApi, renderScreen, rootStore } from '../../../test/render';
 
+import { ArenaMatchScreen } from '../bookings/ArenaMatchScreen';
 import { HomeScreen } from './HomeScreen';
 
 // The icon font counts as loaded, so the glyphs draw at once.
@@ -30,12 +31,12 @@ const api = mockApi();
 
 const { serve, answer } = replyQueue(() => new Error('Network Error'));
 
-function signIn({ points = 30000, ranking = 0, isVip = 1, avatar = null as string | null } = {}) {
-  rootStore.setUserInfo('0911000001', '王志豪', '阿豪', 'a@b.c', 'token-1', 57, points, avatar, isVip, ranking, 1);
+function signIn({ points = 30000, ranking = 0, isVip = 1, avatar = null as string | null, nickName = '阿豪' } = {}) {
+  rootStore.setUserInfo('0911000001', '王志豪', nickName, 'a@b.c', 'token-1', 57, points, avatar, isVip, ranking, 1);
 }
 
-async function renderHome() {
-  renderScreen(HomeScreen, { name: 'Home', others });
+async function renderHome(screens = {}) {
+  renderScreen(HomeScreen, { name: 'Home', others, screens });
   await wait();
   await wait();
 }
@@ -235,6 +236,17 @@ describe('the mail check', () => {
     expect(callsTo('/api/mails')).toBe(2);
   });
 
+  it.each<[string, Answer]>([
+    ['a refusal', [200, { code: 20001, message: 'no', data: '' }]],
+    ['a reply that is no envelope', [200, 'maintenance']],
+  ])('keeps the member signed in through five checks answered by %s', async (_case, reply) => {
+    serve('/api/mailsMini', reply);
+    await renderHome();
+    for (let check = 2; check <= 5; check += 1) await wait(10_000);
+    expect(callsTo('/api/mailsMini')).toBe(5);
+    expect(screen.queryByText('route:Login')).toBeNull();
+  });
+
   it('ignores a malformed mail list without counting it as a failure', async () => {
     serve('/api/mailsMini', ok({ mails: 'none' }));
     await renderHome();
@@ -270,27 +282,100 @@ describe('the member refresh', () => {
     expect(rootStore.points).toBe(3200);
   });
 
-  it('stores the points but keeps the shown ones when the nickname is empty', async () => {
-    signIn({ points: 600 });
-    serve('/api/userInfo', ok({ points: 3200, nick_name: '', real_name: '別人' }));
+  it('shows the points awarded at the desk to a member without a nickname', async () => {
+    signIn({ points: 600, nickName: '' });
+    serve('/api/userInfo', ok({ points: 3200, nick_name: '', real_name: '王志豪', is_vip: 1, ranking: 0 }));
     await renderHome();
+    expect(screen.getByText('青銅')).toBeTruthy();
     await wait(10_000);
-    expect(screen.getByText('600')).toBeTruthy();
-    expect(screen.queryByText('別人')).toBeNull();
+    expect(screen.getByText('3,200')).toBeTruthy();
+    expect(screen.queryByText('600')).toBeNull();
+    expect(screen.getByText('黃金')).toBeTruthy();
     expect(rootStore.points).toBe(3200);
+  });
+
+  it.each([
+    ['made VIP', 0, 1, true],
+    ['made VIP, the flag sent as a boolean', 0, true, true],
+    ['no longer VIP', 1, 0, false],
+  ])('shows the badge of a member %s at the desk within 10 s', async (_case, before, after, isVip) => {
+    signIn({ isVip: before as number });
+    serve('/api/userInfo', ok({ points: 30000, nick_name: '阿豪', real_name: '王志豪', is_vip: after, ranking: 0 }));
+    await renderHome();
+    expect(screen.queryByLabelText('VIP') !== null).toBe(before === 1);
+    await wait(10_000);
+    expect(rootStore.is_vip).toBe(isVip);
+    expect(screen.queryByLabelText('VIP') !== null).toBe(isVip);
+  });
+
+  it.each([
+    [0, 12, '12', '未上榜'],
+    [8, 3, '3', '8'],
+    [8, 0, '未上榜', '8'],
+  ])('follows a ranking that moves from %p to %p', async (before, after, shown, gone) => {
+    signIn({ ranking: before });
+    serve('/api/userInfo', ok({ points: 30000, nick_name: '阿豪', real_name: '王志豪', is_vip: 1, ranking: after }));
+    await renderHome();
+    expect(screen.getByText(gone)).toBeTruthy();
+    await wait(10_000);
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByText(gone)).toBeNull();
+    expect(rootStore.ranking).toBe(after);
+  });
+
+  it('lets a member made VIP at the desk book without the VIP notice, without signing in again', async () => {
+    signIn({ isVip: 0 });
+    serve('/api/userInfo', ok({ points: 30000, nick_name: '阿豪', real_name: '王志豪', is_vip: 1, ranking: 0 }));
+    serve(
+      '/api/matches',
+      ok({
+        matches: [
+          {
+            id: 7,
+            title: '週末深籌賽',
+            time: '2030-05-04 21:00:00',
+            icon: '',
+            can_reserve: true,
+            seats: 3,
+            max_seats: 10,
+          },
+        ],
+      }),
+    );
+    serve('/api/userReserveMatch', ok({ reserves: [] }));
+    api.mock.onPost('/api/reserveMatch').reply(...ok('已將賽事備註於行事曆'));
+    await renderHome({ ArenaMatch: ArenaMatchScreen });
+    await wait(10_000);
+    fireEvent.press(screen.getByLabelText('競技館賽事'));
+    await wait();
+    fireEvent.press(screen.getByRole('button', { name: '提醒' }));
+    await wait();
+    expect(screen.queryByText(/您還不是VIP會員/)).toBeNull();
+    expect(api.sentBody('/api/reserveMatch')).toEqual({ match_id: 7 });
   });
 
   it.each<[string, Answer]>([
     ['a refusal', [200, { code: 20001, message: '', data: '' }]],
     ['no reply', [503]],
     ['a reply without points', ok({ nick_name: 'x' })],
+    ['a reply whose data is not a record', ok('junk')],
+    [
+      'a reply whose facts are of the wrong kind',
+      ok({ points: '3200', nick_name: '阿豪', real_name: 5, is_vip: 'yes', ranking: '1' }),
+    ],
+    ['a reply with an empty name, a flag of 2 and a ranking below 0', ok({ real_name: '', is_vip: 2, ranking: -1 })],
+    ['a reply with a ranking that is not a whole number', ok({ ranking: 2.5, is_vip: null })],
   ])('changes nothing on %s', async (_case, reply) => {
-    signIn({ points: 600 });
+    signIn({ points: 600, ranking: 8, isVip: 0 });
     serve('/api/userInfo', reply);
     await renderHome();
     await wait(10_000);
     expect(screen.getByText('600')).toBeTruthy();
     expect(rootStore.points).toBe(600);
+    expect(screen.getByText('王志豪')).toBeTruthy();
+    expect(screen.getByText('8')).toBeTruthy();
+    expect(screen.queryByLabelText('VIP')).toBeNull();
+    expect(rootStore).toMatchObject({ real_name: '王志豪', ranking: 8, is_vip: false });
   });
 });
 

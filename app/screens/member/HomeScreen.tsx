@@ -29,8 +29,6 @@ export const HomeScreen = observer(function HomeScreen({ navigation }: HomeScree
   const [isMainPanel, setIsMainPanel] = useState(true);
   const [isShare, setIsShare] = useState(false);
   const [news, setNewsList] = useState<NewsRecord[]>([]);
-  const [shownPoints, setShownPoints] = useState(store.points);
-  const [shownRealName, setShownRealName] = useState(store.real_name);
   const [levelName, setLevelName] = useState('');
   const [levelImg, setLevelImg] = useState('');
   const featured = useMemo(() => news.filter((record) => Boolean(record.hot)), [news]);
@@ -46,10 +44,6 @@ export const HomeScreen = observer(function HomeScreen({ navigation }: HomeScree
         setLevelImg(textOnly(level.level_icon));
       },
       showNews: setNewsList,
-      showMember(points, realName) {
-        setShownPoints(points);
-        setShownRealName(realName);
-      },
       showMainPanel: () => setIsMainPanel(true),
       onConnectionLost: endDisconnectedSession,
     });
@@ -106,9 +100,9 @@ export const HomeScreen = observer(function HomeScreen({ navigation }: HomeScree
       </View>
 
       <View style={styles.memberBand}>
-        <Figure label="姓名" value={shownRealName} />
+        <Figure label="姓名" value={store.real_name} />
         <Figure label="ID" value={String(store.userId)} />
-        <Figure label="積分" value={formatNumber(shownPoints, 0, '.', ',')} />
+        <Figure label="積分" value={formatNumber(store.points, 0, '.', ',')} />
       </View>
 
       <ScrollView style={styles.panel} contentContainerStyle={styles.panelContent}>
