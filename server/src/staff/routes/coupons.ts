@@ -7,7 +7,8 @@ import { nullable } from '../../http/schemas.ts';
 import { registerCrud } from '../crud.ts';
 import { defined, flag, picturePath, requireDateTime } from '../fields.ts';
 import { flagFilter } from '../lists.ts';
-import { conflict } from '../refusal.ts';
+import { actorOf } from '../auth.ts';
+import { badInput, conflict } from '../refusal.ts';
 import { checkTotal, type CouponRow, listCoupons, usedCount } from '../repositories/messages.ts';
 import { arrayOf, boolean, day, integer, nonEmpty, nullableInteger, object, oneOf, string } from '../schemas.ts';
 
@@ -27,6 +28,8 @@ const couponSchema = object({
   used: integer,
   version: integer,
 });
+
+const say = { expiredPast: '有效日期不可早於今天' } as const;
 
 const setOf = <Items extends TSchema>(items: Items) => Type.Array(items, { maxItems: 50, uniqueItems: true });
 
@@ -67,8 +70,13 @@ export const couponRoutes: FastifyPluginAsyncTypebox = async (app) => {
       total: nullable(Type.Integer({ minimum: 1, maximum: 10_000_000 })),
     },
     required: ['name', 'expired'],
-    columns: (fields) => {
+    columns: (fields, request, before) => {
       requireDateTime(app, 'expired', fields.expired);
+      // an old coupon keeps its past date through other edits; a new date must be one members can use
+      const { expired } = fields;
+      if (expired !== undefined && expired !== before?.expired.slice(0, 10)) {
+        if (expired < actorOf(request).at.slice(0, 10)) throw badInput(say.expiredPast, 'expired');
+      }
       return defined({
         name: fields.name?.trim(),
         img: fields.img,
