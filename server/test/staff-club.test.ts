@@ -89,7 +89,11 @@ describe('the club’s settings', () => {
   }
   const emails: [string, string, string][] = [
     ['an address', 'service@velmora.club', 'service@velmora.club'],
-    ['an address with spaces around it, trimmed', '  hello.desk+vip@mail.velmora.club ', 'hello.desk+vip@mail.velmora.club'],
+    [
+      'an address with spaces around it, trimmed',
+      '  hello.desk+vip@mail.velmora.club ',
+      'hello.desk+vip@mail.velmora.club',
+    ],
     ['no address at all', '', ''],
   ];
   for (const [name, sent, stored] of emails) {
@@ -103,7 +107,14 @@ describe('the club’s settings', () => {
     });
   }
 
-  for (const email of ['velmora.club', 'service@velmora', 'desk @velmora.club', 'a@@velmora.club', 'a@velmora..club', '@velmora.club']) {
+  for (const email of [
+    'velmora.club',
+    'service@velmora',
+    'desk @velmora.club',
+    'a@@velmora.club',
+    'a@velmora..club',
+    '@velmora.club',
+  ]) {
     it(`refuses ${JSON.stringify(email)} as the club’s email, naming the field, and keeps every setting`, async () => {
       const before = (await get<{ version: number }>('/club-config/club')).body;
       const reply = await patch('/club-config/club', { email, telephone: '02-0000-0000', version: before.version });
