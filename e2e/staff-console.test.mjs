@@ -8,6 +8,7 @@ import {
   VIP_MOBILE,
   choose,
   expectNoProblems,
+  fieldError,
   notice,
   openConsole,
   openMenu,
@@ -188,7 +189,9 @@ describe('the staff console on its own', () => {
     await choose(admin.page, '角色', '櫃台');
     await admin.page.getByLabel('密碼', { exact: true }).fill('short');
     await admin.page.getByRole('button', { name: '儲存' }).click();
-    await notice(admin.page, '密碼需8字元（含）以上').waitFor();
+    // the server's rule stands under the password, not in a notice
+    await fieldError(admin.page, '密碼', '密碼需8字元（含）以上').waitFor();
+    assert.equal(await notice(admin.page, '密碼需8字元（含）以上').count(), 0);
     await admin.page.getByLabel('密碼', { exact: true }).fill('counter-two-2026');
     await admin.page.getByRole('button', { name: '儲存' }).click();
     await admin.page.getByRole('cell', { name: 'desk-two', exact: true }).waitFor();
