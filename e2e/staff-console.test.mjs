@@ -170,6 +170,28 @@ describe('the staff console on its own', () => {
     });
   }
 
+  it('takes a VIP form left open while another desk awarded points', async () => {
+    const member = standingOf(live.club, VIP_MOBILE);
+    const address = `${live.club.url}/staff/members/show/${member.id}`;
+    const desk = await openConsole(live.browser, live.club.url);
+    await signInStaff(desk.page, 'frontdesk');
+    await desk.page.goto(address);
+    const otherDesk = await desk.context.newPage();
+    await otherDesk.goto(address);
+    await desk.page.getByRole('button', { name: '儲存 VIP' }).waitFor();
+    await otherDesk.getByRole('button', { name: '儲存 VIP' }).waitFor();
+
+    await otherDesk.getByLabel('點數', { exact: true }).fill('15');
+    await otherDesk.getByLabel('原因', { exact: true }).fill('週末賽事參加獎');
+    await otherDesk.getByRole('button', { name: '送出' }).click();
+    await notice(otherDesk, '已加點').waitFor();
+
+    await desk.page.getByRole('button', { name: '儲存 VIP' }).click();
+    await notice(desk.page, '已更新 VIP').waitFor();
+    assert.equal(standingOf(live.club, VIP_MOBILE).points, member.points + 15);
+    expectNoProblems(desk.problems);
+  });
+
   it('sends a staff member whose session ended back to the sign-in page', async () => {
     const desk = await openConsole(live.browser, live.club.url);
     await signInStaff(desk.page, 'admin');
