@@ -259,10 +259,13 @@ export function checkCapacity(before: Row<'lectures'>, capacity: number | undefi
   }
 }
 
-/** Calls the lecture off: every waiting or confirmed place shows as failed, with a mail. */
 /** A lecture has begun once its start is not after `now` (on the club's clock). */
 export const hasStarted = (lecture: { start_time: string }, now: string) => lecture.start_time <= now;
 
+/**
+ * Calls the lecture off: every waiting or confirmed place shows as failed, with a mail. Refused once
+ * the lecture has begun.
+ */
 export async function cancelLecture(db: Kysely<Database>, id: number, note: string, actor: Actor) {
   return editRow(
     db,
