@@ -4,10 +4,10 @@ import { requirementList } from '@quorvix/shared/coupons';
 import { type TSchema, Type } from 'typebox';
 
 import { nullable } from '../../http/schemas.ts';
+import { actorOf } from '../auth.ts';
 import { registerCrud } from '../crud.ts';
 import { defined, flag, picturePath, requireDateTime } from '../fields.ts';
 import { flagFilter } from '../lists.ts';
-import { actorOf } from '../auth.ts';
 import { badInput, conflict } from '../refusal.ts';
 import { checkTotal, type CouponRow, listCoupons, usedCount } from '../repositories/messages.ts';
 import { arrayOf, boolean, day, integer, nonEmpty, nullableInteger, object, oneOf, string } from '../schemas.ts';
