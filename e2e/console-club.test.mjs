@@ -11,7 +11,9 @@ import {
   choose,
   expectNoProblems,
   field,
+  fieldError,
   notice,
+  openMenu,
   openPhone,
   signedInPhone,
   text,
@@ -199,6 +201,73 @@ describe('the club pages in the console', () => {
       { ...stored, gender: JSON.parse(stored.gender), level: JSON.parse(stored.level), vip: JSON.parse(stored.vip) },
       { gender: ['1', '0'], level: ['2', '3'], vip: ['1', '0'], open: '1', expired: '2099-12-31' },
     );
+    expectNoProblems(problems);
+  });
+
+  it('asks before a half-written news item is left, and keeps it when the staff member stays', async () => {
+    const { page, problems } = await consoleAt(live, 'marketing', '/news/create');
+    await fill(page, { 標題: '週末加開錦標賽' });
+    // the answers given to the console's question, in turn; each question asked is kept
+    const answers = [false, true];
+    const asked = [];
+    page.on('dialog', (dialog) => {
+      asked.push(dialog.message());
+      return answers.shift() ? dialog.accept() : dialog.dismiss();
+    });
+
+    await openMenu(page, '優惠券');
+    await page.waitForFunction(() => document.title.startsWith('最新公告'));
+    assert.deepEqual(asked, ['尚有未儲存的變更，確定要離開嗎？']);
+    assert.match(page.url(), /\/staff\/news\/create$/);
+    assert.equal(await page.getByLabel('標題', { exact: true }).inputValue(), '週末加開錦標賽');
+
+    await openMenu(page, '優惠券');
+    await page.waitForURL(/\/staff\/coupons/);
+    assert.equal(asked.length, 2);
+    // a page left untouched lets the staff member go without a word
+    await openMenu(page, '最新公告');
+    await page.waitForURL(/\/staff\/news/);
+    assert.equal(asked.length, 2);
+    expectNoProblems(problems);
+  });
+
+  it('shows a malformed club email under its field, keeps the settings, and clears the text once a save goes through', async () => {
+    const stored = () =>
+      withDatabase(live.club, (db) => db.prepare("SELECT value FROM club_config WHERE key = 'email'").get()?.value);
+    const before = stored();
+    const refusal = 'EMAIL 格式不正確，例如 service@velmora.club';
+    const { page, problems } = await consoleAt(live, 'admin', '/club-config');
+    const email = page.getByLabel('EMAIL', { exact: true });
+    await page.locator(`#email[value="${before}"]`).waitFor();
+    await email.fill('service-at-velmora.club');
+    await page.getByRole('button', { name: /儲存$/ }).click();
+    await fieldError(page, 'EMAIL', refusal).waitFor();
+    assert.equal(await notice(page, refusal).count(), 0);
+    assert.equal(stored(), before);
+
+    await email.fill('desk@velmora.club');
+    await page.getByRole('button', { name: /儲存$/ }).click();
+    await notice(page, '已儲存').waitFor();
+    assert.equal(stored(), 'desk@velmora.club');
+    assert.equal(await fieldError(page, 'EMAIL', refusal).count(), 0);
+    expectNoProblems(problems);
+  });
+
+  it('refuses a coupon whose expiry date has passed under the date, and takes a coming one', async () => {
+    const named = (name) =>
+      withDatabase(live.club, (db) => db.prepare('SELECT expired FROM coupons WHERE name = ?').get(name));
+    const { page, problems } = await consoleAt(live, 'marketing', '/coupons/create');
+    await fill(page, { 名稱: '過期的咖啡券' });
+    await page.getByRole('checkbox', { name: /^1 / }).check();
+    await pick(page, '有效日期', '2020-01-01');
+    await page.getByRole('button', { name: /儲存$/ }).click();
+    await fieldError(page, '有效日期', '有效日期不可早於今天').waitFor();
+    assert.equal(named('過期的咖啡券'), undefined);
+
+    await pick(page, '有效日期', '2099-06-30');
+    await page.getByRole('button', { name: /儲存$/ }).click();
+    await notice(page, '已新增').waitFor();
+    assert.deepEqual(named('過期的咖啡券'), { expired: '2099-06-30' });
     expectNoProblems(problems);
   });
 

@@ -123,6 +123,42 @@ describe('the schedule in the console', () => {
     expectNoProblems(phone.problems);
   });
 
+  it('starts a new lecture at the club’s address', async () => {
+    const address = withDatabase(
+      live.club,
+      (db) => db.prepare("SELECT value FROM club_config WHERE key = 'address'").get().value,
+    );
+    assert.ok(address, 'the demo club needs an address');
+    const { page, problems } = await consoleAt(live, 'events', '/lectures/create');
+    await page.locator(`#address[value="${address}"]`).waitFor();
+    expectNoProblems(problems);
+  });
+
+  it('offers to call off a coming lecture only, never one already held', async () => {
+    const held = '上月的牌局復盤';
+    withDatabase(live.club, (db) =>
+      db
+        .prepare(
+          `INSERT INTO lectures (lectures_name, title, coach_id, start_time, end_time, capacity)
+           SELECT ?, '復盤', id, '2020-01-01 19:00:00', '2020-01-01 21:00:00', 10 FROM coaches ORDER BY id LIMIT 1`,
+        )
+        .run(held),
+    );
+    const coming = withDatabase(live.club, (db) =>
+      db.prepare('SELECT lectures_name FROM lectures WHERE cancelled = 0 ORDER BY start_time DESC LIMIT 1').get(),
+    );
+    const { page, problems } = await consoleAt(live, 'events', '/lectures');
+    const heldRow = page.getByRole('row').filter({ hasText: held });
+    await heldRow.getByRole('button', { name: `編輯：${held}`, exact: true }).waitFor();
+    assert.equal(await heldRow.getByRole('button', { name: `取消講座：${held}` }).count(), 0);
+    await page
+      .getByRole('row')
+      .filter({ hasText: coming.lectures_name })
+      .getByRole('button', { name: `取消講座：${coming.lectures_name}`, exact: true })
+      .waitFor();
+    expectNoProblems(problems);
+  });
+
   it('cancels a match after asking once more, and shows it cancelled', async () => {
     const match = withDatabase(live.club, (db) =>
       db.prepare('SELECT id, title FROM matches WHERE cancelled = 0 ORDER BY id DESC LIMIT 1').get(),

@@ -234,6 +234,13 @@ export async function signInStaff(page, name, password = DEMO_STAFF_PASSWORD) {
 /** A notification of the console, where it shows the server's own texts. */
 export const notice = (page, message) => page.locator('.ant-notification-notice').getByText(message, { exact: true });
 
+/** The text a console form shows under the field labelled `label`. */
+export const fieldError = (page, label, message) =>
+  page
+    .locator('.ant-form-item', { has: page.getByLabel(label, { exact: true }) })
+    .locator('.ant-form-item-explain-error')
+    .getByText(message, { exact: true });
+
 // An Ant Design select draws its options in a list of its own beside the hidden accessible one.
 export async function choose(page, label, option) {
   // A select holding a value hides its input under the value shown: open it by its frame.

@@ -8,6 +8,7 @@ import {
   VIP_MOBILE,
   choose,
   expectNoProblems,
+  fieldError,
   notice,
   openConsole,
   openMenu,
@@ -169,6 +170,28 @@ describe('the staff console on its own', () => {
     });
   }
 
+  it('takes a VIP form left open while another desk awarded points', async () => {
+    const member = standingOf(live.club, VIP_MOBILE);
+    const address = `${live.club.url}/staff/members/show/${member.id}`;
+    const desk = await openConsole(live.browser, live.club.url);
+    await signInStaff(desk.page, 'frontdesk');
+    await desk.page.goto(address);
+    const otherDesk = await desk.context.newPage();
+    await otherDesk.goto(address);
+    await desk.page.getByRole('button', { name: '儲存 VIP' }).waitFor();
+    await otherDesk.getByRole('button', { name: '儲存 VIP' }).waitFor();
+
+    await otherDesk.getByLabel('點數', { exact: true }).fill('15');
+    await otherDesk.getByLabel('原因', { exact: true }).fill('週末賽事參加獎');
+    await otherDesk.getByRole('button', { name: '送出' }).click();
+    await notice(otherDesk, '已加點').waitFor();
+
+    await desk.page.getByRole('button', { name: '儲存 VIP' }).click();
+    await notice(desk.page, '已更新 VIP').waitFor();
+    assert.equal(standingOf(live.club, VIP_MOBILE).points, member.points + 15);
+    expectNoProblems(desk.problems);
+  });
+
   it('sends a staff member whose session ended back to the sign-in page', async () => {
     const desk = await openConsole(live.browser, live.club.url);
     await signInStaff(desk.page, 'admin');
@@ -188,7 +211,9 @@ describe('the staff console on its own', () => {
     await choose(admin.page, '角色', '櫃台');
     await admin.page.getByLabel('密碼', { exact: true }).fill('short');
     await admin.page.getByRole('button', { name: '儲存' }).click();
-    await notice(admin.page, '密碼需8字元（含）以上').waitFor();
+    // the server's rule stands under the password, not in a notice
+    await fieldError(admin.page, '密碼', '密碼需8字元（含）以上').waitFor();
+    assert.equal(await notice(admin.page, '密碼需8字元（含）以上').count(), 0);
     await admin.page.getByLabel('密碼', { exact: true }).fill('counter-two-2026');
     await admin.page.getByRole('button', { name: '儲存' }).click();
     await admin.page.getByRole('cell', { name: 'desk-two', exact: true }).waitFor();

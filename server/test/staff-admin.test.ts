@@ -42,27 +42,58 @@ describe('staff accounts', () => {
     assert.match(String(shown.body.last_sign_in_at), /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
   });
 
-  const refused: [string, unknown, number, string][] = [
-    ['a taken name', { name: 'taken-name', role: 'events', password: 'good-pass-9753' }, 409, '此帳號名稱已被使用'],
-    ['a short password', { name: 'shorty', role: 'events', password: 'abc123' }, 400, '密碼需8字元（含）以上'],
+  // each refusal names the field at fault, which the console's form shows the text under
+  const refused: [string, unknown, number, { message: string; field: string }][] = [
+    [
+      'a taken name',
+      { name: 'taken-name', role: 'events', password: 'good-pass-9753' },
+      409,
+      { message: '此帳號名稱已被使用', field: 'name' },
+    ],
+    [
+      'a short password',
+      { name: 'shorty', role: 'events', password: 'abc123' },
+      400,
+      { message: '密碼需8字元（含）以上', field: 'password' },
+    ],
     [
       'a common password',
       { name: 'common', role: 'events', password: 'password123' },
       400,
-      '這組密碼太常見，請換一組不易猜到的密碼',
+      { message: '這組密碼太常見，請換一組不易猜到的密碼', field: 'password' },
     ],
     [
       'a name with spaces',
       { name: 'two words', role: 'events', password: 'good-pass-9753' },
       400,
-      '帳號名稱需2至32個字，只可用文字、數字、底線、點或連字號',
+      { message: '帳號名稱需2至32個字，只可用文字、數字、底線、點或連字號', field: 'name' },
+    ],
+    [
+      'a bad name and a bad password, naming the name first',
+      { name: 'x', role: 'events', password: 'abc' },
+      400,
+      { message: '帳號名稱需2至32個字，只可用文字、數字、底線、點或連字號', field: 'name' },
     ],
   ];
-  for (const [what, body, status, message] of refused) {
+  for (const [what, body, status, refusal] of refused) {
     it(`refuses ${what}`, async () => {
       await createStaff(app, 'events', { name: 'taken-name' }).catch(() => undefined);
       const reply = await as<{ message: string }>('POST', '/staff', body);
-      assert.deepEqual([reply.status, reply.body], [status, { message }]);
+      assert.deepEqual([reply.status, reply.body], [status, refusal]);
+    });
+  }
+
+  const weakPasswords: [string, string, string][] = [
+    ['a short', 'abc123', '密碼需8字元（含）以上'],
+    ['a common', 'Password123', '這組密碼太常見，請換一組不易猜到的密碼'],
+  ];
+  for (const [what, password, message] of weakPasswords) {
+    it(`refuses ${what} new password on an account under the field, and keeps the old one`, async () => {
+      const staff = await createStaff(app, 'events');
+      const reply = await as('PATCH', `/staff/${staff.id}`, { password, version: 1 });
+      assert.deepEqual([reply.status, reply.body], [400, { message, field: 'password' }]);
+      assert.ok(await staffSignIn(app, staff.name));
+      assert.equal((await as('GET', `/staff/${staff.id}`)).body.version, 1);
     });
   }
 

@@ -87,6 +87,45 @@ describe('the club’s settings', () => {
       assert.deepEqual((await get('/club-config/club')).body, before);
     });
   }
+  const emails: [string, string, string][] = [
+    ['an address', 'service@velmora.club', 'service@velmora.club'],
+    [
+      'an address with spaces around it, trimmed',
+      '  hello.desk+vip@mail.velmora.club ',
+      'hello.desk+vip@mail.velmora.club',
+    ],
+    ['no address at all', '', ''],
+  ];
+  for (const [name, sent, stored] of emails) {
+    it(`takes ${name} as the club’s email`, async () => {
+      const { version } = (await get<{ version: number }>('/club-config/club')).body;
+      const reply = await patch<{ email: string }>('/club-config/club', { email: sent, version });
+      assert.deepEqual([reply.status, reply.body.email], [200, stored]);
+      const reader = await member(app);
+      const config = await call<{ config: Record<string, string> }>(app, 'GET', '/api/config', { token: reader.token });
+      assert.equal(config.body.data.config.email, stored);
+    });
+  }
+
+  for (const email of [
+    'velmora.club',
+    'service@velmora',
+    'desk @velmora.club',
+    'a@@velmora.club',
+    'a@velmora..club',
+    '@velmora.club',
+  ]) {
+    it(`refuses ${JSON.stringify(email)} as the club’s email, naming the field, and keeps every setting`, async () => {
+      const before = (await get<{ version: number }>('/club-config/club')).body;
+      const reply = await patch('/club-config/club', { email, telephone: '02-0000-0000', version: before.version });
+      assert.deepEqual(
+        [reply.status, reply.body],
+        [400, { message: 'EMAIL 格式不正確，例如 service@velmora.club', field: 'email' }],
+      );
+      assert.deepEqual((await get('/club-config/club')).body, before);
+    });
+  }
+
   it('knows one settings record only', async () => {
     assert.equal((await get('/club-config/other')).status, 400);
   });

@@ -392,6 +392,46 @@ describe('VIP membership', () => {
     assert.equal(stored.vip_end_time, `${day(30)} 23:59:59`);
   });
 
+  // what another desk did while this desk's VIP form, read at version 1, stood open
+  const meanwhile: [string, (id: number) => Promise<unknown>, number][] = [
+    ['added points', (id) => post(`/members/${id}/points`, { delta: 50, reason: '報名贈點' }), 200],
+    ['deducted points', (id) => post(`/members/${id}/points`, { delta: -20, reason: '兌換' }), 200],
+    [
+      'disabled and enabled the account',
+      async (id) => {
+        const { cookie } = await staffWithCookie(app, 'admin');
+        for (const action of ['disable', 'enable']) {
+          await staffCall(app, 'POST', `/members/${id}/${action}`, { cookie, body: {} });
+        }
+      },
+      200,
+    ],
+    [
+      'changed the VIP membership',
+      (id) => post(`/members/${id}/vip`, { start: today(), end: day(30), version: 1 }),
+      409,
+    ],
+  ];
+  for (const [what, change, status] of meanwhile) {
+    it(`${status === 200 ? 'takes' : 'refuses'} a VIP form read before another desk ${what}`, async () => {
+      const m = await member(app, { points: 100 });
+      await change(m.id);
+      const reply = await post<{ vip_end_time: string; version: number }>(`/members/${m.id}/vip`, {
+        start: today(),
+        end: day(90),
+        version: 1,
+      });
+      assert.equal(reply.status, status, JSON.stringify(reply.body));
+      if (status === 200) assert.equal(reply.body.version, 2);
+      const stored = await app.db
+        .selectFrom('members')
+        .select('vip_end_time')
+        .where('id', '=', m.id)
+        .executeTakeFirstOrThrow();
+      assert.equal(stored.vip_end_time, `${day(status === 200 ? 90 : 30)} 23:59:59`);
+    });
+  }
+
   const bad: [string, (v: number) => unknown][] = [
     ['an end before the start', () => ({ start: day(10), end: day(5), version: 1 })],
     ['a date that does not exist', () => ({ start: '2026-02-30', end: day(5), version: 1 })],

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
+import { resetClock, setClock } from '../src/clock.ts';
 import { at, ladder, member, race, vipMember } from './club-fixtures.ts';
 import { build, call } from './helper.ts';
 import { staffCall, staffWithCookie } from './staff-helper.ts';
@@ -217,6 +218,55 @@ describe('coupons', () => {
     assert.deepEqual([unlimited.status, unlimited.body.total], [200, null]);
     assert.equal((await remove(`/coupons/${created.body.id}`)).status, 409);
   });
+
+  // moments on each side of the club's midnight, where the club's day is not the UTC day
+  const clubDays: [string, string, string][] = [
+    ['2026-12-31T16:00:30Z', '2027-01-01', '2026-12-31'],
+    ['2027-01-01T15:59:30Z', '2027-01-01', '2026-12-31'],
+    ['2027-03-01T01:00:00Z', '2027-03-01', '2027-02-28'],
+  ];
+  for (const [instant, today, yesterday] of clubDays) {
+    describe(`an expiry date on the club’s ${today} (${instant})`, () => {
+      let desk: { cookie: string };
+      const write = <T = Record<string, unknown>>(method: 'POST' | 'PATCH', url: string, body: unknown) =>
+        staffCall<T>(app, method, url, { cookie: desk.cookie, body });
+      before(async () => {
+        setClock(() => new Date(instant));
+        desk = await staffWithCookie(app, 'marketing');
+      });
+      after(() => resetClock());
+
+      it('takes today, the last day a coupon is valid, and refuses yesterday under the field', async () => {
+        const valid = await write('POST', '/coupons', newCoupon({ name: `今日券 ${instant}`, expired: today }));
+        assert.equal(valid.status, 201, JSON.stringify(valid.body));
+        const past = await write('POST', '/coupons', newCoupon({ name: `昨日券 ${instant}`, expired: yesterday }));
+        assert.deepEqual([past.status, past.body], [400, { message: '有效日期不可早於今天', field: 'expired' }]);
+        const stored = await app.db
+          .selectFrom('coupons')
+          .select('id')
+          .where('name', '=', `昨日券 ${instant}`)
+          .executeTakeFirst();
+        assert.equal(stored, undefined);
+      });
+
+      it('lets an expired coupon be edited as it stands, and refuses moving it to another past day', async () => {
+        const { id } = await app.db
+          .insertInto('coupons')
+          .values({ name: `舊券 ${instant}`, expired: '2026-06-30' })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        const renamed = await write<Coupon>('PATCH', `/coupons/${id}`, {
+          ...newCoupon({ name: `舊券改名 ${instant}`, expired: '2026-06-30' }),
+          version: 1,
+        });
+        assert.deepEqual([renamed.status, renamed.body.version], [200, 2]);
+        const moved = await write('PATCH', `/coupons/${id}`, { expired: yesterday, version: 2 });
+        assert.deepEqual([moved.status, moved.body], [400, { message: '有效日期不可早於今天', field: 'expired' }]);
+        const extended = await write<{ expired: string }>('PATCH', `/coupons/${id}`, { expired: today, version: 2 });
+        assert.deepEqual([extended.status, extended.body.expired], [200, today]);
+      });
+    });
+  }
 
   const refusals: [string, Record<string, unknown>][] = [
     ['a gender the app does not know', { gender: ['2'] }],

@@ -187,6 +187,12 @@ const clubCases: RouteCase[] = [
     { title: '新副標' },
   ),
   {
+    method: 'GET',
+    route: '/lectures/defaults',
+    roles: ['events'],
+    request: async () => ({ url: '/lectures/defaults' }),
+  },
+  {
     method: 'POST',
     route: '/lectures/:id/cancel',
     roles: ['events'],

@@ -518,4 +518,57 @@ describe('lectures', () => {
     assert.ok(!listed.body.data.lectures.some((row) => row.id === lectureId));
     assert.equal((await remove(`/lectures/${lectureId}`)).status, 409);
   });
+
+  const minute = 1 / 1440;
+  // when the lecture starts, in days from now, and whether it can still be called off
+  const starts: [string, number, boolean][] = [
+    ['starts in a minute', minute, true],
+    ['started a minute ago', -minute, false],
+    ['was held yesterday', -1, false],
+  ];
+  for (const [when, days, callsOff] of starts) {
+    it(`${callsOff ? 'calls off' : 'refuses to call off'} a lecture that ${when}`, async () => {
+      const lectureId = await lectureWith(app, await coach(app, '準時講者'), { days });
+      const booked = await vipMember(app);
+      await app.db
+        .insertInto('lecture_reservations')
+        .values({ member_id: booked.id, lecture_id: lectureId, success: 1, created_at: at(app, days - 1) })
+        .execute();
+      const shown = await get<{ started: boolean }>(`/lectures/${lectureId}`);
+      assert.equal(shown.body.started, !callsOff);
+      const listed = await get<{ id: number; started: boolean }[]>('/lectures?_start=0&_end=1000');
+      assert.equal(listed.body.find((row) => row.id === lectureId)?.started, !callsOff);
+
+      const reply = await post(`/lectures/${lectureId}/cancel`, {});
+      const { cancelled } = await app.db
+        .selectFrom('lectures')
+        .select('cancelled')
+        .where('id', '=', lectureId)
+        .executeTakeFirstOrThrow();
+      const { success } = await app.db
+        .selectFrom('lecture_reservations')
+        .select('success')
+        .where('lecture_id', '=', lectureId)
+        .executeTakeFirstOrThrow();
+      const mailed = await app.db.selectFrom('mails').select('id').where('member_id', '=', booked.id).execute();
+      if (callsOff) {
+        assert.equal(reply.status, 200);
+        assert.deepEqual([cancelled, success, mailed.length], [1, 2, 1]);
+      } else {
+        assert.deepEqual([reply.status, reply.body], [409, { message: '此講座已開始，無法取消' }]);
+        assert.deepEqual([cancelled, success, mailed.length], [0, 1, 0]);
+      }
+    });
+  }
+
+  it('starts a new lecture at the club’s address, as the settings hold it now', async () => {
+    const admin = await staffWithCookie(app, 'admin');
+    const settings = () => staffCall<{ version: number }>(app, 'GET', '/club-config/club', { cookie: admin.cookie });
+    for (const address of ['台北市信義區松仁路100號8樓', '新北市板橋區文化路一段1號']) {
+      const { version } = (await settings()).body;
+      await staffCall(app, 'PATCH', '/club-config/club', { cookie: admin.cookie, body: { address, version } });
+      const defaults = await get('/lectures/defaults');
+      assert.deepEqual([defaults.status, defaults.body], [200, { address }]);
+    }
+  });
 });

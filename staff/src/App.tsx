@@ -19,7 +19,12 @@ import {
 } from '@ant-design/icons';
 import { ThemedLayout, ThemedTitle, useNotificationProvider } from '@refinedev/antd';
 import { Authenticated, CanAccess, Refine, type ResourceProps } from '@refinedev/core';
-import routerProvider, { CatchAllNavigate, DocumentTitleHandler, NavigateToResource } from '@refinedev/react-router';
+import routerProvider, {
+  CatchAllNavigate,
+  DocumentTitleHandler,
+  NavigateToResource,
+  UnsavedChangesNotifier,
+} from '@refinedev/react-router';
 import { App as AntdApp, ConfigProvider } from 'antd';
 // The ES build of the locale: the CommonJS one arrives wrapped and leaves the widgets in English.
 import zhTW from 'antd/es/locale/zh_TW';
@@ -289,6 +294,8 @@ export function App() {
                 <Route path="/login" element={<SignIn />} />
               </Route>
             </Routes>
+            {/* Asks before a half-written form is left; the text is the i18n provider's. */}
+            <UnsavedChangesNotifier />
             <DocumentTitleHandler
               handler={({ resource }) =>
                 resource?.meta?.label ? `${resource.meta.label} | Velmora 管理後台` : 'Velmora 管理後台'

@@ -28,10 +28,12 @@ const malformedBodyCodes = new Set([
   'FST_ERR_CTP_INVALID_CONTENT_LENGTH',
 ]);
 
-/** Staff replies are plain HTTP: a status and `{ message }`; a 5xx never tells why. */
+/** Staff replies are plain HTTP: a status and `{ message }` (and `field`); a 5xx never tells why. */
 export function installStaffErrors(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof StaffRefusal) return reply.status(error.status).send(staffRefusalBody(error.text));
+    if (error instanceof StaffRefusal) {
+      return reply.status(error.status).send(staffRefusalBody(error.text, error.field));
+    }
     if (error.validation) return reply.status(400).send(staffRefusalBody(validationText(error)));
     if (error.code !== undefined && malformedBodyCodes.has(error.code)) {
       return reply.status(400).send(staffRefusalBody(staffTexts.malformed));

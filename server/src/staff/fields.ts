@@ -24,6 +24,13 @@ export function requireDateTime(app: FastifyInstance, field: string, value: stri
   }
 }
 
+// The address form a browser's email field takes, with a dot in the domain: the club's address is
+// one members write to from anywhere.
+const emailPattern =
+  /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)+$/;
+
+export const isEmailAddress = (value: string) => emailPattern.test(value);
+
 export const flagValue = (value: boolean | undefined) => (value === undefined ? undefined : value ? 1 : 0);
 
 /** Leaves out the fields a PATCH did not send. */

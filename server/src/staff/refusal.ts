@@ -13,23 +13,25 @@ export const staffTexts = {
 
 /**
  * A refusal with its HTTP status and the text the console shows. Thrown inside a transaction it
- * also rolls the transaction back, so a refused action changes nothing.
+ * also rolls the transaction back, so a refused action changes nothing. `field` names the body
+ * field at fault, so that a form shows the text under that field.
  */
 export class StaffRefusal extends Error {
   constructor(
     readonly status: 400 | 401 | 403 | 404 | 409 | 429,
     readonly text: string,
+    readonly field?: string,
   ) {
     super(text);
   }
 }
 
 /** The body of every refusal the console reads. */
-export function staffRefusalBody(text: string): { message: string } {
-  return { message: text };
+export function staffRefusalBody(text: string, field?: string): { message: string; field?: string } {
+  return field === undefined ? { message: text } : { message: text, field };
 }
 
 export const notFound = (text: string = staffTexts.notFound) => new StaffRefusal(404, text);
-export const conflict = (text: string) => new StaffRefusal(409, text);
-export const badInput = (text: string) => new StaffRefusal(400, text);
+export const conflict = (text: string, field?: string) => new StaffRefusal(409, text, field);
+export const badInput = (text: string, field?: string) => new StaffRefusal(400, text, field);
 export const stale = () => new StaffRefusal(409, staffTexts.stale);

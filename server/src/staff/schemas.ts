@@ -35,9 +35,9 @@ export const version = Type.Integer({ minimum: 1, maximum: LARGEST_INTEGER });
 export const role = oneOf(staffRoles);
 export const day = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' });
 
-export const messageReply = Type.Object({ message: Type.Optional(Type.String()) });
+export const messageReply = Type.Object({ message: Type.Optional(Type.String()), field: Type.Optional(Type.String()) });
 
-/** The reply schemas of a route: its success shape, and `{ message }` for every refusal. */
+/** The reply schemas of a route: its success shape, and `{ message }` (with the `field` at fault) for every refusal. */
 export function replies<Success extends TSchema>(success: Success) {
   return { 200: success, '4xx': messageReply, '5xx': messageReply };
 }

@@ -1,15 +1,15 @@
-import { Create, Edit, useForm } from '@refinedev/antd';
+import { Create, Edit } from '@refinedev/antd';
 import { Form } from 'antd';
 import type { ReactNode } from 'react';
 
 import { LoadingFieldset } from './LoadingFieldset';
-import { showRefusal } from './refusal';
+import { useRecordForm } from './useRecordForm';
 
 type FormPageProps = { title: string; children: ReactNode };
 
 /** A create page of the current resource around its fields; `initialValues` fill a new record. */
 export function CreatePage({ title, children, initialValues }: FormPageProps & { initialValues?: object }) {
-  const { formProps, saveButtonProps } = useForm({ errorNotification: showRefusal });
+  const { formProps, saveButtonProps } = useRecordForm();
   return (
     <Create title={title} saveButtonProps={saveButtonProps}>
       <Form {...formProps} initialValues={initialValues} layout="vertical">
@@ -21,7 +21,7 @@ export function CreatePage({ title, children, initialValues }: FormPageProps & {
 
 /** An edit page of the current resource; the fields include the record's version. */
 export function EditPage({ title, children }: FormPageProps) {
-  const { formProps, saveButtonProps, formLoading } = useForm({ errorNotification: showRefusal });
+  const { formProps, saveButtonProps, formLoading } = useRecordForm();
   return (
     <Edit title={title} saveButtonProps={saveButtonProps}>
       <Form {...formProps} layout="vertical">

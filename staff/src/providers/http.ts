@@ -20,12 +20,28 @@ export function refusalText(data: unknown): string {
   return FALLBACK;
 }
 
+/** The body field the server names as the one at fault, which a form shows the text under. */
+function faultyField(data: unknown): string | undefined {
+  if (data && typeof data === 'object' && 'field' in data) {
+    const { field } = data as { field: unknown };
+    if (typeof field === 'string' && /^[a-z][a-z0-9_]*$/.test(field)) return field;
+  }
+  return undefined;
+}
+
+/** A refusal as the pages read it: the server's text, and the field it is about when it names one. */
+export function refusalOf(status: number | undefined, data: unknown): HttpError {
+  const message = refusalText(data);
+  const field = faultyField(data);
+  return {
+    name: 'HttpError',
+    message,
+    statusCode: status ?? 0,
+    ...(field === undefined ? {} : { errors: { [field]: [message] } }),
+  };
+}
+
 http.interceptors.response.use(undefined, (error: unknown) => {
   const response = axios.isAxiosError(error) ? error.response : undefined;
-  const refusal: HttpError = {
-    name: 'HttpError',
-    message: refusalText(response?.data),
-    statusCode: response?.status ?? 0,
-  };
-  return Promise.reject(refusal);
+  return Promise.reject(refusalOf(response?.status, response?.data));
 });

@@ -9,7 +9,8 @@ import type { Actor } from './records.ts';
 
 /**
  * Disables or enables a member's account. Disabling ends every session of the member in the same
- * transaction, and sign-in refuses the account from then on.
+ * transaction, and sign-in refuses the account from then on. The card's `version` stays: it guards
+ * the VIP form, which this does not touch.
  */
 export async function setMemberDisabled(db: Kysely<Database>, id: number, disabled: boolean, actor: Actor) {
   const member = await db.transaction().execute(async (trx) => {
@@ -20,7 +21,7 @@ export async function setMemberDisabled(db: Kysely<Database>, id: number, disabl
     if ((before.disabled === 1) === disabled) throw conflict(disabled ? '此會員已停用' : '此會員未停用');
     const after = await trx
       .updateTable('members')
-      .set({ disabled: disabled ? 1 : 0, version: before.version + 1 })
+      .set({ disabled: disabled ? 1 : 0 })
       .where('id', '=', id)
       .returning(['id', 'disabled', 'version'])
       .executeTakeFirstOrThrow();

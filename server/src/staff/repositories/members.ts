@@ -176,14 +176,15 @@ async function standingAfter(trx: Kysely<Database>, id: number) {
 /**
  * Adds `delta` points (negative: deducts) with the reason the member reads in the points history.
  * The balance changes in one conditional update, so changes made at the same moment all count and
- * none takes the balance below zero; level and ranking follow in the same transaction.
+ * none takes the balance below zero; level and ranking follow in the same transaction. It leaves the
+ * card's `version` alone: that guards the VIP form, which a points change cannot make stale.
  */
 export async function changePoints(db: Kysely<Database>, actor: Actor, id: number, delta: number, reason: string) {
   return db.transaction().execute(async (trx) => {
     await lockRanking(trx);
     const changed = await trx
       .updateTable('members')
-      .set((eb) => ({ points: eb('points', '+', delta), version: eb('version', '+', 1), updated_at: actor.at }))
+      .set((eb) => ({ points: eb('points', '+', delta), updated_at: actor.at }))
       .where('id', '=', id)
       .where((eb) => eb(eb('points', '+', delta), '>=', 0))
       .returning('points')
@@ -212,7 +213,8 @@ export async function changePoints(db: Kysely<Database>, actor: Actor, id: numbe
 
 /**
  * Sets the VIP membership's first and last day; the member is VIP from now on exactly when today
- * lies between them. Refused when the card was changed since `version` was read.
+ * lies between them. Refused when the membership was changed since `version` was read: the version
+ * counts VIP changes only, so points or an account change at another desk do not make the form stale.
  */
 export async function setVip(
   db: Kysely<Database>,

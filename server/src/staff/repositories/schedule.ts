@@ -16,6 +16,7 @@ import { type Actor, countRows, editRow, type Row } from './records.ts';
 const say = {
   matchCancelled: '此賽事已取消',
   lectureCancelled: '此講座已取消',
+  lectureStarted: '此講座已開始，無法取消',
   slotTaken: '此教練在這個時間已有時段',
   slotRequested: '此時段已有預約，請先婉拒',
   unknownCoach: '找不到這位教練',
@@ -258,7 +259,13 @@ export function checkCapacity(before: Row<'lectures'>, capacity: number | undefi
   }
 }
 
-/** Calls the lecture off: every waiting or confirmed place shows as failed, with a mail. */
+/** A lecture has begun once its start is not after `now` (on the club's clock). */
+export const hasStarted = (lecture: { start_time: string }, now: string) => lecture.start_time <= now;
+
+/**
+ * Calls the lecture off: every waiting or confirmed place shows as failed, with a mail. Refused once
+ * the lecture has begun.
+ */
 export async function cancelLecture(db: Kysely<Database>, id: number, note: string, actor: Actor) {
   return editRow(
     db,
@@ -271,6 +278,8 @@ export async function cancelLecture(db: Kysely<Database>, id: number, note: stri
     {
       check: (before) => {
         if (before.cancelled === 1) throw conflict(say.lectureCancelled);
+        // the members who came have had it; a letter calling it off would only mislead them
+        if (hasStarted(before, actor.at)) throw conflict(say.lectureStarted);
       },
       after: async (row, _before, trx) => {
         const booked = await trx

@@ -55,7 +55,7 @@ export async function insertStaff(
       return row;
     });
   } catch (error) {
-    if (isUniqueViolation(error)) throw conflict(staffNameTaken);
+    if (isUniqueViolation(error)) throw conflict(staffNameTaken, 'name');
     throw error;
   }
 }

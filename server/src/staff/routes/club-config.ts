@@ -3,8 +3,8 @@ import { type TString, Type } from 'typebox';
 
 import { sanitizeClubHtml } from '../../html.ts';
 import { actorOf } from '../auth.ts';
-import { defined, picturePath, plainText } from '../fields.ts';
-import { notFound } from '../refusal.ts';
+import { defined, isEmailAddress, picturePath, plainText } from '../fields.ts';
+import { badInput, notFound } from '../refusal.ts';
 import { type ConfigKey, configKeys, editClubSettings, readClubSettings } from '../repositories/club-settings.ts';
 import { arrayOf, body, integer, object, oneOf, replies, string, version } from '../schemas.ts';
 
@@ -22,6 +22,8 @@ const configSchema = object({
 });
 
 const idParams = Type.Object({ id: oneOf(['club']) });
+
+const say = { email: 'EMAIL 格式不正確，例如 service@velmora.club' } as const;
 
 // One record, "club": the contact values and pictures the app's screens read, the about text
 // (stored as safe HTML) and the member agreement.
@@ -57,8 +59,12 @@ export const clubConfigRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { version: read, ...fields } = request.body;
       if (request.params.id !== 'club') throw notFound();
+      // members write to it from the contact screen; the club may also have none
+      const email = fields.email?.trim();
+      if (email !== undefined && email !== '' && !isEmailAddress(email)) throw badInput(say.email, 'email');
       const changes = defined({
         ...fields,
+        email,
         about_us: fields.about_us === undefined ? undefined : sanitizeClubHtml(fields.about_us),
       });
       return editClubSettings(app.db, changes, read, actorOf(request));

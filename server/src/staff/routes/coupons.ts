@@ -4,10 +4,12 @@ import { requirementList } from '@quorvix/shared/coupons';
 import { type TSchema, Type } from 'typebox';
 
 import { nullable } from '../../http/schemas.ts';
+import { actorOf } from '../auth.ts';
 import { registerCrud } from '../crud.ts';
 import { defined, flag, picturePath, requireDateTime } from '../fields.ts';
 import { flagFilter } from '../lists.ts';
 import { refuseWhileHeld } from '../repositories/records.ts';
+import { badInput } from '../refusal.ts';
 import { checkTotal, type CouponRow, listCoupons, usedCount } from '../repositories/messages.ts';
 import { arrayOf, boolean, day, integer, nonEmpty, nullableInteger, object, oneOf, string } from '../schemas.ts';
 
@@ -27,6 +29,8 @@ const couponSchema = object({
   used: integer,
   version: integer,
 });
+
+const say = { expiredPast: '有效日期不可早於今天' } as const;
 
 const setOf = <Items extends TSchema>(items: Items) => Type.Array(items, { maxItems: 50, uniqueItems: true });
 
@@ -67,8 +71,13 @@ export const couponRoutes: FastifyPluginAsyncTypebox = async (app) => {
       total: nullable(Type.Integer({ minimum: 1, maximum: 10_000_000 })),
     },
     required: ['name', 'expired'],
-    columns: (fields) => {
+    columns: (fields, request, before) => {
       requireDateTime(app, 'expired', fields.expired);
+      // an old coupon keeps its past date through other edits; a new date must be one members can use
+      const { expired } = fields;
+      if (expired !== undefined && expired !== before?.expired.slice(0, 10)) {
+        if (expired < actorOf(request).at.slice(0, 10)) throw badInput(say.expiredPast, 'expired');
+      }
       return defined({
         name: fields.name?.trim(),
         img: fields.img,

@@ -5,8 +5,9 @@ import { registerCrud } from '../crud.ts';
 import { count, dateTime, defined, plainText, recordId, requireDateTime } from '../fields.ts';
 import { flagFilter, idFilter } from '../lists.ts';
 import { badInput, conflict } from '../refusal.ts';
+import { readClubSettings } from '../repositories/club-settings.ts';
 import { refuseWhileHeld, type Row } from '../repositories/records.ts';
-import { cancelLecture, checkCapacity, coachExists, listLectures } from '../repositories/schedule.ts';
+import { cancelLecture, checkCapacity, coachExists, hasStarted, listLectures } from '../repositories/schedule.ts';
 import { body, boolean, idParams, integer, nonEmpty, object, replies, string } from '../schemas.ts';
 
 const lectureSchema = object({
@@ -24,10 +25,11 @@ const lectureSchema = object({
   reserved: integer,
   is_full: boolean,
   cancelled: boolean,
+  started: boolean,
   version: integer,
 });
 
-const lectureRecord = (row: Row<'lectures'>) => ({
+const lectureRecord = (row: Row<'lectures'>, now: string) => ({
   id: row.id,
   lectures_name: row.lectures_name,
   title: row.title,
@@ -43,6 +45,8 @@ const lectureRecord = (row: Row<'lectures'>) => ({
   // as the app reads it: every place taken, waiting or confirmed
   is_full: row.reserved >= row.capacity,
   cancelled: row.cancelled === 1,
+  // a lecture that has begun can no longer be called off
+  started: hasStarted(row, now),
   version: row.version,
 });
 
@@ -52,7 +56,7 @@ export const lectureRoutes: FastifyPluginAsyncTypebox = async (app) => {
     resource: 'lectures',
     table: 'lectures',
     kind: 'lecture',
-    record: lectureRecord,
+    record: (row, request) => lectureRecord(row, actorOf(request).at),
     recordSchema: lectureSchema,
     list: listLectures,
     filters: { cancelled: flagFilter, coach_id: idFilter },
@@ -108,9 +112,22 @@ export const lectureRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: { staffAccess: ['lectures', 'cancel'] },
       schema: { params: idParams, body: body({ note: plainText(500) }), response: replies(lectureSchema) },
     },
-    async (request) =>
-      lectureRecord(
-        await cancelLecture(app.db, Number(request.params.id), request.body.note?.trim() ?? '', actorOf(request)),
-      ),
+    async (request) => {
+      const actor = actorOf(request);
+      return lectureRecord(
+        await cancelLecture(app.db, Number(request.params.id), request.body.note?.trim() ?? '', actor),
+        actor.at,
+      );
+    },
+  );
+
+  // what a new lecture's form starts with: the club has one address, where most lectures are held
+  app.get(
+    '/lectures/defaults',
+    {
+      config: { staffAccess: ['lectures', 'create'] },
+      schema: { response: replies(object({ address: string })) },
+    },
+    async () => ({ address: (await readClubSettings(app.db)).address }),
   );
 };

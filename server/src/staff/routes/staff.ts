@@ -76,8 +76,10 @@ export const staffRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const { name, password } = request.body;
-      const problem = staffNameProblem(name) ?? staffPasswordProblem(password);
-      if (problem !== undefined) throw badInput(problem);
+      const nameProblem = staffNameProblem(name);
+      if (nameProblem !== undefined) throw badInput(nameProblem, 'name');
+      const passwordProblem = staffPasswordProblem(password);
+      if (passwordProblem !== undefined) throw badInput(passwordProblem, 'password');
       const actor = actorOf(request);
       const row = await insertStaff(db, request.body, actor.at, actor);
       return reply.status(201).send(row);
@@ -103,7 +105,7 @@ export const staffRoutes: FastifyPluginAsyncTypebox = async (app) => {
       };
       if (change.password !== undefined) {
         const problem = staffPasswordProblem(change.password);
-        if (problem !== undefined) throw badInput(problem);
+        if (problem !== undefined) throw badInput(problem, 'password');
       }
       // an admin who locks themselves out leaves the club without one
       if (id === request.staff.id && (change.disabled === true || (change.role ?? 'admin') !== 'admin')) {

@@ -1,10 +1,11 @@
-import { Edit, useForm } from '@refinedev/antd';
+import { Edit } from '@refinedev/antd';
 import { Col, Form, Input, Row } from 'antd';
 
 import { LoadingFieldset } from '../../components/LoadingFieldset';
 import { PictureField } from '../../components/PictureField';
 import { RichTextEditor } from '../../components/RichTextEditor';
 import { VersionField } from '../../components/VersionField';
+import { useRecordForm } from '../../components/useRecordForm';
 
 // The values the member app's contact screen shows, in its order.
 const CONTACT_FIELDS = [
@@ -24,7 +25,7 @@ const ABOUT_PICTURES = [
 
 /** The club's one settings record: contact values, the about page, the heroes board and the user agreement. */
 export default function ClubConfigEdit() {
-  const { formProps, saveButtonProps, formLoading } = useForm({
+  const { formProps, saveButtonProps, formLoading } = useRecordForm({
     resource: 'club-config',
     id: 'club',
     action: 'edit',

@@ -13,6 +13,7 @@ type LectureRow = {
   reserved: number;
   is_full: boolean;
   cancelled: boolean;
+  started: boolean;
 };
 
 export default function LectureList() {
@@ -52,6 +53,7 @@ export default function LectureList() {
               label="取消講座"
               done="講座已取消"
               cancelled={lecture.cancelled}
+              started={lecture.started}
             />
           )}
         />

@@ -1,18 +1,17 @@
-import { Create, useForm } from '@refinedev/antd';
+import { Create } from '@refinedev/antd';
 import { Form, Input, Select } from 'antd';
 
 import { PasswordInput } from '../../components/PasswordInput';
-import { showRefusal } from '../../components/refusal';
+import { useRecordForm } from '../../components/useRecordForm';
 import { ROLE_OPTIONS, type StaffRow } from './roles';
 
 type NewStaff = { name: string; role: string; password: string };
 
 export default function StaffCreate() {
-  const { formProps, saveButtonProps } = useForm<StaffRow, never, NewStaff>({
+  const { formProps, saveButtonProps } = useRecordForm<StaffRow, NewStaff>({
     resource: 'staff',
     action: 'create',
     redirect: 'list',
-    errorNotification: showRefusal,
   });
   return (
     <Create title="新增員工帳號" saveButtonProps={saveButtonProps}>

@@ -1,18 +1,17 @@
-import { Edit, useForm } from '@refinedev/antd';
+import { Edit } from '@refinedev/antd';
 import { Form, Input, Select, Switch } from 'antd';
 
 import { PasswordInput } from '../../components/PasswordInput';
-import { showRefusal } from '../../components/refusal';
+import { useRecordForm } from '../../components/useRecordForm';
 import { ROLE_OPTIONS, type StaffRow } from './roles';
 
 type StaffChange = { role: string; disabled: boolean; password?: string; version: number };
 
 export default function StaffEdit() {
-  const { formProps, saveButtonProps, query } = useForm<StaffRow, never, StaffChange>({
+  const { formProps, saveButtonProps, query } = useRecordForm<StaffRow, StaffChange>({
     resource: 'staff',
     action: 'edit',
     redirect: 'list',
-    errorNotification: showRefusal,
   });
   const account = query?.data?.data;
   return (
