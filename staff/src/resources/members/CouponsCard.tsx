@@ -4,8 +4,18 @@ import { Button, Card, Space, Table, Tag } from 'antd';
 import { useAction } from '../../components/useAction';
 import type { MemberCoupon } from './types';
 
+const noBreak = { whiteSpace: 'nowrap' } as const;
+
 function couponState(coupon: MemberCoupon) {
-  if (coupon.used) return <Tag>已於 {coupon.used_at} 使用</Tag>;
+  if (coupon.used) {
+    // the time is long for the narrow card: it wraps between the day and the hour, never inside either
+    const [day, time] = (coupon.used_at ?? '').split(' ');
+    return (
+      <Tag style={{ whiteSpace: 'normal' }}>
+        已於 <span style={noBreak}>{day}</span> <span style={noBreak}>{time}</span> 使用
+      </Tag>
+    );
+  }
   if (!coupon.redeemable) return <Tag color="red">已過期</Tag>;
   return <Tag color="green">可使用</Tag>;
 }
@@ -31,10 +41,11 @@ export function CouponsCard({ coupons, refresh, onDone }: CouponsCardProps) {
         locale={{ emptyText: '尚未領取優惠券' }}
       >
         <Table.Column dataIndex="name" title="名稱" />
-        <Table.Column dataIndex="expired" title="有效期限" onCell={() => ({ style: { whiteSpace: 'nowrap' } })} />
-        <Table.Column<MemberCoupon> title="狀態" render={(_, coupon) => couponState(coupon)} />
+        <Table.Column dataIndex="expired" title="有效期限" width={100} />
+        <Table.Column<MemberCoupon> title="狀態" width={136} render={(_, coupon) => couponState(coupon)} />
         <Table.Column<MemberCoupon>
           title="操作"
+          width={88}
           render={(_, coupon) => (
             <Space size={4}>
               {coupon.redeemable ? (
@@ -55,7 +66,7 @@ export function CouponsCard({ coupons, refresh, onDone }: CouponsCardProps) {
                   <Button
                     size="small"
                     loading={running}
-                    aria-label={`撤銷核銷 ${coupon.name}`}
+                    aria-label={`撤銷核銷：${coupon.name}`}
                     onClick={() => act(coupon, 'unredeem', '已撤銷核銷')}
                   >
                     撤銷核銷
