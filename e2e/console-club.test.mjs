@@ -177,7 +177,7 @@ describe('the club pages in the console', () => {
     await fill(page, { 標題: '等級會員專屬活動' });
     await write(page, '信件內文', '感謝各位的支持。');
     // asked once: going back sends nothing
-    await page.getByRole('button', { name: /發送$/ }).click();
+    await page.getByRole('button', { name: /(^|\s)發送$/ }).click();
     await visible(page.getByText(`將寄給 ${expected} 位會員，確定發送？`, { exact: true })).waitFor();
     await visible(page.getByRole('button', { name: '返回', exact: true })).click();
     const sent = () =>

@@ -54,7 +54,7 @@ export async function save(page, done) {
 export async function sendMail(page, recipients) {
   const count = recipients === undefined ? '\\d+' : String(recipients);
   await page.getByText(new RegExp(`^收件人數：${count} 位$`)).waitFor();
-  await page.getByRole('button', { name: /發送$/ }).click();
+  await page.getByRole('button', { name: /(^|\s)發送$/ }).click();
   await visible(page.getByText(new RegExp(`^將寄給 ${count} 位會員，確定發送？$`))).waitFor();
   await visible(page.getByRole('button', { name: '確定發送', exact: true })).click();
   await notice(page, '已發送').waitFor();
