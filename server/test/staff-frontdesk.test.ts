@@ -531,9 +531,11 @@ describe('taking back a redemption', () => {
   });
   afterEach(() => resetClock());
 
-  const later = (ms: number) => {
+  // the clock stands still from the redemption on, so only the step taken counts
+  const pinClock = () => {
     const start = Date.now();
-    setClock(() => new Date(start + ms));
+    setClock(() => new Date(start));
+    return (ms: number) => setClock(() => new Date(start + ms));
   };
   const redeem = (id: number) => post(`/member-coupons/${id}/redeem`, {});
   const undo = (id: number, cookie = desk.cookie) =>
@@ -597,6 +599,7 @@ describe('taking back a redemption', () => {
     it(`${status === 200 ? 'takes back' : 'refuses to take back'} a redemption ${when}`, async () => {
       const m = await member(app);
       const claim = await claimedCoupon(app, m.id);
+      const later = pinClock();
       assert.equal((await redeem(claim)).status, 200);
       later(ms);
       assert.deepEqual(await undoableOn(m.id), [{ id: claim, undoable: status === 200 }]);

@@ -25,6 +25,18 @@ export function undoSince(now: Date, timeZone: string): string {
 const redeemKind = 'coupon.redeem';
 const targetOf = (memberCouponId: number) => `member-coupon ${memberCouponId}`;
 
+/** A member's claim of a coupon, with the coupon's name and expiry; refused when there is none. */
+async function claimOf(trx: Kysely<Database>, memberCouponId: number) {
+  const row = await trx
+    .selectFrom('member_coupons as mc')
+    .innerJoin('coupons as c', 'c.id', 'mc.coupon_id')
+    .select(['mc.member_id', 'mc.coupon_id', 'mc.used', 'mc.used_at', 'c.expired', 'c.name'])
+    .where('mc.id', '=', memberCouponId)
+    .executeTakeFirst();
+  if (row === undefined) throw notFound();
+  return row;
+}
+
 /**
  * Redeems a claimed coupon at the counter: only while unused and valid, and only once, since the
  * update itself checks `used = 0` (two scans at the same moment redeem it once between them).
@@ -32,13 +44,7 @@ const targetOf = (memberCouponId: number) => `member-coupon ${memberCouponId}`;
 export async function redeemMemberCoupon(db: Kysely<Database>, actor: Actor, memberCouponId: number) {
   const today = actor.at.slice(0, 10);
   return db.transaction().execute(async (trx) => {
-    const row = await trx
-      .selectFrom('member_coupons as mc')
-      .innerJoin('coupons as c', 'c.id', 'mc.coupon_id')
-      .select(['mc.member_id', 'mc.coupon_id', 'mc.used_at', 'c.expired', 'c.name'])
-      .where('mc.id', '=', memberCouponId)
-      .executeTakeFirst();
-    if (row === undefined) throw notFound();
+    const row = await claimOf(trx, memberCouponId);
     if (row.expired.slice(0, 10) < today) throw conflict(say.expired);
     const updated = await trx
       .updateTable('member_coupons')
@@ -114,13 +120,7 @@ export async function undoableClaims(
  */
 export async function undoRedemption(db: Kysely<Database>, actor: Actor, memberCouponId: number, since: string) {
   return db.transaction().execute(async (trx) => {
-    const row = await trx
-      .selectFrom('member_coupons as mc')
-      .innerJoin('coupons as c', 'c.id', 'mc.coupon_id')
-      .select(['mc.member_id', 'mc.coupon_id', 'mc.used', 'mc.used_at', 'c.name'])
-      .where('mc.id', '=', memberCouponId)
-      .executeTakeFirst();
-    if (row === undefined) throw notFound();
+    const row = await claimOf(trx, memberCouponId);
     if (row.used !== 1 || row.used_at === null) throw conflict(say.notUsed);
     if (row.used_at < since) throw conflict(say.undoLate);
     if ((await redeemedBy(trx, row.member_id, memberCouponId, row.used_at)) !== actor.staffId) {
