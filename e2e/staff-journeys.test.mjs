@@ -283,6 +283,8 @@ describe('the staff console with the member app', () => {
       desk.page.getByLabel('原因', { exact: true }),
       desk.page.getByRole('button', { name: '送出' }),
       desk.page.getByRole('button', { name: `核銷 ${coupon.name}` }),
+      desk.page.getByLabel('結束日期', { exact: true }),
+      desk.page.getByRole('button', { name: '儲存 VIP' }),
     ]) {
       assert.ok(await inView(control), `${control} lies within the screen`);
     }
@@ -292,6 +294,10 @@ describe('the staff console with the member app', () => {
     await desk.page.getByLabel('原因', { exact: true }).fill('櫃台活動');
     await desk.page.getByRole('button', { name: '送出' }).click();
     await notice(desk.page, '已加點').waitFor();
+    await codeFieldFocused(desk.page);
+
+    await desk.page.getByRole('button', { name: '儲存 VIP' }).click();
+    await notice(desk.page, '已更新 VIP').waitFor();
     await codeFieldFocused(desk.page);
 
     await desk.page.getByRole('button', { name: `核銷 ${coupon.name}` }).click();

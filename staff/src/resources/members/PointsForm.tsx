@@ -1,5 +1,5 @@
 import { CanAccess } from '@refinedev/core';
-import { Button, Card, Form, Input, InputNumber, Radio } from 'antd';
+import { Button, Card, Col, Form, Input, InputNumber, Radio, Row } from 'antd';
 
 import { useAction } from '../../components/useAction';
 
@@ -33,22 +33,28 @@ export function PointsForm({ memberId, refresh, onDone }: PointsFormProps) {
           onFinish={submit}
           requiredMark={false}
         >
-          <Form.Item name="direction" label="調整方式" style={{ marginBottom: 12 }}>
-            <Radio.Group
-              options={[
-                { value: 'award', label: '加點' },
-                { value: 'deduct', label: '扣點' },
-              ]}
-            />
-          </Form.Item>
-          <Form.Item
-            name="amount"
-            label="點數"
-            rules={[{ required: true, type: 'integer', min: 1, message: '請輸入大於 0 的整數' }]}
-            style={{ marginBottom: 12 }}
-          >
-            <InputNumber min={1} precision={0} style={{ width: '100%' }} />
-          </Form.Item>
+          <Row gutter={12} wrap={false}>
+            <Col flex="none">
+              <Form.Item name="direction" label="調整方式" style={{ marginBottom: 12 }}>
+                <Radio.Group
+                  options={[
+                    { value: 'award', label: '加點' },
+                    { value: 'deduct', label: '扣點' },
+                  ]}
+                />
+              </Form.Item>
+            </Col>
+            <Col flex="1" style={{ minWidth: 0 }}>
+              <Form.Item
+                name="amount"
+                label="點數"
+                rules={[{ required: true, type: 'integer', min: 1, message: '請輸入大於 0 的整數' }]}
+                style={{ marginBottom: 12 }}
+              >
+                <InputNumber min={1} precision={0} style={{ width: '100%' }} />
+              </Form.Item>
+            </Col>
+          </Row>
           <Form.Item
             name="reason"
             label="原因"

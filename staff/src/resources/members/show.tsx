@@ -68,12 +68,7 @@ export default function MemberCardPage() {
               </Row>
             </Card>
             <CouponsCard coupons={member.coupons} refresh={refresh} onDone={nextMember} />
-          </Col>
-          <Col xs={24} lg={10}>
-            <PointsForm memberId={member.id} refresh={refresh} onDone={nextMember} />
-          </Col>
-          <Col xs={24} lg={14}>
-            <Card title="即將到來的預約" size="small">
+            <Card title="即將到來的預約" size="small" style={{ marginTop: 12 }}>
               {member.bookings.length === 0 ? (
                 '目前沒有預約'
               ) : (
@@ -89,7 +84,8 @@ export default function MemberCardPage() {
             </Card>
           </Col>
           <Col xs={24} lg={10}>
-            <VipForm member={member} refresh={refresh} />
+            <PointsForm memberId={member.id} refresh={refresh} onDone={nextMember} />
+            <VipForm member={member} refresh={refresh} onDone={nextMember} />
             <AccountAccess member={member} />
           </Col>
         </Row>
