@@ -56,6 +56,9 @@ export default function MailCreate() {
       footerButtons={
         <Popconfirm
           open={asking}
+          onOpenChange={(open) => {
+            if (!open) setAsking(false);
+          }}
           title={recipients === undefined ? '確定發送此信件？' : `將寄給 ${recipients} 位會員，確定發送？`}
           okText="確定發送"
           cancelText="返回"
