@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 
-import { consoleAt, fill, pick, write } from './console-forms.mjs';
+import { consoleAt, fill, pick, sendMail, write } from './console-forms.mjs';
 import {
   DEMO_PASSWORD,
   REGULAR_MOBILE,
@@ -65,7 +65,7 @@ describe('the club pages in the console', () => {
 
   it('disables a member, whose sign-in is then refused with a clear text, and enables the member again', async () => {
     const member = withDatabase(live.club, (db) =>
-      db.prepare('SELECT id FROM members WHERE mobile = ?').get(REGULAR_MOBILE),
+      db.prepare('SELECT id, real_name FROM members WHERE mobile = ?').get(REGULAR_MOBILE),
     );
     const { page, problems } = await consoleAt(live, 'admin', `/members/show/${member.id}`);
     await page.getByRole('button', { name: /^停用帳號：/ }).click();
@@ -131,14 +131,18 @@ describe('the club pages in the console', () => {
 
   it('withdraws a mail, which leaves the mailbox where it is still unread', async () => {
     const member = withDatabase(live.club, (db) =>
-      db.prepare('SELECT id FROM members WHERE mobile = ?').get(REGULAR_MOBILE),
+      db.prepare('SELECT id, real_name FROM members WHERE mobile = ?').get(REGULAR_MOBILE),
     );
     const { page, problems } = await consoleAt(live, 'marketing', '/mails/create');
     await page.getByLabel('單一會員', { exact: true }).check();
-    await fill(page, { 會員編號: String(member.id), 標題: '寄錯的信' });
+    await page.getByRole('combobox', { name: '會員' }).fill(member.real_name.slice(0, 2));
+    const option = page.locator(
+      `.ant-select-dropdown:visible .ant-select-item-option[title="#${member.id} ${member.real_name}"]`,
+    );
+    await option.click();
+    await fill(page, { 標題: '寄錯的信' });
     await write(page, '信件內文', '這封信將被收回。');
-    await page.getByRole('button', { name: /儲存$/ }).click();
-    await notice(page, '已新增').waitFor();
+    await sendMail(page, 1);
     const row = page.getByRole('row').filter({ hasText: '寄錯的信' });
     await row.getByText('0 / 1', { exact: true }).waitFor();
     const delivered = () =>
@@ -174,8 +178,17 @@ describe('the club pages in the console', () => {
     await choose(page, '最低等級', `${level.level} ${level.level_name}`);
     await fill(page, { 標題: '等級會員專屬活動' });
     await write(page, '信件內文', '感謝各位的支持。');
-    await page.getByRole('button', { name: /儲存$/ }).click();
-    await notice(page, '已新增').waitFor();
+    // asked once: going back sends nothing
+    await page.getByRole('button', { name: /(^|\s)發送$/ }).click();
+    await visible(page.getByText(`將寄給 ${expected} 位會員，確定發送？`, { exact: true })).waitFor();
+    await visible(page.getByRole('button', { name: '返回', exact: true })).click();
+    const sent = () =>
+      withDatabase(live.club, (db) =>
+        db.prepare("SELECT COUNT(*) AS n FROM mail_messages WHERE title = '等級會員專屬活動'").get(),
+      ).n;
+    assert.equal(sent(), 0);
+    await sendMail(page, expected);
+    assert.equal(sent(), 1);
     const row = page.getByRole('row').filter({ hasText: '等級會員專屬活動' });
     await row.getByText(`等級 ${level.level} 以上`, { exact: true }).waitFor();
     await row.getByText(`0 / ${expected}`, { exact: true }).waitFor();

@@ -47,6 +47,19 @@ export async function save(page, done) {
   await notice(page, done).waitFor();
 }
 
+/**
+ * Sends the mail on the page: the page shows the number of recipients (`recipients`, or any when
+ * not given) and the one question before sending repeats it.
+ */
+export async function sendMail(page, recipients) {
+  const count = recipients === undefined ? '\\d+' : String(recipients);
+  await page.getByText(new RegExp(`^收件人數：${count} 位$`)).waitFor();
+  await page.getByRole('button', { name: /(^|\s)發送$/ }).click();
+  await visible(page.getByText(new RegExp(`^將寄給 ${count} 位會員，確定發送？$`))).waitFor();
+  await visible(page.getByRole('button', { name: '確定發送', exact: true })).click();
+  await notice(page, '已發送').waitFor();
+}
+
 /** Chooses the coach and moves the week view to the week holding `day` ("yyyy-MM-dd"). */
 export async function showWeekOf(page, coachName, day) {
   await choose(page, '教練', coachName);

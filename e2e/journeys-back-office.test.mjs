@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { consoleAt, fill, publishLecture, publishNews, save, write } from './console-forms.mjs';
+import { consoleAt, fill, publishLecture, publishNews, save, sendMail, write } from './console-forms.mjs';
 import {
   REGULAR_MOBILE,
   VIP_MOBILE,
@@ -45,11 +45,11 @@ describe('the back office across both apps', () => {
     await desk.page.getByLabel('VIP 會員', { exact: true }).check();
     await fill(desk.page, { 標題: 'VIP 專屬：跨年錦標賽開放報名' });
     await write(desk.page, '信件內文', '跨年夜錦標賽限 VIP 報名，請至櫃檯登記。');
-    await save(desk.page, '已新增');
     const vipCount = withDatabase(
       live.club,
       (db) => db.prepare('SELECT COUNT(*) AS n FROM members WHERE is_vip = 1').get().n,
     );
+    await sendMail(desk.page, vipCount);
     const row = desk.page.getByRole('row').filter({ hasText: 'VIP 專屬：跨年錦標賽開放報名' });
     await row.getByText(`0 / ${vipCount}`, { exact: true }).waitFor();
     await screenshot(desk.page, 'console-mails');

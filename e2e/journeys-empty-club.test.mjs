@@ -11,6 +11,7 @@ import {
   publishLecture,
   publishNews,
   save,
+  sendMail,
   showWeekOf,
   upload,
   write,
@@ -216,7 +217,7 @@ describe('a club filled from the console alone', () => {
     await front.goto(`${live.club.url}/staff/mails/create`);
     await fill(front, { 標題: CLUB.mail });
     await write(front, '信件內文', '感謝您加入 Velmora 撲克俱樂部。');
-    await save(front, '已新增');
+    await sendMail(front);
     expectNoProblems(desk.problems);
   });
 

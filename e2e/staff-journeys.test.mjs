@@ -25,6 +25,7 @@ import {
   text,
   useClubAndBrowser,
   visible,
+  withDatabase,
 } from './harness.mjs';
 
 const LECTURE = '新手的第一堂德州撲克';
@@ -43,6 +44,38 @@ async function scanMemberCode(page, id) {
   await page.getByRole('button', { name: '掃描會員條碼' }).click();
   await page.waitForURL(`**/staff/members/show/${id}`);
   await page.getByRole('heading', { name: '會員卡' }).waitFor();
+}
+
+const CODE_FIELD = '會員編號或手機號碼';
+
+// A keyboard-wedge scanner types into whatever holds the focus, and ends with Enter.
+async function wedgeScan(page, code) {
+  await page.keyboard.type(code);
+  await page.keyboard.press('Enter');
+}
+
+async function codeFieldFocused(page) {
+  await page.waitForFunction((label) => document.activeElement?.getAttribute('aria-label') === label, CODE_FIELD);
+}
+
+/** What is wider than its box at the desk's 1024 px: the page itself, or a table scrolling sideways. */
+function sidewaysScroll(page) {
+  return page.evaluate(() =>
+    [document.documentElement, ...document.querySelectorAll('.ant-table-content, .ant-table-body')]
+      .filter((box) => box.scrollWidth > box.clientWidth + 1)
+      .map((box) => box.className || box.tagName),
+  );
+}
+
+/** Whether the whole of `locator` lies in the 1024×768 window without scrolling, and nothing covers its middle. */
+async function inView(locator) {
+  const box = await locator.boundingBox();
+  const onTop = await locator.evaluate((element) => {
+    const rect = element.getBoundingClientRect();
+    const top = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
+    return top !== null && (element.contains(top) || top.contains(element));
+  });
+  return box !== null && onTop && box.x >= 0 && box.y >= 0 && box.x + box.width <= 1024 && box.y + box.height <= 768;
 }
 
 describe('the staff console with the member app', () => {
@@ -200,6 +233,102 @@ describe('the staff console with the member app', () => {
     await text(phone.page, '黃金').waitFor();
 
     expectNoProblems(phone.problems);
+    expectNoProblems(desk.problems);
+  });
+
+  it('the counter works from one 1024×768 screen with a scanner: the code field holds the focus after each task', async () => {
+    const vip = standingOf(live.club, VIP_MOBILE);
+    const regular = standingOf(live.club, REGULAR_MOBILE);
+    const coupon = withDatabase(live.club, (db) => {
+      const row = db
+        .prepare(
+          `SELECT id, name FROM coupons WHERE expired >= date('now', '+2 days')
+           AND id NOT IN (SELECT coupon_id FROM member_coupons WHERE member_id = ?) ORDER BY id LIMIT 1`,
+        )
+        .get(vip.id);
+      db.prepare(
+        "INSERT INTO member_coupons (member_id, coupon_id, used, created_at) VALUES (?, ?, 0, datetime('now'))",
+      ).run(vip.id, row.id);
+      db.prepare('UPDATE coupons SET claimed = claimed + 1 WHERE id = ?').run(row.id);
+      return row;
+    });
+
+    const desk = await openConsole(live.browser, live.club.url);
+    await signInStaff(desk.page, 'frontdesk');
+    await openMenu(desk.page, '會員櫃台');
+    await desk.page.getByRole('row').nth(1).waitFor();
+    await codeFieldFocused(desk.page);
+    assert.deepEqual(await sidewaysScroll(desk.page), []);
+    assert.ok(await inView(desk.page.getByRole('columnheader', { name: '排名' })), '排名 is in view and uncovered');
+    const brokenNumbers = await desk.page.evaluate(() =>
+      [...document.querySelectorAll('td')]
+        .filter((cell) => /^09\d{8}$/.test(cell.textContent.trim()))
+        .filter((cell) => {
+          const range = document.createRange();
+          range.selectNodeContents(cell);
+          return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size > 1;
+        })
+        .map((cell) => cell.textContent),
+    );
+    assert.deepEqual(brokenNumbers, []);
+    await screenshot(desk.page, 'staff-counter-list');
+
+    await wedgeScan(desk.page, String(vip.id));
+    await desk.page.waitForURL(`**/staff/members/show/${vip.id}`);
+    await text(desk.page, vip.real_name).waitFor();
+    await codeFieldFocused(desk.page);
+    assert.deepEqual(await sidewaysScroll(desk.page), []);
+    for (const control of [
+      desk.page.getByLabel('點數', { exact: true }),
+      desk.page.getByLabel('原因', { exact: true }),
+      desk.page.getByRole('button', { name: '送出' }),
+      desk.page.getByRole('button', { name: `核銷 ${coupon.name}` }),
+      desk.page.getByLabel('結束日期', { exact: true }),
+      desk.page.getByRole('button', { name: '儲存 VIP' }),
+    ]) {
+      assert.ok(await inView(control), `${control} lies within the screen`);
+    }
+    await screenshot(desk.page, 'staff-counter-card');
+
+    await desk.page.getByLabel('點數', { exact: true }).fill('10');
+    await desk.page.getByLabel('原因', { exact: true }).fill('櫃台活動');
+    await desk.page.getByRole('button', { name: '送出' }).click();
+    await notice(desk.page, '已加點').waitFor();
+    await codeFieldFocused(desk.page);
+
+    await desk.page.getByRole('button', { name: '儲存 VIP' }).click();
+    await notice(desk.page, '已更新 VIP').waitFor();
+    await codeFieldFocused(desk.page);
+
+    await desk.page.getByRole('button', { name: `核銷 ${coupon.name}` }).click();
+    await notice(desk.page, '已核銷').waitFor();
+    await codeFieldFocused(desk.page);
+    const undo = desk.page.getByRole('button', { name: `撤銷核銷：${coupon.name}` });
+    assert.ok(await inView(undo));
+    await screenshot(desk.page, 'staff-counter-redeemed');
+    await undo.click();
+    await notice(desk.page, '已撤銷核銷').waitFor();
+    await desk.page.getByRole('button', { name: `核銷 ${coupon.name}` }).waitFor();
+    assert.equal(await undo.count(), 0);
+    await codeFieldFocused(desk.page);
+    const claim = withDatabase(live.club, (db) =>
+      db
+        .prepare('SELECT used, used_at FROM member_coupons WHERE member_id = ? AND coupon_id = ?')
+        .get(vip.id, coupon.id),
+    );
+    assert.deepEqual(claim, { used: 0, used_at: null });
+
+    // The next member's code goes straight into the field, which a look-up leaves empty.
+    await wedgeScan(desk.page, REGULAR_MOBILE);
+    await desk.page.waitForURL(`**/staff/members/show/${regular.id}`);
+    await text(desk.page, regular.real_name).waitFor();
+    assert.equal(await desk.page.getByLabel(CODE_FIELD).inputValue(), '');
+    await codeFieldFocused(desk.page);
+
+    await wedgeScan(desk.page, '0900000000');
+    await desk.page.getByRole('alert').getByText('找不到會員').waitFor();
+    await codeFieldFocused(desk.page);
+
     expectNoProblems(desk.problems);
   });
 

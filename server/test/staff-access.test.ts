@@ -10,10 +10,15 @@ import { staffCall, staffWithCookie } from './staff-helper.ts';
 
 let app: FastifyInstance;
 const cookies = new Map<StaffRole, string>();
+const staffIds = new Map<StaffRole, number>();
 const roles: StaffRole[] = ['admin', 'frontdesk', 'events', 'marketing'];
 before(async () => {
   app = await build();
-  for (const role of roles) cookies.set(role, (await staffWithCookie(app, role)).cookie);
+  for (const role of roles) {
+    const staff = await staffWithCookie(app, role);
+    cookies.set(role, staff.cookie);
+    staffIds.set(role, staff.id);
+  }
 });
 after(() => app.close());
 
@@ -23,7 +28,7 @@ describe('who may use each staff route', () => {
       const allowed = role === 'admin' || route.roles.includes(role);
       const expected = allowed ? (route.status ?? 200) : 403;
       it(`${route.method} ${route.route} as ${role}: ${expected}`, async () => {
-        const { url, body } = await route.request(app);
+        const { url, body } = await route.request(app, staffIds.get(role) ?? 0);
         const reply = await staffCall(app, route.method, url, { cookie: cookies.get(role), body });
         assert.equal(reply.status, expected, JSON.stringify(reply.body));
         if (!allowed) assert.deepEqual(reply.body, { message: '您的角色無權使用此功能' });
@@ -34,7 +39,7 @@ describe('who may use each staff route', () => {
   it('answers what the role may use in the session, as the console hides the rest', async () => {
     const expected: Record<StaffRole, Record<string, string[]>> = {
       admin: {},
-      frontdesk: { members: ['list', 'show', 'lookup', 'points', 'vip'], 'member-coupons': ['redeem'] },
+      frontdesk: { members: ['list', 'show', 'lookup', 'points', 'vip'], 'member-coupons': ['redeem', 'unredeem'] },
       events: {
         bookings: ['list', 'show', 'confirm', 'decline'],
         'match-reminders': ['list', 'show'],

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, afterEach, before, describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
+import { resetClock, setClock } from '../src/clock.ts';
 import { at, coach, ladder, member } from './club-fixtures.ts';
 import { build, call } from './helper.ts';
 import { claimedCoupon, lectureWith, slotOf } from './staff-fixtures.ts';
@@ -588,5 +589,142 @@ describe('coupon redemption', () => {
     assert.deepEqual([entry.kind, entry.target, entry.staff_id], ['coupon.redeem', `member-coupon ${claim}`, desk.id]);
     assert.deepEqual(JSON.parse(entry.before ?? 'null'), { used: 0, used_at: null });
     assert.equal(JSON.parse(entry.after ?? 'null').used_at, done.body.used_at);
+  });
+});
+
+describe('taking back a redemption', () => {
+  let colleague: { id: number; cookie: string };
+  before(async () => {
+    colleague = await staffWithCookie(app, 'frontdesk');
+  });
+  afterEach(() => resetClock());
+
+  // the clock stands still from the redemption on, so only the step taken counts
+  const pinClock = () => {
+    const start = Date.now();
+    setClock(() => new Date(start));
+    return (ms: number) => setClock(() => new Date(start + ms));
+  };
+  const redeem = (id: number) => post(`/member-coupons/${id}/redeem`, {});
+  const undo = (id: number, cookie = desk.cookie) =>
+    staffCall<Record<string, unknown>>(app, 'POST', `/member-coupons/${id}/unredeem`, { cookie, body: {} });
+  const undoableOn = async (memberId: number, cookie = desk.cookie) =>
+    (
+      await staffCall<{ coupons: { id: number; undoable: boolean }[] }>(app, 'GET', `/members/${memberId}`, { cookie })
+    ).body.coupons.map(({ id, undoable }) => ({ id, undoable }));
+
+  it('puts the coupon back in the member’s hands, audited, and offers it for redemption again', async () => {
+    const m = await member(app);
+    const claim = await claimedCoupon(app, m.id, { name: '免費飲品' });
+    const redeemed = await redeem(claim);
+    assert.deepEqual(await undoableOn(m.id), [{ id: claim, undoable: true }]);
+
+    const reply = await undo(claim);
+    assert.deepEqual([reply.status, reply.body], [200, { id: claim, used: 0, used_at: '' }]);
+    const stored = await app.db
+      .selectFrom('member_coupons')
+      .select(['used', 'used_at'])
+      .where('id', '=', claim)
+      .executeTakeFirstOrThrow();
+    assert.deepEqual(stored, { used: 0, used_at: null });
+    const mine = await call<{ coupon: { id: number; used: boolean }[] }>(app, 'GET', '/api/userCoupon', {
+      token: m.token,
+    });
+    assert.deepEqual(
+      mine.body.data.coupon.map(({ id, used }) => ({ id, used })),
+      [{ id: claim, used: false }],
+    );
+    const entry = await app.db
+      .selectFrom('audit_log')
+      .selectAll()
+      .where('member_id', '=', m.id)
+      .where('kind', '=', 'coupon.unredeem')
+      .executeTakeFirstOrThrow();
+    assert.deepEqual([entry.target, entry.staff_id], [`member-coupon ${claim}`, desk.id]);
+    assert.deepEqual(JSON.parse(entry.before ?? 'null'), { used: 1, used_at: redeemed.body.used_at });
+    assert.deepEqual(JSON.parse(entry.after ?? 'null'), {
+      used: 0,
+      used_at: null,
+      coupon_id: JSON.parse(entry.after ?? '{}').coupon_id,
+      name: '免費飲品',
+    });
+
+    const card = await get<{ coupons: { redeemable: boolean; undoable: boolean }[] }>(`/members/${m.id}`);
+    assert.deepEqual(
+      card.body.coupons.map(({ redeemable, undoable }) => ({ redeemable, undoable })),
+      [{ redeemable: true, undoable: false }],
+    );
+    assert.equal((await redeem(claim)).status, 200);
+  });
+
+  const windows: [string, number, number][] = [
+    ['a minute later', 60_000, 200],
+    ['just inside five minutes', 5 * 60_000 - 2_000, 200],
+    ['just past five minutes', 5 * 60_000 + 2_000, 409],
+    ['an hour later', 3_600_000, 409],
+  ];
+  for (const [when, ms, status] of windows) {
+    it(`${status === 200 ? 'takes back' : 'refuses to take back'} a redemption ${when}`, async () => {
+      const m = await member(app);
+      const claim = await claimedCoupon(app, m.id);
+      const later = pinClock();
+      assert.equal((await redeem(claim)).status, 200);
+      later(ms);
+      assert.deepEqual(await undoableOn(m.id), [{ id: claim, undoable: status === 200 }]);
+      const reply = await undo(claim);
+      assert.equal(reply.status, status);
+      if (status === 409) assert.deepEqual(reply.body, { message: '核銷已超過 5 分鐘，無法撤銷' });
+      const { used } = await app.db
+        .selectFrom('member_coupons')
+        .select('used')
+        .where('id', '=', claim)
+        .executeTakeFirstOrThrow();
+      assert.equal(used, status === 200 ? 0 : 1);
+    });
+  }
+
+  it('takes a redemption back once, when pressed twice or many times together', async () => {
+    const m = await member(app);
+    const claim = await claimedCoupon(app, m.id);
+    await redeem(claim);
+    const replies = await Promise.all(Array.from({ length: 6 }, () => undo(claim)));
+    assert.equal(replies.filter((r) => r.status === 200).length, 1);
+    assert.deepEqual(
+      replies.filter((r) => r.status !== 200).map((r) => [r.status, r.body]),
+      Array.from({ length: 5 }, () => [409, { message: '此優惠券尚未使用，無須撤銷' }]),
+    );
+    assert.deepEqual(
+      [(await undo(claim)).status, (await undo(claim)).body],
+      [409, { message: '此優惠券尚未使用，無須撤銷' }],
+    );
+    const entries = await app.db
+      .selectFrom('audit_log')
+      .select('kind')
+      .where('target', '=', `member-coupon ${claim}`)
+      .orderBy('id')
+      .execute();
+    assert.deepEqual(
+      entries.map((e) => e.kind),
+      ['coupon.redeem', 'coupon.unredeem'],
+    );
+  });
+
+  it('leaves a redemption to the staff member who made it', async () => {
+    const m = await member(app);
+    const claim = await claimedCoupon(app, m.id);
+    await redeem(claim);
+    assert.deepEqual(await undoableOn(m.id, colleague.cookie), [{ id: claim, undoable: false }]);
+    const reply = await undo(claim, colleague.cookie);
+    assert.deepEqual([reply.status, reply.body], [409, { message: '只有核銷的櫃台人員可以撤銷' }]);
+    assert.equal((await undo(claim)).status, 200);
+  });
+
+  it('has nothing to take back of a claim never redeemed, a coupon used before the counter, or no claim', async () => {
+    const m = await member(app);
+    const unused = await claimedCoupon(app, m.id);
+    const usedEarlier = await claimedCoupon(app, m.id, { used: true });
+    assert.deepEqual((await undo(unused)).body, { message: '此優惠券尚未使用，無須撤銷' });
+    assert.equal((await undo(usedEarlier)).status, 409);
+    assert.equal((await undo(99999999)).status, 404);
   });
 });

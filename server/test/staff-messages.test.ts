@@ -143,6 +143,89 @@ describe('mails from the console', () => {
   }
 });
 
+describe('before a mail is sent', () => {
+  const audiences: [string, () => Promise<Record<string, string | number>>][] = [
+    ['every member', async () => ({ audience: 'all' })],
+    ['the VIP members', async () => ({ audience: 'vip' })],
+    ['a level and above', async () => ({ audience: 'level', level: 3 })],
+    ['one member', async () => ({ audience: 'member', member_id: (await member(app)).id })],
+  ];
+  for (const [name, audienceOf] of audiences) {
+    it(`counts the mailboxes a mail to ${name} then reaches`, async () => {
+      await vipMember(app, { points: 800 });
+      const audience = await audienceOf();
+      const query = new URLSearchParams(
+        Object.entries(audience).map(([key, value]): [string, string] => [key, String(value)]),
+      );
+      const counted = await get<{ recipients: number }>(`/mails/recipients?${query}`);
+      assert.equal(counted.status, 200, JSON.stringify(counted.body));
+      assert.ok(counted.body.recipients >= 1);
+      const sent = await post<{ recipients: number }>('/mails', { title: '通知', detail: '', ...audience });
+      assert.deepEqual(counted.body, { recipients: sent.body.recipients });
+    });
+  }
+
+  const unknown: [string, string, RegExp][] = [
+    ['an unknown member', 'audience=member&member_id=999999', /member_id/],
+    ['an unknown level', 'audience=level&level=99', /level/],
+    ['one member without an id', 'audience=member', /member_id/],
+    ['an unknown audience', 'audience=friends', /audience/],
+  ];
+  for (const [name, query, text] of unknown) {
+    it(`refuses to count ${name}`, async () => {
+      const reply = await get<{ message: string }>(`/mails/recipients?${query}`);
+      assert.equal(reply.status, 400);
+      assert.match(reply.body.message, text);
+    });
+  }
+
+  it('finds a recipient by number, name or nickname, and answers the number and the name alone', async () => {
+    const found = await member(app);
+    await app.db
+      .updateTable('members')
+      .set({ real_name: '林小美', nick_name: 'Amy100%' })
+      .where('id', '=', found.id)
+      .execute();
+    const nicknameOnly = await member(app);
+    await app.db
+      .updateTable('members')
+      .set({ real_name: '', nick_name: '小美粉絲' })
+      .where('id', '=', nicknameOnly.id)
+      .execute();
+    const { mobile } = await app.db
+      .selectFrom('members')
+      .select('mobile')
+      .where('id', '=', found.id)
+      .executeTakeFirstOrThrow();
+    const searches: [string, { id: number; name: string }[]][] = [
+      [String(found.id), [{ id: found.id, name: '林小美' }]],
+      ['林小', [{ id: found.id, name: '林小美' }]],
+      ['amy100%', [{ id: found.id, name: '林小美' }]],
+      [
+        '小美',
+        [
+          { id: found.id, name: '林小美' },
+          { id: nicknameOnly.id, name: '小美粉絲' },
+        ],
+      ],
+      [mobile, []],
+      ['A123456789', []],
+      ['   ', []],
+    ];
+    for (const [q, expected] of searches) {
+      const reply = await get<{ id: number; name: string }[]>(`/mails/members?q=${encodeURIComponent(q)}`);
+      assert.equal(reply.status, 200, q);
+      assert.deepEqual(reply.body, expected, q);
+    }
+  });
+
+  it('answers at most twenty members to one search', async () => {
+    for (let n = 0; n < 21; n += 1) await member(app);
+    const reply = await get<unknown[]>('/mails/members?q=測試會員');
+    assert.equal(reply.body.length, 20);
+  });
+});
+
 describe('coupons', () => {
   interface Coupon {
     id: number;

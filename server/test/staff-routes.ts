@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
+import { clubNow } from '../src/clock.ts';
 import type { StaffRole } from '../src/db/schema.ts';
+import { redeemMemberCoupon } from '../src/staff/repositories/coupons.ts';
 import { at, coach, member } from './club-fixtures.ts';
 import { claimedCoupon, lectureWith } from './staff-fixtures.ts';
 import { createStaff } from './staff-helper.ts';
@@ -11,8 +13,8 @@ export interface RouteCase {
   route: string;
   /** the roles besides admin that may use it */
   roles: readonly StaffRole[];
-  /** a fresh target for one request, so every row can succeed on its own */
-  request: (app: FastifyInstance) => Promise<{ url: string; body?: unknown }>;
+  /** a fresh target for one request by the staff member `staffId`, so every row can succeed on its own */
+  request: (app: FastifyInstance, staffId: number) => Promise<{ url: string; body?: unknown }>;
   /** the success status, 200 unless told */
   status?: number;
 }
@@ -202,6 +204,18 @@ const clubCases: RouteCase[] = [
   { method: 'GET', route: '/mails', roles: ['marketing'], request: async () => ({ url: '/mails' }) },
   {
     method: 'GET',
+    route: '/mails/recipients',
+    roles: ['marketing'],
+    request: async () => ({ url: '/mails/recipients?audience=vip' }),
+  },
+  {
+    method: 'GET',
+    route: '/mails/members',
+    roles: ['marketing'],
+    request: async () => ({ url: '/mails/members?q=1' }),
+  },
+  {
+    method: 'GET',
     route: '/mails/:id',
     roles: ['marketing'],
     request: async (app) => ({ url: `/mails/${await aSentMail(app)}` }),
@@ -331,6 +345,16 @@ export const staffRouteCases: RouteCase[] = [
       url: `/member-coupons/${await claimedCoupon(app, (await member(app)).id)}/redeem`,
       body: {},
     }),
+  },
+  {
+    method: 'POST',
+    route: '/member-coupons/:id/unredeem',
+    roles: ['frontdesk'],
+    request: async (app, staffId) => {
+      const claim = await claimedCoupon(app, (await member(app)).id);
+      await redeemMemberCoupon(app.db, { staffId, at: clubNow(app.settings.clubTimeZone) }, claim);
+      return { url: `/member-coupons/${claim}/unredeem`, body: {} };
+    },
   },
   { method: 'GET', route: '/bookings', roles: ['events'], request: async () => ({ url: '/bookings?status=pending' }) },
   {

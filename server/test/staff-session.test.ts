@@ -31,7 +31,7 @@ describe('staff sign-in', () => {
       role: 'frontdesk',
       permissions: {
         members: ['list', 'show', 'lookup', 'points', 'vip'],
-        'member-coupons': ['redeem'],
+        'member-coupons': ['redeem', 'unredeem'],
       },
     });
     const cookie = String(reply.headers['set-cookie']);

@@ -151,6 +151,29 @@ function recipients(db: Kysely<Database>, to: Audience) {
 
 export type SendRefusal = 'unknown_member' | 'unknown_level';
 
+/** Why a mail to `to` could not be sent: the member or the level it names is not there. */
+async function unknownAudience(db: Kysely<Database>, to: Audience): Promise<SendRefusal | undefined> {
+  if (to.audience === 'member') {
+    const member = await db.selectFrom('members').select('id').where('id', '=', to.memberId).executeTakeFirst();
+    if (member === undefined) return 'unknown_member';
+  }
+  if (to.audience === 'level') {
+    const step = await db.selectFrom('levels').select('level').where('level', '=', to.level).executeTakeFirst();
+    if (step === undefined) return 'unknown_level';
+  }
+  return undefined;
+}
+
+/** How many mailboxes a mail to `to` would reach if it were sent now. */
+export async function countRecipients(db: Kysely<Database>, to: Audience): Promise<Outcome<SendRefusal, number>> {
+  const unknown = await unknownAudience(db, to);
+  if (unknown !== undefined) return refused(unknown);
+  const row = await recipients(db, to)
+    .select((eb) => eb.fn.countAll<number | string | bigint>().as('n'))
+    .executeTakeFirstOrThrow();
+  return done(Number(row.n));
+}
+
 /** Runs `work` in the caller's transaction, or in one of its own. */
 function atomically<T>(db: Kysely<Database>, work: (trx: Kysely<Database>) => Promise<T>): Promise<T> {
   return db.isTransaction ? work(db) : db.transaction().execute(work);
@@ -162,14 +185,8 @@ async function deliver(
   to: Audience,
   sent: { at: string; staffId: number | null },
 ): Promise<{ id: number; recipients: number }> {
-  if (to.audience === 'member') {
-    const member = await trx.selectFrom('members').select('id').where('id', '=', to.memberId).executeTakeFirst();
-    if (member === undefined) throw new Rollback('unknown_member');
-  }
-  if (to.audience === 'level') {
-    const step = await trx.selectFrom('levels').select('level').where('level', '=', to.level).executeTakeFirst();
-    if (step === undefined) throw new Rollback('unknown_level');
-  }
+  const unknown = await unknownAudience(trx, to);
+  if (unknown !== undefined) throw new Rollback(unknown);
   const message = await trx
     .insertInto('mail_messages')
     .values({

@@ -19,6 +19,8 @@ export const accessRules = {
   },
   'member-coupons': {
     redeem: ['frontdesk'],
+    // only the staff member who redeemed, within minutes: the repository holds that rule
+    unredeem: ['frontdesk'],
   },
   bookings: {
     list: ['events'],

@@ -8,6 +8,7 @@ import { type ListQuery, paged } from '../lists.ts';
 import { conflict, notFound, stale } from '../refusal.ts';
 import { recordAudit } from './audit.ts';
 import { memberBookings } from './bookings.ts';
+import { undoableClaims } from './coupons.ts';
 
 export interface Actor {
   staffId: number;
@@ -84,8 +85,16 @@ export async function lookupMember(db: Kysely<Database>, code: string): Promise<
   return row;
 }
 
-/** Everything the front desk sees of one member; `now` decides which bookings are still to come. */
-export async function memberCard(db: Kysely<Database>, id: number, now: string) {
+/**
+ * Everything the front desk sees of one member; `now` decides which bookings are still to come,
+ * `undo` which redemptions the viewing staff member may still take back.
+ */
+export async function memberCard(
+  db: Kysely<Database>,
+  id: number,
+  now: string,
+  undo: { staffId: number; since: string },
+) {
   const member = await db
     .selectFrom('members')
     .select([
@@ -111,7 +120,7 @@ export async function memberCard(db: Kysely<Database>, id: number, now: string) 
   if (member === undefined) throw notFound(say.noMember);
 
   const today = now.slice(0, 10);
-  const [coupons, booked, matches] = await Promise.all([
+  const [coupons, undoable, booked, matches] = await Promise.all([
     db
       .selectFrom('member_coupons as mc')
       .innerJoin('coupons as c', 'c.id', 'mc.coupon_id')
@@ -120,6 +129,7 @@ export async function memberCard(db: Kysely<Database>, id: number, now: string) 
       .orderBy('mc.used')
       .orderBy('mc.id', 'desc')
       .execute(),
+    undoableClaims(db, id, undo.staffId, undo.since),
     memberBookings(db, id, now),
     db
       .selectFrom('match_reservations as r')
@@ -153,6 +163,7 @@ export async function memberCard(db: Kysely<Database>, id: number, now: string) 
       used: row.used === 1 ? 1 : 0,
       used_at: row.used_at ?? '',
       redeemable: row.used === 0 && row.expired.slice(0, 10) >= today,
+      undoable: undoable.has(row.id),
     })),
     bookings,
   };

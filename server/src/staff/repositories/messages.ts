@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 
-import type { Database } from '../../db/schema.ts';
+import { type Database, LARGEST_INTEGER } from '../../db/schema.ts';
 import type { Audience } from '../../repositories/mails.ts';
 import { contains } from '../../repositories/search.ts';
 import { type ListQuery, paged } from '../lists.ts';
@@ -132,4 +132,30 @@ function sentMailRecord(row: {
 }) {
   const { withdrawn_at, read, ...rest } = row;
   return { ...rest, read: Number(read ?? 0), withdrawn: withdrawn_at !== null };
+}
+
+/** The most members one search for a mail's recipient answers. */
+export const recipientSearchLimit = 20;
+
+/**
+ * Members whose number is `q`, or whose name or nickname holds it: for addressing a mail, so only
+ * the number and one name, never a contact detail.
+ */
+export async function findRecipients(db: Kysely<Database>, q: string): Promise<{ id: number; name: string }[]> {
+  const text = q.trim();
+  if (text === '') return [];
+  const rows = await db
+    .selectFrom('members')
+    .select(['id', 'real_name', 'nick_name'])
+    .where((eb) =>
+      eb.or([
+        ...(/^\d{1,10}$/.test(text) && Number(text) <= LARGEST_INTEGER ? [eb('id', '=', Number(text))] : []),
+        contains('real_name', text, { ignoreCase: true }),
+        contains('nick_name', text, { ignoreCase: true }),
+      ]),
+    )
+    .orderBy('id')
+    .limit(recipientSearchLimit)
+    .execute();
+  return rows.map((row) => ({ id: row.id, name: row.real_name || row.nick_name }));
 }

@@ -2,12 +2,12 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { type Static, Type } from 'typebox';
 
 import { sanitizeClubHtml } from '../../html.ts';
-import { type Audience, sendMail, withdrawMail } from '../../repositories/mails.ts';
-import { findSentMail, listSentMails } from '../repositories/messages.ts';
+import { type Audience, countRecipients, sendMail, type SendRefusal, withdrawMail } from '../../repositories/mails.ts';
+import { findRecipients, findSentMail, listSentMails } from '../repositories/messages.ts';
 import { recordAudit } from '../repositories/audit.ts';
 import { actorOf } from '../auth.ts';
 import { plainText, recordId } from '../fields.ts';
-import { listQuerySchema, sendPage } from '../lists.ts';
+import { idFilter, listQuerySchema, sendPage } from '../lists.ts';
 import { badInput, conflict, notFound } from '../refusal.ts';
 import {
   arrayOf,
@@ -50,7 +50,23 @@ const mailBody = body(
   ['title', 'detail', 'audience'],
 );
 
-function audienceOf(request: Static<typeof mailBody>): Audience {
+const audienceQuery = Type.Object(
+  {
+    audience: oneOf([...audiences]),
+    member_id: Type.Optional(idFilter),
+    level: Type.Optional(Type.String({ pattern: '^\\d{1,5}$' })),
+  },
+  { additionalProperties: false },
+);
+
+const unknownText: Record<SendRefusal, string> = {
+  unknown_member: '找不到此會員：member_id',
+  unknown_level: '找不到此等級：level',
+};
+
+type AudienceFields = Pick<Static<typeof mailBody>, 'audience' | 'member_id' | 'level'>;
+
+function audienceOf(request: AudienceFields): Audience {
   const { audience, member_id, level } = request;
   if (audience === 'member') {
     if (member_id === undefined || level !== undefined) throw badInput('寄給單一會員時請填寫會員編號：member_id');
@@ -89,6 +105,39 @@ export const mailRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
+  // asked before sending, so the staff see how many mailboxes a mail reaches
+  app.get(
+    '/mails/recipients',
+    {
+      config: { staffAccess: ['mails', 'create'] },
+      schema: { querystring: audienceQuery, response: replies(object({ recipients: integer })) },
+    },
+    async (request) => {
+      const { audience, member_id, level } = request.query;
+      const to = audienceOf({
+        audience,
+        member_id: member_id === undefined ? undefined : Number(member_id),
+        level: level === undefined ? undefined : Number(level),
+      });
+      const outcome = await countRecipients(db, to);
+      if (!outcome.ok) throw badInput(unknownText[outcome.reason]);
+      return { recipients: outcome.value };
+    },
+  );
+
+  // whoever writes a mail may find its one recipient, by number or name and nothing else
+  app.get(
+    '/mails/members',
+    {
+      config: { staffAccess: ['mails', 'create'] },
+      schema: {
+        querystring: Type.Object({ q: nonEmpty(50) }, { additionalProperties: false }),
+        response: replies(arrayOf(object({ id: integer, name: string }))),
+      },
+    },
+    async (request) => findRecipients(db, request.query.q),
+  );
+
   app.get(
     '/mails/:id',
     { config: { staffAccess: ['mails', 'show'] }, schema: { params: idParams, response: replies(mailSchema) } },
@@ -111,7 +160,7 @@ export const mailRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const sent = await db.transaction().execute(async (trx) => {
         const outcome = await sendMail(trx, letter, to, { at: actor.at, staffId: actor.staffId });
         if (!outcome.ok) {
-          throw badInput(outcome.reason === 'unknown_member' ? '找不到此會員：member_id' : '找不到此等級：level');
+          throw badInput(unknownText[outcome.reason]);
         }
         await recordAudit(trx, actor.at, {
           staffId: actor.staffId,

@@ -2,12 +2,13 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 
-import { parseDateTime } from '../../clock.ts';
+import { now, parseDateTime } from '../../clock.ts';
 import { publicAddress } from '../../http/urls.ts';
 import { actorOf } from '../auth.ts';
 import { flagFilter, idFilter, listQuerySchema, sendPage } from '../lists.ts';
 import { badInput } from '../refusal.ts';
 import { bookingKinds, bookingStatuses } from '../repositories/bookings.ts';
+import { undoSince } from '../repositories/coupons.ts';
 import { changePoints, listMembers, lookupMember, memberCard, setVip } from '../repositories/members.ts';
 import {
   arrayOf,
@@ -60,6 +61,8 @@ const cardReply = object({
       used_at: string,
       claimed_at: string,
       redeemable: boolean,
+      /** redeemed by the viewing staff member within the undo window */
+      undoable: boolean,
     }),
   ),
   bookings: arrayOf(
@@ -83,7 +86,9 @@ const say = {
 export const memberRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, settings } = app;
   const card = async (request: FastifyRequest, id: number) => {
-    const found = await memberCard(db, id, actorOf(request).at);
+    const actor = actorOf(request);
+    const since = undoSince(now(), settings.clubTimeZone);
+    const found = await memberCard(db, id, actor.at, { staffId: actor.staffId, since });
     return { ...found, avatar: publicAddress(request, found.avatar) };
   };
 

@@ -17,6 +17,7 @@ export const AUDIT_KIND_TEXT: Record<AuditKind, string> = {
   'members.export': '匯出會員資料',
   'bookings.export': '匯出預約資料',
   'coupon.redeem': '優惠券核銷',
+  'coupon.unredeem': '撤銷核銷',
   'booking.confirm': '確認預約',
   'booking.decline': '婉拒預約',
   'match.create': '新增賽事',

@@ -1,19 +1,27 @@
 import { useApiUrl, useDataProvider, useNavigation, type HttpError } from '@refinedev/core';
 import { BrowserQRCodeReader, type IScannerControls } from '@zxing/browser';
-import { Alert, Button, Card, Input, Space } from 'antd';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Alert, Button, Card, Input, type InputRef, Space } from 'antd';
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+
+type FindMemberProps = {
+  /** the code field, which the page focuses again after each task at the counter */
+  field: RefObject<InputRef | null>;
+};
 
 /**
  * The front desk's ways to a member card: the camera reading the app's member code, or the
- * member id or mobile number typed in. Both ask the server which member the text names.
+ * member id or mobile number typed in (or typed by a keyboard-wedge scanner, which ends with
+ * Enter). Both ask the server which member the text names. The field is focused on arrival and
+ * emptied after each look-up, so the next scan lands in it.
  */
-export function FindMember() {
+export function FindMember({ field }: FindMemberProps) {
   const dataProvider = useDataProvider();
   const apiUrl = useApiUrl();
   const { show } = useNavigation();
   const [refusal, setRefusal] = useState<string>();
   const [looking, setLooking] = useState(false);
   const [scanning, setScanning] = useState(false);
+  const [code, setCode] = useState('');
   const video = useRef<HTMLVideoElement>(null);
 
   const lookUp = useCallback(
@@ -28,14 +36,16 @@ export function FindMember() {
           method: 'get',
           query: { code: text },
         });
+        setCode('');
         show('members', data.id);
       } catch (error) {
         setRefusal((error as HttpError).message);
       } finally {
         setLooking(false);
+        field.current?.focus({ cursor: 'all' });
       }
     },
-    [apiUrl, dataProvider, show],
+    [apiUrl, dataProvider, show, field],
   );
 
   // The camera keeps running across renders; only a new scan request restarts it.
@@ -73,17 +83,22 @@ export function FindMember() {
   }, [scanning]);
 
   return (
-    <Card title="查詢會員" size="small" style={{ marginBottom: 16 }}>
+    <Card size="small" style={{ marginBottom: 12 }} styles={{ body: { padding: 8 } }}>
       <Space direction="vertical" style={{ width: '100%' }}>
         <Space wrap>
           <Button type="primary" onClick={() => setScanning((on) => !on)}>
             {scanning ? '停止掃描' : '掃描會員條碼'}
           </Button>
           <Input.Search
+            ref={field}
+            autoFocus
             aria-label="會員編號或手機號碼"
             placeholder="會員編號或手機號碼"
             enterButton="查詢"
+            autoComplete="off"
             loading={looking}
+            value={code}
+            onChange={(event) => setCode(event.target.value)}
             onSearch={(value) => void lookUp(value)}
             style={{ width: 320 }}
           />

@@ -1,11 +1,13 @@
 import { CanAccess } from '@refinedev/core';
-import { Button, Card, Form, Input, InputNumber, Radio } from 'antd';
+import { Button, Card, Col, Form, Input, InputNumber, Radio, Row } from 'antd';
 
 import { useAction } from '../../components/useAction';
 
 type PointsChange = { direction: 'award' | 'deduct'; amount: number; reason: string };
 
-export function PointsForm({ memberId, refresh }: { memberId: number; refresh: () => void }) {
+type PointsFormProps = { memberId: number; refresh: () => void; onDone: () => void };
+
+export function PointsForm({ memberId, refresh, onDone }: PointsFormProps) {
   const [form] = Form.useForm<PointsChange>();
   const { run, running } = useAction();
   const submit = ({ direction, amount, reason }: PointsChange) =>
@@ -14,7 +16,10 @@ export function PointsForm({ memberId, refresh }: { memberId: number; refresh: (
       { delta: direction === 'deduct' ? -amount : amount, reason: reason.trim() },
       {
         done: direction === 'deduct' ? '已扣除點數' : '已加點',
-        onSuccess: () => form.resetFields(),
+        onSuccess: () => {
+          form.resetFields();
+          onDone();
+        },
         settled: refresh,
       },
     );
@@ -28,22 +33,34 @@ export function PointsForm({ memberId, refresh }: { memberId: number; refresh: (
           onFinish={submit}
           requiredMark={false}
         >
-          <Form.Item name="direction" label="調整方式">
-            <Radio.Group
-              options={[
-                { value: 'award', label: '加點' },
-                { value: 'deduct', label: '扣點' },
-              ]}
-            />
-          </Form.Item>
+          <Row gutter={12} wrap={false}>
+            <Col flex="none">
+              <Form.Item name="direction" label="調整方式" style={{ marginBottom: 12 }}>
+                <Radio.Group
+                  options={[
+                    { value: 'award', label: '加點' },
+                    { value: 'deduct', label: '扣點' },
+                  ]}
+                />
+              </Form.Item>
+            </Col>
+            <Col flex="1" style={{ minWidth: 0 }}>
+              <Form.Item
+                name="amount"
+                label="點數"
+                rules={[{ required: true, type: 'integer', min: 1, message: '請輸入大於 0 的整數' }]}
+                style={{ marginBottom: 12 }}
+              >
+                <InputNumber min={1} precision={0} style={{ width: '100%' }} />
+              </Form.Item>
+            </Col>
+          </Row>
           <Form.Item
-            name="amount"
-            label="點數"
-            rules={[{ required: true, type: 'integer', min: 1, message: '請輸入大於 0 的整數' }]}
+            name="reason"
+            label="原因"
+            rules={[{ required: true, whitespace: true, message: '請輸入原因' }]}
+            style={{ marginBottom: 12 }}
           >
-            <InputNumber min={1} precision={0} style={{ width: '100%' }} />
-          </Form.Item>
-          <Form.Item name="reason" label="原因" rules={[{ required: true, whitespace: true, message: '請輸入原因' }]}>
             <Input maxLength={200} />
           </Form.Item>
           <Button type="primary" htmlType="submit" loading={running}>

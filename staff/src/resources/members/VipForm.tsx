@@ -1,5 +1,5 @@
 import { CanAccess } from '@refinedev/core';
-import { Button, Card, DatePicker, Form } from 'antd';
+import { Button, Card, Col, DatePicker, Form, Row } from 'antd';
 import dayjs, { type Dayjs } from 'dayjs';
 
 import { useAction } from '../../components/useAction';
@@ -16,17 +16,19 @@ function initialPeriod(member: MemberCard): VipPeriod {
   return { start, end };
 }
 
-export function VipForm({ member, refresh }: { member: MemberCard; refresh: () => void }) {
+type VipFormProps = { member: MemberCard; refresh: () => void; onDone: () => void };
+
+export function VipForm({ member, refresh, onDone }: VipFormProps) {
   const { run, running } = useAction();
   const submit = ({ start, end }: VipPeriod) =>
     run(
       `members/${member.id}/vip`,
       { start: start.format(DAY), end: end.format(DAY), version: member.version },
-      { done: '已更新 VIP', settled: refresh },
+      { done: '已更新 VIP', onSuccess: onDone, settled: refresh },
     );
   return (
     <CanAccess resource="members" action="vip">
-      <Card title="設定或延長 VIP" size="small" style={{ marginTop: 16 }}>
+      <Card title="設定或延長 VIP" size="small" style={{ marginTop: 12 }}>
         <Form<VipPeriod>
           key={member.version}
           layout="vertical"
@@ -34,25 +36,37 @@ export function VipForm({ member, refresh }: { member: MemberCard; refresh: () =
           onFinish={submit}
           requiredMark={false}
         >
-          <Form.Item name="start" label="開始日期" rules={[{ required: true, message: '請選擇開始日期' }]}>
-            <DatePicker format={DAY} style={{ width: '100%' }} />
-          </Form.Item>
-          <Form.Item
-            name="end"
-            label="結束日期"
-            dependencies={['start']}
-            rules={[
-              { required: true, message: '請選擇結束日期' },
-              ({ getFieldValue }) => ({
-                validator: (_, end: Dayjs | undefined) =>
-                  !end || !getFieldValue('start') || !end.isBefore(getFieldValue('start'), 'day')
-                    ? Promise.resolve()
-                    : Promise.reject(new Error('結束日期不可早於開始日期')),
-              }),
-            ]}
-          >
-            <DatePicker format={DAY} style={{ width: '100%' }} />
-          </Form.Item>
+          <Row gutter={12}>
+            <Col span={12}>
+              <Form.Item
+                name="start"
+                label="開始日期"
+                style={{ marginBottom: 12 }}
+                rules={[{ required: true, message: '請選擇開始日期' }]}
+              >
+                <DatePicker format={DAY} style={{ width: '100%' }} />
+              </Form.Item>
+            </Col>
+            <Col span={12}>
+              <Form.Item
+                name="end"
+                label="結束日期"
+                dependencies={['start']}
+                style={{ marginBottom: 12 }}
+                rules={[
+                  { required: true, message: '請選擇結束日期' },
+                  ({ getFieldValue }) => ({
+                    validator: (_, end: Dayjs | undefined) =>
+                      !end || !getFieldValue('start') || !end.isBefore(getFieldValue('start'), 'day')
+                        ? Promise.resolve()
+                        : Promise.reject(new Error('結束日期不可早於開始日期')),
+                  }),
+                ]}
+              >
+                <DatePicker format={DAY} style={{ width: '100%' }} />
+              </Form.Item>
+            </Col>
+          </Row>
           <Button type="primary" htmlType="submit" loading={running}>
             儲存 VIP
           </Button>

@@ -1,6 +1,7 @@
 import { List, ShowButton, useTable } from '@refinedev/antd';
 import type { CrudFilters } from '@refinedev/core';
-import { Button, Card, Form, Input, Space, Table, Tag } from 'antd';
+import { Button, Card, Form, Input, type InputRef, Space, Table, Tag } from 'antd';
+import { useRef } from 'react';
 
 import { SortTitle } from '../../components/SortTitle';
 import { FindMember } from './FindMember';
@@ -13,9 +14,10 @@ export default function MemberList() {
     sorters: { initial: [{ field: 'id', order: 'desc' }] },
     onSearch: ({ q }): CrudFilters => [{ field: 'q', operator: 'eq', value: q?.trim() || undefined }],
   });
+  const codeField = useRef<InputRef>(null);
   return (
     <List title="會員櫃台" headerButtons={<MemberExports />}>
-      <FindMember />
+      <FindMember field={codeField} />
       <Card title="搜尋會員" size="small" style={{ marginBottom: 16 }}>
         <Form {...searchFormProps} layout="inline">
           <Form.Item name="q" label="姓名、暱稱、手機或身分證字號">
@@ -26,11 +28,12 @@ export default function MemberList() {
           </Button>
         </Form>
       </Card>
-      <Table {...tableProps} rowKey="id" scroll={{ x: 900 }}>
+      {/* every column within the desk's 1024 px, so none slides under another */}
+      <Table {...tableProps} rowKey="id" size="small" scroll={{ x: 'max-content' }}>
         <Table.Column dataIndex="id" title={<SortTitle>會員編號</SortTitle>} sorter />
         <Table.Column dataIndex="real_name" title={<SortTitle>姓名</SortTitle>} sorter />
         <Table.Column dataIndex="nick_name" title="暱稱" />
-        <Table.Column dataIndex="mobile" title="手機" />
+        <Table.Column dataIndex="mobile" title="手機" onCell={() => ({ style: { whiteSpace: 'nowrap' } })} />
         <Table.Column<MemberRow>
           dataIndex="is_vip"
           title="VIP"
@@ -41,7 +44,6 @@ export default function MemberList() {
         <Table.Column dataIndex="ranking" title={<SortTitle>排名</SortTitle>} sorter />
         <Table.Column<MemberRow>
           title="操作"
-          fixed="right"
           render={(_, row) => (
             <Space>
               <ShowButton hideText={false} size="small" recordItemId={row.id}>

@@ -19,6 +19,8 @@ export type MemberCoupon = {
   used_at: string | null;
   claimed_at: string;
   redeemable: boolean;
+  /** redeemed by the signed-in staff member moments ago, so it may still be taken back */
+  undoable: boolean;
 };
 
 export type MemberBooking = {
