@@ -97,7 +97,7 @@ describe('an id past the id column in a staff address', () => {
     for (const [name, id, status, bookingStatus] of ids) {
       const expected = route.route.startsWith('/bookings/') ? bookingStatus : status;
       it(`${route.method} ${route.route} with ${name}: ${expected}`, async () => {
-        const { url, body } = await route.request(app);
+        const { url, body } = await route.request(app, staffIds.get('admin') ?? 0);
         const place = route.route.split('/').indexOf(':id');
         const parts = url.split('/');
         assert.match(parts[place] ?? '', /\d$/, url);

@@ -21,6 +21,7 @@ export const auditKinds = [
   'members.export',
   'bookings.export',
   'coupon.redeem',
+  'coupon.unredeem',
   'booking.confirm',
   'booking.decline',
   'match.create',
