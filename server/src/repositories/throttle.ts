@@ -21,21 +21,24 @@ const pendingLimitMs = 30_000;
 /** How long an attempt waits for the number's checks under way before it gives up. */
 const queueMs = 10_000;
 
-export type ThrottleSubjects = { mobile: string; address: string; device?: string };
+export type ThrottleSubjects = { mobile: string; address?: string; device?: string };
 
-function subjects(mobile: string, address: string, device?: string): ThrottleSubjects {
+/** Who makes an attempt; a signed-in member's own check has no address to hold it to. */
+export type Attempter = { mobile: string; address?: string; device?: string };
+
+function subjects({ mobile, address, device }: Attempter): ThrottleSubjects {
   return {
     mobile: `mobile:${mobile}`,
-    address: `address:${address}`,
+    ...(address === undefined ? {} : { address: `address:${address}` }),
     ...(device === undefined ? {} : { device: `device:${device}` }),
   };
 }
 
-async function lockSubjects(trx: Transaction<Database>, names: string[]): Promise<void> {
+async function lockSubjects(trx: Transaction<Database>, names: (string | undefined)[]): Promise<void> {
   if (!isPostgres(trx)) return; // SQLite: the transaction's immediate write lock serialises attempts
   // One lock class per kind, always taken in this order, so two attempts never wait in a circle.
   for (const [kind, name] of names.entries()) {
-    await sql`select pg_advisory_xact_lock(${kind + 1}, hashtext(${name}))`.execute(trx);
+    if (name !== undefined) await sql`select pg_advisory_xact_lock(${kind + 1}, hashtext(${name}))`.execute(trx);
   }
 }
 
@@ -57,13 +60,13 @@ export function delayAfter(failures: number, limit: number): number {
 export async function startSignInAttempt(
   db: Kysely<Database>,
   settings: Settings,
-  attempt: { mobile: string; address: string; device?: string },
+  attempt: Attempter,
 ): Promise<SignInAttempt> {
-  const names = subjects(attempt.mobile, attempt.address, attempt.device);
+  const names = subjects(attempt);
   const deadline = performance.now() + queueMs;
   for (;;) {
     const outcome = await db.transaction().execute(async (trx): Promise<SignInAttempt | 'busy'> => {
-      await lockSubjects(trx, [names.mobile, names.address, ...(names.device === undefined ? [] : [names.device])]);
+      await lockSubjects(trx, [names.mobile, names.address, names.device]);
       const at = now().getTime();
       await trx
         .deleteFrom('login_failures')
@@ -83,9 +86,16 @@ export async function startSignInAttempt(
           last: Math.max(0, ...mine.map((row) => row.failed_at)),
         };
       };
-      const address = tally(names.address, at - settings.loginFailureWindowMinutes * 60_000);
-      if (address.failed + address.pending >= settings.loginMaxFailuresPerAddress) {
-        return { ok: false, reason: 'address' };
+      if (names.address !== undefined) {
+        const address = tally(names.address, at - settings.loginFailureWindowMinutes * 60_000);
+        if (address.failed + address.pending >= settings.loginMaxFailuresPerAddress) {
+          return { ok: false, reason: 'address' };
+        }
+        // Only failures spend an address's attempts a minute: a club's Wi-Fi signs in many members
+        // at once. Attempts under way count too, so guesses sent together cannot all pass.
+        const lastMinute = tally(names.address, at - 60_000);
+        if (lastMinute.failed >= settings.accountRateLimitPerMinute) return { ok: false, reason: 'address' };
+        if (lastMinute.failed + lastMinute.pending >= settings.accountRateLimitPerMinute) return 'busy';
       }
       // a trusted device is held to its own count instead of the number's
       const own = names.device === undefined ? tally(names.mobile) : tally(names.device);
@@ -123,7 +133,7 @@ export async function forgiveSignInAttempt(
   mobile: string,
   device?: string,
 ): Promise<void> {
-  const names = subjects(mobile, '', device);
+  const names = subjects({ mobile, device });
   await db
     .deleteFrom('login_failures')
     .where((eb) => eb.or([eb('id', 'in', attempt), eb('subject', '=', names.device ?? names.mobile)]))
@@ -142,7 +152,7 @@ export type PasswordCheck<T> =
 export async function checkPasswordThrottled<T extends { password_hash: string }>(
   db: Kysely<Database>,
   settings: Settings,
-  who: { mobile: string; address: string; device?: string },
+  who: Attempter,
   password: string,
   find: () => Promise<T | undefined>,
 ): Promise<PasswordCheck<T>> {

@@ -130,8 +130,9 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/api/login',
     {
+      // no route limit: a club's Wi-Fi signs many members in at once, and the throttle counts an
+      // address's failed sign-ins a minute against the same setting
       schema: { body: formBody({ mobile: mobileField, password: passwordField }), response: memberReplySchema },
-      config: accountLimit,
     },
     async (request, reply) => {
       const { mobile = '', password = '' } = request.body;
