@@ -2,7 +2,7 @@ import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/
 import type { FastifyInstance } from 'fastify';
 
 import { now } from '../clock.ts';
-import { addHits, sweepCounters } from '../repositories/counters.ts';
+import { addHits, type Count, sweepCounters } from '../repositories/counters.ts';
 
 type Answer = Parameters<FastifyRateLimitStore['incr']>[1];
 type RouteOptions = Parameters<FastifyRateLimitStore['child']>[0] & {
@@ -102,32 +102,40 @@ export function sharedLimitStore(app: FastifyInstance): FastifyRateLimitStoreCto
       }
       tally.pending += 1;
       const current = unconfirmed(tally);
-      if (max === undefined || current < max * nearShare) {
+      const near = max === undefined ? Infinity : max * nearShare;
+      if (current < near) {
         answer(null, { current, ttl: tally.expiresAt - at });
+        // a flood's hits reach the others well within a batch even when the timer runs late
+        // (a failed send leaves its hits to the next batch, which logs the failure)
+        if (tally.pending >= near / 4) this.#send(key, tally, at).catch(() => undefined);
         return;
       }
-      this.#addNow(key, tally, answer, at);
-    }
-
-    /** Adds this process's unsent hits of a key near its limit now, and answers from the total. */
-    #addNow(key: string, tally: Tally, answer: Answer, at: number): void {
-      const hits = tally.pending;
-      tally.pending = 0;
-      tally.adding += hits;
-      addHits(db, [{ key: `all:${key}`, hits, windowMs: tally.windowMs }], at).then(
-        ([count]) => {
-          tally.adding -= hits;
+      // near the limit: this hit and the ones not sent yet are added now, and the total decides
+      this.#send(key, tally, at).then(
+        (count) => {
           if (count === undefined) return answer(null, { current: unconfirmed(tally), ttl: 0 });
-          this.#read(tally, count);
           // the total counts every hit added before these; a batch on its way may not be in it yet
           answer(null, { current: count.hits + tally.sending, ttl: Math.max(0, count.expiresAt - at) });
         },
-        (error: unknown) => {
-          tally.adding -= hits;
-          tally.pending += hits;
-          answer(error instanceof Error ? error : new Error(String(error)));
-        },
+        (error: unknown) => answer(error instanceof Error ? error : new Error(String(error))),
       );
+    }
+
+    /** Adds this process's unsent hits of one key now; on failure they wait for the next batch. */
+    async #send(key: string, tally: Tally, at: number): Promise<Count | undefined> {
+      const hits = tally.pending;
+      tally.pending = 0;
+      tally.adding += hits;
+      try {
+        const [count] = await addHits(db, [{ key: `all:${key}`, hits, windowMs: tally.windowMs }], at);
+        if (count !== undefined) this.#read(tally, count);
+        return count;
+      } catch (error) {
+        tally.pending += hits;
+        throw error;
+      } finally {
+        tally.adding -= hits;
+      }
     }
 
     /** Takes a total read from the database; totals of one window only grow, whatever order they arrive in. */
