@@ -4,6 +4,7 @@ import { afterEach, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { resetClock } from '../src/clock.ts';
+import { startSignInAttempt } from '../src/repositories/throttle.ts';
 import { member } from './club-fixtures.ts';
 import {
   createMember,
@@ -66,7 +67,10 @@ describe('password guessing', () => {
         const guesses = await Promise.all(Array.from({ length: 30 }, (_, i) => guess(i)));
         assert.deepEqual(tally(codesOf(guesses)), { 20001: 5, 42900: 25 });
         assert.equal((await guess(30)).json().message, '此網路登入失敗次數過多，請稍後再試');
+        const wait = () => startSignInAttempt(app.db, app.settings, { mobile: '0977000099', address: '10.2.0.1' });
+        assert.deepEqual(await wait(), { ok: false, reason: 'address', seconds: waitMs / 1000 });
         tick(waitMs - 1000);
+        assert.deepEqual(await wait(), { ok: false, reason: 'address', seconds: 1 });
         assert.equal((await guess(31)).json().code, 42900);
         tick(1000);
         assert.equal((await guess(32)).json().code, 20001);

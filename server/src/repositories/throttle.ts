@@ -43,7 +43,9 @@ async function lockSubjects(trx: Transaction<Database>, names: (string | undefin
 }
 
 export type SignInAttempt =
-  { ok: true; ids: number[] } | { ok: false; reason: 'wait'; seconds: number } | { ok: false; reason: 'address' };
+  | { ok: true; ids: number[] }
+  | { ok: false; reason: 'wait'; seconds: number }
+  | { ok: false; reason: 'address'; seconds: number };
 
 /** The wait before the next attempt of a number with `failures` failures, 0 within the limit. */
 export function delayAfter(failures: number, limit: number): number {
@@ -84,18 +86,32 @@ export async function startSignInAttempt(
           failed: failed.length,
           pending: mine.length - failed.length,
           last: Math.max(0, ...mine.map((row) => row.failed_at)),
+          /** the seconds until fewer than `limit` of the failures are younger than `windowMs` */
+          waitBelow: (limit: number, windowMs: number) => {
+            const times = failed.map((row) => row.failed_at).sort((a, b) => a - b);
+            const leaving = times[times.length - limit];
+            return leaving === undefined ? 1 : Math.max(1, Math.ceil((leaving + windowMs - at) / 1000));
+          },
         };
       };
       if (names.address !== undefined) {
-        const address = tally(names.address, at - settings.loginFailureWindowMinutes * 60_000);
+        const windowMs = settings.loginFailureWindowMinutes * 60_000;
+        const address = tally(names.address, at - windowMs);
         if (address.failed + address.pending >= settings.loginMaxFailuresPerAddress) {
-          return { ok: false, reason: 'address' };
+          return {
+            ok: false,
+            reason: 'address',
+            seconds: address.waitBelow(settings.loginMaxFailuresPerAddress, windowMs),
+          };
         }
         // Only failures spend an address's attempts a minute: a club's Wi-Fi signs in many members
         // at once. Attempts under way count too, so guesses sent together cannot all pass.
+        const perMinute = settings.accountRateLimitPerMinute;
         const lastMinute = tally(names.address, at - 60_000);
-        if (lastMinute.failed >= settings.accountRateLimitPerMinute) return { ok: false, reason: 'address' };
-        if (lastMinute.failed + lastMinute.pending >= settings.accountRateLimitPerMinute) return 'busy';
+        if (lastMinute.failed >= perMinute) {
+          return { ok: false, reason: 'address', seconds: lastMinute.waitBelow(perMinute, 60_000) };
+        }
+        if (lastMinute.failed + lastMinute.pending >= perMinute) return 'busy';
       }
       // a trusted device is held to its own count instead of the number's
       const own = names.device === undefined ? tally(names.mobile) : tally(names.device);
