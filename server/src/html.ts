@@ -48,6 +48,22 @@ export function sanitizeClubHtml(html: string): string {
   return sanitizeHtml(html, options);
 }
 
+/** The addresses of the pictures that club HTML, as `sanitizeClubHtml` left it, shows. */
+export function pictureSources(html: string): string[] {
+  const sources: string[] = [];
+  sanitizeHtml(html, {
+    allowedTags: ['img'],
+    allowedAttributes: { img: ['src'] },
+    transformTags: {
+      img: (tagName, attribs) => {
+        if (attribs.src !== undefined) sources.push(attribs.src);
+        return { tagName, attribs };
+      },
+    },
+  });
+  return sources;
+}
+
 /** A plain text put inside HTML as text. */
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);

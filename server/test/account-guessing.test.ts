@@ -442,6 +442,60 @@ describe('password checks of a signed-in member', () => {
     });
   });
 
+  // the owner's phone: signed in, with the device mark of that sign-in
+  async function ownPhone(app: FastifyInstance) {
+    const member = await createMember(app);
+    const signedIn = await post(app, '/api/login', loginBody(member.mobile, defaultPassword));
+    const { token } = signedIn.json().data as { token: string };
+    const headers = { authorization: `Bearer ${token}`, 'x-device-token': String(signedIn.headers['x-device-token']) };
+    return { member, headers };
+  }
+
+  const ownChecks = [
+    {
+      url: '/api/userUpdate',
+      right: change(defaultPassword, 'river-stone-8'),
+      wrong: change('guess-it', 'river-stone-8'),
+      wrongText: '舊密碼不正確',
+    },
+    {
+      url: '/api/userDelete',
+      right: { password: defaultPassword },
+      wrong: { password: 'guess-it' },
+      wrongText: '密碼不正確',
+    },
+  ];
+
+  for (const { url, right } of ownChecks) {
+    it(`checks the old password at ${url} while a stranger's guesses hold the number`, async () => {
+      await withApp({}, async (app) => {
+        manualClock();
+        const { member, headers } = await ownPhone(app);
+        for (let i = 0; i < 14; i += 1) {
+          await post(app, '/api/login', loginBody(member.mobile, `guess-${i}-it`), { address: `10.12.${i}.1` });
+        }
+        const stranger = await body(post(app, '/api/login', loginBody(member.mobile, defaultPassword)));
+        assert.equal(stranger.code, 42900, 'the number waits');
+        assert.equal((await body(post(app, url, right, { headers }))).code, 10000);
+      });
+    });
+  }
+
+  for (const { url, right, wrong, wrongText } of ownChecks) {
+    it(`slows down wrong old passwords at ${url} on the member's own count`, async () => {
+      await withApp({ LOGIN_MAX_FAILURES: '3', PASSWORD_CHECKS_PER_MINUTE: '10' }, async (app) => {
+        const tick = manualClock();
+        const { headers } = await ownPhone(app);
+        const texts = [];
+        for (let i = 0; i < 3; i += 1) texts.push((await body(post(app, url, wrong, { headers }))).data);
+        texts.push((await body(post(app, url, right, { headers }))).data);
+        assert.deepEqual(texts, [wrongText, wrongText, wrongText, '密碼錯誤次數過多，請於1秒後再試']);
+        tick(1000);
+        assert.equal((await body(post(app, url, right, { headers }))).code, 10000);
+      });
+    });
+  }
+
   it('refuses a new password equal to the old one', async () => {
     await withApp({}, async (app) => {
       const member = await memberWithToken(app);

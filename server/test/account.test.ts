@@ -9,7 +9,17 @@ import sharp from 'sharp';
 import { resetClock, setClock } from '../src/clock.ts';
 import { demoMobiles, seedDemoClub } from '../src/demo/seed.ts';
 import { imagesDir } from '../src/images.ts';
-import { build, call, createMember, defaultPassword, memberWithToken, onePixelPng, signIn, withApp } from './helper.ts';
+import {
+  build,
+  call,
+  createMember,
+  defaultPassword,
+  freshMobile,
+  memberWithToken,
+  onePixelPng,
+  signIn,
+  withApp,
+} from './helper.ts';
 
 /** The login form as the app sends it. */
 function loginBody(mobile: string, password: string) {
@@ -218,6 +228,13 @@ describe('registration', () => {
     [{ password: '12345678', password_confirmation: '12345678' }, '這組密碼太常見，請換一組不易猜到的密碼'],
     [{ password_confirmation: 'river-stone-8' }, '兩次輸入的密碼不一致'],
     [{ real_name: '  ' }, '請輸入真實姓名'],
+    [{ nick_name: '\u202Egnp.exe\u202C豪' }, '暱稱不可包含看不見的格式字元'],
+    [{ nick_name: '阿\u200B豪' }, '暱稱不可包含看不見的格式字元'],
+    [{ nick_name: '\u200B\u200C\u200D\uFEFF' }, '暱稱不可包含看不見的格式字元'],
+    [{ nick_name: '\u2066阿豪\u2069' }, '暱稱不可包含看不見的格式字元'],
+    [{ real_name: '王\u00AD小明' }, '真實姓名不可包含看不見的格式字元'],
+    // one character the schema counts, eighteen once folded
+    [{ nick_name: '\uFDFA'.repeat(3) }, '暱稱不可超過50字'],
     [{ id_card: 'a123456789' }, '身分證字號至少要有1大寫英文'],
     [{ birthday: '1990-02-30' }, '請輸入正確的生日（yyyy-MM-dd）'],
     [{ birthday: '2999-01-01' }, '請輸入正確的生日（yyyy-MM-dd）'],
@@ -236,6 +253,29 @@ describe('registration', () => {
       assert.equal(reply.body.data, text, JSON.stringify(entries));
       const created = await app.db.selectFrom('members').select('id').where('mobile', '=', '0922000099').execute();
       assert.deepEqual(created, []);
+    });
+  }
+
+  const foldedNames: [string, Record<string, string>, Record<string, string>][] = [
+    ['full-width letters and an ideographic space', { nick_name: 'Ａｌｅｘ　豪' }, { nick_name: 'Alex 豪' }],
+    ['a ligature', { nick_name: 'ﬁsh' }, { nick_name: 'fish' }],
+    ['an accent typed apart', { real_name: 'Jose\u0301' }, { real_name: 'José' }],
+    ['full-width digits in a real name', { real_name: '王１號' }, { real_name: '王1號' }],
+  ];
+  for (const [name, given, stored] of foldedNames) {
+    it(`stores names with ${name} in their common form`, async () => {
+      const mobile = freshMobile();
+      const reply = await call(app, 'POST', '/api/userReg', { body: registrationBody({ mobile, ...given }) });
+      assert.equal(reply.body.code, 10000);
+      const row = await app.db
+        .selectFrom('members')
+        .select(['real_name', 'nick_name'])
+        .where('mobile', '=', mobile)
+        .executeTakeFirstOrThrow();
+      assert.deepEqual(
+        Object.fromEntries(Object.keys(stored).map((key) => [key, row[key as keyof typeof row]])),
+        stored,
+      );
     });
   }
 

@@ -1,10 +1,23 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { afterEach, describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
+import { resetClock } from '../src/clock.ts';
+import { startSignInAttempt } from '../src/repositories/throttle.ts';
 import { member } from './club-fixtures.ts';
-import { createMember, defaultPassword, loginBody as formBody, memberWithToken, withApp } from './helper.ts';
+import {
+  createMember,
+  defaultPassword,
+  loginBody as formBody,
+  manualClock,
+  memberWithToken,
+  withApp,
+} from './helper.ts';
+
+const minute = 60_000;
+
+afterEach(() => resetClock());
 
 const loginBody = (mobile: string, password: string) => formBody(mobile, password, true);
 
@@ -38,26 +51,46 @@ describe('password guessing', () => {
     });
   });
 
-  it('checks no more guesses from an address than the setting allows, across numbers and at once', async () => {
-    await withApp({ LOGIN_MAX_FAILURES_PER_ADDRESS: '5' }, async (app) => {
-      const guesses = await Promise.all(
-        Array.from({ length: 30 }, (_, i) =>
-          from(app, '10.2.0.1', '/api/login', loginBody(`09770000${String(i).padStart(2, '0')}`, 'guess-guess')),
-        ),
-      );
-      assert.deepEqual(tally(codesOf(guesses)), { 20001: 5, 42900: 25 });
-    });
-  });
+  // An address's failed sign-ins are held to a count a minute and a count over the failure window;
+  // right sign-ins spend neither, so a club's Wi-Fi signs in a desk full of members at once.
+  const addressLimits = [
+    { setting: 'ACCOUNT_RATE_LIMIT_PER_MINUTE', waitMs: minute },
+    { setting: 'LOGIN_MAX_FAILURES_PER_ADDRESS', waitMs: 15 * minute },
+  ] as const;
 
-  it('does not count sign-ins that succeed against the address', async () => {
-    await withApp({ LOGIN_MAX_FAILURES_PER_ADDRESS: '3' }, async (app) => {
-      const members = await Promise.all(Array.from({ length: 6 }, () => createMember(app)));
-      const signIns = [];
-      for (const one of members)
-        signIns.push(await from(app, '10.3.0.1', '/api/login', loginBody(one.mobile, defaultPassword)));
-      assert.deepEqual(codesOf(signIns), Array(6).fill(10000));
+  for (const { setting, waitMs } of addressLimits) {
+    it(`checks no more guesses from an address than ${setting} allows, across numbers and at once`, async () => {
+      await withApp({ [setting]: '5' }, async (app) => {
+        const tick = manualClock();
+        const guess = (i: number) =>
+          from(app, '10.2.0.1', '/api/login', loginBody(`09770000${String(i).padStart(2, '0')}`, 'guess-guess'));
+        const guesses = await Promise.all(Array.from({ length: 30 }, (_, i) => guess(i)));
+        assert.deepEqual(tally(codesOf(guesses)), { 20001: 5, 42900: 25 });
+        assert.equal((await guess(30)).json().message, '此網路登入失敗次數過多，請稍後再試');
+        const wait = () => startSignInAttempt(app.db, app.settings, { mobile: '0977000099', address: '10.2.0.1' });
+        assert.deepEqual(await wait(), { ok: false, reason: 'address', seconds: waitMs / 1000 });
+        tick(waitMs - 1000);
+        assert.deepEqual(await wait(), { ok: false, reason: 'address', seconds: 1 });
+        assert.equal((await guess(31)).json().code, 42900);
+        tick(1000);
+        assert.equal((await guess(32)).json().code, 20001);
+      });
     });
-  });
+
+    it(`does not count sign-ins that succeed against ${setting}`, async () => {
+      await withApp({ [setting]: '3' }, async (app) => {
+        manualClock();
+        const members = await Promise.all(Array.from({ length: 25 }, () => createMember(app)));
+        const signIns = [];
+        for (const [i, one] of members.entries()) {
+          // a typo now and then, within the limit, among the right ones
+          if (i % 10 === 5) await from(app, '10.3.0.1', '/api/login', loginBody(one.mobile, 'typo-typo'));
+          signIns.push(await from(app, '10.3.0.1', '/api/login', loginBody(one.mobile, defaultPassword)));
+        }
+        assert.deepEqual(codesOf(signIns), Array(25).fill(10000));
+      });
+    });
+  }
 
   // The old password of the settings and the password of the deletion are guesses like a sign-in.
   for (const [route, body] of [

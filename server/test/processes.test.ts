@@ -498,6 +498,49 @@ describe('a server process killed during writes', { skip: database === undefined
   });
 });
 
+describe('WORKERS=2 on one port', { skip: database === undefined }, () => {
+  // 800 polls of one member against a limit of 600: paced as a busy script would send them, and
+  // all at once; workers counting only in batches let about 620 and all 800 through
+  const floods: [string, (send: () => Promise<number>) => Promise<number[]>][] = [
+    [
+      '80 every 10 ms',
+      async (send) => {
+        const statuses: number[] = [];
+        for (let round = 0; round < 10; round += 1) {
+          const paced = new Promise((resolve) => setTimeout(resolve, 10));
+          statuses.push(...(await Promise.all(Array.from({ length: 80 }, send))));
+          await paced;
+        }
+        return statuses;
+      },
+    ],
+    ['all at once', (send) => Promise.all(Array.from({ length: 800 }, send))],
+  ];
+
+  it('holds a member flooding both workers to the limit over all routes', { timeout: 60_000 }, async () => {
+    const cluster = await startServer({ ...serverEnv(), WORKERS: '2', RATE_LIMIT_PER_MINUTE: '600' });
+    try {
+      for (const [name, flood] of floods) {
+        const { token } = await clubMember(control);
+        const send = async () => {
+          const response = await fetch(`${cluster.origin}/api/mailsMini`, {
+            headers: { authorization: `Bearer ${token}` },
+          });
+          await response.arrayBuffer();
+          return response.status;
+        };
+        const statuses = await flood(send);
+        const answered = statuses.filter((status) => status === 200).length;
+        assert.equal(statuses.filter((status) => status === 429).length, 800 - answered, name);
+        console.log(`# ${name}: ${answered} of 800 answered`);
+        assert.ok(answered >= 590 && answered <= 605, `${name}: ${answered} of 800 answered`);
+      }
+    } finally {
+      await cluster.stop();
+    }
+  });
+});
+
 describe('WORKERS=3 on one port', { skip: database === undefined }, () => {
   it(
     'prints the banner once, and replaces a worker that is killed while the others serve',

@@ -76,6 +76,62 @@ describe('news', () => {
       assert.equal((await post('/news', body)).status, 400);
     });
   }
+
+  // a picture of another site tells it who read the news, and when
+  const pictures: [string, string, boolean][] = [
+    ['an upload by its path', '/storage/images/a.png', true],
+    ['an upload at the address the console is reached by', 'http://localhost/storage/images/a.png', true],
+    ['a tracking picture of another site', 'https://tracker.example/p.gif?reader=1', false],
+    ['another site with the uploads path', 'https://tracker.example/storage/images/a.png', false],
+    ['a look-alike host', 'http://localhost.tracker.example/storage/images/a.png', false],
+    ['another port of the same host', 'http://localhost:8081/storage/images/a.png', false],
+    ['the same host over another scheme', 'https://localhost/storage/images/a.png', false],
+    ['a path out of the uploads', '/storage/images/../../api/userInfo', false],
+    ['a path outside the uploads', '/api/userInfo', false],
+  ];
+  for (const [name, src, kept] of pictures) {
+    it(`${kept ? 'keeps' : 'refuses'} ${name} in the body of news, when written and when edited`, async () => {
+      const content = `<p>賽況</p><img src="${src}" alt="圖" />`;
+      const plain = await post<{ id: number; version: number }>('/news', { title: '賽況', content: '<p>賽況</p>' });
+      const written = await post<{ content: string; message: string }>('/news', { title: '賽況', content });
+      const edited = await patch<{ content: string; message: string }>(`/news/${plain.body.id}`, {
+        content,
+        version: plain.body.version,
+      });
+      for (const reply of [written, edited]) {
+        if (kept) {
+          assert.ok(reply.status < 300, JSON.stringify(reply.body));
+          assert.equal(reply.body.content, content);
+        } else {
+          assert.equal(reply.status, 400);
+          assert.equal(reply.body.message, `只能使用俱樂部上傳的圖片，請先上傳再插入，或移除此圖片：${src}`);
+        }
+      }
+    });
+  }
+
+  it("keeps pictures at the club's public address and names", async () => {
+    const club = await build({ PUBLIC_URL: 'https://club.example', PUBLIC_HOSTS: 'velmora.example' });
+    try {
+      const staff = await staffWithCookie(club, 'marketing');
+      const write = (src: string) =>
+        staffCall<{ message: string }>(club, 'POST', '/news', {
+          cookie: staff.cookie,
+          body: { title: '賽況', content: `<img src="${src}" />` },
+        });
+      const statuses = [];
+      for (const src of [
+        'https://club.example/storage/images/a.png',
+        'https://velmora.example/storage/images/a.png',
+        'http://localhost/storage/images/a.png',
+      ]) {
+        statuses.push((await write(src)).status);
+      }
+      assert.deepEqual(statuses, [201, 201, 400]);
+    } finally {
+      await club.close();
+    }
+  });
 });
 
 describe('mails from the console', () => {
@@ -131,6 +187,11 @@ describe('mails from the console', () => {
     ['an unknown member', () => ({ audience: 'member', member_id: 999_999 }), /member_id/],
     ['an unknown level', () => ({ audience: 'level', level: 99 }), /level/],
     ['an unknown audience', () => ({ audience: 'friends' }), /audience/],
+    [
+      'all members with a tracking picture',
+      () => ({ audience: 'all', detail: '<p>嗨</p><img src="https://tracker.example/p.gif?mail=1">' }),
+      /^只能使用俱樂部上傳的圖片.*tracker\.example\/p\.gif/,
+    ],
   ];
   for (const [name, fields, text] of refusals) {
     it(`refuses a mail to ${name} and delivers nothing`, async () => {

@@ -236,12 +236,30 @@ describe('coaches', () => {
     ['no name', { type: 1 }],
     ['a rank the app has no title for', { nick_name: '阿傑', type: 4 }],
     ['a negative order', { nick_name: '阿傑', type: 1, sort_order: -1 }],
+    ['a blank name', { nick_name: '   ', type: 1 }],
+    ['a name that reverses the text after it', { nick_name: '\u202Egnp.exe\u202C傑', type: 1 }],
+    ['a name of zero-width characters only', { nick_name: '\u200B\u200D', type: 1 }],
   ];
   for (const [name, body] of refusals) {
     it(`refuses a coach with ${name}`, async () => {
       assert.equal((await post('/coaches', body)).status, 400);
     });
   }
+
+  it("stores a coach's name in its common form, when created and when renamed", async () => {
+    const created = await post<{ id: number; nick_name: string }>('/coaches', { nick_name: 'Ｊａｙ', type: 1 });
+    assert.equal(created.body.nick_name, 'Jay');
+    const renamed = await patch<{ nick_name: string }>(`/coaches/${created.body.id}`, {
+      nick_name: ' 阿　傑 ',
+      version: 1,
+    });
+    assert.equal(renamed.body.nick_name, '阿 傑');
+    const refused = await patch<{ message: string }>(`/coaches/${created.body.id}`, {
+      nick_name: '阿\u200B傑',
+      version: 2,
+    });
+    assert.deepEqual([refused.status, refused.body.message], [400, '名稱不可包含看不見的格式字元']);
+  });
 });
 
 async function offeredSlot(name: string) {

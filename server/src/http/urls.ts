@@ -2,6 +2,8 @@ import { isIP } from 'node:net';
 
 import type { FastifyRequest } from 'fastify';
 
+import { imagesPrefix } from '../images.ts';
+
 function hostName(host: string): string {
   return host.replace(/:\d+$/, '').replace(/^\[(.*)\]$/, '$1');
 }
@@ -29,4 +31,31 @@ export function publicAddress(request: FastifyRequest, stored: string | null | u
   if (stored === null || stored === undefined || stored === '') return '';
   if (/^https?:\/\//.test(stored)) return stored;
   return `${pictureOrigin(request)}${stored}`;
+}
+
+/**
+ * Whether an address shown in the club's HTML is one of the club's own uploads: a stored path, or
+ * the full address of one under a name the club is reached by. Another site's picture would tell
+ * that site who read the text, and when.
+ */
+export function isClubPicture(request: FastifyRequest, address: string): boolean {
+  const url = parsed(address, 'relative:/');
+  if (url === undefined || !url.pathname.startsWith(imagesPrefix)) return false;
+  if (url.protocol === 'relative:') return address.startsWith(imagesPrefix);
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return false;
+  const { publicUrl, publicHosts } = request.server.settings;
+  const names = [
+    pictureOrigin(request),
+    publicUrl ?? '',
+    ...publicHosts.flatMap((host) => [`https://${host}`, `http://${host}`]),
+  ];
+  return names.some((name) => name !== '' && parsed(name)?.origin === url.origin);
+}
+
+function parsed(address: string, base?: string): URL | undefined {
+  try {
+    return new URL(address, base);
+  } catch {
+    return undefined;
+  }
 }

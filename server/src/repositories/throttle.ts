@@ -21,26 +21,31 @@ const pendingLimitMs = 30_000;
 /** How long an attempt waits for the number's checks under way before it gives up. */
 const queueMs = 10_000;
 
-export type ThrottleSubjects = { mobile: string; address: string; device?: string };
+export type ThrottleSubjects = { mobile: string; address?: string; device?: string };
 
-function subjects(mobile: string, address: string, device?: string): ThrottleSubjects {
+/** Who makes an attempt; a signed-in member's own check has no address to hold it to. */
+export type Attempter = { mobile: string; address?: string; device?: string };
+
+function subjects({ mobile, address, device }: Attempter): ThrottleSubjects {
   return {
     mobile: `mobile:${mobile}`,
-    address: `address:${address}`,
+    ...(address === undefined ? {} : { address: `address:${address}` }),
     ...(device === undefined ? {} : { device: `device:${device}` }),
   };
 }
 
-async function lockSubjects(trx: Transaction<Database>, names: string[]): Promise<void> {
+async function lockSubjects(trx: Transaction<Database>, names: (string | undefined)[]): Promise<void> {
   if (!isPostgres(trx)) return; // SQLite: the transaction's immediate write lock serialises attempts
   // One lock class per kind, always taken in this order, so two attempts never wait in a circle.
   for (const [kind, name] of names.entries()) {
-    await sql`select pg_advisory_xact_lock(${kind + 1}, hashtext(${name}))`.execute(trx);
+    if (name !== undefined) await sql`select pg_advisory_xact_lock(${kind + 1}, hashtext(${name}))`.execute(trx);
   }
 }
 
 export type SignInAttempt =
-  { ok: true; ids: number[] } | { ok: false; reason: 'wait'; seconds: number } | { ok: false; reason: 'address' };
+  | { ok: true; ids: number[] }
+  | { ok: false; reason: 'wait'; seconds: number }
+  | { ok: false; reason: 'address'; seconds: number };
 
 /** The wait before the next attempt of a number with `failures` failures, 0 within the limit. */
 export function delayAfter(failures: number, limit: number): number {
@@ -57,13 +62,13 @@ export function delayAfter(failures: number, limit: number): number {
 export async function startSignInAttempt(
   db: Kysely<Database>,
   settings: Settings,
-  attempt: { mobile: string; address: string; device?: string },
+  attempt: Attempter,
 ): Promise<SignInAttempt> {
-  const names = subjects(attempt.mobile, attempt.address, attempt.device);
+  const names = subjects(attempt);
   const deadline = performance.now() + queueMs;
   for (;;) {
     const outcome = await db.transaction().execute(async (trx): Promise<SignInAttempt | 'busy'> => {
-      await lockSubjects(trx, [names.mobile, names.address, ...(names.device === undefined ? [] : [names.device])]);
+      await lockSubjects(trx, [names.mobile, names.address, names.device]);
       const at = now().getTime();
       await trx
         .deleteFrom('login_failures')
@@ -81,11 +86,32 @@ export async function startSignInAttempt(
           failed: failed.length,
           pending: mine.length - failed.length,
           last: Math.max(0, ...mine.map((row) => row.failed_at)),
+          /** the seconds until fewer than `limit` of the failures are younger than `windowMs` */
+          waitBelow: (limit: number, windowMs: number) => {
+            const times = failed.map((row) => row.failed_at).sort((a, b) => a - b);
+            const leaving = times[times.length - limit];
+            return leaving === undefined ? 1 : Math.max(1, Math.ceil((leaving + windowMs - at) / 1000));
+          },
         };
       };
-      const address = tally(names.address, at - settings.loginFailureWindowMinutes * 60_000);
-      if (address.failed + address.pending >= settings.loginMaxFailuresPerAddress) {
-        return { ok: false, reason: 'address' };
+      if (names.address !== undefined) {
+        const windowMs = settings.loginFailureWindowMinutes * 60_000;
+        const address = tally(names.address, at - windowMs);
+        if (address.failed + address.pending >= settings.loginMaxFailuresPerAddress) {
+          return {
+            ok: false,
+            reason: 'address',
+            seconds: address.waitBelow(settings.loginMaxFailuresPerAddress, windowMs),
+          };
+        }
+        // Only failures spend an address's attempts a minute: a club's Wi-Fi signs in many members
+        // at once. Attempts under way count too, so guesses sent together cannot all pass.
+        const perMinute = settings.accountRateLimitPerMinute;
+        const lastMinute = tally(names.address, at - 60_000);
+        if (lastMinute.failed >= perMinute) {
+          return { ok: false, reason: 'address', seconds: lastMinute.waitBelow(perMinute, 60_000) };
+        }
+        if (lastMinute.failed + lastMinute.pending >= perMinute) return 'busy';
       }
       // a trusted device is held to its own count instead of the number's
       const own = names.device === undefined ? tally(names.mobile) : tally(names.device);
@@ -123,7 +149,7 @@ export async function forgiveSignInAttempt(
   mobile: string,
   device?: string,
 ): Promise<void> {
-  const names = subjects(mobile, '', device);
+  const names = subjects({ mobile, device });
   await db
     .deleteFrom('login_failures')
     .where((eb) => eb.or([eb('id', 'in', attempt), eb('subject', '=', names.device ?? names.mobile)]))
@@ -142,7 +168,7 @@ export type PasswordCheck<T> =
 export async function checkPasswordThrottled<T extends { password_hash: string }>(
   db: Kysely<Database>,
   settings: Settings,
-  who: { mobile: string; address: string; device?: string },
+  who: Attempter,
   password: string,
   find: () => Promise<T | undefined>,
 ): Promise<PasswordCheck<T>> {

@@ -9,6 +9,7 @@ import { deviceTokenHeader } from '../http/headers.ts';
 import { envelopeOf, formBody, record, text } from '../http/schemas.ts';
 import { publicAddress } from '../http/urls.ts';
 import { pictureBodyLimit, removeImage } from '../images.ts';
+import { nameProblem, storedName } from '../names.ts';
 import { hashPassword } from '../passwords.ts';
 import { isVipAt } from '../repositories/memberInfo.ts';
 import { issueDeviceToken, numberTag, trustedDevice } from '../repositories/devices.ts';
@@ -130,8 +131,9 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/api/login',
     {
+      // no route limit: a club's Wi-Fi signs many members in at once, and the throttle counts an
+      // address's failed sign-ins a minute against the same setting
       schema: { body: formBody({ mobile: mobileField, password: passwordField }), response: memberReplySchema },
-      config: accountLimit,
     },
     async (request, reply) => {
       const { mobile = '', password = '' } = request.body;
@@ -181,13 +183,15 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const body = request.body;
       const mobile = body.mobile ?? '';
-      const realName = (body.real_name ?? '').trim();
+      const realName = storedName(body.real_name ?? '');
+      const nickName = storedName(body.nick_name ?? '');
       const idCard = (body.id_card ?? '').trim();
       const birthday = body.birthday ?? '';
       const problem =
         (taiwanMobile.test(mobile) ? undefined : say.mobile) ??
         newPasswordProblem(body) ??
-        (realName === '' ? say.realName : undefined) ??
+        (realName === '' ? say.realName : nameProblem(realName, '真實姓名')) ??
+        nameProblem(nickName, '暱稱') ??
         (/[A-Z]/.test(idCard) ? undefined : say.idCard) ??
         birthdayProblem(birthday, settings.clubTimeZone);
       if (problem !== undefined) return refuse(problem, 'data');
@@ -205,7 +209,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
           id_card: idCard,
           birthday,
           gender: body.gender ?? 1,
-          nick_name: (body.nick_name ?? '').trim(),
+          nick_name: nickName,
           avatar,
         },
         settings.clubTimeZone,

@@ -82,7 +82,11 @@ export async function savePicture(
   return saved.ok ? { ok: true, path: saved.path } : { ok: false, text: saved.text };
 }
 
-/** One check of the member's own password, within the member's checks per minute. */
+/**
+ * One check of the member's own password, within the member's checks per minute. The member is
+ * signed in, so the check counts on a count of the member's own, as a trusted device's does: a
+ * stranger's guesses at the number never hold it up, and wrong ones still slow down a stolen session.
+ */
 export async function checkOwnPassword(
   request: FastifyRequest,
   member: Member,
@@ -99,7 +103,7 @@ export async function checkOwnPassword(
   const checked = await checkPasswordThrottled(
     db,
     settings,
-    { mobile: member.mobile, address: request.ip },
+    { mobile: member.mobile, device: `member:${member.id}` },
     password,
     async () => member,
   );

@@ -1,7 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 
 import { parseDateTime } from '../clock.ts';
+import { pictureSources, sanitizeClubHtml } from '../html.ts';
+import { isClubPicture } from '../http/urls.ts';
 import { badInput } from './refusal.ts';
 
 // Field schemas of the club's records as staff write them, and the checks a schema cannot make.
@@ -30,6 +32,20 @@ const emailPattern =
   /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)+$/;
 
 export const isEmailAddress = (value: string) => emailPattern.test(value);
+
+/**
+ * Staff-written HTML as it is stored: cut down to what the app renders, and refused when it shows
+ * a picture from another site, which would learn each reader's address and reading time.
+ */
+export function clubHtml(request: FastifyRequest, html: string): string {
+  const safe = sanitizeClubHtml(html);
+  const foreign = pictureSources(safe).find((address) => !isClubPicture(request, address));
+  if (foreign !== undefined) {
+    const shown = foreign.length > 80 ? `${foreign.slice(0, 80)}…` : foreign;
+    throw badInput(`只能使用俱樂部上傳的圖片，請先上傳再插入，或移除此圖片：${shown}`);
+  }
+  return safe;
+}
 
 export const flagValue = (value: boolean | undefined) => (value === undefined ? undefined : value ? 1 : 0);
 

@@ -1,10 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
+import { nameProblem, storedName } from '../../names.ts';
 import { registerCrud } from '../crud.ts';
 import { count, defined, flag, flagValue, picturePath, plainText } from '../fields.ts';
 import { flagFilter } from '../lists.ts';
 import type { Row } from '../repositories/records.ts';
+import { badInput } from '../refusal.ts';
 import { listCoaches } from '../repositories/schedule.ts';
 import { boolean, integer, nonEmpty, object, string } from '../schemas.ts';
 
@@ -61,9 +63,13 @@ export const coachRoutes: FastifyPluginAsyncTypebox = async (app) => {
       hidden: flag,
     },
     required: ['nick_name', 'type'],
-    columns: (fields) =>
-      defined({
-        nick_name: fields.nick_name?.trim(),
+    columns: (fields) => {
+      const nickName = fields.nick_name === undefined ? undefined : storedName(fields.nick_name);
+      const problem =
+        nickName === '' ? '請輸入教練名稱' : nickName === undefined ? undefined : nameProblem(nickName, '名稱');
+      if (problem !== undefined) throw badInput(problem);
+      return defined({
+        nick_name: nickName,
         avatar: fields.avatar,
         type: fields.type,
         introduction: fields.introduction,
@@ -72,7 +78,8 @@ export const coachRoutes: FastifyPluginAsyncTypebox = async (app) => {
         courses: fields.courses,
         sort_order: fields.sort_order,
         hidden: flagValue(fields.hidden),
-      }),
+      });
+    },
     checkDelete: false,
   });
 };

@@ -1,12 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { type Static, Type } from 'typebox';
 
-import { sanitizeClubHtml } from '../../html.ts';
 import { type Audience, countRecipients, sendMail, type SendRefusal, withdrawMail } from '../../repositories/mails.ts';
 import { findRecipients, findSentMail, listSentMails } from '../repositories/messages.ts';
 import { recordAudit } from '../repositories/audit.ts';
 import { actorOf } from '../auth.ts';
-import { plainText, recordId } from '../fields.ts';
+import { clubHtml, plainText, recordId } from '../fields.ts';
 import { idFilter, listQuerySchema, sendPage } from '../lists.ts';
 import { badInput, conflict, notFound } from '../refusal.ts';
 import {
@@ -156,7 +155,7 @@ export const mailRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const to = audienceOf(request.body);
       const actor = actorOf(request);
-      const letter = { title: request.body.title.trim(), detail: sanitizeClubHtml(request.body.detail) };
+      const letter = { title: request.body.title.trim(), detail: clubHtml(request, request.body.detail) };
       const sent = await db.transaction().execute(async (trx) => {
         const outcome = await sendMail(trx, letter, to, { at: actor.at, staffId: actor.staffId });
         if (!outcome.ok) {

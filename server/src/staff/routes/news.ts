@@ -1,9 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import { sanitizeClubHtml } from '../../html.ts';
 import { clubNow } from '../../clock.ts';
 import { registerCrud } from '../crud.ts';
-import { dateTime, defined, flag, flagValue, picturePath, plainText, requireDateTime } from '../fields.ts';
+import { clubHtml, dateTime, defined, flag, flagValue, picturePath, plainText, requireDateTime } from '../fields.ts';
 import { flagFilter } from '../lists.ts';
 import type { Row } from '../repositories/records.ts';
 import { listNews } from '../repositories/messages.ts';
@@ -29,7 +28,8 @@ const newsRecord = (row: Row<'news'>) => ({
   version: row.version,
 });
 
-// The body is stored as the safe HTML the app renders, whatever the editor sent.
+// The body is stored as the safe HTML the app renders, whatever the editor sent, with pictures
+// of the club's own uploads only.
 export const newsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   registerCrud(app, {
     path: '/news',
@@ -49,12 +49,12 @@ export const newsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       published_at: dateTime,
     },
     required: ['title', 'content'],
-    columns: (fields, _request, before) => {
+    columns: (fields, request, before) => {
       requireDateTime(app, 'published_at', fields.published_at);
       return defined({
         title: fields.title?.trim(),
         img: fields.img,
-        content: fields.content === undefined ? undefined : sanitizeClubHtml(fields.content),
+        content: fields.content === undefined ? undefined : clubHtml(request, fields.content),
         hot: flagValue(fields.hot),
         // a new announcement without a time is published at once
         created_at: fields.published_at ?? (before === undefined ? clubNow(app.settings.clubTimeZone) : undefined),
