@@ -189,7 +189,7 @@ describe('the board’s faces', () => {
     );
 
   it('draws Chinese names with the face installed with the server', async () => {
-    const [boxes, ahao, xiaomei] = await Promise.all([noFaceHas, '阿豪', '小美'].map((name) => drawName(name)));
+    const [boxes, ahao, xiaomei] = await Promise.all([drawName(noFaceHas), drawName('阿豪'), drawName('小美')]);
     assert.ok(!ahao.equals(boxes), 'a Chinese name is drawn as boxes');
     assert.ok(!ahao.equals(xiaomei), 'two Chinese names look alike');
   });
@@ -198,7 +198,7 @@ describe('the board’s faces', () => {
     // Without the Chinese face the name is boxes, even on a machine that has Chinese fonts.
     const latinOnly = boardFontFiles.filter((file) => !file.includes('noto-sans-tc'));
     assert.equal(latinOnly.length, boardFontFiles.length - 1);
-    const [boxes, ahao] = await Promise.all([noFaceHas, '阿豪'].map((name) => drawName(name, latinOnly)));
+    const [boxes, ahao] = await Promise.all([drawName(noFaceHas, latinOnly), drawName('阿豪', latinOnly)]);
     assert.ok(ahao.equals(boxes));
   });
 });

@@ -194,7 +194,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if ((await findMemberByMobile(db, mobile)) !== undefined) return refuseTaken(request);
 
       const saved = await savePicture(request, body.avatar);
-      if (!saved.ok) return refuse(saved.text, 'data');
+      if (!saved.ok) return refuse(saved.text, 'data', saved.code);
       const avatar = saved.path;
       const member = await createMember(
         db,

@@ -5,7 +5,7 @@ import { type Static, Type } from 'typebox';
 import { codes, ok, refuse } from '../http/envelope.ts';
 import { formBody, nullable, text } from '../http/schemas.ts';
 import { publicAddress } from '../http/urls.ts';
-import { pictureBodyLimit, removeImage, saveImage } from '../images.ts';
+import { pictureBodyLimit, pictureTexts, removeImage, saveImage, takeUploadBudget } from '../images.ts';
 import { hashPassword, isCommonPassword } from '../passwords.ts';
 import { findMemberById, type Member, replaceAvatar, setPasswordHash } from '../repositories/members.ts';
 import { endSessions } from '../repositories/sessions.ts';
@@ -71,15 +71,23 @@ export function newPasswordProblem({ password = '', password_confirmation }: Pas
 }
 
 /**
- * Stores a picture the member sent: its path, '' when none was sent, or the text of the refusal.
+ * Stores a picture the member sent, within the member's and the address's uploads: its path, ''
+ * when none was sent, or the text of the refusal.
  */
 export async function savePicture(
   request: FastifyRequest,
   avatar: string | null | undefined,
-): Promise<{ ok: true; path: string } | { ok: false; text: string }> {
+): Promise<{ ok: true; path: string } | { ok: false; text: string; code?: number }> {
   if (typeof avatar !== 'string' || avatar === '') return { ok: true, path: '' };
-  const saved = await saveImage(request.server.pictures, avatar);
-  return saved.ok ? { ok: true, path: saved.path } : { ok: false, text: saved.text };
+  const { db, settings, pictures } = request.server;
+  // a member signing up has no account yet: the address's budget alone
+  const account = request.memberId > 0 ? `member:${request.memberId}` : undefined;
+  if (!(await takeUploadBudget(db, settings, { account, address: request.ip }))) {
+    return { ok: false, text: pictureTexts.tooMany, code: codes.tooMany };
+  }
+  const saved = await saveImage(pictures, avatar);
+  if (saved.ok) return saved;
+  return { ok: false, text: saved.text, ...(saved.busy ? { code: codes.tooMany } : {}) };
 }
 
 /** One check of the member's own password, within the member's checks per minute. */
@@ -134,7 +142,7 @@ export async function updateAccount(request: FastifyRequest, body: Static<typeof
     passwordHash = await hashPassword(body.password ?? '');
   }
   const saved = await savePicture(request, body.avatar);
-  if (!saved.ok) return refuse(saved.text, 'data');
+  if (!saved.ok) return refuse(saved.text, 'data', saved.code);
   if (passwordHash !== undefined) {
     await setPasswordHash(db, member.id, passwordHash, settings.clubTimeZone);
     // The device that changed the password stays signed in; every other one signs in again.

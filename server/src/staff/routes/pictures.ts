@@ -2,9 +2,9 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
 import { publicAddress } from '../../http/urls.ts';
-import { pictureBodyLimit, saveImage } from '../../images.ts';
+import { pictureBodyLimit, pictureTexts, saveImage, takeUploadBudget } from '../../images.ts';
 import { actorOf } from '../auth.ts';
-import { badInput } from '../refusal.ts';
+import { badInput, StaffRefusal } from '../refusal.ts';
 import { recordAudit } from '../repositories/audit.ts';
 import { body, created, object, string } from '../schemas.ts';
 
@@ -20,9 +20,11 @@ export const pictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
-      const saved = await saveImage(app.pictures, request.body.image);
-      if (!saved.ok) throw badInput(saved.text);
       const actor = actorOf(request);
+      const sender = { account: `staff:${actor.staffId}`, address: request.ip };
+      if (!(await takeUploadBudget(app.db, app.settings, sender))) throw new StaffRefusal(429, pictureTexts.tooMany);
+      const saved = await saveImage(app.pictures, request.body.image);
+      if (!saved.ok) throw saved.busy ? new StaffRefusal(429, saved.text) : badInput(saved.text);
       await recordAudit(app.db, actor.at, {
         staffId: actor.staffId,
         kind: 'picture.upload',
