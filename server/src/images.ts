@@ -99,7 +99,8 @@ type Reencoded =
  */
 async function reencode(bytes: Buffer): Promise<Reencoded> {
   try {
-    const header = await sharp(bytes).metadata();
+    // the header alone, whatever it claims: nothing is decoded yet
+    const header = await sharp(bytes, { limitInputPixels: false }).metadata();
     const { format, width = 0, height = 0 } = header;
     if (format !== 'jpeg' && format !== 'png' && format !== 'webp') return { ok: false, text: pictureTexts.kind };
     if (width * height > maxPicturePixels) return { ok: false, text: pictureTexts.tooManyPixels };
