@@ -63,7 +63,6 @@ export function pictureStore(settings: Settings, db: Kysely<Database>): PictureS
   };
 }
 
-const base64Pattern = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 const kinds = { jpeg: 'jpg', png: 'png', webp: 'webp' } as const;
 const contentTypes = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp' } as const;
 /**
@@ -118,8 +117,10 @@ async function reencode(bytes: Buffer): Promise<Reencoded> {
  */
 export async function saveImage(store: PictureStore, base64: string): Promise<SavedImage> {
   const compact = base64.replace(/\s+/g, '');
-  if (compact === '' || !base64Pattern.test(compact)) return { ok: false, text: pictureTexts.malformed };
   const bytes = Buffer.from(compact, 'base64');
+  // Node skips what is not Base64, so the bytes read must give back the very text sent; this is
+  // also several times quicker than matching a pattern over megabytes of text.
+  if (compact === '' || bytes.toString('base64') !== compact) return { ok: false, text: pictureTexts.malformed };
   if (bytes.length > maxImageBytes) return { ok: false, text: pictureTexts.tooLarge };
   if (decoding.pendingCount >= maxWaiting) return { ok: false, text: pictureTexts.busy, busy: true };
   const picture = await decoding(() => reencode(bytes));

@@ -79,6 +79,24 @@ describe('the size of a picture', () => {
     });
   }
 
+  const onePixel = Buffer.from(onePixelPng, 'base64').toString('base64');
+  const texts: [string, string, boolean][] = [
+    ['Base64 broken into lines', onePixel.replace(/(.{16})/g, '$1\r\n'), true],
+    [
+      'Base64 of the URL alphabet',
+      Buffer.concat([Buffer.from(onePixelPng, 'base64'), Buffer.from([0xfb, 0xff, 0xbf])]).toString('base64url'),
+      false,
+    ],
+    ['Base64 without its padding', onePixel.replace(/=+$/, ''), false],
+    ['Base64 with a stray character', `${onePixel.slice(0, 8)}*${onePixel.slice(8)}`, false],
+  ];
+  for (const [what, text, kept] of texts) {
+    it(`${kept ? 'reads' : 'refuses'} ${what}`, async () => {
+      const saved = await saveImage(memoryStore(), text);
+      assert.deepEqual(saved.ok || saved.text, kept || '圖片資料不正確，請重新選擇圖片');
+    });
+  }
+
   it('refuses pictures that would wait behind many others, and keeps the others', async () => {
     const store = memoryStore();
     const picture = await plainPicture(300, 400, 'jpeg');
