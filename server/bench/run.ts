@@ -330,60 +330,68 @@ async function interlacedPng(side: number): Promise<string> {
   return (await picture.png({ progressive: true }).toBuffer()).toString('base64');
 }
 
-// One member floods the avatar upload, 32 at a time, while another signs in one after the other.
-// The budgets are lifted so that every picture reaches the decoder, as many members' would.
+// One member floods the avatar upload, 32 at a time, while another signs in one after the other:
+// with the club's own limits, and with the limits lifted so that every picture reaches the
+// decoder, as the uploads of many members from many addresses would.
 async function uploadFlood(engine: { name: string; url: string | undefined }): Promise<void> {
-  const club = await openClub(engine.url);
   const pictures = [
     ['8000 x 8000 (refused from its header)', await interlacedPng(8000)],
     ['2048 x 2048 (the largest kept)', await interlacedPng(2048)],
   ] as const;
-  try {
-    await withServer(
-      club,
-      async (origin) => {
-        const uploader = await signIn(origin, demoMobiles.regular);
-        const signIns = {
-          method: 'POST',
-          body: { mobile: demoMobiles.vip, password: demoPassword },
-          connections: 1,
-          seconds: 8,
-        } as const;
-        await load(origin, '/api/login', { ...signIns, seconds: 2 });
-        const alone = await load(origin, '/api/login', signIns);
-        const rows = [['none', ms(alone.p50), '100 %', '']];
-        for (const [label, avatar] of pictures) {
-          const [during, flood] = await Promise.all([
-            load(origin, '/api/login', signIns),
-            load(origin, '/api/userUpdate', {
-              method: 'POST',
-              body: { avatar },
-              tokens: [uploader],
-              connections: 32,
-              seconds: 8,
-            }),
-          ]);
-          rows.push([
-            `interlaced PNGs of ${label}, ${(avatar.length / 1024).toFixed(0)} KB of Base64`,
-            ms(during.p50),
-            `${ratio(during.p50 / alone.p50)} ${verdict(during.p50 <= 2 * alone.p50)}`,
-            perSecond(flood.rps),
-          ]);
-        }
-        table(
-          `${engine.name}: sign-in during a flood of avatar uploads, 32 at a time from one member; load average ${os
-            .loadavg()
-            .map((value) => value.toFixed(2))
-            .join(' ')} on ${os.availableParallelism()} cores`,
-          ['uploads', 'sign-in p50', 'of sign-in alone (goal <= 200 %)', 'uploads answered'],
-          rows,
-        );
-      },
-      { PICTURE_UPLOADS_PER_HOUR: '100000', PICTURE_UPLOADS_PER_ADDRESS_PER_HOUR: '1000000' },
-    );
-  } finally {
-    await club.remove();
+  const limits = [
+    ["the club's limits", { RATE_LIMIT_PER_MINUTE: '600' }],
+    ['limits lifted', { PICTURE_UPLOADS_PER_HOUR: '100000', PICTURE_UPLOADS_PER_ADDRESS_PER_HOUR: '1000000' }],
+  ] as const;
+  const signIns = {
+    method: 'POST',
+    body: { mobile: demoMobiles.vip, password: demoPassword },
+    connections: 1,
+    seconds: 8,
+  } as const;
+  const rows: string[][] = [];
+  for (const [limited, env] of limits) {
+    const club = await openClub(engine.url);
+    try {
+      await withServer(
+        club,
+        async (origin) => {
+          const uploader = await signIn(origin, demoMobiles.regular);
+          await load(origin, '/api/login', { ...signIns, seconds: 2 });
+          const alone = await load(origin, '/api/login', signIns);
+          for (const [label, avatar] of pictures) {
+            const [during, flood] = await Promise.all([
+              load(origin, '/api/login', signIns),
+              load(origin, '/api/userUpdate', {
+                method: 'POST',
+                body: { avatar },
+                tokens: [uploader],
+                connections: 32,
+                seconds: 8,
+              }),
+            ]);
+            rows.push([
+              limited,
+              `${label}, ${(avatar.length / 1024).toFixed(0)} KB of Base64`,
+              ms(alone.p50),
+              `${ms(during.p50)}: ${ratio(during.p50 / alone.p50)} ${verdict(during.p50 <= 2 * alone.p50)}`,
+              perSecond(flood.rps),
+            ]);
+          }
+        },
+        env,
+      );
+    } finally {
+      await club.remove();
+    }
   }
+  table(
+    `${engine.name}: sign-in during a flood of interlaced PNG avatars, 32 at a time from one member; load average ${os
+      .loadavg()
+      .map((value) => value.toFixed(2))
+      .join(' ')} on ${os.availableParallelism()} cores`,
+    ['limits', 'pictures', 'sign-in p50 alone', 'during the flood (goal <= 200 %)', 'uploads answered'],
+    rows,
+  );
 }
 
 for (const engine of engines) {

@@ -3,14 +3,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import type { FastifyBaseLogger } from 'fastify';
+import type { FastifyBaseLogger, FastifyReply, FastifyRequest, preParsingHookHandler } from 'fastify';
 import type { Kysely } from 'kysely';
 import pLimit from 'p-limit';
 import sharp from 'sharp';
 
 import type { Database } from './db/schema.ts';
 import { listPictures, putPicture, removePicture } from './repositories/pictures.ts';
-import { takeFromBudget } from './repositories/throttle.ts';
+import { budgetSpent, takeFromBudget } from './repositories/throttle.ts';
 import { repoRoot, type Settings } from './settings.ts';
 
 export const imagesPrefix = '/storage/images/';
@@ -131,29 +131,52 @@ export async function saveImage(store: PictureStore, base64: string): Promise<Sa
 }
 
 const uploadWindowMs = 60 * 60_000;
+/** A form larger than this carries a picture: without one, each is a few hundred bytes. */
+const pictureFormBytes = 16 * 1024;
+
+export type UploadSender = { account?: string; address: string };
+
+function uploadBudgets(settings: Settings, sender: UploadSender): [subject: string, max: number][] {
+  return [
+    ...(sender.account === undefined
+      ? []
+      : [[`pictures:${sender.account}`, settings.pictureUploadsPerHour] as [string, number]]),
+    [`pictures:address:${sender.address}`, settings.pictureUploadsPerAddressPerHour],
+  ];
+}
 
 /**
  * Takes one upload from the hourly budgets of the account that sends it ("member:7", "staff:2";
  * none at registration) and of its address, counted in the database that every server shares.
  * False when either is spent.
  */
-export async function takeUploadBudget(
-  db: Kysely<Database>,
-  settings: Settings,
-  sender: { account?: string; address: string },
-): Promise<boolean> {
-  if (
-    sender.account !== undefined &&
-    !(await takeFromBudget(db, `pictures:${sender.account}`, settings.pictureUploadsPerHour, uploadWindowMs))
-  ) {
-    return false;
+export async function takeUploadBudget(db: Kysely<Database>, settings: Settings, sender: UploadSender) {
+  for (const [subject, max] of uploadBudgets(settings, sender)) {
+    if (!(await takeFromBudget(db, subject, max, uploadWindowMs))) return false;
   }
-  return takeFromBudget(
-    db,
-    `pictures:address:${sender.address}`,
-    settings.pictureUploadsPerAddressPerHour,
-    uploadWindowMs,
-  );
+  return true;
+}
+
+/**
+ * A preParsing hook of the routes that take a picture: a request whose form carries one while the
+ * sender's budget is spent is refused with `refusal` before its megabytes are read.
+ */
+export function refuseSpentUploads(
+  senderOf: (request: FastifyRequest) => UploadSender,
+  refusal: (reply: FastifyReply) => void,
+): preParsingHookHandler {
+  return (request, reply, payload, done) => {
+    if (Number(request.headers['content-length'] ?? 0) <= pictureFormBytes) {
+      done(null, payload);
+      return;
+    }
+    const { db, settings } = request.server;
+    const budgets = uploadBudgets(settings, senderOf(request));
+    Promise.all(budgets.map(([subject, max]) => budgetSpent(db, subject, max, uploadWindowMs))).then(
+      (spent) => (spent.includes(true) ? refusal(reply) : done(null, payload)),
+      (error: unknown) => done(error instanceof Error ? error : new Error(String(error))),
+    );
+  };
 }
 
 /** A picture younger than this may belong to an update still under way in another process. */

@@ -8,6 +8,7 @@ import sharp from 'sharp';
 import { resetClock } from '../src/clock.ts';
 import { buildApp } from '../src/app.ts';
 import { maxPicturePixels, type PictureStore, saveImage } from '../src/images.ts';
+import { csrfHeader, csrfValue, staffCookie } from '../src/staff/auth.ts';
 import { call, createMember, manualClock, memberWithToken, onePixelPng, withApp } from './helper.ts';
 import { staffCall, staffWithCookie } from './staff-helper.ts';
 
@@ -192,6 +193,31 @@ describe('the budget of picture uploads', () => {
       assert.deepEqual(created, []);
       // another address is not held back
       assert.equal((await upload(app, members[0]!.token, '10.41.0.2')).json().code, 10000);
+    });
+  });
+
+  it('refuses a picture once the budget is spent before reading the form', async () => {
+    await withApp({ PICTURE_UPLOADS_PER_HOUR: '1' }, async (app) => {
+      const member = await memberWithToken(app);
+      const staff = await staffWithCookie(app, 'admin');
+      // a form that could not even be read: only a refusal before reading answers it in kind
+      const unreadable = `{"avatar":"${'A'.repeat(64 * 1024)}`;
+      const send = (url: string, headers: Record<string, string>) =>
+        app.inject({
+          method: 'POST',
+          url,
+          headers: { 'content-type': 'application/json', ...headers },
+          payload: unreadable,
+        });
+      const memberHeaders = { authorization: `Bearer ${member.token}` };
+      const staffHeaders = { cookie: `${staffCookie}=${staff.cookie}`, [csrfHeader]: csrfValue };
+      assert.equal((await send('/api/userUpdate', memberHeaders)).json().code, 40001);
+      assert.equal((await upload(app, member.token, '127.0.0.1')).json().code, 10000);
+      const refused = await send('/api/userUpdate', memberHeaders);
+      assert.deepEqual([refused.statusCode, refused.json().code, refused.json().data], [200, 42900, tooManyUploads]);
+      await staffCall(app, 'POST', '/pictures', { cookie: staff.cookie, body: { image: onePixelPng } });
+      const staffRefused = await send('/staff/api/pictures', staffHeaders);
+      assert.deepEqual([staffRefused.statusCode, staffRefused.json()], [429, { message: tooManyUploads }]);
     });
   });
 

@@ -36,6 +36,7 @@ import {
   passwordField,
   passwordFields,
   pictureField,
+  refuseSpentPictures,
   savePicture,
   settingsBody,
   say,
@@ -162,6 +163,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/api/userReg',
     {
       bodyLimit: pictureBodyLimit,
+      preParsing: refuseSpentPictures,
       schema: {
         body: formBody({
           mobile: mobileField,
@@ -225,6 +227,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // the token is checked before the body is read: a stranger's upload is never parsed
       onRequest: app.authenticate,
       bodyLimit: pictureBodyLimit,
+      preParsing: refuseSpentPictures,
       schema: {
         body: settingsBody,
         response: envelopeOf(record({ nick_name: Type.String(), email: Type.String(), avatar: Type.String() })),

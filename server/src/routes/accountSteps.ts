@@ -5,7 +5,15 @@ import { type Static, Type } from 'typebox';
 import { codes, ok, refuse } from '../http/envelope.ts';
 import { formBody, nullable, text } from '../http/schemas.ts';
 import { publicAddress } from '../http/urls.ts';
-import { pictureBodyLimit, pictureTexts, removeImage, saveImage, takeUploadBudget } from '../images.ts';
+import {
+  pictureBodyLimit,
+  pictureTexts,
+  refuseSpentUploads,
+  removeImage,
+  saveImage,
+  takeUploadBudget,
+  type UploadSender,
+} from '../images.ts';
 import { hashPassword, isCommonPassword } from '../passwords.ts';
 import { findMemberById, type Member, replaceAvatar, setPasswordHash } from '../repositories/members.ts';
 import { endSessions } from '../repositories/sessions.ts';
@@ -70,6 +78,17 @@ export function newPasswordProblem({ password = '', password_confirmation }: Pas
   return undefined;
 }
 
+// a member signing up has no account yet: the address's budget alone
+const uploadSender = (request: FastifyRequest): UploadSender => ({
+  ...(request.memberId > 0 ? { account: `member:${request.memberId}` } : {}),
+  address: request.ip,
+});
+
+/** Refuses a picture before it is read while the member's or the address's uploads are spent. */
+export const refuseSpentPictures = refuseSpentUploads(uploadSender, (reply) => {
+  reply.send(refuse(pictureTexts.tooMany, 'data', codes.tooMany));
+});
+
 /**
  * Stores a picture the member sent, within the member's and the address's uploads: its path, ''
  * when none was sent, or the text of the refusal.
@@ -80,9 +99,7 @@ export async function savePicture(
 ): Promise<{ ok: true; path: string } | { ok: false; text: string; code?: number }> {
   if (typeof avatar !== 'string' || avatar === '') return { ok: true, path: '' };
   const { db, settings, pictures } = request.server;
-  // a member signing up has no account yet: the address's budget alone
-  const account = request.memberId > 0 ? `member:${request.memberId}` : undefined;
-  if (!(await takeUploadBudget(db, settings, { account, address: request.ip }))) {
+  if (!(await takeUploadBudget(db, settings, uploadSender(request)))) {
     return { ok: false, text: pictureTexts.tooMany, code: codes.tooMany };
   }
   const saved = await saveImage(pictures, avatar);
