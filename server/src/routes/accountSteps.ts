@@ -6,7 +6,6 @@ import { codes, ok, refuse } from '../http/envelope.ts';
 import { formBody, nullable, text } from '../http/schemas.ts';
 import { publicAddress } from '../http/urls.ts';
 import {
-  pictureBodyLimit,
   pictureTexts,
   refuseSpentUploads,
   removeImage,
@@ -58,7 +57,9 @@ const passwordCheckWindowMs = 60_000;
 
 export const passwordField = text(1024);
 export const passwordFields = { password: passwordField, password_confirmation: passwordField };
-export const pictureField = nullable(Type.String({ maxLength: pictureBodyLimit }));
+// Without a length of its own: the route's body limit bounds it, and counting the characters of
+// megabytes of Base64 would cost each upload milliseconds of the event loop.
+export const pictureField = nullable(Type.String());
 
 type PasswordBody = Static<ReturnType<typeof formBody<typeof passwordFields>>>;
 

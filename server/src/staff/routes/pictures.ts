@@ -32,7 +32,8 @@ export const pictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
         reply.status(429).send(staffRefusalBody(pictureTexts.tooMany));
       }),
       schema: {
-        body: body({ image: Type.String({ minLength: 1, maxLength: pictureBodyLimit }) }, ['image']),
+        // the body limit bounds the picture: counting its characters would cost milliseconds
+        body: body({ image: Type.String({ minLength: 1 }) }, ['image']),
         response: created(object({ path: string, url: string })),
       },
     },
