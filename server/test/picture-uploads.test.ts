@@ -7,7 +7,7 @@ import sharp from 'sharp';
 
 import { resetClock } from '../src/clock.ts';
 import { buildApp } from '../src/app.ts';
-import { maxPicturePixels, type PictureStore, saveImage } from '../src/images.ts';
+import { maxPicturePixels, type PictureStore, pngChunk, pngSignature, saveImage } from '../src/images.ts';
 import { csrfHeader, csrfValue, staffCookie } from '../src/staff/auth.ts';
 import { call, createMember, manualClock, memberWithToken, onePixelPng, withApp } from './helper.ts';
 import { staffCall, staffWithCookie } from './staff-helper.ts';
@@ -20,14 +20,6 @@ const tooManyUploads = '圖片上傳次數過多，請一小時後再試';
  * carries a few bytes of them, as a picture bomb does.
  */
 function pngHeader(width: number, height: number, interlaced = false): string {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(zlib.crc32(body));
-    return Buffer.concat([length, body, crc]);
-  };
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
@@ -35,10 +27,10 @@ function pngHeader(width: number, height: number, interlaced = false): string {
   header[9] = 2; // colour
   header[12] = interlaced ? 1 : 0;
   return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', zlib.deflateSync(Buffer.alloc(64))),
-    chunk('IEND', Buffer.alloc(0)),
+    pngSignature,
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', zlib.deflateSync(Buffer.alloc(64))),
+    pngChunk('IEND', Buffer.alloc(0)),
   ]).toString('base64');
 }
 
@@ -46,6 +38,18 @@ async function plainPicture(width: number, height: number, format: 'png' | 'jpeg
   const picture = sharp({ create: { width, height, channels: 3, background: '#fd5d14' } });
   return (await picture.toFormat(format, format === 'png' ? { progressive: true } : {}).toBuffer()).toString('base64');
 }
+
+/** The registration form as the app sends it, with a picture. */
+const registration = (mobile: string, avatar: string) => ({
+  mobile,
+  password: 'river-stone-8',
+  password_confirmation: 'river-stone-8',
+  real_name: '王小明',
+  id_card: 'A123456789',
+  birthday: '1990-01-01',
+  gender: 1,
+  avatar,
+});
 
 function memoryStore(): PictureStore & { names: string[] } {
   const names: string[] = [];
@@ -111,16 +115,7 @@ describe('the size of a picture', () => {
     await withApp({}, async (app) => {
       const bomb = pngHeader(8000, 8000, true);
       const registered = await call(app, 'POST', '/api/userReg', {
-        body: {
-          mobile: '0922000301',
-          password: 'river-stone-8',
-          password_confirmation: 'river-stone-8',
-          real_name: '王小明',
-          id_card: 'A123456789',
-          birthday: '1990-01-01',
-          gender: 1,
-          avatar: bomb,
-        },
+        body: registration('0922000301', bomb),
       });
       const member = await memberWithToken(app);
       const updated = await call(app, 'POST', '/api/userUpdate', { token: member.token, body: { avatar: bomb } });
@@ -173,22 +168,13 @@ describe('the budget of picture uploads', () => {
       const replies = [];
       for (const member of [...members, ...members]) replies.push(await upload(app, member.token, '10.41.0.1'));
       assert.deepEqual(codesOf(replies), [10000, 10000, 10000, 10000, 42900, 42900]);
-      const registration = await app.inject({
+      const registered = await app.inject({
         method: 'POST',
         url: '/api/userReg',
         remoteAddress: '10.41.0.1',
-        payload: {
-          mobile: '0922000302',
-          password: 'river-stone-8',
-          password_confirmation: 'river-stone-8',
-          real_name: '王小明',
-          id_card: 'A123456789',
-          birthday: '1990-01-01',
-          gender: 1,
-          avatar: onePixelPng,
-        },
+        payload: registration('0922000302', onePixelPng),
       });
-      assert.deepEqual([registration.json().code, registration.json().data], [42900, tooManyUploads]);
+      assert.deepEqual([registered.json().code, registered.json().data], [42900, tooManyUploads]);
       const created = await app.db.selectFrom('members').select('id').where('mobile', '=', '0922000302').execute();
       assert.deepEqual(created, []);
       // another address is not held back
