@@ -1,6 +1,8 @@
 import os from 'node:os';
 import path from 'node:path';
 
+import sharp from 'sharp';
+
 import { demoMobiles } from '../src/demo/seed.ts';
 import { hashPassword, verifyPassword } from '../src/passwords.ts';
 import { sendMail } from '../src/repositories/mails.ts';
@@ -8,7 +10,7 @@ import { startServer } from '../test/faults-process.ts';
 import { addMembers, type BenchClub, demoPassword, enlarge, handOver, multiply, openClub } from './club.ts';
 import { type Figures, load, steady } from './load.ts';
 
-// npm run bench [poll|signin|workers|growth|mail|recovery]: the server's figures on SQLite, and on PostgreSQL too when
+// npm run bench [poll|signin|workers|growth|mail|recovery|uploads]: the server's figures on SQLite, and on PostgreSQL too when
 // DATABASE_URL names a server. Every figure that has a goal is a ratio to a run made side by side.
 
 const part = process.argv[2];
@@ -42,11 +44,11 @@ async function withServer<T>(
   }
 }
 
-async function signIn(origin: string): Promise<string> {
+async function signIn(origin: string, mobile: string = demoMobiles.vip): Promise<string> {
   const response = await fetch(`${origin}/api/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mobile: demoMobiles.vip, password: demoPassword }),
+    body: JSON.stringify({ mobile, password: demoPassword }),
   });
   const envelope = (await response.json()) as { code: number; data: { token: string } };
   if (envelope.code !== 10000) throw new Error('the demo member could not sign in');
@@ -322,9 +324,80 @@ async function recovery(engine: { name: string; url: string | undefined }): Prom
   }
 }
 
+/** A plain interlaced PNG of the club's orange, as Base64: small to send, every pixel to decode. */
+async function interlacedPng(side: number): Promise<string> {
+  const picture = sharp({ create: { width: side, height: side, channels: 3, background: '#fd5d14' } });
+  return (await picture.png({ progressive: true }).toBuffer()).toString('base64');
+}
+
+// One member floods the avatar upload, 32 at a time, while another signs in one after the other:
+// with the club's own limits, and with the limits lifted so that every picture reaches the
+// decoder, as the uploads of many members from many addresses would.
+async function uploadFlood(engine: { name: string; url: string | undefined }): Promise<void> {
+  const pictures = [
+    ['8000 x 8000 (refused from its header)', await interlacedPng(8000)],
+    ['2048 x 2048 (the largest kept)', await interlacedPng(2048)],
+  ] as const;
+  const limits = [
+    ["the club's limits", { RATE_LIMIT_PER_MINUTE: '600' }],
+    ['limits lifted', { PICTURE_UPLOADS_PER_HOUR: '100000', PICTURE_UPLOADS_PER_ADDRESS_PER_HOUR: '1000000' }],
+  ] as const;
+  const signIns = {
+    method: 'POST',
+    body: { mobile: demoMobiles.vip, password: demoPassword },
+    connections: 1,
+    seconds: 8,
+  } as const;
+  const rows: string[][] = [];
+  for (const [limited, env] of limits) {
+    const club = await openClub(engine.url);
+    try {
+      await withServer(
+        club,
+        async (origin) => {
+          const uploader = await signIn(origin, demoMobiles.regular);
+          await load(origin, '/api/login', { ...signIns, seconds: 2 });
+          const alone = await load(origin, '/api/login', signIns);
+          for (const [label, avatar] of pictures) {
+            const [during, flood] = await Promise.all([
+              load(origin, '/api/login', signIns),
+              load(origin, '/api/userUpdate', {
+                method: 'POST',
+                body: { avatar },
+                tokens: [uploader],
+                connections: 32,
+                seconds: 8,
+              }),
+            ]);
+            rows.push([
+              limited,
+              `${label}, ${(avatar.length / 1024).toFixed(0)} KB of Base64`,
+              ms(alone.p50),
+              `${ms(during.p50)}: ${ratio(during.p50 / alone.p50)} ${verdict(during.p50 <= 2 * alone.p50)}`,
+              perSecond(flood.rps),
+            ]);
+          }
+        },
+        env,
+      );
+    } finally {
+      await club.remove();
+    }
+  }
+  table(
+    `${engine.name}: sign-in during a flood of interlaced PNG avatars, 32 at a time from one member; load average ${os
+      .loadavg()
+      .map((value) => value.toFixed(2))
+      .join(' ')} on ${os.availableParallelism()} cores`,
+    ['limits', 'pictures', 'sign-in p50 alone', 'during the flood (goal <= 200 %)', 'uploads answered'],
+    rows,
+  );
+}
+
 for (const engine of engines) {
   if (wants('mail')) await mailFanOut(engine);
   if (wants('poll') || wants('signin') || (wants('workers') && engine.url !== undefined)) await pollAndSignIn(engine);
   if (wants('growth')) await growth(engine);
   if (wants('recovery')) await recovery(engine);
+  if (wants('uploads')) await uploadFlood(engine);
 }

@@ -1,13 +1,11 @@
 // The heroes board picture the app shows: drawn from the club's real standings, in the club's
 // colours, and drawn again only when the standings change.
 import { createHash } from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
+import { createRequire } from 'node:module';
 
 import { renderAsync } from '@resvg/resvg-js';
 
 import { imagesPrefix } from './images.ts';
-import { repoRoot } from './settings.ts';
 
 // Under the club's pictures, where the club's settings keep picture addresses; the drawn board
 // takes the place of a stored file of that name.
@@ -42,8 +40,8 @@ function shortName(name: string, most: number): string {
 
 const pointsText = (points: number) => points.toLocaleString('en-US');
 
-// Latin letters and digits in Poppins; names in other scripts in whatever the machine has.
-const FONT = "Poppins, 'Noto Sans CJK TC', 'Noto Sans TC', 'PingFang TC', 'Microsoft JhengHei', sans-serif";
+// Latin letters and digits in Poppins, everything else (the members' Chinese names) in Noto Sans TC.
+const FONT = "Poppins, 'Noto Sans TC'";
 
 function podium(hero: Hero | undefined, step: number, x: number, top: number, colour: string): string {
   const height = 980 - top;
@@ -86,17 +84,30 @@ export function heroesBoardSvg(heroes: Hero[]): string {
 </svg>`;
 }
 
-function poppinsFiles(): string[] {
-  return ['400Regular', '700Bold']
-    .map((face) => path.join(repoRoot, `node_modules/@expo-google-fonts/poppins/${face}/Poppins_${face}.ttf`))
-    .filter((file) => fs.existsSync(file));
-}
+const require = createRequire(import.meta.url);
+
+/**
+ * The faces the board is drawn with, all installed with the server: the machine's own fonts are
+ * never read, so the board looks the same on every machine. Chinese is only drawn in bold (the
+ * names), and the whole face is loaded because nicknames may hold any character it has; the
+ * drawing reads only the glyphs it draws.
+ */
+export const boardFontFiles = [
+  '@expo-google-fonts/poppins/400Regular/Poppins_400Regular.ttf',
+  '@expo-google-fonts/poppins/700Bold/Poppins_700Bold.ttf',
+  '@expo-google-fonts/noto-sans-tc/700Bold/NotoSansTC_700Bold.ttf',
+].map((file) => require.resolve(file));
 
 /** Draws off the event loop, so requests go on being answered meanwhile. */
-export async function renderHeroesBoard(svg: string): Promise<Buffer> {
+export async function renderHeroesBoard(svg: string, fontFiles = boardFontFiles): Promise<Buffer> {
   const board = await renderAsync(svg, {
     fitTo: { mode: 'width', value: WIDTH },
-    font: { fontFiles: poppinsFiles(), loadSystemFonts: true, defaultFontFamily: 'Poppins' },
+    font: {
+      fontFiles,
+      loadSystemFonts: false,
+      defaultFontFamily: 'Poppins',
+      sansSerifFamily: 'Poppins',
+    },
   });
   return board.asPng();
 }

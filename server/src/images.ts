@@ -3,12 +3,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import type { FastifyBaseLogger } from 'fastify';
+import type { FastifyBaseLogger, FastifyReply, FastifyRequest, preParsingHookHandler } from 'fastify';
 import type { Kysely } from 'kysely';
+import pLimit from 'p-limit';
 import sharp from 'sharp';
 
 import { type Database, pictureColumns } from './db/schema.ts';
 import { listPictures, putPicture, removePicture } from './repositories/pictures.ts';
+import { budgetSpent, takeFromBudget } from './repositories/throttle.ts';
 import { repoRoot, type Settings } from './settings.ts';
 
 export const imagesPrefix = '/storage/images/';
@@ -21,7 +23,8 @@ export function imagesDir(settings: Settings): string {
   return path.join(settings.dataDir, 'images');
 }
 
-export type SavedImage = { ok: true; path: string } | { ok: false; text: string };
+/** `busy`: refused for the moment only, while many pictures are being read. */
+export type SavedImage = { ok: true; path: string } | { ok: false; text: string; busy?: true };
 
 /** The names `saveImage` gives: nothing else is ever looked up in the picture store. */
 export const uploadedName = /^[0-9a-f]{32}\.(jpg|png|webp)$/;
@@ -60,28 +63,51 @@ export function pictureStore(settings: Settings, db: Kysely<Database>): PictureS
   };
 }
 
-const base64Pattern = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 const kinds = { jpeg: 'jpg', png: 'png', webp: 'webp' } as const;
 const contentTypes = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp' } as const;
-/** Pixels a picture may have: a phone photo has some 50 million at most. */
-const maxPixels = 64_000_000;
+/**
+ * Pixels a picture may have: a few megapixels, well above what the app shows (an avatar is
+ * 300 x 400, a news picture the phone's width). A larger one costs its pixels in memory however
+ * small its file, so it is refused from its header, before anything is decoded.
+ */
+export const maxPicturePixels = 2048 * 2048;
+
+export const pictureTexts = {
+  malformed: '圖片資料不正確，請重新選擇圖片',
+  tooLarge: '圖片不可超過 2 MB，請選擇較小的圖片',
+  kind: '僅接受 JPEG、PNG 或 WebP 圖片',
+  tooManyPixels: '圖片尺寸過大（最多約 400 萬像素，如 2048×2048），請縮小後再上傳',
+  busy: '目前上傳的圖片較多，請稍後再試',
+  tooMany: '圖片上傳次數過多，請一小時後再試',
+} as const;
+
+// Pictures are decoded one at a time, on one thread: decoding shares Node's worker pool with
+// password hashing, and a flood of uploads must never keep members from signing in. A picture
+// that would wait behind this many others is refused instead of held in memory.
+const decoding = pLimit(1);
+const maxWaiting = 16;
+sharp.concurrency(1);
+
+type Reencoded =
+  { ok: true; extension: (typeof kinds)[keyof typeof kinds]; data: Buffer } | { ok: false; text: string };
 
 /**
  * Decodes the whole picture and encodes it again, so what is stored is a picture and nothing
  * else: bytes hidden after or inside it (a page, a script) and its metadata (GPS positions) go.
  * The camera's orientation is applied first, since the mark that tells it goes too.
  */
-async function reencode(
-  bytes: Buffer,
-): Promise<{ extension: (typeof kinds)[keyof typeof kinds]; data: Buffer } | undefined> {
+async function reencode(bytes: Buffer): Promise<Reencoded> {
   try {
-    const image = sharp(bytes, { failOn: 'warning', limitInputPixels: maxPixels, animated: false });
-    const { format } = await image.metadata();
-    if (format !== 'jpeg' && format !== 'png' && format !== 'webp') return undefined;
+    // the header alone, whatever it claims: nothing is decoded yet
+    const header = await sharp(bytes, { limitInputPixels: false }).metadata();
+    const { format, width = 0, height = 0 } = header;
+    if (format !== 'jpeg' && format !== 'png' && format !== 'webp') return { ok: false, text: pictureTexts.kind };
+    if (width * height > maxPicturePixels) return { ok: false, text: pictureTexts.tooManyPixels };
+    const image = sharp(bytes, { failOn: 'warning', limitInputPixels: maxPicturePixels, animated: false });
     const data = await image.rotate().toFormat(format).toBuffer();
-    return { extension: kinds[format], data };
+    return { ok: true, extension: kinds[format], data };
   } catch {
-    return undefined;
+    return { ok: false, text: pictureTexts.kind };
   }
 }
 
@@ -91,14 +117,66 @@ async function reencode(
  */
 export async function saveImage(store: PictureStore, base64: string): Promise<SavedImage> {
   const compact = base64.replace(/\s+/g, '');
-  if (compact === '' || !base64Pattern.test(compact)) return { ok: false, text: '圖片資料不正確，請重新選擇圖片' };
   const bytes = Buffer.from(compact, 'base64');
-  if (bytes.length > maxImageBytes) return { ok: false, text: '圖片不可超過 2 MB，請選擇較小的圖片' };
-  const picture = await reencode(bytes);
-  if (picture === undefined) return { ok: false, text: '僅接受 JPEG、PNG 或 WebP 圖片' };
+  // Node skips what is not Base64, so the bytes read must give back the very text sent; this is
+  // also several times quicker than matching a pattern over megabytes of text.
+  if (compact === '' || bytes.toString('base64') !== compact) return { ok: false, text: pictureTexts.malformed };
+  if (bytes.length > maxImageBytes) return { ok: false, text: pictureTexts.tooLarge };
+  if (decoding.pendingCount >= maxWaiting) return { ok: false, text: pictureTexts.busy, busy: true };
+  const picture = await decoding(() => reencode(bytes));
+  if (!picture.ok) return picture;
   const name = `${randomBytes(16).toString('hex')}.${picture.extension}`;
   await store.put(name, picture.data, contentTypes[picture.extension]);
   return { ok: true, path: `${imagesPrefix}${name}` };
+}
+
+const uploadWindowMs = 60 * 60_000;
+/** A form larger than this carries a picture: without one, each is a few hundred bytes. */
+const pictureFormBytes = 16 * 1024;
+
+export type UploadSender = { account?: string; address: string };
+
+function uploadBudgets(settings: Settings, sender: UploadSender): [subject: string, max: number][] {
+  return [
+    ...(sender.account === undefined
+      ? []
+      : [[`pictures:${sender.account}`, settings.pictureUploadsPerHour] as [string, number]]),
+    [`pictures:address:${sender.address}`, settings.pictureUploadsPerAddressPerHour],
+  ];
+}
+
+/**
+ * Takes one upload from the hourly budgets of the account that sends it ("member:7", "staff:2";
+ * none at registration) and of its address, counted in the database that every server shares.
+ * False when either is spent.
+ */
+export async function takeUploadBudget(db: Kysely<Database>, settings: Settings, sender: UploadSender) {
+  for (const [subject, max] of uploadBudgets(settings, sender)) {
+    if (!(await takeFromBudget(db, subject, max, uploadWindowMs))) return false;
+  }
+  return true;
+}
+
+/**
+ * A preParsing hook of the routes that take a picture: a request whose form carries one while the
+ * sender's budget is spent is refused with `refusal` before its megabytes are read.
+ */
+export function refuseSpentUploads(
+  senderOf: (request: FastifyRequest) => UploadSender,
+  refusal: (reply: FastifyReply) => void,
+): preParsingHookHandler {
+  return (request, reply, payload, done) => {
+    if (Number(request.headers['content-length'] ?? 0) <= pictureFormBytes) {
+      done(null, payload);
+      return;
+    }
+    const { db, settings } = request.server;
+    const budgets = uploadBudgets(settings, senderOf(request));
+    Promise.all(budgets.map(([subject, max]) => budgetSpent(db, subject, max, uploadWindowMs))).then(
+      (spent) => (spent.includes(true) ? refusal(reply) : done(null, payload)),
+      (error: unknown) => done(error instanceof Error ? error : new Error(String(error))),
+    );
+  };
 }
 
 /** A picture younger than this may belong to an update still under way in another process. */
@@ -139,16 +217,20 @@ export async function removeImage(store: PictureStore, publicPath: string): Prom
   if (uploadedName.test(name)) await store.remove(name);
 }
 
+/** One chunk of a PNG file: its length, type, data and checksum. */
+export function pngChunk(type: string, data: Buffer): Buffer {
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(zlib.crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+export const pngSignature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
 // A plain grey square, used only when the artwork's no-avatar picture is not in the repository.
 function greySquarePng(size: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(zlib.crc32(body));
-    return Buffer.concat([length, body, crc]);
-  };
   const header = Buffer.alloc(13);
   header.writeUInt32BE(size, 0);
   header.writeUInt32BE(size, 4);
@@ -157,10 +239,10 @@ function greySquarePng(size: number): Buffer {
   const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(size, 0xc8)]);
   const pixels = zlib.deflateSync(Buffer.concat(Array.from({ length: size }, () => row)));
   return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', pixels),
-    chunk('IEND', Buffer.alloc(0)),
+    pngSignature,
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', pixels),
+    pngChunk('IEND', Buffer.alloc(0)),
   ]);
 }
 

@@ -58,6 +58,10 @@ export interface Settings {
   accountRateLimitPerMinute: number;
   /** Requests per client address and minute that carry a missing or bad token, or find nothing. */
   strayRateLimitPerMinute: number;
+  /** Pictures a member or staff member may upload per hour. */
+  pictureUploadsPerHour: number;
+  /** Pictures uploaded per client address and hour, by everyone behind it together. */
+  pictureUploadsPerAddressPerHour: number;
   logLevel: string;
 }
 
@@ -230,6 +234,8 @@ export function loadSettings(env: Env = process.env): Settings {
     rateLimitPerMinute: integer(env, 'RATE_LIMIT_PER_MINUTE', 600, 1, 1000000),
     accountRateLimitPerMinute: integer(env, 'ACCOUNT_RATE_LIMIT_PER_MINUTE', 20, 1, 1000000),
     strayRateLimitPerMinute: integer(env, 'STRAY_RATE_LIMIT_PER_MINUTE', 120, 1, 1000000),
+    pictureUploadsPerHour: integer(env, 'PICTURE_UPLOADS_PER_HOUR', 20, 1, 100000),
+    pictureUploadsPerAddressPerHour: integer(env, 'PICTURE_UPLOADS_PER_ADDRESS_PER_HOUR', 100, 1, 1000000),
     logLevel,
   };
 }

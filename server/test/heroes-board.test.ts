@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { config } from '../src/demo/club.ts';
-import { type Hero, heroesBoardCache, heroesBoardSvg } from '../src/heroesBoard.ts';
+import { boardFontFiles, type Hero, heroesBoardCache, heroesBoardSvg, renderHeroesBoard } from '../src/heroesBoard.ts';
 import { imagesDir } from '../src/images.ts';
 import { listHeroes } from '../src/repositories/heroes.ts';
 import { member } from './club-fixtures.ts';
@@ -171,5 +171,34 @@ describe('the board drawing', () => {
     });
     await assert.rejects(boardFor(heroes(2)), /no memory/);
     assert.deepEqual((await boardFor(heroes(2))).png, Buffer.from('png'));
+  });
+});
+
+describe('the board’s faces', () => {
+  // Characters of the private use area: no face has them, so they are drawn as empty boxes.
+  const noFaceHas = '\uE000\uE001';
+  const drawName = (name: string, fontFiles = boardFontFiles) =>
+    renderHeroesBoard(
+      heroesBoardSvg([
+        { name: 'Ace', points: 900, place: 1 },
+        { name: 'Bee', points: 800, place: 2 },
+        { name: 'Cat', points: 700, place: 3 },
+        { name, points: 600, place: 4 },
+      ]),
+      fontFiles,
+    );
+
+  it('draws Chinese names with the face installed with the server', async () => {
+    const [boxes, ahao, xiaomei] = await Promise.all([drawName(noFaceHas), drawName('阿豪'), drawName('小美')]);
+    assert.ok(!ahao.equals(boxes), 'a Chinese name is drawn as boxes');
+    assert.ok(!ahao.equals(xiaomei), 'two Chinese names look alike');
+  });
+
+  it('never falls back on the machine’s fonts', async () => {
+    // Without the Chinese face the name is boxes, even on a machine that has Chinese fonts.
+    const latinOnly = boardFontFiles.filter((file) => !file.includes('noto-sans-tc'));
+    assert.equal(latinOnly.length, boardFontFiles.length - 1);
+    const [boxes, ahao] = await Promise.all([drawName(noFaceHas, latinOnly), drawName('阿豪', latinOnly)]);
+    assert.ok(ahao.equals(boxes));
   });
 });

@@ -212,14 +212,28 @@ export async function takeFromBudget(
   return db.transaction().execute(async (trx) => {
     await lockSubjects(trx, [subject]);
     const at = now().getTime();
-    const used = await trx
-      .selectFrom('login_failures')
-      .select((eb) => eb.fn.countAll<number>().as('used'))
-      .where('subject', '=', subject)
-      .where('failed_at', '>', at - windowMs)
-      .executeTakeFirstOrThrow();
-    if (Number(used.used) >= max) return false;
+    if ((await usedOfBudget(trx, subject, at - windowMs)) >= max) return false;
     await trx.insertInto('login_failures').values({ subject, failed_at: at }).execute();
     return true;
   });
+}
+
+async function usedOfBudget(db: Kysely<Database>, subject: string, since: number): Promise<number> {
+  const used = await db
+    .selectFrom('login_failures')
+    .select((eb) => eb.fn.countAll<number>().as('used'))
+    .where('subject', '=', subject)
+    .where('failed_at', '>', since)
+    .executeTakeFirstOrThrow();
+  return Number(used.used);
+}
+
+/** Whether the budget `takeFromBudget` takes from is spent, taking nothing. */
+export async function budgetSpent(
+  db: Kysely<Database>,
+  subject: string,
+  max: number,
+  windowMs: number,
+): Promise<boolean> {
+  return (await usedOfBudget(db, subject, now().getTime() - windowMs)) >= max;
 }

@@ -37,6 +37,7 @@ import {
   passwordField,
   passwordFields,
   pictureField,
+  refuseSpentPictures,
   savePicture,
   settingsBody,
   say,
@@ -164,6 +165,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/api/userReg',
     {
       bodyLimit: pictureBodyLimit,
+      preParsing: refuseSpentPictures,
       schema: {
         body: formBody({
           mobile: mobileField,
@@ -198,7 +200,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if ((await findMemberByMobile(db, mobile)) !== undefined) return refuseTaken(request);
 
       const saved = await savePicture(request, body.avatar);
-      if (!saved.ok) return refuse(saved.text, 'data');
+      if (!saved.ok) return refuse(saved.text, 'data', saved.code);
       const avatar = saved.path;
       const member = await createMember(
         db,
@@ -229,6 +231,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // the token is checked before the body is read: a stranger's upload is never parsed
       onRequest: app.authenticate,
       bodyLimit: pictureBodyLimit,
+      preParsing: refuseSpentPictures,
       schema: {
         body: settingsBody,
         response: envelopeOf(record({ nick_name: Type.String(), email: Type.String(), avatar: Type.String() })),

@@ -5,7 +5,14 @@ import { type Static, Type } from 'typebox';
 import { codes, ok, refuse } from '../http/envelope.ts';
 import { formBody, nullable, text } from '../http/schemas.ts';
 import { publicAddress } from '../http/urls.ts';
-import { pictureBodyLimit, removeImage, saveImage } from '../images.ts';
+import {
+  pictureTexts,
+  refuseSpentUploads,
+  removeImage,
+  saveImage,
+  takeUploadBudget,
+  type UploadSender,
+} from '../images.ts';
 import { hashPassword, isCommonPassword } from '../passwords.ts';
 import { findMemberById, type Member, replaceAvatar, setPasswordHash } from '../repositories/members.ts';
 import { endSessions } from '../repositories/sessions.ts';
@@ -50,7 +57,9 @@ const passwordCheckWindowMs = 60_000;
 
 export const passwordField = text(1024);
 export const passwordFields = { password: passwordField, password_confirmation: passwordField };
-export const pictureField = nullable(Type.String({ maxLength: pictureBodyLimit }));
+// Without a length of its own: the route's body limit bounds it, and counting the characters of
+// megabytes of Base64 would cost each upload milliseconds of the event loop.
+export const pictureField = nullable(Type.String());
 
 type PasswordBody = Static<ReturnType<typeof formBody<typeof passwordFields>>>;
 
@@ -70,16 +79,33 @@ export function newPasswordProblem({ password = '', password_confirmation }: Pas
   return undefined;
 }
 
+// a member signing up has no account yet: the address's budget alone
+const uploadSender = (request: FastifyRequest): UploadSender => ({
+  ...(request.memberId > 0 ? { account: `member:${request.memberId}` } : {}),
+  address: request.ip,
+});
+
+/** Refuses a picture before it is read while the member's or the address's uploads are spent. */
+export const refuseSpentPictures = refuseSpentUploads(uploadSender, (reply) => {
+  reply.send(refuse(pictureTexts.tooMany, 'data', codes.tooMany));
+});
+
 /**
- * Stores a picture the member sent: its path, '' when none was sent, or the text of the refusal.
+ * Stores a picture the member sent, within the member's and the address's uploads: its path, ''
+ * when none was sent, or the text of the refusal.
  */
 export async function savePicture(
   request: FastifyRequest,
   avatar: string | null | undefined,
-): Promise<{ ok: true; path: string } | { ok: false; text: string }> {
+): Promise<{ ok: true; path: string } | { ok: false; text: string; code?: number }> {
   if (typeof avatar !== 'string' || avatar === '') return { ok: true, path: '' };
-  const saved = await saveImage(request.server.pictures, avatar);
-  return saved.ok ? { ok: true, path: saved.path } : { ok: false, text: saved.text };
+  const { db, settings, pictures } = request.server;
+  if (!(await takeUploadBudget(db, settings, uploadSender(request)))) {
+    return { ok: false, text: pictureTexts.tooMany, code: codes.tooMany };
+  }
+  const saved = await saveImage(pictures, avatar);
+  if (saved.ok) return saved;
+  return { ok: false, text: saved.text, ...(saved.busy ? { code: codes.tooMany } : {}) };
 }
 
 /**
@@ -138,7 +164,7 @@ export async function updateAccount(request: FastifyRequest, body: Static<typeof
     passwordHash = await hashPassword(body.password ?? '');
   }
   const saved = await savePicture(request, body.avatar);
-  if (!saved.ok) return refuse(saved.text, 'data');
+  if (!saved.ok) return refuse(saved.text, 'data', saved.code);
   if (passwordHash !== undefined) {
     await setPasswordHash(db, member.id, passwordHash, settings.clubTimeZone);
     // The device that changed the password stays signed in; every other one signs in again.

@@ -1,12 +1,25 @@
+import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
 import { publicAddress } from '../../http/urls.ts';
-import { pictureBodyLimit, saveImage } from '../../images.ts';
+import {
+  pictureBodyLimit,
+  pictureTexts,
+  refuseSpentUploads,
+  saveImage,
+  takeUploadBudget,
+  type UploadSender,
+} from '../../images.ts';
 import { actorOf } from '../auth.ts';
-import { badInput } from '../refusal.ts';
+import { badInput, StaffRefusal, staffRefusalBody } from '../refusal.ts';
 import { recordAudit } from '../repositories/audit.ts';
 import { body, created, object, string } from '../schemas.ts';
+
+const uploadSender = (request: FastifyRequest): UploadSender => ({
+  account: `staff:${request.staff.id}`,
+  address: request.ip,
+});
 
 export const pictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
@@ -14,14 +27,22 @@ export const pictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       config: { staffAccess: ['pictures', 'create'] },
       bodyLimit: pictureBodyLimit,
+      // a picture is refused before it is read while the uploads are spent
+      preParsing: refuseSpentUploads(uploadSender, (reply) => {
+        reply.status(429).send(staffRefusalBody(pictureTexts.tooMany));
+      }),
       schema: {
-        body: body({ image: Type.String({ minLength: 1, maxLength: pictureBodyLimit }) }, ['image']),
+        // the body limit bounds the picture: counting its characters would cost milliseconds
+        body: body({ image: Type.String({ minLength: 1 }) }, ['image']),
         response: created(object({ path: string, url: string })),
       },
     },
     async (request, reply) => {
+      if (!(await takeUploadBudget(app.db, app.settings, uploadSender(request)))) {
+        throw new StaffRefusal(429, pictureTexts.tooMany);
+      }
       const saved = await saveImage(app.pictures, request.body.image);
-      if (!saved.ok) throw badInput(saved.text);
+      if (!saved.ok) throw saved.busy ? new StaffRefusal(429, saved.text) : badInput(saved.text);
       const actor = actorOf(request);
       await recordAudit(app.db, actor.at, {
         staffId: actor.staffId,
