@@ -575,7 +575,11 @@ describe('WORKERS=3 on one port', { skip: database === undefined }, () => {
               .on('error', reject);
           });
         const started = Date.now();
-        while (workers().length < 3 && Date.now() - started < 20_000) await new Promise((r) => setTimeout(r, 50));
+        // the port closes with its last listening process: kill one only once all three serve
+        const serving = () => cluster.output().stderr.match(/server process \d+ serving/g)?.length ?? 0;
+        while ((workers().length < 3 || serving() < 3) && Date.now() - started < 20_000) {
+          await new Promise((r) => setTimeout(r, 50));
+        }
         const [first, ...others] = workers();
         assert.equal(others.length, 2);
         assert.deepEqual(await Promise.all(Array.from({ length: 30 }, poll)), Array(30).fill(200));
