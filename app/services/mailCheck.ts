@@ -24,9 +24,11 @@ export function countUnread(mails: MailRecord[]): number {
 }
 
 /**
- * Makes one screen's check: each call asks for the short mail list and calls `onCountChange` when
- * the number of mails differs from the last answer, ending when that has. Only checks without a reply count as
- * failures, and successes never lower the count: the third calls `onConnectionLost`, which ends the session.
+ * Makes one screen's check. Each call asks for the short mail list; when a successful reply holds
+ * another number of mails than the last one taken (none at first), it takes that number and awaits
+ * `onCountChange`. Only a check without a reply is a failure; refusals and malformed replies change
+ * nothing. Failures are counted for the screen's whole life, never lowered by a success: the third
+ * one, and any after it, calls `onConnectionLost`. Once `isActive` is false a reply changes nothing.
  */
 export function makeMailCheck(
   isActive: () => boolean,
