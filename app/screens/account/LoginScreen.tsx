@@ -13,9 +13,10 @@ import { readRememberedLogin, writeRememberedLogin } from '@/services/remembered
 import { HP, WP, fontRoles, fonts, palette } from '@/theme';
 import { SVGS } from '@/theme/svgs';
 
-import { Field, FormTitle, OrangeForm } from './accountParts';
+import { Field } from './form/Field';
+import { FormTitle, OrangeForm } from './form/OrangeForm';
 import { readMember, storeMember } from './memberReply';
-import { useFormState } from './useFormState';
+import { useFormState } from './form/useFormState';
 
 type LoginScreenProps = MainScreenProps<'Login'>;
 

@@ -17,10 +17,12 @@ import { GenderChoice } from './GenderChoice';
 import { WelcomeModal, useWelcomeCopy } from './WelcomeModal';
 import { choosePictureInto } from './accountForm';
 import { RefusalModal, refusalShown } from './RefusalModal';
-import { AccountPage, AvatarButton, Field, greyEye } from './accountParts';
+import { AccountPage } from './form/AccountPage';
+import { AvatarButton } from './form/AvatarButton';
+import { Field, greyEye } from './form/Field';
 import { readMember, storeMember } from './memberReply';
 import { type NewMemberForm, genderChosen, pickerDate, startForm } from './newMemberForm';
-import { useFormState } from './useFormState';
+import { useFormState } from './form/useFormState';
 
 type NewMemberScreenProps = MainScreenProps<'NewMember'>;
 
