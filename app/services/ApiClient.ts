@@ -79,7 +79,5 @@ export function createApiClient(baseURL: string, getToken: () => string) {
   };
 }
 
-export type ApiClientType = ReturnType<typeof createApiClient>;
-
 // The token is read from the store at each call, so a call right after sign-in carries the new one.
 export const ApiClient = createApiClient(BASE_URI, () => rootStore.token);

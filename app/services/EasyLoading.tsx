@@ -3,7 +3,7 @@ import { ActivityIndicator, Alert, Modal, StyleSheet, Text, View } from 'react-n
 
 import { fonts, palette } from '@/theme';
 
-export const LOADING_TEXT = '加載中...';
+const LOADING_TEXT = '加載中...';
 
 type LoadingHandle = {
   show(text: string, ms: number): void;

@@ -3,8 +3,8 @@ import type { PickedImage } from './pickedImage';
 
 export type { PickedImage };
 
-export const AVATAR_WIDTH = 300;
-export const AVATAR_HEIGHT = 400;
+const AVATAR_WIDTH = 300;
+const AVATAR_HEIGHT = 400;
 
 export type AvatarFields = {
   avatar: string;
@@ -17,7 +17,7 @@ export function pickAvatar(): Promise<PickedImage | null> {
 }
 
 /** The text after the last "." of the file name (the whole name when it has no point), case kept. */
-export function extensionOf(path: string): string {
+function extensionOf(path: string): string {
   const name = path.slice(path.lastIndexOf('/') + 1);
   return name.slice(name.lastIndexOf('.') + 1);
 }

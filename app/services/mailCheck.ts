@@ -24,9 +24,12 @@ export function countUnread(mails: MailRecord[]): number {
 }
 
 /**
- * Makes one screen's check: each call asks for the short mail list and calls `onCountChange` when
- * the number of mails differs from the last answer, ending when that has. Only checks without a reply count as
- * failures, and successes never lower the count: the third calls `onConnectionLost`, which ends the session.
+ * Makes one screen's check. Each call asks for the short mail list; when a successful reply holds
+ * another number of mails than the last one taken (none at first), it takes that number and awaits
+ * `onCountChange`. Only a check without a reply is a failure; refusals and malformed replies change
+ * nothing. Failures are counted for as long as the check lives, never lowered by a success: the third
+ * one, and any after it, calls `onConnectionLost`. Once `isActive` is false, neither a reply nor a
+ * failure changes anything.
  */
 export function makeMailCheck(
   isActive: () => boolean,

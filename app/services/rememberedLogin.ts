@@ -17,7 +17,7 @@ const PASSWORD_KEY = 'password';
 // on the web it is simply not remembered.
 const canKeepPassword = Platform.OS !== 'web';
 
-export const EMPTY_LOGIN: RememberedLogin = { checked: false, mobile: '', password: '' };
+const EMPTY_LOGIN: RememberedLogin = { checked: false, mobile: '', password: '' };
 
 /** Reads the three entries one after the other; any failure gives the empty login. */
 export async function readRememberedLogin(): Promise<RememberedLogin> {

@@ -99,6 +99,9 @@ export function startDashboard({
 
   const checkMail = makeMailCheck(isActive, () => void getMails(), onConnectionLost);
 
+  // Every well-formed fact of the reply (points, name, VIP standing, ranking) goes to the store,
+  // where the dashboard reads it, whether or not the member has a nickname; new points also move
+  // the level. A refusal or no reply changes nothing.
   async function refreshMember() {
     try {
       const { data: body } = await ApiClient.privateGet(USER_INFO);

@@ -120,8 +120,6 @@ export function applyReminders(matches: MatchRecord[], reserves: unknown, justRe
 
 // ---- Coaching slots ------------------------------------------------------------------------
 
-export type SlotPlan = { heading: string; days: string[] };
-
 function slotDay(slot: CourseSlot): string {
   return dateFormat(textOrNumber(slot.time), 'yyyy-MM-dd');
 }

@@ -6,8 +6,8 @@ import { isSuccess } from '@/services/ApiClient';
 import { EasyLoading } from '@/services/EasyLoading';
 import { USER_DELETE } from '@/services/endpoints';
 
-import { AccountFormPage } from './AccountFormPage';
-import { Field, greyEye } from './accountParts';
+import { AccountFormPage } from './form/AccountFormPage';
+import { Field, greyEye } from './form/Field';
 import { useAccountForm } from './accountForm';
 
 type AccountDeleteScreenProps = TryStackScreenProps<'AccountDelete'>;

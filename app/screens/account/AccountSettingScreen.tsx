@@ -7,9 +7,9 @@ import { EasyLoading } from '@/services/EasyLoading';
 import { useRootStore } from '@/services/RootStore';
 import { USER_UPDATE } from '@/services/endpoints';
 
-import { AccountFormPage } from './AccountFormPage';
+import { AccountFormPage } from './form/AccountFormPage';
 import { RefusalModal, refusalShown } from './RefusalModal';
-import { Field, greyEye } from './accountParts';
+import { Field, greyEye } from './form/Field';
 import { useAccountForm } from './accountForm';
 
 type AccountSettingScreenProps = TryStackScreenProps<'AccountSetting'>;

@@ -11,7 +11,7 @@ import { requestUnderSpinner } from '@/services/requestUnderSpinner';
 import { HP, WP, fontRoles, fonts, palette } from '@/theme';
 import { SVGS } from '@/theme/svgs';
 
-import { OrangeScreen } from './accountParts';
+import { OrangeScreen } from './form/OrangeForm';
 import { readCodeSent } from './recovery';
 
 type ConfirmCodeScreenProps = MainScreenProps<'ConfirmCode'>;

@@ -8,9 +8,10 @@ import { FORGOT } from '@/services/endpoints';
 import { requestUnderSpinner } from '@/services/requestUnderSpinner';
 import { HP, fonts, palette } from '@/theme';
 
-import { Field, FormTitle, OrangeForm } from './accountParts';
+import { Field } from './form/Field';
+import { FormTitle, OrangeForm } from './form/OrangeForm';
 import { readCodeSent, type CodeSent } from './recovery';
-import { useFormState } from './useFormState';
+import { useFormState } from './form/useFormState';
 
 type ForgotPasswordScreenProps = MainScreenProps<'ForgotPassword'>;
 

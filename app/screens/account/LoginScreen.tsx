@@ -13,14 +13,15 @@ import { readRememberedLogin, writeRememberedLogin } from '@/services/remembered
 import { HP, WP, fontRoles, fonts, palette } from '@/theme';
 import { SVGS } from '@/theme/svgs';
 
-import { Field, FormTitle, OrangeForm } from './accountParts';
+import { Field } from './form/Field';
+import { FormTitle, OrangeForm } from './form/OrangeForm';
 import { readMember, storeMember } from './memberReply';
-import { useFormState } from './useFormState';
+import { useFormState } from './form/useFormState';
 
 type LoginScreenProps = MainScreenProps<'Login'>;
 
 // The app build the server is told about with every sign-in.
-export const LOGIN_VERSION = 20240306;
+const LOGIN_VERSION = 20240306;
 
 // Also the request body, in this order; `version` is added at the first attempt.
 type LoginForm = {
@@ -35,7 +36,7 @@ type LoginForm = {
 const START: LoginForm = { reset: false, forgot: false, eye: true, checked: false, mobile: '', password: '' };
 
 // Shown on arrival when the mail checks lost the server and ended the session.
-export const DISCONNECTED_TEXT = '連線中斷，請重新登入';
+const DISCONNECTED_TEXT = '連線中斷，請重新登入';
 
 export function LoginScreen({ navigation, route }: LoginScreenProps) {
   const rootStore = useRootStore();

@@ -8,7 +8,7 @@ import { ok } from '../../../test/replies';
 import { mockApi, renderScreen, rootStore } from '../../../test/render';
 import { expectShownFor } from '../../../test/shownFor';
 import { NewMemberScreen } from './NewMemberScreen';
-import { pickerDate } from './newMemberForm';
+import { pickerDate } from './newMember/newMemberForm';
 
 const mockRead = jest.fn<Promise<string>, [string]>();
 jest.mock('expo-file-system', () => ({

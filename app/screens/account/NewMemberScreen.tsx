@@ -13,14 +13,16 @@ import { readAvatar } from '@/services/avatarPicker';
 import { USER_REG } from '@/services/endpoints';
 import { dateVarFormat } from '@/utils';
 
-import { GenderChoice } from './GenderChoice';
-import { WelcomeModal, useWelcomeCopy } from './WelcomeModal';
+import { GenderChoice } from './newMember/GenderChoice';
+import { WelcomeModal, useWelcomeCopy } from './newMember/WelcomeModal';
 import { choosePictureInto } from './accountForm';
 import { RefusalModal, refusalShown } from './RefusalModal';
-import { AccountPage, AvatarButton, Field, greyEye } from './accountParts';
+import { AccountPage } from './form/AccountPage';
+import { AvatarButton } from './form/AvatarButton';
+import { Field, greyEye } from './form/Field';
 import { readMember, storeMember } from './memberReply';
-import { type NewMemberForm, genderChosen, pickerDate, startForm } from './newMemberForm';
-import { useFormState } from './useFormState';
+import { type NewMemberForm, genderChosen, pickerDate, startForm } from './newMember/newMemberForm';
+import { useFormState } from './form/useFormState';
 
 type NewMemberScreenProps = MainScreenProps<'NewMember'>;
 

@@ -8,8 +8,9 @@ import { RESET } from '@/services/endpoints';
 import { HP, fontRoles, palette } from '@/theme';
 import { SVGS } from '@/theme/svgs';
 
-import { Field, OrangeForm } from './accountParts';
-import { type Masking, useFormState } from './useFormState';
+import { Field } from './form/Field';
+import { OrangeForm } from './form/OrangeForm';
+import { type Masking, useFormState } from './form/useFormState';
 
 type ResetPasswordScreenProps = MainScreenProps<'ResetPassword'>;
 

@@ -36,7 +36,7 @@ export const AGREEMENT_TEXT = asParagraphs(PARAGRAPHS);
  * The club's own agreement in the screen's paragraph form, each line the club wrote a paragraph
  * of its own; the built-in text when the club's is empty or not a text.
  */
-export function agreementText(written: unknown): string {
+function agreementText(written: unknown): string {
   const paragraphs =
     typeof written === 'string'
       ? written

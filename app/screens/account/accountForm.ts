@@ -4,8 +4,8 @@ import { replyUnderSpinner, showFailure } from '@/services/requestUnderSpinner';
 import { type PickedImage, pickAvatar, readAvatar } from '@/services/avatarPicker';
 import { IMAGES } from '@/theme';
 
-import type { ImgPath } from './accountParts';
-import { useFormState } from './useFormState';
+import type { ImgPath } from './form/AvatarButton';
+import { useFormState } from './form/useFormState';
 
 // The state of the settings and deletion screens, which is also their request body: the seven
 // fixed fields, then each password field from its first edit on, then the picture once sent.

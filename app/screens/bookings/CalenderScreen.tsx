@@ -1,21 +1,19 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Image, type ImageSourcePropType, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 // The widget's own module: the package's index pulls in agenda, timeline and moment besides.
 import Calendar from 'react-native-calendars/src/calendar';
 import type { DateData } from 'react-native-calendars/src/types';
-import LocaleConfig from 'xdate';
 
 import { HeaderedPage } from '@/components/HeaderedPage';
 import type { TryStackScreenProps } from '@/navigation/types';
 import { ApiClient, isSuccess } from '@/services/ApiClient';
 import { USER_RESERVES } from '@/services/endpoints';
-import { IMAGES, SVGS, WP, fontRoles, fonts, palette } from '@/theme';
+import { IMAGES, WP, fonts, palette } from '@/theme';
 import { dateFormat, dateVarFormat } from '@/utils';
 import {
   type CalendarFilter,
   FILTERS,
   NO_RESERVES,
-  type ReservationStatus,
   type UserReserves,
   dayLists,
   dayMarks,
@@ -27,73 +25,14 @@ import {
 } from '@/utils/reservations';
 import { embedded, pictureOf, textOrNumber } from '@/utils/reply';
 
+import { calendarTheme, spokenMarks } from './calendar/calendarLook';
+import { MonthHeader, shiftMonth } from './calendar/MonthHeader';
+import { ReserveRow } from './calendar/ReserveRow';
+
 type CalenderScreenProps = TryStackScreenProps<'Calender'>;
 
-const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
 // A sideways drag this long changes the month; a shorter or mostly upright one scrolls the page.
 const SWIPE_DISTANCE = 50;
-
-// The widget names each day to a screen reader in the app's language, e.g. 2021年12月28日 星期二;
-// it reads `today` and `formatAccessibilityLabel` beside the date library's own fields.
-(LocaleConfig.locales as Record<string, object>)['zh-TW'] = {
-  monthNames: Array.from({ length: 12 }, (_, index) => `${index + 1}月`),
-  monthNamesShort: Array.from({ length: 12 }, (_, index) => `${index + 1}月`),
-  dayNames: WEEKDAYS.map((day) => `星期${day}`),
-  dayNamesShort: WEEKDAYS,
-  today: '今天',
-  formatAccessibilityLabel: "yyyy'年'M'月'd'日' dddd",
-};
-LocaleConfig.defaultLocale = 'zh-TW';
-
-type MonthHeaderProps = {
-  // The widget's shown month, an XDate.
-  month?: { getFullYear: () => number; getMonth: () => number };
-  addMonth?: (count: number) => void;
-  testID?: string;
-};
-
-/**
- * The month title between the two arrows, and the weekday row. Drawn by the screen rather than
- * the widget, whose own arrows a screen reader can neither reach nor name.
- */
-function MonthHeader({ month, addMonth, testID }: MonthHeaderProps) {
-  const title = month ? `${month.getFullYear()}年${month.getMonth() + 1}月` : '';
-  return (
-    <View testID={testID}>
-      <View style={styles.header}>
-        <MonthArrow direction="left" label="上個月" onPress={() => addMonth?.(-1)} testID={`${testID}.leftArrow`} />
-        <Text accessibilityRole="header" style={styles.monthTitle}>
-          {title}
-        </Text>
-        <MonthArrow direction="right" label="下個月" onPress={() => addMonth?.(1)} testID={`${testID}.rightArrow`} />
-      </View>
-      <View style={styles.weekdays}>
-        {WEEKDAYS.map((day) => (
-          <Text key={day} style={styles.weekday}>
-            {day}
-          </Text>
-        ))}
-      </View>
-    </View>
-  );
-}
-
-type MonthArrowProps = { direction: 'left' | 'right'; label: string; onPress: () => void; testID: string };
-
-function MonthArrow({ direction, label, onPress, testID }: MonthArrowProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      hitSlop={10}
-      style={styles.arrowTouch}
-      testID={testID}
-    >
-      <View style={styles.arrow}>{direction === 'left' ? <SVGS.left /> : <SVGS.right />}</View>
-    </Pressable>
-  );
-}
 
 export function CalenderScreen(props: CalenderScreenProps) {
   // The device's date when the screen opened: the calendar starts on its month.
@@ -224,104 +163,10 @@ export function CalenderScreen(props: CalenderScreenProps) {
   );
 }
 
-/** Each mark also tells a screen reader, in the app's words, what its fill or its dot shows. */
-function spokenMarks<Mark extends object>(
-  marks: Record<string, Mark>,
-  selectedDay: string,
-  days: readonly string[],
-): Record<string, Mark & { accessibilityLabel: string }> {
-  return Object.fromEntries(
-    Object.entries(marks).map(([day, mark]) => {
-      const spoken = day !== selectedDay ? '有預約' : days.includes(day) ? '已選取，有預約' : '已選取';
-      return [day, { ...mark, accessibilityLabel: spoken }];
-    }),
-  );
-}
-
-/** "yyyy-MM-01" of the month `count` months after the given one. */
-function shiftMonth(first: string, count: number): string {
-  const date = new Date(Number(first.slice(0, 4)), Number(first.slice(5, 7)) - 1 + count, 1);
-  return dateVarFormat(date, 'yyyy-MM-dd');
-}
-
-type ReserveRowProps = {
-  picture: ImageSourcePropType;
-  // The first line is the title.
-  lines: string[];
-  status?: ReservationStatus;
-};
-
-function ReserveRow({ picture, lines, status }: ReserveRowProps) {
-  const [title, ...rest] = lines;
-  return (
-    <View style={styles.row}>
-      <Image source={picture} style={styles.picture} />
-      <View style={styles.rowTexts}>
-        <Text testID="reserve-title" style={styles.rowTitle}>
-          {title}
-        </Text>
-        {rest.map((line, index) => (
-          <Text key={index} style={styles.rowLine}>
-            {line}
-          </Text>
-        ))}
-        {status ? <Text style={[styles.status, { color: status.color }]}>{status.text}</Text> : null}
-      </View>
-    </View>
-  );
-}
-
-const calendarTheme = {
-  textDayFontFamily: fonts.regular,
-  textMonthFontFamily: fontRoles.semi_bold.fontFamily,
-  textMonthFontWeight: fontRoles.semi_bold.fontWeight,
-  textDayHeaderFontFamily: fonts.medium,
-  todayTextColor: palette.maalta,
-  arrowColor: palette.maalta,
-};
-
 const styles = StyleSheet.create({
   content: {
     paddingTop: WP(3),
     paddingBottom: WP(8),
-  },
-  header: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    paddingHorizontal: 10,
-    marginTop: 6,
-  },
-  monthTitle: {
-    margin: 10,
-    color: palette.black,
-    ...fontRoles.semi_bold,
-    fontSize: 16,
-  },
-  weekdays: {
-    flexDirection: 'row',
-    justifyContent: 'space-around',
-    marginTop: 7,
-  },
-  weekday: {
-    width: 32,
-    marginTop: 2,
-    marginBottom: 7,
-    color: palette.weekdayGrey,
-    fontFamily: fonts.medium,
-    fontSize: 13,
-    textAlign: 'center',
-  },
-  arrowTouch: {
-    padding: 10,
-  },
-  arrow: {
-    width: 30,
-    height: 30,
-    borderRadius: 15,
-    backgroundColor: palette.maalta,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   filters: {
     flexDirection: 'row',
@@ -352,39 +197,5 @@ const styles = StyleSheet.create({
   rows: {
     paddingHorizontal: WP(4),
     paddingTop: WP(3),
-  },
-  row: {
-    flexDirection: 'row',
-    marginBottom: WP(3),
-    padding: WP(3),
-    borderWidth: 1,
-    borderColor: palette.lighterGrey,
-    borderRadius: WP(3),
-  },
-  picture: {
-    width: WP(16),
-    height: WP(16),
-    borderRadius: WP(2),
-  },
-  rowTexts: {
-    flex: 1,
-    marginLeft: WP(3),
-  },
-  rowTitle: {
-    color: palette.black,
-    ...fontRoles.semi_bold,
-    fontSize: 14,
-    lineHeight: 20,
-  },
-  rowLine: {
-    color: palette.steelGrey,
-    fontFamily: fonts.regular,
-    fontSize: 12,
-    lineHeight: 18,
-  },
-  status: {
-    marginTop: 2,
-    fontFamily: fonts.medium,
-    fontSize: 12,
   },
 });

@@ -61,7 +61,7 @@ export function isCouponShown(coupon: ShownCoupon, holder: CouponHolder): boolea
   return isOfferedTo(coupon, standing) && isCouponOpen(coupon);
 }
 
-export function couponsForTab(coupons: ShownCoupon[], holder: CouponHolder, tab: CouponTab): ShownCoupon[] {
+function couponsForTab(coupons: ShownCoupon[], holder: CouponHolder, tab: CouponTab): ShownCoupon[] {
   return coupons.filter((coupon) => isCouponShown(coupon, holder) && (coupon.used === true) === (tab === 'used'));
 }
 

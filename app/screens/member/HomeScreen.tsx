@@ -20,7 +20,7 @@ import { MAIN_MENU_ROWS, MENU_ENTRIES, type MenuAction, OWN_MENU } from './home/
 import { MenuTile } from './home/MenuTile';
 import { OwnMenuLine } from './home/OwnMenuLine';
 import { Standing } from './home/Standing';
-import { LevelShareCard } from './LevelShareCard';
+import { LevelShareCard } from './home/LevelShareCard';
 
 type HomeScreenProps = TryStackScreenProps<'Home'>;
 

@@ -8,7 +8,7 @@ import { expectAccessiblePressables } from '../../../test/a11y';
 import { ok } from '../../../test/replies';
 import { mockApi, renderScreen, rootStore } from '../../../test/render';
 
-import { LevelShareCard } from './LevelShareCard';
+import { LevelShareCard } from './home/LevelShareCard';
 import { MembershipScreen } from './MembershipScreen';
 
 jest.mock('react-native-view-shot', () => ({ captureRef: jest.fn() }));

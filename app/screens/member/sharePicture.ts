@@ -3,8 +3,8 @@ import { Platform, type View } from 'react-native';
 
 import { EasyLoading } from '@/services/EasyLoading';
 
-export const SHARE_UNAVAILABLE = '此裝置無法分享圖片';
-export const DOWNLOADED = '已下載圖片';
+const SHARE_UNAVAILABLE = '此裝置無法分享圖片';
+const DOWNLOADED = '已下載圖片';
 
 class ShareUnavailableError extends Error {
   constructor() {

@@ -2,7 +2,7 @@ import { Circle, G, Line, Path, Rect } from 'react-native-svg';
 
 import { palette } from '../palette';
 
-import { drawing } from './drawing';
+import { drawing, orangeLine } from './drawing';
 
 const eyeOutline = 'M2 12C5 6.8 8.4 4.6 12 4.6S19 6.8 22 12C19 17.2 15.6 19.4 12 19.4S5 17.2 2 12Z';
 
@@ -112,16 +112,8 @@ export const camera = drawing(
   </G>,
 );
 
-const chevron = {
-  fill: 'none',
-  stroke: palette.maalta,
-  strokeWidth: 2,
-  strokeLinecap: 'round',
-  strokeLinejoin: 'round',
-} as const;
-
-export const upArrow = drawing('UpArrow', 16, 16, <Path d="M3.5 10.5L8 6l4.5 4.5" {...chevron} />);
-export const downArrow = drawing('DownArrow', 16, 16, <Path d="M3.5 5.5L8 10l4.5-4.5" {...chevron} />);
+export const upArrow = drawing('UpArrow', 16, 16, <Path d="M3.5 10.5L8 6l4.5 4.5" {...orangeLine} />);
+export const downArrow = drawing('DownArrow', 16, 16, <Path d="M3.5 5.5L8 10l4.5-4.5" {...orangeLine} />);
 
 export const calender1 = drawing(
   'Calender1',

@@ -1,6 +1,17 @@
 import type { ComponentType, ReactNode } from 'react';
 import Svg from 'react-native-svg';
 
+import { palette } from '../palette';
+
+// The round-ended orange stroke of the small marks: the list arrows and the member's own menu.
+export const orangeLine = {
+  fill: 'none',
+  stroke: palette.maalta,
+  strokeWidth: 2,
+  strokeLinecap: 'round',
+  strokeLinejoin: 'round',
+} as const;
+
 export type SvgIconProps = { width?: number; height?: number };
 
 // Every drawing keeps its own proportions: given one side, the other follows.

@@ -2,16 +2,9 @@ import { Circle, G, Line, Path, Rect } from 'react-native-svg';
 
 import { palette } from '../palette';
 
-import { drawing } from './drawing';
+import { drawing, orangeLine } from './drawing';
 
 // The member's own menu: small orange marks beside black labels, matching the orange glyph of "我的會籍".
-const line = {
-  fill: 'none',
-  stroke: palette.maalta,
-  strokeWidth: 2,
-  strokeLinecap: 'round',
-  strokeLinejoin: 'round',
-} as const;
 
 // Points: a poker chip.
 export const point = drawing(
@@ -35,7 +28,7 @@ export const appointment = drawing(
   'Appointment',
   24,
   24,
-  <G {...line}>
+  <G {...orangeLine}>
     <Rect x={4.5} y={4} width={15} height={18} rx={2} />
     <Rect x={8.5} y={2} width={7} height={4} rx={1} fill={palette.white} />
     <Path d="M8.5 13.5l2.5 2.5 4.5-5" />
@@ -46,7 +39,7 @@ export const account = drawing(
   'Account',
   24,
   24,
-  <G {...line}>
+  <G {...orangeLine}>
     <Circle cx={12} cy={12} r={10} />
     <Circle cx={12} cy={10} r={3.3} />
     <Path d="M5.8 18.6c1.3-2.4 3.5-3.8 6.2-3.8s4.9 1.4 6.2 3.8" />
@@ -58,7 +51,7 @@ export const help = drawing(
   24,
   24,
   <G>
-    <G {...line}>
+    <G {...orangeLine}>
       <Circle cx={12} cy={12} r={10} />
       <Path d="M9.2 9.3a2.9 2.9 0 0 1 5.6 1c0 1.9-2.8 2.4-2.8 4.2" />
     </G>
@@ -71,7 +64,7 @@ export const about = drawing(
   24,
   24,
   <G>
-    <G {...line}>
+    <G {...orangeLine}>
       <Circle cx={12} cy={12} r={10} />
       <Line x1={12} y1={11} x2={12} y2={17} />
     </G>
@@ -84,7 +77,7 @@ export const system = drawing(
   'System',
   24,
   24,
-  <G {...line}>
+  <G {...orangeLine}>
     <Path d="M7.2 6.4a8 8 0 1 0 9.6 0" />
     <Line x1={12} y1={3} x2={12} y2={11.5} />
   </G>,

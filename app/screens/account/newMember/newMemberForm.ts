@@ -3,7 +3,7 @@ import { IMAGES } from '@/theme';
 import { dateVarFormat } from '@/utils';
 import { parseServerText } from '@/utils/format';
 
-import type { ImgPath } from './accountParts';
+import type { ImgPath } from '../form/AvatarButton';
 
 export type RadioButton = { id: string; label: string; value: string; selected: boolean };
 

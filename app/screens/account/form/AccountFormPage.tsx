@@ -2,7 +2,9 @@ import { observer } from 'mobx-react-lite';
 
 import { useRootStore } from '@/services/RootStore';
 
-import { AccountPage, type AccountPageProps, AvatarButton, Field, type ImgPath } from './accountParts';
+import { AccountPage, type AccountPageProps } from './AccountPage';
+import { AvatarButton, type ImgPath } from './AvatarButton';
+import { Field } from './Field';
 
 type AccountFormPageProps = AccountPageProps & {
   imgPath: ImgPath;

@@ -9,7 +9,7 @@ import { CLUB } from '@/config';
 import { useRootStore } from '@/services/RootStore';
 import { HP, IMAGES, fontRoles, fonts, palette } from '@/theme';
 
-import { shareView } from './sharePicture';
+import { shareView } from '../sharePicture';
 
 export type LevelShareCardProps = {
   isShare: boolean;
