@@ -28,7 +28,7 @@ const reserveBody = Type.Object(
 
 const doneReply = envelopeOf(Type.String());
 
-export const coachRoutes: FastifyPluginAsyncTypebox = async (app) => {
+export const appCoachRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/api/coaches',
     { onRequest: app.authenticate, schema: { response: listReply('coaches') } },

@@ -16,7 +16,7 @@ const refusalTexts: Record<LectureRefusal, string> = {
   full: '此講座名額已滿',
 };
 
-export const lectureRoutes: FastifyPluginAsyncTypebox = async (app) => {
+export const appLectureRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/api/lectures',
     { onRequest: app.authenticate, schema: { response: listReply('lectures') } },

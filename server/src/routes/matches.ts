@@ -16,7 +16,7 @@ const refusalTexts: Record<ReminderRefusal, string> = {
   full: '此賽事名額已滿',
 };
 
-export const matchRoutes: FastifyPluginAsyncTypebox = async (app) => {
+export const appMatchRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/api/matches',
     { onRequest: app.authenticate, schema: { response: listReply('matches') } },
