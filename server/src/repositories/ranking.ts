@@ -13,9 +13,9 @@ export async function lockRanking(trx: Kysely<Database>): Promise<void> {
 }
 
 /**
- * The club ranking follows the points: the place among the members selected by points, members with
- * equal points sharing a place, and 0 (outside the ranking) without points. Members without points
- * sort last, so leaving them out of a query changes no one's place.
+ * The club ranking follows the points: a member's place is one more than the members with more
+ * points, so equal points share a place, and 0 (outside the ranking) without points. Members without
+ * points sort last: a query that leaves them out places everyone else the same.
  */
 export const clubPlace = sql<number>`case when points > 0 then rank() over (order by points desc) else 0 end`;
 
