@@ -9,6 +9,7 @@ import { config } from '../src/demo/club.ts';
 import { boardFontFiles, type Hero, heroesBoardCache, heroesBoardSvg, renderHeroesBoard } from '../src/heroesBoard.ts';
 import { imagesDir } from '../src/images.ts';
 import { listHeroes } from '../src/repositories/heroes.ts';
+import { lockRanking, rankMembers } from '../src/repositories/ranking.ts';
 import { member } from './club-fixtures.ts';
 import { build } from './helper.ts';
 
@@ -85,6 +86,35 @@ describe('the heroes board picture', () => {
     assert.equal(changed.statusCode, 200);
     assert.notEqual(changed.headers.etag, etag);
     assert.ok(!changed.rawPayload.equals(first.rawPayload));
+  });
+
+  it('places each hero where the club ranking written to the members places them', async () => {
+    const points = [700, 300, 700, 50, 0, 300];
+    for (const [index, value] of points.entries()) {
+      const { id } = await member(app, { points: value });
+      await nickname(id, `Ranked${index}`);
+    }
+    await app.db.transaction().execute(async (trx) => {
+      await lockRanking(trx);
+      await rankMembers(trx);
+    });
+    const written = new Map(
+      (await app.db.selectFrom('members').select(['nick_name', 'ranking']).execute()).map((row) => [
+        row.nick_name,
+        row.ranking,
+      ]),
+    );
+    const ranked = (await listHeroes(app.db, 100)).filter((hero) => hero.name.startsWith('Ranked'));
+    assert.deepEqual(
+      ranked.map((hero) => hero.name),
+      ['Ranked0', 'Ranked2', 'Ranked1', 'Ranked5', 'Ranked3'],
+    );
+    assert.deepEqual(
+      ranked.map((hero) => hero.place),
+      ranked.map((hero) => written.get(hero.name)),
+    );
+    assert.equal(ranked[0]?.place, ranked[1]?.place);
+    assert.equal(ranked[2]?.place, ranked[3]?.place);
   });
 
   it('publishes its address as the club’s ranking picture in the demo club', async () => {

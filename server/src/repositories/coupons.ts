@@ -2,7 +2,7 @@ import { type CouponStanding, isCouponOpen, isOfferedTo, showsNoCoupons } from '
 import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/schema.ts';
-import { done, inTransaction, type Outcome, refused, Rollback } from './outcome.ts';
+import { type Outcome, refused, takeOneOf } from './outcome.ts';
 
 const couponColumns = ['id', 'name', 'expired', 'gender', 'level', 'vip', 'open'] as const;
 
@@ -46,22 +46,20 @@ export async function claimCoupon(
   // the house account is offered none, as the app shows it none
   if (showsNoCoupons(memberId) || !isOfferedTo(coupon, standing)) return refused('ineligible');
 
-  return inTransaction(() =>
-    db.transaction().execute(async (trx) => {
-      const inserted = await trx
+  return takeOneOf(db, {
+    insertOnce: (trx) =>
+      trx
         .insertInto('member_coupons')
         .values({ member_id: memberId, coupon_id: couponId, created_at: now })
         .onConflict((oc) => oc.columns(['member_id', 'coupon_id']).doNothing())
-        .executeTakeFirst();
-      if (Number(inserted.numInsertedOrUpdatedRows ?? 0n) === 0) throw new Rollback('already');
-      const counted = await trx
+        .executeTakeFirst(),
+    takeOne: (trx) =>
+      trx
         .updateTable('coupons')
         .set((eb) => ({ claimed: eb('claimed', '+', 1) }))
         .where('id', '=', couponId)
         .where((eb) => eb.or([eb('total', 'is', null), eb('claimed', '<', eb.ref('total'))]))
-        .executeTakeFirst();
-      if (Number(counted.numUpdatedRows) === 0) throw new Rollback('gone');
-      return done();
-    }),
-  );
+        .executeTakeFirst(),
+    full: 'gone',
+  });
 }

@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/schema.ts';
 import { type CoachRow, coachesById } from './coaches.ts';
-import { done, inTransaction, type Outcome, refused, Rollback } from './outcome.ts';
+import { type Outcome, refused, takeOneOf } from './outcome.ts';
 
 export interface LectureRow {
   id: number;
@@ -82,24 +82,21 @@ export async function reserveLecture(
   if (!lecture) return refused('unknown');
   if (lecture.start_time <= now || lecture.cancelled === 1) return refused('closed');
 
-  return inTransaction(() =>
-    db.transaction().execute(async (trx) => {
-      const inserted = await trx
+  return takeOneOf(db, {
+    insertOnce: (trx) =>
+      trx
         .insertInto('lecture_reservations')
         .values({ member_id: memberId, lecture_id: lectureId, created_at: now })
         .onConflict((oc) => oc.columns(['member_id', 'lecture_id']).doNothing())
-        .executeTakeFirst();
-      if (Number(inserted.numInsertedOrUpdatedRows ?? 0n) === 0) throw new Rollback('already');
-
-      const placed = await trx
+        .executeTakeFirst(),
+    takeOne: (trx) =>
+      trx
         .updateTable('lectures')
         .set((eb) => ({ reserved: eb('reserved', '+', 1) }))
         .where('id', '=', lectureId)
         .where('cancelled', '=', 0)
         .whereRef('reserved', '<', 'capacity')
-        .executeTakeFirst();
-      if (Number(placed.numUpdatedRows) === 0) throw new Rollback('full');
-      return done();
-    }),
-  );
+        .executeTakeFirst(),
+    full: 'full',
+  });
 }

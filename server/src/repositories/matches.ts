@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/schema.ts';
-import { done, inTransaction, type Outcome, refused, Rollback } from './outcome.ts';
+import { type Outcome, refused, takeOneOf } from './outcome.ts';
 
 export interface MatchRow {
   id: number;
@@ -67,24 +67,21 @@ export async function reserveMatch(
   if (!match) return refused('unknown');
   if (match.can_reserve !== 1 || match.time <= now) return refused('closed');
 
-  return inTransaction(() =>
-    db.transaction().execute(async (trx) => {
-      const inserted = await trx
+  return takeOneOf(db, {
+    insertOnce: (trx) =>
+      trx
         .insertInto('match_reservations')
         .values({ member_id: memberId, match_id: matchId, created_at: now })
         .onConflict((oc) => oc.columns(['member_id', 'match_id']).doNothing())
-        .executeTakeFirst();
-      if (Number(inserted.numInsertedOrUpdatedRows ?? 0n) === 0) throw new Rollback('already');
-
-      const seated = await trx
+        .executeTakeFirst(),
+    takeOne: (trx) =>
+      trx
         .updateTable('matches')
         .set((eb) => ({ seats: eb('seats', '+', 1) }))
         .where('id', '=', matchId)
         .where('can_reserve', '=', 1)
         .whereRef('seats', '<', 'max_seats')
-        .executeTakeFirst();
-      if (Number(seated.numUpdatedRows) === 0) throw new Rollback('full');
-      return done();
-    }),
-  );
+        .executeTakeFirst(),
+    full: 'full',
+  });
 }

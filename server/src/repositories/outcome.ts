@@ -1,3 +1,7 @@
+import type { InsertResult, Kysely, Transaction, UpdateResult } from 'kysely';
+
+import type { Database } from '../db/schema.ts';
+
 // Repository answers to a member's request: done, or refused for a reason the route turns into a text.
 export type Outcome<Reason extends string, Value = undefined> =
   { ok: true; value: Value } | { ok: false; reason: Reason };
@@ -28,4 +32,28 @@ export async function inTransaction<Reason extends string, Value>(
     if (error instanceof Rollback) return refused(error.reason as Reason);
     throw error;
   }
+}
+
+/**
+ * One of a limited number for a member, both steps or neither: `insertOnce` adds the member's row
+ * unless it is there (refused `already`), and `takeOne` raises a count only below its cap (refused
+ * with `full`), so requests racing for the last one get it once between them.
+ */
+export function takeOneOf<Full extends string>(
+  db: Kysely<Database>,
+  steps: {
+    insertOnce: (trx: Transaction<Database>) => Promise<InsertResult>;
+    takeOne: (trx: Transaction<Database>) => Promise<UpdateResult>;
+    full: Full;
+  },
+): Promise<Outcome<'already' | Full>> {
+  return inTransaction(() =>
+    db.transaction().execute(async (trx) => {
+      const inserted = await steps.insertOnce(trx);
+      if (Number(inserted.numInsertedOrUpdatedRows ?? 0n) === 0) throw new Rollback('already');
+      const taken = await steps.takeOne(trx);
+      if (Number(taken.numUpdatedRows) === 0) throw new Rollback(steps.full);
+      return done();
+    }),
+  );
 }

@@ -13,15 +13,16 @@ export async function lockRanking(trx: Kysely<Database>): Promise<void> {
 }
 
 /**
- * The club ranking follows the points: the place among all members by points, members with equal
- * points sharing a place, and 0 (outside the ranking) without points. Only changed places are written.
+ * The club ranking follows the points: a member's place is one more than the members with more
+ * points, so equal points share a place, and 0 (outside the ranking) without points. Members without
+ * points sort last: a query that leaves them out places everyone else the same.
  */
+export const clubPlace = sql<number>`case when points > 0 then rank() over (order by points desc) else 0 end`;
+
+/** Writes every member's place in the club ranking; only changed places are written. */
 export async function rankMembers(trx: Kysely<Database>): Promise<void> {
   await sql`
     update members set ranking = placed.place
-    from (
-      select id, case when points > 0 then rank() over (order by points desc) else 0 end as place
-      from members
-    ) as placed
+    from (select id, ${clubPlace} as place from members) as placed
     where members.id = placed.id and members.ranking <> placed.place`.execute(trx);
 }

@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { type Static, Type } from 'typebox';
 
 import { codes, ok, refuse } from '../http/envelope.ts';
+import { deviceTokenHeader } from '../http/headers.ts';
 import { formBody, nullable, text } from '../http/schemas.ts';
 import { publicAddress } from '../http/urls.ts';
 import {
@@ -14,9 +15,11 @@ import {
   type UploadSender,
 } from '../images.ts';
 import { hashPassword, isCommonPassword } from '../passwords.ts';
+import { trustedDevice } from '../repositories/devices.ts';
 import { findMemberById, type Member, replaceAvatar, setPasswordHash } from '../repositories/members.ts';
 import { endSessions } from '../repositories/sessions.ts';
 import { checkPasswordThrottled, type SignInAttempt, takeFromBudget } from '../repositories/throttle.ts';
+import type { Settings } from '../settings.ts';
 
 // The account routes' texts and the steps more than one of them takes.
 
@@ -181,4 +184,21 @@ export async function updateAccount(request: FastifyRequest, body: Static<typeof
     email: updated.email,
     avatar: publicAddress(request, updated.avatar),
   });
+}
+
+export const taiwanMobile = /^09\d{8}$/;
+export const mobileField = text(32);
+
+// A token of any form must not buy a caller a fresh allowance of guesses.
+export const byAddress = (request: FastifyRequest) => `address:${request.ip}`;
+
+/** The limit a minute on the routes that take a number or a code from anyone. */
+export function accountLimit(settings: Settings) {
+  return { rateLimit: { max: settings.accountRateLimitPerMinute, timeWindow: 60_000, keyGenerator: byAddress } };
+}
+
+/** The trusted device of this number that sent the request, if any. */
+export function deviceOf(request: FastifyRequest, mobile: string): Promise<string | undefined> {
+  const given = request.headers[deviceTokenHeader];
+  return trustedDevice(request.server.db, mobile, typeof given === 'string' ? given : undefined);
 }

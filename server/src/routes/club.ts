@@ -11,7 +11,7 @@ import { listHeroes } from '../repositories/heroes.ts';
 // Settings that hold a picture: stored as paths, sent as full addresses.
 const pictureKeys = new Set(['ranking', 'about_img_f', 'about_img_s', 'about_img_t']);
 
-export const clubRoutes: FastifyPluginAsyncTypebox = async (app) => {
+export const appClubRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const configReply = envelopeOf(Type.Object({ config: Type.Record(Type.String(), Type.String()) }));
   app.get('/api/config', { onRequest: app.authenticate, schema: { response: configReply } }, async (request) => {
     const config = await getClubConfig(app.db);

@@ -6,8 +6,8 @@ import { ok, refuse } from '../http/envelope.ts';
 import { envelopeOf, idBody, listReply, recordId } from '../http/schemas.ts';
 import { cancelCourseRequest, listCoaches, listFreeSlots, requestCourse } from '../repositories/coaches.ts';
 import type { CourseRefusal } from '../repositories/coaches.ts';
-import { memberStanding } from '../repositories/memberInfo.ts';
-import { coachRecord, vipOnlyText } from './records.ts';
+import { coachRecord } from './records.ts';
+import { bookForVip } from './vipOnly.ts';
 
 const refusalTexts: Record<Exclude<CourseRefusal, 'too_many'>, string> = {
   no_slot: '此時段未開放預約，請選擇其他時段',
@@ -28,7 +28,7 @@ const reserveBody = Type.Object(
 
 const doneReply = envelopeOf(Type.String());
 
-export const coachRoutes: FastifyPluginAsyncTypebox = async (app) => {
+export const appCoachRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/api/coaches',
     { onRequest: app.authenticate, schema: { response: listReply('coaches') } },
@@ -53,25 +53,15 @@ export const coachRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/api/reserveCourses',
     { onRequest: app.authenticate, schema: { body: reserveBody, response: doneReply } },
-    async (request) => {
-      const standing = await memberStanding(app.db, request.memberId, clubNow(app.settings.clubTimeZone));
-      if (!standing?.isVip) return refuse(vipOnlyText, 'data');
+    (request) => {
       const { coach_id, time } = request.body;
       const max = app.settings.maxPendingCoachingRequests;
-      const outcome = await requestCourse(
-        app.db,
-        request.memberId,
-        coach_id,
-        time,
-        clubNow(app.settings.clubTimeZone),
-        max,
+      return bookForVip(
+        request,
+        (now) => requestCourse(app.db, request.memberId, coach_id, time, now, max),
+        '系統已收到預約',
+        (reason) => (reason === 'too_many' ? `您已有${max}筆待確認的教練預約，請待確認後再預約` : refusalTexts[reason]),
       );
-      if (outcome.ok) return ok('系統已收到預約');
-      const text =
-        outcome.reason === 'too_many'
-          ? `您已有${max}筆待確認的教練預約，請待確認後再預約`
-          : refusalTexts[outcome.reason];
-      return refuse(text, 'data');
     },
   );
 

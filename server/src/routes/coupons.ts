@@ -17,7 +17,7 @@ const refusalTexts: Record<ClaimRefusal, string> = {
   gone: '此優惠券已全數領完',
 };
 
-export const couponRoutes: FastifyPluginAsyncTypebox = async (app) => {
+export const appCouponRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/api/coupon', { onRequest: app.authenticate, schema: { response: listReply('coupons') } }, async () => {
     return ok({ coupons: await listCoupons(app.db) });
   });

@@ -2,12 +2,12 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
 import { clubNow } from '../clock.ts';
-import { ok, refuse } from '../http/envelope.ts';
+import { ok } from '../http/envelope.ts';
 import { envelopeOf, idBody, listReply } from '../http/schemas.ts';
 import { listLectures, reserveLecture } from '../repositories/lectures.ts';
 import type { LectureRefusal } from '../repositories/lectures.ts';
-import { memberStanding } from '../repositories/memberInfo.ts';
-import { lectureRecord, vipOnlyText } from './records.ts';
+import { lectureRecord } from './records.ts';
+import { bookForVip } from './vipOnly.ts';
 
 const refusalTexts: Record<LectureRefusal, string> = {
   unknown: '查無此講座',
@@ -16,7 +16,7 @@ const refusalTexts: Record<LectureRefusal, string> = {
   full: '此講座名額已滿',
 };
 
-export const lectureRoutes: FastifyPluginAsyncTypebox = async (app) => {
+export const appLectureRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/api/lectures',
     { onRequest: app.authenticate, schema: { response: listReply('lectures') } },
@@ -31,16 +31,12 @@ export const lectureRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/api/reserveLectures',
     { onRequest: app.authenticate, schema: { body: idBody('lectures_id'), response: envelopeOf(Type.String()) } },
-    async (request) => {
-      const standing = await memberStanding(app.db, request.memberId, clubNow(app.settings.clubTimeZone));
-      if (!standing?.isVip) return refuse(vipOnlyText, 'data');
-      const outcome = await reserveLecture(
-        app.db,
-        request.memberId,
-        request.body.lectures_id,
-        clubNow(app.settings.clubTimeZone),
-      );
-      return outcome.ok ? ok('系統已收到預約') : refuse(refusalTexts[outcome.reason], 'data');
-    },
+    (request) =>
+      bookForVip(
+        request,
+        (now) => reserveLecture(app.db, request.memberId, request.body.lectures_id, now),
+        '系統已收到預約',
+        (reason) => refusalTexts[reason],
+      ),
   );
 };

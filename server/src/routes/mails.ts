@@ -15,7 +15,7 @@ import {
 const unknownMail = '查無此郵件';
 const doneReply = envelopeOf(Type.Null());
 
-export const mailRoutes: FastifyPluginAsyncTypebox = async (app) => {
+export const appMailRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // the JSON text the database builds goes out as it is: no schema serializes it again
   app.get('/api/mailsMini', { onRequest: app.authenticate }, async (request, reply) => {
     const mails = await listMailsMiniJson(app.db, request.memberId);

@@ -2,12 +2,12 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
 import { clubNow } from '../clock.ts';
-import { ok, refuse } from '../http/envelope.ts';
+import { ok } from '../http/envelope.ts';
 import { envelopeOf, idBody, listReply } from '../http/schemas.ts';
 import { listMatches, listMatchReminders, reserveMatch } from '../repositories/matches.ts';
 import type { ReminderRefusal } from '../repositories/matches.ts';
-import { memberStanding } from '../repositories/memberInfo.ts';
-import { vipOnlyText, withPicture } from './records.ts';
+import { withPicture } from './records.ts';
+import { bookForVip } from './vipOnly.ts';
 
 const refusalTexts: Record<ReminderRefusal, string> = {
   unknown: '查無此賽事',
@@ -16,7 +16,7 @@ const refusalTexts: Record<ReminderRefusal, string> = {
   full: '此賽事名額已滿',
 };
 
-export const matchRoutes: FastifyPluginAsyncTypebox = async (app) => {
+export const appMatchRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/api/matches',
     { onRequest: app.authenticate, schema: { response: listReply('matches') } },
@@ -41,16 +41,12 @@ export const matchRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/api/reserveMatch',
     { onRequest: app.authenticate, schema: { body: idBody('match_id'), response: envelopeOf(Type.String()) } },
-    async (request) => {
-      const standing = await memberStanding(app.db, request.memberId, clubNow(app.settings.clubTimeZone));
-      if (!standing?.isVip) return refuse(vipOnlyText, 'data');
-      const outcome = await reserveMatch(
-        app.db,
-        request.memberId,
-        request.body.match_id,
-        clubNow(app.settings.clubTimeZone),
-      );
-      return outcome.ok ? ok('已將賽事備註於行事曆') : refuse(refusalTexts[outcome.reason], 'data');
-    },
+    (request) =>
+      bookForVip(
+        request,
+        (now) => reserveMatch(app.db, request.memberId, request.body.match_id, now),
+        '已將賽事備註於行事曆',
+        (reason) => refusalTexts[reason],
+      ),
   );
 };

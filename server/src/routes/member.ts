@@ -32,7 +32,7 @@ const infoReply = envelopeOf(
   }),
 );
 
-export const memberRoutes: FastifyPluginAsyncTypebox = async (app) => {
+export const appMemberRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/api/userInfo',
     { onRequest: app.authenticate, schema: { response: { ...infoReply, 401: refusalReply } } },

@@ -9,7 +9,7 @@ import { withPicture } from './records.ts';
 
 const newsReply = envelopeOf(Type.Array(asGiven));
 
-export const newsRoutes: FastifyPluginAsyncTypebox = async (app) => {
+export const appNewsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/api/topNews', { onRequest: app.authenticate, schema: { response: newsReply } }, async (request) => {
     return ok(
       (await listTopNews(app.db, clubNow(app.settings.clubTimeZone))).map((news) => withPicture(request, news, 'img')),

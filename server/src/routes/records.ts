@@ -21,5 +21,3 @@ export function withPicture<Key extends string, Row extends Record<Key, string>>
 ): Row {
   return { ...row, [key]: publicAddress(request, row[key]) };
 }
-
-export const vipOnlyText = '您還不是VIP會員，歡迎到主頁聯繫客服加入會員';

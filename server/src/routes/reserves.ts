@@ -10,7 +10,7 @@ const reservesReply = envelopeOf(
   Type.Object({ lectures: Type.Array(asGiven), matches: Type.Array(asGiven), courses: Type.Array(asGiven) }),
 );
 
-export const reserveRoutes: FastifyPluginAsyncTypebox = async (app) => {
+export const appReserveRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/api/userReserves',
     { onRequest: app.authenticate, schema: { response: reservesReply } },
