@@ -6,7 +6,8 @@ import { pictureBodyLimit, saveImage } from '../../images.ts';
 import { actorOf } from '../auth.ts';
 import { badInput } from '../refusal.ts';
 import { recordAudit } from '../repositories/audit.ts';
-import { body, created, object, string } from '../schemas.ts';
+import { uploadedPicture } from '../replies.ts';
+import { body, created } from '../schemas.ts';
 
 export const pictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
@@ -16,7 +17,7 @@ export const pictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
       bodyLimit: pictureBodyLimit,
       schema: {
         body: body({ image: Type.String({ minLength: 1, maxLength: pictureBodyLimit }) }, ['image']),
-        response: created(object({ path: string, url: string })),
+        response: created(uploadedPicture),
       },
     },
     async (request, reply) => {
