@@ -22,7 +22,8 @@ export const sessionReply = object({
   id: integer,
   name: string,
   role,
-  permissions: Type.Object({}, { additionalProperties: arrayOf(string) }),
+  // resource → the actions the role may take there
+  permissions: Type.Unsafe<Record<string, string[]>>(Type.Object({}, { additionalProperties: arrayOf(string) })),
 });
 
 export const statsReply = object({

@@ -3,19 +3,7 @@ import type { CrudFilters } from '@refinedev/core';
 import { Button, Form, InputNumber, Select, Table } from 'antd';
 
 import { actorText, AUDIT_KIND_OPTIONS, changeLine, changesOf, kindText } from './kinds';
-
-type AuditRow = {
-  id: number;
-  at: string;
-  staff_id: number | null;
-  staff_name: string | null;
-  actor: 'staff' | 'cli';
-  kind: string;
-  member_id: number | null;
-  target: string;
-  before: Record<string, unknown> | null;
-  after: Record<string, unknown> | null;
-};
+import type { AuditRow } from '../../../../server/src/staff/replyTypes';
 
 type Filters = { staff_id?: number; member_id?: number | null; kind?: string };
 

@@ -6,19 +6,7 @@ import { useState } from 'react';
 
 import { useAction } from '../../components/useAction';
 import { BookingStatus, KIND_OPTIONS, KIND_TEXT, STATUS_OPTIONS } from './texts';
-
-type BookingRow = {
-  id: string;
-  kind: 'course' | 'lecture';
-  member_id: number;
-  member_name: string;
-  mobile: string;
-  title: string;
-  time: string;
-  status: 'pending' | 'confirmed' | 'declined';
-  note: string;
-  created_at: string;
-};
+import type { BookingRow } from '../../../../server/src/staff/replyTypes';
 
 type Filters = { status?: string; kind?: string; day?: Dayjs | null };
 type Decision = { booking: BookingRow; action: 'confirm' | 'decline' };
@@ -72,7 +60,11 @@ export default function BookingReview() {
       </Form>
       <Table<BookingRow> {...tableProps} rowKey="id" scroll={{ x: 900 }}>
         <Table.Column dataIndex="created_at" title="申請時間" />
-        <Table.Column<BookingRow> dataIndex="kind" title="類別" render={(kind: string) => KIND_TEXT[kind] ?? kind} />
+        <Table.Column<BookingRow>
+          dataIndex="kind"
+          title="類別"
+          render={(kind: BookingRow['kind']) => KIND_TEXT[kind]}
+        />
         <Table.Column dataIndex="title" title="項目" />
         <Table.Column dataIndex="time" title="時間" />
         <Table.Column<BookingRow>

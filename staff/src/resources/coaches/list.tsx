@@ -3,8 +3,7 @@ import { Avatar, Table, Tag } from 'antd';
 
 import { SortTitle } from '../../components/SortTitle';
 import { coachTypeName } from './coachTypes';
-
-type CoachRow = { id: number; nick_name: string; avatar: string; type: number; sort_order: number; hidden: boolean };
+import type { CoachRecord as CoachRow } from '../../../../server/src/staff/replyTypes';
 
 export default function CoachList() {
   const { tableProps } = useTable<CoachRow>({

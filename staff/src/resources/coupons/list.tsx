@@ -2,15 +2,7 @@ import { EditButton, List, useTable } from '@refinedev/antd';
 import { Space, Table, Tag } from 'antd';
 
 import { SortTitle } from '../../components/SortTitle';
-type CouponRow = {
-  id: number;
-  name: string;
-  expired: string;
-  open: boolean;
-  total: number | null;
-  claimed: number;
-  used: number;
-};
+import type { CouponRecord as CouponRow } from '../../../../server/src/staff/replyTypes';
 
 export default function CouponList() {
   const { tableProps } = useTable<CouponRow>({

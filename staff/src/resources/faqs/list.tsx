@@ -4,8 +4,8 @@ import { useInvalidate } from '@refinedev/core';
 import { Button, Space, Table } from 'antd';
 
 import { useAction } from '../../components/useAction';
+import type { FaqRecord as FaqRow } from '../../../../server/src/staff/replyTypes';
 
-type FaqRow = { id: number; question_id: number; title: string; sort_order: number };
 type Direction = 'up' | 'down';
 
 /** The help center's questions in the order members see them, moved one place at a time. */

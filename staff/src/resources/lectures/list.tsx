@@ -4,17 +4,7 @@ import { Table, Tag } from 'antd';
 import { SortTitle } from '../../components/SortTitle';
 import { minuteColumn } from '../../components/columns';
 import { EditAndCancel } from '../../components/EditAndCancel';
-
-type LectureRow = {
-  id: number;
-  lectures_name: string;
-  start_time: string;
-  capacity: number;
-  reserved: number;
-  is_full: boolean;
-  cancelled: boolean;
-  started: boolean;
-};
+import type { LectureRecord as LectureRow } from '../../../../server/src/staff/replyTypes';
 
 export default function LectureList() {
   const { tableProps } = useTable<LectureRow>({

@@ -1,4 +1,6 @@
-export type Audience = 'member' | 'all' | 'vip' | 'level';
+import type { MailRecord } from '../../../../server/src/staff/replyTypes';
+
+export type Audience = MailRecord['audience'];
 
 export const AUDIENCES: readonly { value: Audience; label: string }[] = [
   { value: 'all', label: '全體會員' },

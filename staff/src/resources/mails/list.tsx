@@ -4,19 +4,8 @@ import { Table, Tag } from 'antd';
 import { minuteColumn } from '../../components/columns';
 import { RecordAction } from '../../components/RecordAction';
 
-import { audienceText, type Audience } from './audiences';
-
-type MailRow = {
-  id: number;
-  title: string;
-  audience: Audience;
-  member_id: number | null;
-  level: number | null;
-  sent_at: string;
-  recipients: number;
-  read: number;
-  withdrawn: boolean;
-};
+import { audienceText } from './audiences';
+import type { MailRecord as MailRow } from '../../../../server/src/staff/replyTypes';
 
 export default function MailList() {
   const { tableProps } = useTable<MailRow>({

@@ -1,7 +1,6 @@
 import { List, ShowButton, useTable } from '@refinedev/antd';
 import { Table } from 'antd';
-
-type MatchRow = { id: number; title: string; time: string; max_seats: number; seats: number };
+import type { ReminderMatchRow as MatchRow } from '../../../../server/src/staff/replyTypes';
 
 export default function MatchReminderList() {
   const { tableProps } = useTable<MatchRow>({

@@ -1,16 +1,7 @@
 import { Show } from '@refinedev/antd';
 import { useShow } from '@refinedev/core';
 import { Descriptions, Table } from 'antd';
-
-type Reminder = { id: number; real_name: string; nick_name: string; mobile: string; created_at: string };
-type MatchReminders = {
-  id: number;
-  title: string;
-  time: string;
-  max_seats: number;
-  seats: number;
-  members: Reminder[];
-};
+import type { MatchReminders } from '../../../../server/src/staff/replyTypes';
 
 export default function MatchReminderShow() {
   const { result: match, query } = useShow<MatchReminders>({ resource: 'match-reminders' });
@@ -25,7 +16,12 @@ export default function MatchReminderShow() {
               {match.seats} / {match.max_seats}
             </Descriptions.Item>
           </Descriptions>
-          <Table<Reminder> dataSource={match.members} rowKey="id" size="small" pagination={false}>
+          <Table<MatchReminders['members'][number]>
+            dataSource={match.members}
+            rowKey="id"
+            size="small"
+            pagination={false}
+          >
             <Table.Column dataIndex="id" title="會員編號" />
             <Table.Column dataIndex="real_name" title="姓名" />
             <Table.Column dataIndex="nick_name" title="暱稱" />

@@ -4,16 +4,7 @@ import { Table, Tag } from 'antd';
 import { SortTitle } from '../../components/SortTitle';
 import { minuteColumn } from '../../components/columns';
 import { EditAndCancel } from '../../components/EditAndCancel';
-
-type MatchRow = {
-  id: number;
-  title: string;
-  time: string;
-  max_seats: number;
-  seats: number;
-  can_reserve: boolean;
-  cancelled: boolean;
-};
+import type { MatchRecord as MatchRow } from '../../../../server/src/staff/replyTypes';
 
 export default function MatchList() {
   const { tableProps } = useTable<MatchRow>({

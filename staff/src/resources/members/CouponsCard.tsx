@@ -2,7 +2,7 @@ import { CanAccess } from '@refinedev/core';
 import { Button, Card, Space, Table, Tag } from 'antd';
 
 import { useAction } from '../../components/useAction';
-import type { MemberCoupon } from './types';
+import type { MemberCoupon } from '../../../../server/src/staff/replyTypes';
 
 const noBreak = { whiteSpace: 'nowrap' } as const;
 

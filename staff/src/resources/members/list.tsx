@@ -6,7 +6,7 @@ import { useRef } from 'react';
 import { SortTitle } from '../../components/SortTitle';
 import { FindMember } from './FindMember';
 import { MemberExports } from './MemberExports';
-import type { MemberRow } from './types';
+import type { MemberRow } from '../../../../server/src/staff/replyTypes';
 
 export default function MemberList() {
   const { tableProps, searchFormProps } = useTable<MemberRow, never, { q: string }>({

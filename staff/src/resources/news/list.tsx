@@ -3,8 +3,7 @@ import { Space, Table, Tag } from 'antd';
 
 import { SortTitle } from '../../components/SortTitle';
 import { minuteColumn } from '../../components/columns';
-
-type NewsRow = { id: number; title: string; img: string; hot: boolean; published_at: string };
+import type { NewsRecord as NewsRow } from '../../../../server/src/staff/replyTypes';
 
 export default function NewsList() {
   const { tableProps } = useTable<NewsRow>({

@@ -1,7 +1,8 @@
 import { CreateButton, EditButton, List, ShowButton, useTable } from '@refinedev/antd';
 import { Space, Table, Tag } from 'antd';
 
-import { ROLE_TEXT, type StaffRow } from './roles';
+import type { StaffRecord as StaffRow } from '../../../../server/src/staff/replyTypes';
+import { ROLE_TEXT } from './roles';
 
 export default function StaffList() {
   const { tableProps } = useTable<StaffRow>({
@@ -12,7 +13,7 @@ export default function StaffList() {
     <List title="員工帳號" headerButtons={<CreateButton>新增帳號</CreateButton>}>
       <Table<StaffRow> {...tableProps} rowKey="id">
         <Table.Column dataIndex="name" title="帳號" />
-        <Table.Column<StaffRow> dataIndex="role" title="角色" render={(role: string) => ROLE_TEXT[role] ?? role} />
+        <Table.Column<StaffRow> dataIndex="role" title="角色" render={(role: StaffRow['role']) => ROLE_TEXT[role]} />
         <Table.Column<StaffRow>
           dataIndex="disabled"
           title="狀態"
