@@ -63,7 +63,7 @@ export default function BookingReview() {
         <Table.Column<BookingRow>
           dataIndex="kind"
           title="類別"
-          render={(kind: BookingRow['kind']) => KIND_TEXT[kind]}
+          render={(kind: BookingRow['kind']) => KIND_TEXT[kind] ?? kind}
         />
         <Table.Column dataIndex="title" title="項目" />
         <Table.Column dataIndex="time" title="時間" />
