@@ -13,7 +13,11 @@ export default function StaffList() {
     <List title="員工帳號" headerButtons={<CreateButton>新增帳號</CreateButton>}>
       <Table<StaffRow> {...tableProps} rowKey="id">
         <Table.Column dataIndex="name" title="帳號" />
-        <Table.Column<StaffRow> dataIndex="role" title="角色" render={(role: StaffRow['role']) => ROLE_TEXT[role] ?? role} />
+        <Table.Column<StaffRow>
+          dataIndex="role"
+          title="角色"
+          render={(role: StaffRow['role']) => ROLE_TEXT[role] ?? role}
+        />
         <Table.Column<StaffRow>
           dataIndex="disabled"
           title="狀態"
