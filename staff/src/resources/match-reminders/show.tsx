@@ -1,7 +1,10 @@
 import { Show } from '@refinedev/antd';
 import { useShow } from '@refinedev/core';
 import { Descriptions, Table } from 'antd';
+import { fieldsOf } from '../../components/rowField';
 import type { MatchReminders } from '../../../../server/src/staff/replyTypes';
+
+const field = fieldsOf<MatchReminders['members'][number]>();
 
 export default function MatchReminderShow() {
   const { result: match, query } = useShow<MatchReminders>({ resource: 'match-reminders' });
@@ -22,11 +25,11 @@ export default function MatchReminderShow() {
             size="small"
             pagination={false}
           >
-            <Table.Column dataIndex="id" title="會員編號" />
-            <Table.Column dataIndex="real_name" title="姓名" />
-            <Table.Column dataIndex="nick_name" title="暱稱" />
-            <Table.Column dataIndex="mobile" title="手機" />
-            <Table.Column dataIndex="created_at" title="設定時間" />
+            <Table.Column dataIndex={field('id')} title="會員編號" />
+            <Table.Column dataIndex={field('real_name')} title="姓名" />
+            <Table.Column dataIndex={field('nick_name')} title="暱稱" />
+            <Table.Column dataIndex={field('mobile')} title="手機" />
+            <Table.Column dataIndex={field('created_at')} title="設定時間" />
           </Table>
         </>
       ) : null}
