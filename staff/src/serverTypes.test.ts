@@ -14,7 +14,7 @@ const RENAMES = [
   { schema: 'lectureRecord', field: 'started', readBy: 'resources/lectures/list.tsx' },
   { schema: 'memberCouponRow', field: 'redeemable', readBy: 'resources/members/CouponsCard.tsx' },
   { schema: 'memberRow', field: 'is_vip', readBy: 'resources/members/list.tsx' },
-  { schema: 'statsReply', field: 'pending_bookings', readBy: 'pages/home/ClubFigures.tsx' },
+  { schema: 'statsReply', field: 'vip_members', readBy: 'pages/home/ClubFigures.tsx' },
   { schema: 'bookingRow', field: 'member_name', readBy: 'resources/bookings/list.tsx' },
 ];
 
@@ -53,8 +53,9 @@ describe('the console typed by the server', () => {
   for (const { schema, field, readBy } of RENAMES) {
     it(`fails to compile when ${schema}.${field} is renamed`, () => {
       const errors = consoleErrors(renamed(schemas, schema, field));
+      const named = new RegExp(`['"]${field}['"]`);
       assert.ok(
-        errors.some((error) => error.file.endsWith(`staff/src/${readBy}`) && error.text.includes(`'${field}'`)),
+        errors.some((error) => error.file.endsWith(`staff/src/${readBy}`) && named.test(error.text)),
         `an error in ${readBy} names ${field}: ${JSON.stringify(errors)}`,
       );
     });
