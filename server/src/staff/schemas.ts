@@ -55,4 +55,7 @@ export const string = Type.String();
 export const boolean = Type.Boolean();
 export const nullableString = nullable(Type.String());
 export const nullableInteger = nullable(Type.Integer());
-export const anyObject = nullable(Type.Object({}, { additionalProperties: true }));
+// any fields, typed as such for whoever reads them (the console shows them field by field)
+export const anyObject = Type.Unsafe<Record<string, unknown> | null>(
+  nullable(Type.Object({}, { additionalProperties: true })),
+);

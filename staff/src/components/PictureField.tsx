@@ -3,6 +3,7 @@ import { useApiUrl, useCustomMutation } from '@refinedev/core';
 import { Button, Image, Space, Upload } from 'antd';
 
 import { showRefusal } from './refusal';
+import type { UploadedPicture } from '../../../server/src/staff/replyTypes';
 
 type PictureFieldProps = {
   /** The stored path, "/storage/images/<name>", or "" without a picture. */
@@ -11,8 +12,6 @@ type PictureFieldProps = {
   /** Names the picture for a screen reader: "封面圖片", "教練照片". */
   label: string;
 };
-
-type UploadedPicture = { path: string; url: string };
 
 function readBase64(file: File): Promise<string> {
   return new Promise((resolve, reject) => {

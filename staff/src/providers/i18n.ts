@@ -31,8 +31,6 @@ const TEXTS: Record<string, string> = {
   warnWhenUnsavedChanges: '尚有未儲存的變更，確定要離開嗎？',
   'pages.error.info': '找不到此頁面',
   'pages.error.backHome': '回到首頁',
-  'documentTitle.default': 'Velmora 管理後台',
-  'documentTitle.suffix': ' | Velmora 管理後台',
   'autoSave.idle': '等待變更',
   'autoSave.loading': '儲存中',
   'autoSave.success': '已儲存',

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { mayUse, rememberSession } from './session';
+import { mayUse, rememberSession, type StaffSession } from './session';
 
 // Session replies as the server might send them, and what the console makes of each.
 const REPLIES = [
@@ -35,7 +35,7 @@ describe('reading the session reply', () => {
   }
 });
 
-const DESK = { id: 3, name: 'desk', role: 'frontdesk', permissions: { members: ['list', 'points'] } };
+const DESK: StaffSession = { id: 3, name: 'desk', role: 'frontdesk', permissions: { members: ['list', 'points'] } };
 
 const QUESTIONS = [
   { resource: 'members', action: 'list', allowed: true },

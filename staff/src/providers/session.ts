@@ -1,13 +1,9 @@
 import { API_URL, http } from './http';
 
-export type Permissions = Record<string, string[]>;
+import type { StaffSession } from '../../../server/src/staff/replyTypes';
 
-export type StaffSession = {
-  id: number;
-  name: string;
-  role: string;
-  permissions: Permissions;
-};
+export type { StaffSession };
+export type Permissions = StaffSession['permissions'];
 
 function readSession(data: unknown): StaffSession | null {
   if (!data || typeof data !== 'object') return null;
@@ -19,7 +15,8 @@ function readSession(data: unknown): StaffSession | null {
       .filter((entry): entry is [string, unknown[]] => Array.isArray(entry[1]))
       .map(([resource, actions]) => [resource, actions.filter((a): a is string => typeof a === 'string')]),
   );
-  return { id, name, role, permissions: granted };
+  // the role only names the session; what it may do is in its permissions
+  return { id, name, role: role as StaffSession['role'], permissions: granted };
 }
 
 // One request answers the auth check, the identity and every access question of a page.

@@ -2,16 +2,12 @@ import { type Kysely, sql } from 'kysely';
 
 import { type Database, LARGEST_INTEGER } from '../../db/schema.ts';
 import { deliverMail } from '../../repositories/mails.ts';
+import type { BookingKind, BookingStatus } from '../choices.ts';
 import { type ListQuery, paged } from '../lists.ts';
 import { conflict, notFound } from '../refusal.ts';
 import { recordAudit } from './audit.ts';
 import { confirmationMail, type DecidedBooking, declineMail } from './bookingMails.ts';
 import type { Actor } from './members.ts';
-
-export const bookingKinds = ['course', 'lecture'] as const;
-export const bookingStatuses = ['pending', 'confirmed', 'declined'] as const;
-export type BookingKind = (typeof bookingKinds)[number];
-export type BookingStatus = (typeof bookingStatuses)[number];
 
 /** A coaching request is titled after its coach: "<coach>" + this. */
 export const courseTitleSuffix = ' 一對一教學';

@@ -3,28 +3,13 @@ import type { Kysely } from 'kysely';
 import { isPostgres } from '../../db/database.ts';
 import type { Database } from '../../db/schema.ts';
 import { type LevelRow, listLevels } from '../../repositories/levels.ts';
+import { type ConfigKey, configKeys } from '../choices.ts';
 import { type ListQuery, paged } from '../lists.ts';
 import { conflict, notFound, stale } from '../refusal.ts';
 import { recordAudit } from './audit.ts';
 import { type Actor, countRows, lockRow } from './records.ts';
 
 // What an admin keeps of the club itself: its contact values and texts, the FAQs and the ladder.
-
-/** The settings the member app reads (contact, about, heroes board), kept as key and value. */
-export const configKeys = [
-  'address',
-  'domain',
-  'support_time',
-  'telephone',
-  'email',
-  'line',
-  'ranking',
-  'about_img_f',
-  'about_img_s',
-  'about_img_t',
-  'about_us',
-] as const;
-export type ConfigKey = (typeof configKeys)[number];
 
 export async function readClubSettings(db: Kysely<Database>) {
   const [rows, settings] = await Promise.all([

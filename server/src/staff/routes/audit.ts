@@ -3,30 +3,8 @@ import { Type } from 'typebox';
 
 import { idFilter, listQuerySchema, sendPage } from '../lists.ts';
 import { listAudit } from '../repositories/auditLog.ts';
-import {
-  anyObject,
-  arrayOf,
-  integer,
-  nullableInteger,
-  nullableString,
-  object,
-  oneOf,
-  replies,
-  string,
-} from '../schemas.ts';
-
-const auditRow = object({
-  id: integer,
-  at: string,
-  staff_id: nullableInteger,
-  staff_name: nullableString,
-  actor: oneOf(['staff', 'cli']),
-  kind: string,
-  member_id: nullableInteger,
-  target: string,
-  before: anyObject,
-  after: anyObject,
-});
+import { auditRow } from '../replies.ts';
+import { arrayOf, replies } from '../schemas.ts';
 
 export const auditRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(

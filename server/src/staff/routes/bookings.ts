@@ -2,25 +2,14 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
 import { actorOf } from '../auth.ts';
+import { bookingKinds, bookingStatuses } from '../choices.ts';
 import { dayFilter, listQuerySchema, sendPage } from '../lists.ts';
-import { bookingKinds, bookingStatuses, decideBooking, listBookings, showBooking } from '../repositories/bookings.ts';
-import { arrayOf, body, integer, object, oneOf, replies, string } from '../schemas.ts';
+import { decideBooking, listBookings, showBooking } from '../repositories/bookings.ts';
+import { bookingRow } from '../replies.ts';
+import { arrayOf, body, oneOf, replies } from '../schemas.ts';
 
 const kind = oneOf(bookingKinds);
 const status = oneOf(bookingStatuses);
-
-const bookingRow = object({
-  id: string,
-  kind,
-  member_id: integer,
-  member_name: string,
-  mobile: string,
-  title: string,
-  time: string,
-  status,
-  note: string,
-  created_at: string,
-});
 
 const bookingParams = Type.Object({ id: Type.String({ maxLength: 32 }) });
 

@@ -5,21 +5,16 @@ import { sanitizeClubHtml } from '../../html.ts';
 import { actorOf } from '../auth.ts';
 import { defined, isEmailAddress, picturePath, plainText } from '../fields.ts';
 import { badInput, notFound } from '../refusal.ts';
-import { type ConfigKey, configKeys, editClubSettings, readClubSettings } from '../repositories/club-settings.ts';
-import { arrayOf, body, integer, object, oneOf, replies, string, version } from '../schemas.ts';
+import { type ConfigKey, configKeys } from '../choices.ts';
+import { editClubSettings, readClubSettings } from '../repositories/club-settings.ts';
+import { clubConfigRecord as configSchema } from '../replies.ts';
+import { arrayOf, body, oneOf, replies, version } from '../schemas.ts';
 
 const pictureKeys = new Set<ConfigKey>(['ranking', 'about_img_f', 'about_img_s', 'about_img_t']);
 
 const configFields = Object.fromEntries(
   configKeys.map((key) => [key, pictureKeys.has(key) ? picturePath : plainText(key === 'about_us' ? 50_000 : 200)]),
 ) as Record<ConfigKey, TString>;
-
-const configSchema = object({
-  id: string,
-  ...(Object.fromEntries(configKeys.map((key) => [key, string])) as Record<ConfigKey, TString>),
-  agreement: string,
-  version: integer,
-});
 
 const idParams = Type.Object({ id: oneOf(['club']) });
 

@@ -8,21 +8,8 @@ import { flagFilter } from '../lists.ts';
 import type { Row } from '../repositories/records.ts';
 import { badInput } from '../refusal.ts';
 import { listCoaches } from '../repositories/schedule.ts';
-import { boolean, integer, nonEmpty, object, string } from '../schemas.ts';
-
-const coachSchema = object({
-  id: integer,
-  nick_name: string,
-  avatar: string,
-  type: integer,
-  introduction: string,
-  experience: string,
-  skill: string,
-  courses: string,
-  sort_order: integer,
-  hidden: boolean,
-  version: integer,
-});
+import { coachRecord as coachSchema } from '../replies.ts';
+import { nonEmpty } from '../schemas.ts';
 
 const coachRecord = (row: Row<'coaches'>) => ({
   id: row.id,

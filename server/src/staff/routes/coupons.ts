@@ -11,24 +11,8 @@ import { flagFilter } from '../lists.ts';
 import { refuseWhileHeld } from '../repositories/records.ts';
 import { badInput } from '../refusal.ts';
 import { checkTotal, type CouponRow, listCoupons, usedCount } from '../repositories/messages.ts';
-import { arrayOf, boolean, day, integer, nonEmpty, nullableInteger, object, oneOf, string } from '../schemas.ts';
-
-const texts = arrayOf(string);
-
-const couponSchema = object({
-  id: integer,
-  name: string,
-  img: string,
-  expired: string,
-  gender: texts,
-  level: texts,
-  vip: texts,
-  open: boolean,
-  total: nullableInteger,
-  claimed: integer,
-  used: integer,
-  version: integer,
-});
+import { couponRecord as couponSchema } from '../replies.ts';
+import { day, nonEmpty, oneOf } from '../schemas.ts';
 
 const say = { expiredPast: '有效日期不可早於今天' } as const;
 

@@ -5,15 +5,8 @@ import { dateTime, plainText, recordId, requireDateTime } from '../fields.ts';
 import { dayFilter, idFilter, listQuerySchema, sendPage } from '../lists.ts';
 import { notFound } from '../refusal.ts';
 import { createSlot, deleteSlot, findSlot, listSlots } from '../repositories/schedule.ts';
-import { arrayOf, body, boolean, created, idParams, integer, object, replies, string } from '../schemas.ts';
-
-const slotSchema = object({
-  id: integer,
-  coach_id: integer,
-  time: string,
-  address: string,
-  requested: boolean,
-});
+import { courseSlotRecord as slotSchema } from '../replies.ts';
+import { arrayOf, body, created, idParams, replies } from '../schemas.ts';
 
 const slotRecord = (row: { id: number; coach_id: number; time: string; address: string; requested: unknown }) => ({
   id: row.id,

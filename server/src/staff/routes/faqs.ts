@@ -6,16 +6,8 @@ import { count, defined, plainText, recordId } from '../fields.ts';
 import { idFilter } from '../lists.ts';
 import { checkQuestionId, listFaqs, moveFaq, nextFaqPlace } from '../repositories/club-settings.ts';
 import type { Row } from '../repositories/records.ts';
-import { body, idParams, integer, nonEmpty, object, oneOf, replies, string } from '../schemas.ts';
-
-const faqSchema = object({
-  id: integer,
-  question_id: integer,
-  title: string,
-  content: string,
-  sort_order: integer,
-  version: integer,
-});
+import { faqRecord as faqSchema } from '../replies.ts';
+import { body, idParams, nonEmpty, oneOf, replies } from '../schemas.ts';
 
 const faqRecord = (row: Row<'faqs'>) => ({
   id: row.id,

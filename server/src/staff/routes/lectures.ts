@@ -8,26 +8,8 @@ import { badInput, conflict } from '../refusal.ts';
 import { readClubSettings } from '../repositories/club-settings.ts';
 import { refuseWhileHeld, type Row } from '../repositories/records.ts';
 import { cancelLecture, checkCapacity, coachExists, hasStarted, listLectures } from '../repositories/schedule.ts';
-import { body, boolean, idParams, integer, nonEmpty, object, replies, string } from '../schemas.ts';
-
-const lectureSchema = object({
-  id: integer,
-  lectures_name: string,
-  title: string,
-  coach_id: integer,
-  name: string,
-  address: string,
-  start_time: string,
-  end_time: string,
-  capacity: integer,
-  introduction: string,
-  lec_intro: string,
-  reserved: integer,
-  is_full: boolean,
-  cancelled: boolean,
-  started: boolean,
-  version: integer,
-});
+import { lectureDefaults, lectureRecord as lectureSchema } from '../replies.ts';
+import { body, idParams, nonEmpty, replies } from '../schemas.ts';
 
 const lectureRecord = (row: Row<'lectures'>, now: string) => ({
   id: row.id,
@@ -126,7 +108,7 @@ export const lectureRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/lectures/defaults',
     {
       config: { staffAccess: ['lectures', 'create'] },
-      schema: { response: replies(object({ address: string })) },
+      schema: { response: replies(lectureDefaults) },
     },
     async () => ({ address: (await readClubSettings(app.db)).address }),
   );

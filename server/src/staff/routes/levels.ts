@@ -5,9 +5,8 @@ import { listLevels } from '../../repositories/levels.ts';
 import { actorOf } from '../auth.ts';
 import { count, picturePath } from '../fields.ts';
 import { replaceLevels } from '../repositories/club-settings.ts';
-import { arrayOf, body, integer, nonEmpty, object, replies, string } from '../schemas.ts';
-
-const levelSchema = object({ level: integer, level_name: string, level_icon: string, level_points: integer });
+import { levelRecord as levelSchema } from '../replies.ts';
+import { arrayOf, body, nonEmpty, replies } from '../schemas.ts';
 
 // The ladder is edited as a whole, so its thresholds are checked together; the member's level is
 // read from it on every USER_INFO and POINTS_LEVEL, so a change shows at the app's next refresh.

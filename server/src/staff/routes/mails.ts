@@ -5,38 +5,12 @@ import { type Audience, countRecipients, sendMail, type SendRefusal, withdrawMai
 import { findRecipients, findSentMail, listSentMails } from '../repositories/messages.ts';
 import { recordAudit } from '../repositories/audit.ts';
 import { actorOf } from '../auth.ts';
+import { mailAudiences as audiences } from '../choices.ts';
+import { mailRecord as mailSchema, recipientCount, recipientRow } from '../replies.ts';
 import { clubHtml, plainText, recordId } from '../fields.ts';
 import { idFilter, listQuerySchema, sendPage } from '../lists.ts';
 import { badInput, conflict, notFound } from '../refusal.ts';
-import {
-  arrayOf,
-  body,
-  boolean,
-  created,
-  idParams,
-  integer,
-  nonEmpty,
-  nullableInteger,
-  object,
-  oneOf,
-  replies,
-  string,
-} from '../schemas.ts';
-
-const audiences = ['member', 'all', 'vip', 'level'] as const;
-
-const mailSchema = object({
-  id: integer,
-  title: string,
-  detail: string,
-  audience: oneOf([...audiences]),
-  member_id: nullableInteger,
-  level: nullableInteger,
-  sent_at: string,
-  recipients: integer,
-  read: integer,
-  withdrawn: boolean,
-});
+import { arrayOf, body, created, idParams, nonEmpty, oneOf, replies } from '../schemas.ts';
 
 const mailBody = body(
   {
@@ -109,7 +83,7 @@ export const mailRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/mails/recipients',
     {
       config: { staffAccess: ['mails', 'create'] },
-      schema: { querystring: audienceQuery, response: replies(object({ recipients: integer })) },
+      schema: { querystring: audienceQuery, response: replies(recipientCount) },
     },
     async (request) => {
       const { audience, member_id, level } = request.query;
@@ -131,7 +105,7 @@ export const mailRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: { staffAccess: ['mails', 'create'] },
       schema: {
         querystring: Type.Object({ q: nonEmpty(50) }, { additionalProperties: false }),
-        response: replies(arrayOf(object({ id: integer, name: string }))),
+        response: replies(arrayOf(recipientRow)),
       },
     },
     async (request) => findRecipients(db, request.query.q),

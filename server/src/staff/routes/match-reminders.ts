@@ -2,9 +2,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { dayFilter, listQuerySchema, sendPage } from '../lists.ts';
 import { listMatchReminders, showMatchReminders } from '../repositories/matchReminders.ts';
-import { arrayOf, idParams, integer, object, replies, string } from '../schemas.ts';
-
-const matchFields = { id: integer, title: string, time: string, max_seats: integer, seats: integer };
+import { matchRemindersReply, reminderMatchRow } from '../replies.ts';
+import { arrayOf, idParams, replies } from '../schemas.ts';
 
 export const matchReminderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;
@@ -15,7 +14,7 @@ export const matchReminderRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: { staffAccess: ['match-reminders', 'list'] },
       schema: {
         querystring: listQuerySchema({ from: dayFilter }),
-        response: replies(arrayOf(object(matchFields))),
+        response: replies(arrayOf(reminderMatchRow)),
       },
     },
     async (request, reply) => {
@@ -30,14 +29,7 @@ export const matchReminderRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: { staffAccess: ['match-reminders', 'show'] },
       schema: {
         params: idParams,
-        response: replies(
-          object({
-            ...matchFields,
-            members: arrayOf(
-              object({ id: integer, real_name: string, nick_name: string, mobile: string, created_at: string }),
-            ),
-          }),
-        ),
+        response: replies(matchRemindersReply),
       },
     },
     async (request) => showMatchReminders(db, Number(request.params.id)),

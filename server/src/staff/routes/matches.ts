@@ -7,20 +7,8 @@ import { flagFilter } from '../lists.ts';
 import { conflict } from '../refusal.ts';
 import { cancelMatch, checkSeats, listMatches } from '../repositories/schedule.ts';
 import { refuseWhileHeld, type Row } from '../repositories/records.ts';
-import { body, boolean, idParams, integer, nonEmpty, object, replies, string } from '../schemas.ts';
-
-const matchSchema = object({
-  id: integer,
-  title: string,
-  time: string,
-  address: string,
-  icon: string,
-  max_seats: integer,
-  seats: integer,
-  can_reserve: boolean,
-  cancelled: boolean,
-  version: integer,
-});
+import { matchRecord as matchSchema } from '../replies.ts';
+import { body, idParams, nonEmpty, replies } from '../schemas.ts';
 
 const matchRecord = (row: Row<'matches'>) => ({
   id: row.id,

@@ -1,10 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { actorOf } from '../auth.ts';
-import { body, boolean, idParams, integer, object, replies } from '../schemas.ts';
+import { memberAccountReply as accountReply } from '../replies.ts';
+import { body, idParams, replies } from '../schemas.ts';
 import { setMemberDisabled } from '../repositories/member-accounts.ts';
-
-const accountReply = object({ id: integer, disabled: boolean, version: integer });
 
 // Admins disable a member's account (signed out everywhere, refused sign-in) and enable it again.
 export const memberAccountRoutes: FastifyPluginAsyncTypebox = async (app) => {

@@ -3,9 +3,10 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { now } from '../../clock.ts';
 import { actorOf } from '../auth.ts';
 import { redeemMemberCoupon, undoRedemption, undoSince } from '../repositories/coupons.ts';
-import { body, idParams, integer, object, replies, string } from '../schemas.ts';
+import { redemptionReply } from '../replies.ts';
+import { body, idParams, replies } from '../schemas.ts';
 
-const claimReply = replies(object({ id: integer, used: integer, used_at: string }));
+const claimReply = replies(redemptionReply);
 
 export const memberCouponRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(

@@ -7,74 +7,10 @@ import { publicAddress } from '../../http/urls.ts';
 import { actorOf } from '../auth.ts';
 import { flagFilter, idFilter, listQuerySchema, sendPage } from '../lists.ts';
 import { badInput } from '../refusal.ts';
-import { bookingKinds, bookingStatuses } from '../repositories/bookings.ts';
 import { undoSince } from '../repositories/coupons.ts';
 import { changePoints, listMembers, lookupMember, memberCard, setVip } from '../repositories/members.ts';
-import {
-  arrayOf,
-  body,
-  boolean,
-  day,
-  idParams,
-  integer,
-  nonEmpty,
-  object,
-  oneOf,
-  replies,
-  string,
-  version,
-} from '../schemas.ts';
-
-const standing = { points: integer, level: integer, level_name: string, ranking: integer };
-
-const memberRow = object({
-  id: integer,
-  real_name: string,
-  nick_name: string,
-  mobile: string,
-  is_vip: integer,
-  disabled: integer,
-  ...standing,
-});
-
-const cardReply = object({
-  id: integer,
-  avatar: string,
-  real_name: string,
-  nick_name: string,
-  mobile: string,
-  gender: integer,
-  birthday: string,
-  is_vip: integer,
-  vip_start_time: string,
-  vip_end_time: string,
-  disabled: integer,
-  ...standing,
-  version: integer,
-  coupons: arrayOf(
-    object({
-      id: integer,
-      coupon_id: integer,
-      name: string,
-      expired: string,
-      used: integer,
-      used_at: string,
-      claimed_at: string,
-      redeemable: boolean,
-      /** redeemed by the viewing staff member within the undo window */
-      undoable: boolean,
-    }),
-  ),
-  bookings: arrayOf(
-    object({
-      id: string,
-      kind: oneOf([...bookingKinds, 'match']),
-      title: string,
-      time: string,
-      status: oneOf(bookingStatuses),
-    }),
-  ),
-});
+import { arrayOf, body, day, idParams, nonEmpty, replies, version } from '../schemas.ts';
+import { memberCard as cardReply, memberLookupReply, memberRow, standingReply } from '../replies.ts';
 
 const say = {
   vipOrder: 'VIP 結束日不可早於開始日',
@@ -122,7 +58,7 @@ export const memberRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: { staffAccess: ['members', 'lookup'] },
       schema: {
         querystring: Type.Object({ code: nonEmpty(64) }, { additionalProperties: false }),
-        response: replies(object({ id: integer })),
+        response: replies(memberLookupReply),
       },
     },
     async (request) => lookupMember(db, request.query.code),
@@ -147,7 +83,7 @@ export const memberRoutes: FastifyPluginAsyncTypebox = async (app) => {
           'delta',
           'reason',
         ]),
-        response: replies(object(standing)),
+        response: replies(standingReply),
       },
     },
     async (request) => {

@@ -6,17 +6,8 @@ import { clubHtml, dateTime, defined, flag, flagValue, picturePath, plainText, r
 import { flagFilter } from '../lists.ts';
 import type { Row } from '../repositories/records.ts';
 import { listNews } from '../repositories/messages.ts';
-import { boolean, integer, nonEmpty, object, string } from '../schemas.ts';
-
-const newsSchema = object({
-  id: integer,
-  title: string,
-  img: string,
-  content: string,
-  hot: boolean,
-  published_at: string,
-  version: integer,
-});
+import { newsRecord as newsSchema } from '../replies.ts';
+import { nonEmpty } from '../schemas.ts';
 
 const newsRecord = (row: Row<'news'>) => ({
   id: row.id,

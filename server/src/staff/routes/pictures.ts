@@ -14,7 +14,8 @@ import {
 import { actorOf } from '../auth.ts';
 import { badInput, StaffRefusal, staffRefusalBody } from '../refusal.ts';
 import { recordAudit } from '../repositories/audit.ts';
-import { body, created, object, string } from '../schemas.ts';
+import { uploadedPicture } from '../replies.ts';
+import { body, created } from '../schemas.ts';
 
 const uploadSender = (request: FastifyRequest): UploadSender => ({
   account: `staff:${request.staff.id}`,
@@ -34,7 +35,7 @@ export const pictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         // the body limit bounds the picture: counting its characters would cost milliseconds
         body: body({ image: Type.String({ minLength: 1 }) }, ['image']),
-        response: created(object({ path: string, url: string })),
+        response: created(uploadedPicture),
       },
     },
     async (request, reply) => {

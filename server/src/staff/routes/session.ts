@@ -1,5 +1,4 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
@@ -18,7 +17,8 @@ import { recordAudit } from '../repositories/audit.ts';
 import { createStaffSession, endStaffSession, findStaffSession } from '../repositories/sessions.ts';
 import { findStaffByName, noteSignIn } from '../repositories/staff.ts';
 import { markCookie, markedDevice, remarkedCookie, setMarkCookie, signInSubject } from '../signInMarks.ts';
-import { arrayOf, body, integer, nonEmpty, object, replies, string } from '../schemas.ts';
+import { sessionReply } from '../replies.ts';
+import { body, nonEmpty, replies } from '../schemas.ts';
 
 const say = {
   wrong: '帳號或密碼錯誤',
@@ -32,13 +32,6 @@ export function waitPhrase(seconds: number): string {
   const rest = seconds % 60;
   return rest === 0 ? `${minutes}分鐘` : `${minutes}分${rest}秒`;
 }
-
-const sessionReply = object({
-  id: integer,
-  name: string,
-  role: string,
-  permissions: Type.Object({}, { additionalProperties: arrayOf(string) }),
-});
 
 const sessionOf = (staff: { id: number; name: string; role: Parameters<typeof permissionsOf>[0] }) => ({
   id: staff.id,

@@ -6,30 +6,8 @@ import { flagFilter, listQuerySchema, sendPage } from '../lists.ts';
 import { staffNameProblem, staffPasswordProblem } from '../passwordRule.ts';
 import { badInput, conflict } from '../refusal.ts';
 import { changeStaff, insertStaff, listStaff, showStaff } from '../repositories/staff.ts';
-import {
-  arrayOf,
-  body,
-  created,
-  idParams,
-  integer,
-  nonEmpty,
-  nullableString,
-  object,
-  replies,
-  role,
-  string,
-  version,
-} from '../schemas.ts';
-
-const staffRow = object({
-  id: integer,
-  name: string,
-  role: string,
-  disabled: integer,
-  created_at: string,
-  last_sign_in_at: nullableString,
-  version: integer,
-});
+import { staffRecord as staffRow } from '../replies.ts';
+import { arrayOf, body, created, idParams, nonEmpty, replies, role, version } from '../schemas.ts';
 
 // rows carry the flag as 0/1, as member flags are; either form is taken back
 const disabledValues = [true, false, 0, 1] as const;

@@ -2,15 +2,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { clubNow } from '../../clock.ts';
 import { clubStats } from '../repositories/stats.ts';
-import { arrayOf, integer, object, replies, string } from '../schemas.ts';
-
-const statsReply = object({
-  members: integer,
-  vip_members: integer,
-  pending_bookings: integer,
-  coupons_redeemed_week: integer,
-  signups_per_week: arrayOf(object({ week: string, count: integer })),
-});
+import { statsReply } from '../replies.ts';
+import { replies } from '../schemas.ts';
 
 /** The console's home: today's figures, for any signed-in staff member. */
 export const statsRoutes: FastifyPluginAsyncTypebox = async (app) => {

@@ -4,18 +4,10 @@ import { lazy, Suspense } from 'react';
 
 import { Loading } from '../../components/states';
 
-import type { WeekCount } from './SignupsChart';
+import type { ClubStats } from '../../../../server/src/staff/replyTypes';
 
 // The chart library is loaded only when the home page draws it.
 const SignupsChart = lazy(() => import('./SignupsChart'));
-
-type ClubStats = {
-  members: number;
-  vip_members: number;
-  pending_bookings: number;
-  coupons_redeemed_week: number;
-  signups_per_week: WeekCount[];
-};
 
 // The pending bookings have their own card, with the way to the review, for who may decide them.
 const FIGURES: { key: Exclude<keyof ClubStats, 'signups_per_week' | 'pending_bookings'>; title: string }[] = [

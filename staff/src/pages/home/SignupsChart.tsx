@@ -1,10 +1,12 @@
 import { BarController, BarElement, CategoryScale, Chart, LinearScale, Tooltip } from 'chart.js';
 import { useEffect, useRef } from 'react';
 
+import type { ClubStats } from '../../../../server/src/staff/replyTypes';
+
 // Only the pieces a bar chart needs, so that the rest of the library stays out of the build.
 Chart.register(BarController, BarElement, CategoryScale, LinearScale, Tooltip);
 
-export type WeekCount = { week: string; count: number };
+type WeekCount = ClubStats['signups_per_week'][number];
 
 /** Sign-ups per week as bars; the figures are also spoken, since a canvas has no text of its own. */
 export default function SignupsChart({ weeks }: { weeks: WeekCount[] }) {

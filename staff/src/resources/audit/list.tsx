@@ -2,20 +2,11 @@ import { List, useSelect, useTable } from '@refinedev/antd';
 import type { CrudFilters } from '@refinedev/core';
 import { Button, Form, InputNumber, Select, Table } from 'antd';
 
+import { fieldsOf } from '../../components/rowField';
 import { actorText, AUDIT_KIND_OPTIONS, changeLine, changesOf, kindText } from './kinds';
+import type { AuditRow } from '../../../../server/src/staff/replyTypes';
 
-type AuditRow = {
-  id: number;
-  at: string;
-  staff_id: number | null;
-  staff_name: string | null;
-  actor: 'staff' | 'cli';
-  kind: string;
-  member_id: number | null;
-  target: string;
-  before: Record<string, unknown> | null;
-  after: Record<string, unknown> | null;
-};
+const field = fieldsOf<AuditRow>();
 
 type Filters = { staff_id?: number; member_id?: number | null; kind?: string };
 
@@ -66,16 +57,21 @@ export default function AuditList() {
         </Button>
       </Form>
       <Table<AuditRow> {...tableProps} rowKey="id" scroll={{ x: 880 }}>
-        <Table.Column dataIndex="at" title="時間" width={110} />
+        <Table.Column dataIndex={field('at')} title="時間" width={110} />
         <Table.Column<AuditRow>
-          dataIndex="staff_name"
+          dataIndex={field('staff_name')}
           title="員工"
           width={100}
           render={(_, entry) => actorText(entry)}
         />
-        <Table.Column dataIndex="kind" title="類別" width={130} render={(kind: string) => kindText(kind)} />
-        <Table.Column dataIndex="member_id" title="會員編號" width={90} render={(id: number | null) => id ?? '—'} />
-        <Table.Column dataIndex="target" title="對象" width={110} />
+        <Table.Column dataIndex={field('kind')} title="類別" width={130} render={(kind: string) => kindText(kind)} />
+        <Table.Column
+          dataIndex={field('member_id')}
+          title="會員編號"
+          width={90}
+          render={(id: number | null) => id ?? '—'}
+        />
+        <Table.Column dataIndex={field('target')} title="對象" width={110} />
         <Table.Column<AuditRow>
           key="changes"
           title="變更（前 → 後）"

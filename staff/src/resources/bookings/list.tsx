@@ -4,21 +4,12 @@ import { Button, DatePicker, Form, Input, Modal, Select, Space, Table } from 'an
 import type { Dayjs } from 'dayjs';
 import { useState } from 'react';
 
+import { fieldsOf } from '../../components/rowField';
 import { useAction } from '../../components/useAction';
 import { BookingStatus, KIND_OPTIONS, KIND_TEXT, STATUS_OPTIONS } from './texts';
+import type { BookingRow } from '../../../../server/src/staff/replyTypes';
 
-type BookingRow = {
-  id: string;
-  kind: 'course' | 'lecture';
-  member_id: number;
-  member_name: string;
-  mobile: string;
-  title: string;
-  time: string;
-  status: 'pending' | 'confirmed' | 'declined';
-  note: string;
-  created_at: string;
-};
+const field = fieldsOf<BookingRow>();
 
 type Filters = { status?: string; kind?: string; day?: Dayjs | null };
 type Decision = { booking: BookingRow; action: 'confirm' | 'decline' };
@@ -71,12 +62,16 @@ export default function BookingReview() {
         </Button>
       </Form>
       <Table<BookingRow> {...tableProps} rowKey="id" scroll={{ x: 900 }}>
-        <Table.Column dataIndex="created_at" title="申請時間" />
-        <Table.Column<BookingRow> dataIndex="kind" title="類別" render={(kind: string) => KIND_TEXT[kind] ?? kind} />
-        <Table.Column dataIndex="title" title="項目" />
-        <Table.Column dataIndex="time" title="時間" />
+        <Table.Column dataIndex={field('created_at')} title="申請時間" />
         <Table.Column<BookingRow>
-          dataIndex="member_name"
+          dataIndex={field('kind')}
+          title="類別"
+          render={(kind: BookingRow['kind']) => KIND_TEXT[kind] ?? kind}
+        />
+        <Table.Column dataIndex={field('title')} title="項目" />
+        <Table.Column dataIndex={field('time')} title="時間" />
+        <Table.Column<BookingRow>
+          dataIndex={field('member_name')}
           title="會員"
           render={(_, row) => (
             <>
@@ -87,11 +82,11 @@ export default function BookingReview() {
           )}
         />
         <Table.Column<BookingRow>
-          dataIndex="status"
+          dataIndex={field('status')}
           title="狀態"
           render={(status: string) => <BookingStatus status={status} />}
         />
-        <Table.Column dataIndex="note" title="備註" />
+        <Table.Column dataIndex={field('note')} title="備註" />
         <Table.Column<BookingRow>
           title="操作"
           fixed="right"

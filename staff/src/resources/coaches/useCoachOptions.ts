@@ -1,10 +1,9 @@
 import { useSelect } from '@refinedev/antd';
-
-type CoachOption = { id: number; nick_name: string };
+import type { CoachRecord } from '../../../../server/src/staff/replyTypes';
 
 /** The club's coaches as choices by name, in the app's order. */
 export function useCoachOptions() {
-  const { selectProps } = useSelect<CoachOption>({
+  const { selectProps } = useSelect<CoachRecord>({
     resource: 'coaches',
     optionLabel: 'nick_name',
     optionValue: 'id',

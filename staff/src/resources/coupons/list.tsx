@@ -1,16 +1,11 @@
 import { EditButton, List, useTable } from '@refinedev/antd';
 import { Space, Table, Tag } from 'antd';
 
+import { fieldsOf } from '../../components/rowField';
 import { SortTitle } from '../../components/SortTitle';
-type CouponRow = {
-  id: number;
-  name: string;
-  expired: string;
-  open: boolean;
-  total: number | null;
-  claimed: number;
-  used: number;
-};
+import type { CouponRecord as CouponRow } from '../../../../server/src/staff/replyTypes';
+
+const field = fieldsOf<CouponRow>();
 
 export default function CouponList() {
   const { tableProps } = useTable<CouponRow>({
@@ -21,10 +16,10 @@ export default function CouponList() {
   return (
     <List title="優惠券">
       <Table {...tableProps} rowKey="id">
-        <Table.Column dataIndex="name" title={<SortTitle>名稱</SortTitle>} sorter />
-        <Table.Column dataIndex="expired" title={<SortTitle>有效日期</SortTitle>} sorter />
+        <Table.Column dataIndex={field('name')} title={<SortTitle>名稱</SortTitle>} sorter />
+        <Table.Column dataIndex={field('expired')} title={<SortTitle>有效日期</SortTitle>} sorter />
         <Table.Column
-          dataIndex="open"
+          dataIndex={field('open')}
           title="狀態"
           render={(open: boolean) => (open ? <Tag color="green">開放領取</Tag> : <Tag>未開放</Tag>)}
         />
@@ -32,7 +27,7 @@ export default function CouponList() {
           title="已領取"
           render={(_, coupon) => (coupon.total === null ? coupon.claimed : `${coupon.claimed} / ${coupon.total}`)}
         />
-        <Table.Column dataIndex="used" title="已使用" />
+        <Table.Column dataIndex={field('used')} title="已使用" />
         <Table.Column<CouponRow>
           title="操作"
           render={(_, coupon) => (

@@ -23,8 +23,8 @@ import { DATE } from '../../components/clubDates';
 
 import { showRefusal } from '../../components/refusal';
 import { useCoachOptions } from '../coaches/useCoachOptions';
+import type { CourseSlotRecord as CourseSlot } from '../../../../server/src/staff/replyTypes';
 
-type CourseSlot = { id: number; coach_id: number; time: string; address: string; requested: boolean };
 type NewSlot = { day: Dayjs; at: Dayjs; address: string };
 
 const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];

@@ -3,9 +3,12 @@ import { DeleteButton, EditButton, List, useTable } from '@refinedev/antd';
 import { useInvalidate } from '@refinedev/core';
 import { Button, Space, Table } from 'antd';
 
+import { fieldsOf } from '../../components/rowField';
 import { useAction } from '../../components/useAction';
+import type { FaqRecord as FaqRow } from '../../../../server/src/staff/replyTypes';
 
-type FaqRow = { id: number; question_id: number; title: string; sort_order: number };
+const field = fieldsOf<FaqRow>();
+
 type Direction = 'up' | 'down';
 
 /** The help center's questions in the order members see them, moved one place at a time. */
@@ -33,8 +36,8 @@ export default function FaqList() {
     <List title="常見問題">
       <Table {...tableProps} rowKey="id" pagination={false}>
         <Table.Column<FaqRow> title="順序" render={(_, __, index) => index + 1} />
-        <Table.Column dataIndex="title" title="問題" />
-        <Table.Column dataIndex="question_id" title="群組" />
+        <Table.Column dataIndex={field('title')} title="問題" />
+        <Table.Column dataIndex={field('question_id')} title="群組" />
         <Table.Column<FaqRow>
           title="操作"
           render={(_, faq, index) => (

@@ -2,12 +2,13 @@ import { useApiUrl, useCustom } from '@refinedev/core';
 
 import { CreatePage } from '../../components/FormPage';
 import { Loading } from '../../components/states';
+import type { LectureDefaults } from '../../../../server/src/staff/replyTypes';
 
 import { LectureFields } from './fields';
 
 export default function LectureCreate() {
   const apiUrl = useApiUrl();
-  const { result, query } = useCustom<{ address: string }>({
+  const { result, query } = useCustom<LectureDefaults>({
     url: `${apiUrl}/lectures/defaults`,
     method: 'get',
     errorNotification: false,

@@ -6,7 +6,8 @@ import { useEffect } from 'react';
 import { LoadingFieldset } from '../../components/LoadingFieldset';
 import { PictureField } from '../../components/PictureField';
 
-import { useLevelOptions, type LevelRecord } from './useLevelOptions';
+import type { LevelRecord } from '../../../../server/src/staff/replyTypes';
+import { useLevelOptions } from './useLevelOptions';
 
 import { showRefusal } from '../../components/refusal';
 

@@ -1,7 +1,6 @@
 import { useList } from '@refinedev/core';
 import { useMemo } from 'react';
-
-export type LevelRecord = { level: number; level_name: string; level_icon: string; level_points: number };
+import type { LevelRecord } from '../../../../server/src/staff/replyTypes';
 
 /**
  * The club's level ladder, lowest first, and as choices ("3 黃金" for level 3). Empty while it

@@ -1,4 +1,6 @@
-export type Audience = 'member' | 'all' | 'vip' | 'level';
+import type { MailRecord } from '../../../../server/src/staff/replyTypes';
+
+export type Audience = MailRecord['audience'];
 
 export const AUDIENCES: readonly { value: Audience; label: string }[] = [
   { value: 'all', label: '全體會員' },
@@ -7,7 +9,7 @@ export const AUDIENCES: readonly { value: Audience; label: string }[] = [
   { value: 'member', label: '單一會員' },
 ];
 
-type AudienceOf = { audience: Audience; member_id: number | null; level: number | null };
+type AudienceOf = Pick<MailRecord, 'audience' | 'member_id' | 'level'>;
 
 /** Who a sent mail went to, as the list shows it. */
 export function audienceText(mail: AudienceOf): string {

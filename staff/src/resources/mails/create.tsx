@@ -8,6 +8,7 @@ import { RichTextEditor } from '../../components/RichTextEditor';
 import { useLevelOptions } from '../levels/useLevelOptions';
 
 import { AUDIENCES, type Audience } from './audiences';
+import type { RecipientCount, RecipientRow as Recipient } from '../../../../server/src/staff/replyTypes';
 
 type MailFields = { audience: Audience; member_id?: number; level?: number; title: string; detail: string };
 
@@ -33,7 +34,7 @@ export default function MailCreate() {
   const memberId = Form.useWatch<number | undefined>('member_id', form);
   const level = Form.useWatch<number | undefined>('level', form);
   const query = audienceQuery(audience, memberId, level);
-  const { result, query: counting } = useCustom<{ recipients: number }>({
+  const { result, query: counting } = useCustom<RecipientCount>({
     url: `${apiUrl}/mails/recipients`,
     method: 'get',
     config: { query },
@@ -116,8 +117,6 @@ function LevelField() {
     </Form.Item>
   );
 }
-
-type Recipient = { id: number; name: string };
 
 /** One member, found by number or name: the search answers nothing more of them. */
 function RecipientField() {

@@ -1,22 +1,14 @@
 import { List, useTable } from '@refinedev/antd';
 import { Table, Tag } from 'antd';
 
+import { fieldsOf } from '../../components/rowField';
 import { minuteColumn } from '../../components/columns';
 import { RecordAction } from '../../components/RecordAction';
 
-import { audienceText, type Audience } from './audiences';
+import { audienceText } from './audiences';
+import type { MailRecord as MailRow } from '../../../../server/src/staff/replyTypes';
 
-type MailRow = {
-  id: number;
-  title: string;
-  audience: Audience;
-  member_id: number | null;
-  level: number | null;
-  sent_at: string;
-  recipients: number;
-  read: number;
-  withdrawn: boolean;
-};
+const field = fieldsOf<MailRow>();
 
 export default function MailList() {
   const { tableProps } = useTable<MailRow>({
@@ -27,8 +19,8 @@ export default function MailList() {
   return (
     <List title="會員信件" createButtonProps={{ children: '發送信件' }}>
       <Table {...tableProps} rowKey="id">
-        <Table.Column {...minuteColumn('sent_at', '發送時間')} />
-        <Table.Column dataIndex="title" title="標題" />
+        <Table.Column {...minuteColumn(field('sent_at'), '發送時間')} />
+        <Table.Column dataIndex={field('title')} title="標題" />
         <Table.Column<MailRow> title="收件對象" render={(_, mail) => audienceText(mail)} />
         <Table.Column<MailRow> title="已讀／收件人" render={(_, mail) => `${mail.read} / ${mail.recipients}`} />
         <Table.Column<MailRow>

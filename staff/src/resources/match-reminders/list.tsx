@@ -1,7 +1,9 @@
 import { List, ShowButton, useTable } from '@refinedev/antd';
 import { Table } from 'antd';
+import { fieldsOf } from '../../components/rowField';
+import type { ReminderMatchRow as MatchRow } from '../../../../server/src/staff/replyTypes';
 
-type MatchRow = { id: number; title: string; time: string; max_seats: number; seats: number };
+const field = fieldsOf<MatchRow>();
 
 export default function MatchReminderList() {
   const { tableProps } = useTable<MatchRow>({
@@ -11,8 +13,8 @@ export default function MatchReminderList() {
   return (
     <List title="賽事提醒">
       <Table<MatchRow> {...tableProps} rowKey="id">
-        <Table.Column dataIndex="time" title="時間" />
-        <Table.Column dataIndex="title" title="賽事" />
+        <Table.Column dataIndex={field('time')} title="時間" />
+        <Table.Column dataIndex={field('title')} title="賽事" />
         <Table.Column<MatchRow> title="已設提醒 / 座位" render={(_, row) => `${row.seats} / ${row.max_seats}`} />
         <Table.Column<MatchRow>
           title="操作"

@@ -1,16 +1,10 @@
 import { Show } from '@refinedev/antd';
 import { useShow } from '@refinedev/core';
 import { Descriptions, Table } from 'antd';
+import { fieldsOf } from '../../components/rowField';
+import type { MatchReminders } from '../../../../server/src/staff/replyTypes';
 
-type Reminder = { id: number; real_name: string; nick_name: string; mobile: string; created_at: string };
-type MatchReminders = {
-  id: number;
-  title: string;
-  time: string;
-  max_seats: number;
-  seats: number;
-  members: Reminder[];
-};
+const field = fieldsOf<MatchReminders['members'][number]>();
 
 export default function MatchReminderShow() {
   const { result: match, query } = useShow<MatchReminders>({ resource: 'match-reminders' });
@@ -25,12 +19,17 @@ export default function MatchReminderShow() {
               {match.seats} / {match.max_seats}
             </Descriptions.Item>
           </Descriptions>
-          <Table<Reminder> dataSource={match.members} rowKey="id" size="small" pagination={false}>
-            <Table.Column dataIndex="id" title="會員編號" />
-            <Table.Column dataIndex="real_name" title="姓名" />
-            <Table.Column dataIndex="nick_name" title="暱稱" />
-            <Table.Column dataIndex="mobile" title="手機" />
-            <Table.Column dataIndex="created_at" title="設定時間" />
+          <Table<MatchReminders['members'][number]>
+            dataSource={match.members}
+            rowKey="id"
+            size="small"
+            pagination={false}
+          >
+            <Table.Column dataIndex={field('id')} title="會員編號" />
+            <Table.Column dataIndex={field('real_name')} title="姓名" />
+            <Table.Column dataIndex={field('nick_name')} title="暱稱" />
+            <Table.Column dataIndex={field('mobile')} title="手機" />
+            <Table.Column dataIndex={field('created_at')} title="設定時間" />
           </Table>
         </>
       ) : null}

@@ -1,9 +1,10 @@
 import { useCan } from '@refinedev/core';
 import { Card, Space, Tag, Typography } from 'antd';
 
+import type { MemberCard } from '../../../../server/src/staff/replyTypes';
 import { RecordAction } from '../../components/RecordAction';
 
-type AccountAccessProps = { member: { id: number; real_name: string; nick_name: string; disabled?: number | boolean } };
+type AccountAccessProps = { member: Pick<MemberCard, 'id' | 'real_name' | 'nick_name' | 'disabled'> };
 
 const DISABLE = {
   action: 'disable',

@@ -1,8 +1,11 @@
 import { CanAccess } from '@refinedev/core';
 import { Button, Card, Space, Table, Tag } from 'antd';
 
+import { fieldsOf } from '../../components/rowField';
 import { useAction } from '../../components/useAction';
-import type { MemberCoupon } from './types';
+import type { MemberCoupon } from '../../../../server/src/staff/replyTypes';
+
+const field = fieldsOf<MemberCoupon>();
 
 const noBreak = { whiteSpace: 'nowrap' } as const;
 
@@ -40,8 +43,8 @@ export function CouponsCard({ coupons, refresh, onDone }: CouponsCardProps) {
         scroll={{ y: 200 }}
         locale={{ emptyText: '尚未領取優惠券' }}
       >
-        <Table.Column dataIndex="name" title="名稱" />
-        <Table.Column dataIndex="expired" title="有效期限" width={100} />
+        <Table.Column dataIndex={field('name')} title="名稱" />
+        <Table.Column dataIndex={field('expired')} title="有效期限" width={100} />
         <Table.Column<MemberCoupon> title="狀態" width={136} render={(_, coupon) => couponState(coupon)} />
         <Table.Column<MemberCoupon>
           title="操作"

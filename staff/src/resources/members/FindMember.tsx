@@ -3,6 +3,8 @@ import { BrowserQRCodeReader, type IScannerControls } from '@zxing/browser';
 import { Alert, Button, Card, Input, type InputRef, Space } from 'antd';
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 
+import type { MemberLookup } from '../../../../server/src/staff/replyTypes';
+
 type FindMemberProps = {
   /** the code field, which the page focuses again after each task at the counter */
   field: RefObject<InputRef | null>;
@@ -31,7 +33,7 @@ export function FindMember({ field }: FindMemberProps) {
       setLooking(true);
       setRefusal(undefined);
       try {
-        const { data } = await dataProvider().custom!<{ id: number }>({
+        const { data } = await dataProvider().custom!<MemberLookup>({
           url: `${apiUrl}/members/lookup`,
           method: 'get',
           query: { code: text },

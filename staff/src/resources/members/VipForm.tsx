@@ -3,7 +3,7 @@ import { Button, Card, Col, DatePicker, Form, Row } from 'antd';
 import dayjs, { type Dayjs } from 'dayjs';
 
 import { useAction } from '../../components/useAction';
-import type { MemberCard } from './types';
+import type { MemberCard } from '../../../../server/src/staff/replyTypes';
 
 type VipPeriod = { start: Dayjs; end: Dayjs };
 

@@ -3,10 +3,13 @@ import type { CrudFilters } from '@refinedev/core';
 import { Button, Card, Form, Input, type InputRef, Space, Table, Tag } from 'antd';
 import { useRef } from 'react';
 
+import { fieldsOf } from '../../components/rowField';
 import { SortTitle } from '../../components/SortTitle';
 import { FindMember } from './FindMember';
 import { MemberExports } from './MemberExports';
-import type { MemberRow } from './types';
+import type { MemberRow } from '../../../../server/src/staff/replyTypes';
+
+const field = fieldsOf<MemberRow>();
 
 export default function MemberList() {
   const { tableProps, searchFormProps } = useTable<MemberRow, never, { q: string }>({
@@ -30,18 +33,18 @@ export default function MemberList() {
       </Card>
       {/* every column within the desk's 1024 px, so none slides under another */}
       <Table {...tableProps} rowKey="id" size="small" scroll={{ x: 'max-content' }}>
-        <Table.Column dataIndex="id" title={<SortTitle>會員編號</SortTitle>} sorter />
-        <Table.Column dataIndex="real_name" title={<SortTitle>姓名</SortTitle>} sorter />
-        <Table.Column dataIndex="nick_name" title="暱稱" />
-        <Table.Column dataIndex="mobile" title="手機" onCell={() => ({ style: { whiteSpace: 'nowrap' } })} />
+        <Table.Column dataIndex={field('id')} title={<SortTitle>會員編號</SortTitle>} sorter />
+        <Table.Column dataIndex={field('real_name')} title={<SortTitle>姓名</SortTitle>} sorter />
+        <Table.Column dataIndex={field('nick_name')} title="暱稱" />
+        <Table.Column dataIndex={field('mobile')} title="手機" onCell={() => ({ style: { whiteSpace: 'nowrap' } })} />
         <Table.Column<MemberRow>
-          dataIndex="is_vip"
+          dataIndex={field('is_vip')}
           title="VIP"
           render={(value) => (value ? <Tag color="gold">VIP</Tag> : '一般')}
         />
-        <Table.Column dataIndex="level_name" title="等級" />
-        <Table.Column dataIndex="points" title={<SortTitle>點數</SortTitle>} sorter />
-        <Table.Column dataIndex="ranking" title={<SortTitle>排名</SortTitle>} sorter />
+        <Table.Column dataIndex={field('level_name')} title="等級" />
+        <Table.Column dataIndex={field('points')} title={<SortTitle>點數</SortTitle>} sorter />
+        <Table.Column dataIndex={field('ranking')} title={<SortTitle>排名</SortTitle>} sorter />
         <Table.Column<MemberRow>
           title="操作"
           render={(_, row) => (

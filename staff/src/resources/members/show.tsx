@@ -8,7 +8,7 @@ import { AccountAccess } from './AccountAccess';
 import { CouponsCard } from './CouponsCard';
 import { FindMember } from './FindMember';
 import { PointsForm } from './PointsForm';
-import type { MemberCard } from './types';
+import type { MemberCard } from '../../../../server/src/staff/replyTypes';
 import { VipForm } from './VipForm';
 
 const GENDER_TEXT: Record<string, string> = { '1': '男', '0': '女' };

@@ -1,10 +1,12 @@
 import { DeleteButton, EditButton, List, useTable } from '@refinedev/antd';
 import { Space, Table, Tag } from 'antd';
 
+import { fieldsOf } from '../../components/rowField';
 import { SortTitle } from '../../components/SortTitle';
 import { minuteColumn } from '../../components/columns';
+import type { NewsRecord as NewsRow } from '../../../../server/src/staff/replyTypes';
 
-type NewsRow = { id: number; title: string; img: string; hot: boolean; published_at: string };
+const field = fieldsOf<NewsRow>();
 
 export default function NewsList() {
   const { tableProps } = useTable<NewsRow>({
@@ -15,10 +17,10 @@ export default function NewsList() {
   return (
     <List title="最新公告">
       <Table {...tableProps} rowKey="id">
-        <Table.Column {...minuteColumn('published_at', '發布時間')} />
-        <Table.Column dataIndex="title" title={<SortTitle>標題</SortTitle>} sorter />
+        <Table.Column {...minuteColumn(field('published_at'), '發布時間')} />
+        <Table.Column dataIndex={field('title')} title={<SortTitle>標題</SortTitle>} sorter />
         <Table.Column
-          dataIndex="hot"
+          dataIndex={field('hot')}
           title="首頁輪播"
           render={(hot: boolean) => (hot ? <Tag color="orange">輪播中</Tag> : null)}
         />

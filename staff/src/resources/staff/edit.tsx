@@ -3,7 +3,8 @@ import { Form, Input, Select, Switch } from 'antd';
 
 import { PasswordInput } from '../../components/PasswordInput';
 import { useRecordForm } from '../../components/useRecordForm';
-import { ROLE_OPTIONS, type StaffRow } from './roles';
+import type { StaffRecord as StaffRow } from '../../../../server/src/staff/replyTypes';
+import { ROLE_OPTIONS } from './roles';
 
 type StaffChange = { role: string; disabled: boolean; password?: string; version: number };
 

@@ -1,4 +1,6 @@
-export const ROLE_TEXT: Record<string, string> = {
+import type { StaffRecord } from '../../../../server/src/staff/replyTypes';
+
+export const ROLE_TEXT: Record<StaffRecord['role'], string> = {
   admin: '管理員',
   frontdesk: '櫃台',
   events: '活動',
@@ -6,13 +8,3 @@ export const ROLE_TEXT: Record<string, string> = {
 };
 
 export const ROLE_OPTIONS = Object.entries(ROLE_TEXT).map(([value, label]) => ({ value, label }));
-
-export type StaffRow = {
-  id: number;
-  name: string;
-  role: string;
-  disabled: number | boolean;
-  created_at: string;
-  last_sign_in_at: string | null;
-  version: number;
-};

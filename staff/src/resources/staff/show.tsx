@@ -2,7 +2,8 @@ import { Show } from '@refinedev/antd';
 import { useShow } from '@refinedev/core';
 import { Descriptions } from 'antd';
 
-import { ROLE_TEXT, type StaffRow } from './roles';
+import type { StaffRecord as StaffRow } from '../../../../server/src/staff/replyTypes';
+import { ROLE_TEXT } from './roles';
 
 export default function StaffShow() {
   const { result: account, query } = useShow<StaffRow>({ resource: 'staff' });
