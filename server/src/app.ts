@@ -19,6 +19,7 @@ import { registerPictures } from './plugins/pictures.ts';
 import { registerSms } from './plugins/sms.ts';
 import { registerStrayLimit } from './plugins/stray.ts';
 import { accountRoutes } from './routes/account.ts';
+import { calendarRoutes, loggedPath } from './routes/calendar.ts';
 import { clubRoutes } from './routes/club.ts';
 import { coachRoutes } from './routes/coaches.ts';
 import { couponRoutes } from './routes/coupons.ts';
@@ -53,6 +54,16 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
           '*.avatar',
         ],
         censor: '[redacted]',
+      },
+      // fastify's own request line, with a calendar feed's secret masked in the path
+      serializers: {
+        req: (request) => ({
+          method: request.method,
+          url: loggedPath(request.url),
+          host: request.host,
+          remoteAddress: request.ip,
+          remotePort: request.socket?.remotePort,
+        }),
       },
     },
     requestTimeout: 30_000,
@@ -156,6 +167,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   await app.register(clubRoutes);
   await app.register(couponRoutes);
   await app.register(mailRoutes);
+  await app.register(calendarRoutes);
   await app.register(staffPlugin, { prefix: '/staff/api' });
 
   app.setNotFoundHandler(async (request, reply) => {
