@@ -86,7 +86,15 @@ async function feedOf(member: Member) {
 async function lecture(start: string, end: string, address: string) {
   const row = await app.db
     .insertInto('lectures')
-    .values({ lectures_name: '翻前範圍', title: '', start_time: start, end_time: end, address, coach_id: coachId, capacity: 5 })
+    .values({
+      lectures_name: '翻前範圍',
+      title: '',
+      start_time: start,
+      end_time: end,
+      address,
+      coach_id: coachId,
+      capacity: 5,
+    })
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;
@@ -94,7 +102,10 @@ async function lecture(start: string, end: string, address: string) {
 
 async function bookLecture(member: Member, start: string, end: string, address = '') {
   const lectureId = await lecture(start, end, address);
-  const reply = await call(app, 'POST', '/api/reserveLectures', { token: member.token, body: { lectures_id: lectureId } });
+  const reply = await call(app, 'POST', '/api/reserveLectures', {
+    token: member.token,
+    body: { lectures_id: lectureId },
+  });
   assert.equal(reply.body.code, 10000);
   const row = await app.db
     .selectFrom('lecture_reservations')

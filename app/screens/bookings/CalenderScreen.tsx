@@ -27,6 +27,8 @@ import {
 } from '@/utils/reservations';
 import { embedded, pictureOf, textOrNumber } from '@/utils/reply';
 
+import { CalendarFeed } from './CalendarFeed';
+
 type CalenderScreenProps = TryStackScreenProps<'Calender'>;
 
 const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
@@ -220,6 +222,7 @@ export function CalenderScreen(props: CalenderScreenProps) {
         {(filter === 'all' || filter === 'course') && courseRows}
         {(filter === 'all' || filter === 'lecture') && lectureRows}
       </View>
+      <CalendarFeed />
     </HeaderedPage>
   );
 }
