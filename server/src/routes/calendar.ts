@@ -40,7 +40,12 @@ function uidDomain(domain: string | undefined): string {
 }
 
 function feedText(entries: FeedEntry[], config: Record<string, string>, timeZone: string): string {
-  const calendar = ical({ name: '我的預約', prodId: { company: 'Velmora', product: 'Quorvix', language: 'ZH' } });
+  const calendar = ical({
+    name: '我的預約',
+    prodId: { company: 'Velmora', product: 'Quorvix', language: 'ZH' },
+    // how often a calendar app should fetch again: a booking decided by the staff shows within the hour
+    ttl: 60 * 60,
+  });
   const domain = uidDomain(config.domain);
   for (const entry of entries) {
     const start = parseDateTime(entry.start, timeZone);
