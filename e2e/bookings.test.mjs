@@ -129,6 +129,27 @@ describe('events and bookings', () => {
     await lectureRow.waitFor({ state: 'hidden' });
     await page.getByRole('button', { name: '講座', exact: true }).last().click();
     await lectureRow.waitFor();
+
+    // The same bookings in the member's own calendar app, through the feed's address.
+    await page.getByRole('button', { name: '訂閱行事曆' }).click();
+    const feedUrl = await page.getByTestId('calendar-feed-url').textContent();
+    await page.getByRole('link', { name: '加入行事曆' }).waitFor();
+    const feed = await fetch(feedUrl);
+    assert.equal(feed.status, 200);
+    // long lines come folded (a line break and a space); unfolded, each property is one line
+    const events = (await feed.text())
+      .replace(/\r\n[ \t]/g, '')
+      .split('BEGIN:VEVENT')
+      .slice(1);
+    // the demo member holds other bookings with these titles: the ones just made are found by their state
+    const holds = (summary, status) =>
+      events.some((event) => event.includes(`SUMMARY:${summary}`) && event.includes(`STATUS:${status}\r\n`));
+    assert.ok(holds('深夜快速賽', 'CONFIRMED'));
+    assert.ok(holds('新手的第一堂德州撲克', 'TENTATIVE'));
+    // the club's wall clock (Taipei, UTC+8 all year) written in UTC
+    const courseStart = new Date(`${courseDay}T${courseTime}:00+08:00`).toISOString().replace(/[-:]|\.000/g, '');
+    const course = events.find((event) => event.includes(`DTSTART:${courseStart}\r\n`)) ?? '';
+    assert.match(course, /SUMMARY:教練課程：李承恩\r\n[^]*STATUS:TENTATIVE/);
     await back(page);
 
     // Appointment records, from the member's own panel.

@@ -18,6 +18,9 @@ export const RESERVE_COURSES = '/api/reserveCourses';
 export const LECTURES = '/api/lectures';
 export const RESERVE_LECTURES = '/api/reserveLectures';
 export const USER_RESERVES = '/api/userReserves';
+// The member's calendar feed address (made on the first ask), and a new one that ends the old.
+export const CALENDAR_FEED = '/api/calendarFeed';
+export const RENEW_CALENDAR_FEED = '/api/renewCalendarFeed';
 export const TOP_NEWS = '/api/topNews';
 export const NEWS = '/api/news';
 export const HISTORIES = '/api/histories';

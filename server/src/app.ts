@@ -19,6 +19,7 @@ import { registerPictures } from './plugins/pictures.ts';
 import { registerSms } from './plugins/sms.ts';
 import { registerStrayLimit } from './plugins/stray.ts';
 import { appAccountSettingsRoutes } from './routes/accountSettings.ts';
+import { appCalendarRoutes, loggedPath } from './routes/calendar.ts';
 import { appClubRoutes } from './routes/club.ts';
 import { appCoachRoutes } from './routes/coaches.ts';
 import { appCouponRoutes } from './routes/coupons.ts';
@@ -56,6 +57,16 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
           '*.avatar',
         ],
         censor: '[redacted]',
+      },
+      // fastify's own request line, with a calendar feed's secret masked in the path
+      serializers: {
+        req: (request) => ({
+          method: request.method,
+          url: loggedPath(request.url),
+          host: request.host,
+          remoteAddress: request.ip,
+          remotePort: request.socket?.remotePort,
+        }),
       },
     },
     requestTimeout: 30_000,
@@ -163,6 +174,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   await app.register(appClubRoutes);
   await app.register(appCouponRoutes);
   await app.register(appMailRoutes);
+  await app.register(appCalendarRoutes);
   await app.register(staffPlugin, { prefix: '/staff/api' });
 
   app.setNotFoundHandler(async (request, reply) => {

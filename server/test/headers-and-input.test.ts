@@ -341,13 +341,13 @@ describe('pictures', () => {
       levels: ['level_name'],
       point_histories: ['note', 'created_at'],
       matches: ['title', 'time', 'address'],
-      match_reservations: ['created_at'],
+      match_reservations: ['created_at', 'changed_at'],
       // plain text the app shows as text
       coaches: ['nick_name', 'introduction', 'experience', 'skill', 'courses'],
       course_slots: ['time', 'address'],
-      course_requests: ['created_at', 'note', 'decided_at'],
+      course_requests: ['created_at', 'note', 'decided_at', 'changed_at'],
       lectures: ['lectures_name', 'title', 'start_time', 'end_time', 'name', 'address', 'introduction', 'lec_intro'],
-      lecture_reservations: ['created_at', 'note', 'decided_at'],
+      lecture_reservations: ['created_at', 'note', 'decided_at', 'changed_at'],
       news: ['title', 'created_at'],
       club_config: ['key'],
       faqs: ['title', 'content'],
@@ -358,6 +358,7 @@ describe('pictures', () => {
       club_settings: ['id'],
       staff: ['name', 'role', 'password_hash', 'created_at', 'last_sign_in_at'],
       staff_sessions: ['token_hash'],
+      calendar_feeds: ['secret_hash', 'created_at'],
       // the audit keeps what a record was, pictures long gone included
       audit_log: ['at', 'actor', 'kind', 'target', 'before', 'after'],
     };

@@ -28,6 +28,7 @@ import { embedded, pictureOf, textOrNumber } from '@/utils/reply';
 import { calendarTheme, spokenMarks } from './calendar/calendarLook';
 import { MonthHeader, shiftMonth } from './calendar/MonthHeader';
 import { ReserveRow } from './calendar/ReserveRow';
+import { CalendarFeed } from './calendar/CalendarFeed';
 
 type CalenderScreenProps = TryStackScreenProps<'Calender'>;
 
@@ -159,6 +160,7 @@ export function CalenderScreen(props: CalenderScreenProps) {
         {(filter === 'all' || filter === 'course') && courseRows}
         {(filter === 'all' || filter === 'lecture') && lectureRows}
       </View>
+      <CalendarFeed />
     </HeaderedPage>
   );
 }

@@ -131,7 +131,14 @@ export interface MatchesTable {
   version: Generated<number>;
 }
 
-export interface MatchReservationsTable {
+/** What a member's calendar app needs to see a booking change: its count and its time. */
+interface BookingRevision {
+  revision: Generated<number>;
+  /** null until the booking first changes after it was made */
+  changed_at: string | null;
+}
+
+export interface MatchReservationsTable extends BookingRevision {
   id: Generated<number>;
   member_id: number;
   match_id: number;
@@ -163,7 +170,7 @@ export interface CourseSlotsTable {
   withdrawn: Generated<number>;
 }
 
-export interface CourseRequestsTable {
+export interface CourseRequestsTable extends BookingRevision {
   id: Generated<number>;
   member_id: number;
   slot_id: number;
@@ -193,7 +200,7 @@ export interface LecturesTable {
   confirmed: Generated<number>;
 }
 
-export interface LectureReservationsTable {
+export interface LectureReservationsTable extends BookingRevision {
   id: Generated<number>;
   member_id: number;
   lecture_id: number;
@@ -286,6 +293,15 @@ export interface ClubSettingsTable {
   version: Generated<number>;
 }
 
+export interface CalendarFeedsTable {
+  member_id: number;
+  /** raised when the member renews the address, which ends the previous one */
+  generation: Generated<number>;
+  /** SHA-256 of the address's secret */
+  secret_hash: string;
+  created_at: string;
+}
+
 export type StaffRole = 'admin' | 'frontdesk' | 'events' | 'marketing';
 
 export interface StaffTable {
@@ -354,6 +370,7 @@ export interface Database {
   staff: StaffTable;
   staff_sessions: StaffSessionsTable;
   audit_log: AuditLogTable;
+  calendar_feeds: CalendarFeedsTable;
 }
 
 /**

@@ -23,6 +23,14 @@ function pictureOrigin(request: FastifyRequest): string {
 }
 
 /**
+ * The origin of the addresses a member copies into another app (the calendar feed), which need a
+ * host: the picture addresses' origin, else the one the member's own request was sent to.
+ */
+export function publicOrigin(request: FastifyRequest): string {
+  return pictureOrigin(request) || `${request.protocol}://${request.host}`;
+}
+
+/**
  * The address the app loads a stored picture from. Pictures are stored as paths
  * ("/storage/images/x.png") and made absolute per reply, because the app's image view needs a full
  * address and the server may be reached under several names.

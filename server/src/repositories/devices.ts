@@ -1,39 +1,19 @@
-import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
 
 import type { Kysely } from 'kysely';
 
 import { now } from '../clock.ts';
 import type { Database } from '../db/schema.ts';
+import { serverKey } from './serverKeys.ts';
 
 // A device that signed in to a number keeps a token signed by the server: "v1.<issued>.<mac>",
 // the mac over the number and the issue time. It is no session (it opens nothing); it only lets
 // that device pass the number's failure limit on a count of its own.
 
 const lifetimeMs = 365 * 24 * 60 * 60_000;
-const keys = new WeakMap<Kysely<Database>, Promise<Buffer>>();
 
 /** The server's signing key, made once and shared through the database by every process. */
-function signingKey(db: Kysely<Database>): Promise<Buffer> {
-  let key = keys.get(db);
-  if (key === undefined) {
-    key = (async () => {
-      await db
-        .insertInto('server_secrets')
-        .values({ name: 'device_token_key', value: randomBytes(32).toString('base64') })
-        .onConflict((oc) => oc.column('name').doNothing())
-        .execute();
-      const row = await db
-        .selectFrom('server_secrets')
-        .select('value')
-        .where('name', '=', 'device_token_key')
-        .executeTakeFirstOrThrow();
-      return Buffer.from(row.value, 'base64');
-    })();
-    key.catch(() => keys.delete(db));
-    keys.set(db, key);
-  }
-  return key;
-}
+const signingKey = (db: Kysely<Database>) => serverKey(db, 'device_token_key');
 
 function mac(key: Buffer, mobile: string, issued: string): string {
   return createHmac('sha256', key).update(`${mobile}\n${issued}`).digest('base64url');

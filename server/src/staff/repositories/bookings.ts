@@ -1,6 +1,7 @@
 import { type Kysely, sql } from 'kysely';
 
 import { type Database, LARGEST_INTEGER } from '../../db/schema.ts';
+import { markBookingsChanged } from '../../repositories/calendarFeed.ts';
 import { deliverMail } from '../../repositories/mails.ts';
 import type { BookingKind, BookingStatus } from '../choices.ts';
 import { type ListQuery, paged } from '../lists.ts';
@@ -246,6 +247,13 @@ export async function decideBooking(
       }
     }
 
+    await markBookingsChanged(
+      trx,
+      only.kind === 'course' ? 'course_requests' : 'lecture_reservations',
+      'id',
+      only.number,
+      actor.at,
+    );
     const member = await trx
       .selectFrom('members')
       .select(['nick_name', 'real_name'])

@@ -2,6 +2,7 @@ import { type Kysely, sql } from 'kysely';
 
 import type { Database } from '../../db/schema.ts';
 import { escapeHtml } from '../../html.ts';
+import { markBookingsChanged } from '../../repositories/calendarFeed.ts';
 import { deliverMail } from '../../repositories/mails.ts';
 import { contains } from '../../repositories/search.ts';
 import { type ListQuery, paged } from '../lists.ts';
@@ -70,6 +71,7 @@ export async function cancelMatch(db: Kysely<Database>, id: number, note: string
           .select('member_id')
           .where('match_id', '=', id)
           .execute();
+        await markBookingsChanged(trx, 'match_reservations', 'match_id', id, actor.at);
         const letter = cancellationLetter('賽事', row.title, row.time, note);
         for (const { member_id } of reminded) await deliverMail(trx, member_id, letter, actor.at);
       },
@@ -289,6 +291,7 @@ export async function cancelLecture(db: Kysely<Database>, id: number, note: stri
           .where('success', 'in', [0, 1])
           .returning('member_id')
           .execute();
+        await markBookingsChanged(trx, 'lecture_reservations', 'lecture_id', id, actor.at);
         const letter = cancellationLetter('講座', row.lectures_name, row.start_time, note);
         for (const { member_id } of booked) await deliverMail(trx, member_id, letter, actor.at);
       },
