@@ -23,6 +23,25 @@ async function confirmRemoval(page, at) {
   await visible(page.getByRole('button', { name: '移除', exact: true })).click();
 }
 
+// What a day of the coach's week holds stays inside its own column, and the week inside the tablet's width.
+async function expectWeekFits(page) {
+  const week = page.getByRole('group', { name: /^\d{4}-\d{2}-\d{2}$/ });
+  assert.equal(await week.count(), 7);
+  const spills = await week.evaluateAll((days) =>
+    days.flatMap((day) => {
+      const column = day.getBoundingClientRect();
+      return [...day.querySelectorAll('*')]
+        .filter((inner) => {
+          const box = inner.getBoundingClientRect();
+          return box.width > 0 && (box.left < column.left - 0.5 || box.right > column.right + 0.5);
+        })
+        .map((inner) => `${day.getAttribute('aria-label')}: ${inner.textContent}`);
+    }),
+  );
+  assert.deepEqual(spills, []);
+  assert.ok(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth));
+}
+
 describe('the schedule in the console', () => {
   const live = useClubAndBrowser();
 
@@ -52,6 +71,7 @@ describe('the schedule in the console', () => {
     );
     assert.deepEqual(added, { address: 'B 廳' });
     await screenshot(page, 'console-course-slots-added');
+    await expectWeekFits(page);
 
     await confirmRemoval(page, `${day} 08:15`);
     await notice(page, '已移除時段').waitFor();

@@ -4,6 +4,47 @@ import dayjs, { type Dayjs } from 'dayjs';
 export const DATE_TIME = 'YYYY-MM-DD HH:mm:ss';
 export const DATE = 'YYYY-MM-DD';
 
+// The zone the signed-in session names; until then, and for a zone this browser does not know, the
+// browser's own clock stands in.
+let clubWallClock: Intl.DateTimeFormat | undefined;
+
+export function setClubTimeZone(timeZone: string | undefined): void {
+  try {
+    clubWallClock = timeZone
+      ? new Intl.DateTimeFormat('en-CA', {
+          timeZone,
+          year: 'numeric',
+          month: '2-digit',
+          day: '2-digit',
+          hour: '2-digit',
+          minute: '2-digit',
+          second: '2-digit',
+          hourCycle: 'h23',
+        })
+      : undefined;
+  } catch {
+    clubWallClock = undefined;
+  }
+}
+
+/**
+ * Now on the club's wall clock, whatever zone the browser is set to: a dayjs whose date and time read
+ * as the club's, the form every picker and every text sent to the server takes.
+ */
+export function clubNow(): Dayjs {
+  if (clubWallClock === undefined) return dayjs();
+  const at = new Date();
+  const part = Object.fromEntries(clubWallClock.formatToParts(at).map(({ type, value }) => [type, value]));
+  return dayjs(`${part.year}-${part.month}-${part.day}T${part.hour}:${part.minute}:${part.second}`).millisecond(
+    at.getMilliseconds(),
+  );
+}
+
+/** The club's today, at midnight. */
+export function clubToday(): Dayjs {
+  return clubNow().startOf('day');
+}
+
 function pickerProps(format: string) {
   return {
     getValueProps: (value: unknown) => ({

@@ -1,3 +1,4 @@
+import { setClubTimeZone } from '../components/clubDates';
 import { API_URL, http } from './http';
 
 export type Permissions = Record<string, string[]>;
@@ -11,8 +12,9 @@ export type StaffSession = {
 
 function readSession(data: unknown): StaffSession | null {
   if (!data || typeof data !== 'object') return null;
-  const { id, name, role, permissions } = data as Record<string, unknown>;
+  const { id, name, role, permissions, time_zone: timeZone } = data as Record<string, unknown>;
   if (typeof id !== 'number' || typeof name !== 'string' || typeof role !== 'string') return null;
+  setClubTimeZone(typeof timeZone === 'string' ? timeZone : undefined);
   // fromEntries defines own properties, so no key of the reply can reach the prototype.
   const granted: Permissions = Object.fromEntries(
     Object.entries(permissions && typeof permissions === 'object' ? permissions : {})

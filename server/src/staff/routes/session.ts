@@ -22,13 +22,19 @@ const sessionReply = object({
   name: string,
   role: string,
   permissions: Type.Object({}, { additionalProperties: arrayOf(string) }),
+  time_zone: string,
 });
 
-const sessionOf = (staff: { id: number; name: string; role: Parameters<typeof permissionsOf>[0] }) => ({
+// The console's default dates are the club's, whatever zone the browser is set to.
+const sessionOf = (
+  staff: { id: number; name: string; role: Parameters<typeof permissionsOf>[0] },
+  timeZone: string,
+) => ({
   id: staff.id,
   name: staff.name,
   role: staff.role,
   permissions: permissionsOf(staff.role),
+  time_zone: timeZone,
 });
 
 // The throttle keeps its failures by mobile number; staff names get a prefix no number has.
@@ -69,14 +75,14 @@ export const sessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const token = await createStaffSession(db, staff.id, settings.staffSessionIdleHours);
       await noteSignIn(db, staff.id, clubNow(app.settings.clubTimeZone));
       setSessionCookie(request, reply, token);
-      return sessionOf(staff);
+      return sessionOf(staff, settings.clubTimeZone);
     },
   );
 
   app.get(
     '/session',
     { config: { staffAccess: 'signed-in' }, schema: { response: replies(sessionReply) } },
-    async (request) => sessionOf(request.staff),
+    async (request) => sessionOf(request.staff, settings.clubTimeZone),
   );
 
   // Signing out works also with a session that has just ended, so the console can always leave.
