@@ -7,6 +7,7 @@ import { consoleAt, save, showWeekOf } from './console-forms.mjs';
 import {
   VIP_MOBILE,
   back,
+  clubNow,
   expectNoProblems,
   notice,
   openFromHome,
@@ -85,6 +86,26 @@ describe('the schedule in the console', () => {
       (db) => db.prepare('SELECT COUNT(*) AS n FROM course_slots WHERE time = ?').get(requested.time).n,
     );
     assert.ok(kept >= 1);
+  });
+
+  it("opens the coach's week and a new news item on the club's day and hour in a browser set to UTC", async () => {
+    const browser = { timezoneId: 'UTC' };
+    const before = clubNow().slice(0, 16);
+    const news = await consoleAt(live, 'marketing', '/news/create', undefined, browser);
+    const publishedAt = news.page.getByLabel('發布時間', { exact: true });
+    await publishedAt.waitFor();
+    const shown = await publishedAt.inputValue();
+    assert.ok([before, clubNow().slice(0, 16)].includes(shown), `${shown} is not the club's time`);
+    await publishedAt.click();
+    const today = await visible(news.page.locator('.ant-picker-cell-today')).getAttribute('title');
+    assert.equal(today, shown.slice(0, 10));
+
+    const week = await consoleAt(live, 'events', '/course-slots', undefined, browser);
+    const day = shown.slice(0, 10);
+    const monday = new Date(`${day}T00:00:00Z`);
+    monday.setUTCDate(monday.getUTCDate() - ((monday.getUTCDay() + 6) % 7));
+    const weekShown = await week.page.getByLabel('週次', { exact: true }).inputValue();
+    assert.equal(weekShown.slice(0, 10), monday.toISOString().slice(0, 10));
   });
 
   it('refuses a stale match form and seats below the reminders taken, in the server’s words', async () => {

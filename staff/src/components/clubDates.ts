@@ -40,6 +40,11 @@ export function clubNow(): Dayjs {
   );
 }
 
+/** The Monday that starts `day`'s week, as the club's schedule counts weeks. */
+export function mondayOf(day: Dayjs): Dayjs {
+  return day.subtract((day.day() + 6) % 7, 'day').startOf('day');
+}
+
 /** The club's today, at midnight. */
 export function clubToday(): Dayjs {
   return clubNow().startOf('day');

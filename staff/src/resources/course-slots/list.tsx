@@ -5,7 +5,7 @@ import type { Dayjs } from 'dayjs';
 import { useMemo, useState, type CSSProperties } from 'react';
 
 import { DatePicker } from '../../components/ClubDatePicker';
-import { DATE, clubToday } from '../../components/clubDates';
+import { DATE, clubToday, mondayOf } from '../../components/clubDates';
 import { showRefusal } from '../../components/refusal';
 import { useCoachOptions } from '../coaches/useCoachOptions';
 
@@ -25,11 +25,6 @@ const DAY_STYLE: CSSProperties = {
   overflowWrap: 'anywhere',
 };
 const SLOT_STYLE: CSSProperties = { display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 2, minWidth: 0 };
-
-// Weeks start on Monday, as the club's schedule does.
-function mondayOf(day: Dayjs): Dayjs {
-  return day.subtract((day.day() + 6) % 7, 'day').startOf('day');
-}
 
 /** A coach's offered hours for one week: staff add hours and remove the ones nobody asked for. */
 export default function CourseSlotWeek() {
