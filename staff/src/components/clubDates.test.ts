@@ -46,7 +46,7 @@ describe("the coach's week starts on the club's Monday", () => {
   // Every weekday of a week that crosses the year's end, at the club's early morning and late evening,
   // in a browser that is still on the day before.
   const week = ['2026-12-28', '2026-12-29', '2026-12-30', '2026-12-31', '2027-01-01', '2027-01-02', '2027-01-03'];
-  const cases = week.flatMap((day) => [
+  const cases: [string, string, string][] = week.flatMap((day): [string, string, string][] => [
     [day, `${day}T00:10:00+08:00`, '2026-12-28'],
     [day, `${day}T23:50:00+08:00`, '2026-12-28'],
   ]);
