@@ -1,3 +1,4 @@
+import { wallClockText } from '@quorvix/shared/clock';
 import dayjs, { type Dayjs } from 'dayjs';
 
 // The server reads and writes date-times as texts on the club's clock; the pickers work in dayjs.
@@ -6,24 +7,14 @@ export const DATE = 'YYYY-MM-DD';
 
 // The zone the signed-in session names; until then, and for a zone this browser does not know, the
 // browser's own clock stands in.
-let clubWallClock: Intl.DateTimeFormat | undefined;
+let clubTimeZone: string | undefined;
 
 export function setClubTimeZone(timeZone: string | undefined): void {
   try {
-    clubWallClock = timeZone
-      ? new Intl.DateTimeFormat('en-CA', {
-          timeZone,
-          year: 'numeric',
-          month: '2-digit',
-          day: '2-digit',
-          hour: '2-digit',
-          minute: '2-digit',
-          second: '2-digit',
-          hourCycle: 'h23',
-        })
-      : undefined;
+    if (timeZone) wallClockText(new Date(), timeZone);
+    clubTimeZone = timeZone || undefined;
   } catch {
-    clubWallClock = undefined;
+    clubTimeZone = undefined;
   }
 }
 
@@ -32,12 +23,9 @@ export function setClubTimeZone(timeZone: string | undefined): void {
  * as the club's, the form every picker and every text sent to the server takes.
  */
 export function clubNow(): Dayjs {
-  if (clubWallClock === undefined) return dayjs();
+  if (clubTimeZone === undefined) return dayjs();
   const at = new Date();
-  const part = Object.fromEntries(clubWallClock.formatToParts(at).map(({ type, value }) => [type, value]));
-  return dayjs(`${part.year}-${part.month}-${part.day}T${part.hour}:${part.minute}:${part.second}`).millisecond(
-    at.getMilliseconds(),
-  );
+  return dayjs(wallClockText(at, clubTimeZone).replace(' ', 'T')).millisecond(at.getMilliseconds());
 }
 
 /** The Monday that starts `day`'s week, as the club's schedule counts weeks. */
