@@ -5,6 +5,7 @@ import { describe, it } from 'node:test';
 
 import { consoleAt, save, showWeekOf } from './console-forms.mjs';
 import {
+  REGULAR_MOBILE,
   VIP_MOBILE,
   back,
   clubNow,
@@ -13,6 +14,7 @@ import {
   openFromHome,
   screenshot,
   signedInPhone,
+  standingOf,
   text,
   useClubAndBrowser,
   visible,
@@ -106,6 +108,13 @@ describe('the schedule in the console', () => {
     monday.setUTCDate(monday.getUTCDate() - ((monday.getUTCDay() + 6) % 7));
     const weekShown = await week.page.getByLabel('週次', { exact: true }).inputValue();
     assert.equal(weekShown.slice(0, 10), monday.toISOString().slice(0, 10));
+
+    // A member who is not VIP starts one today, the club's today.
+    const regular = standingOf(live.club, REGULAR_MOBILE);
+    const desk = await consoleAt(live, 'frontdesk', `/members/show/${regular.id}`, undefined, browser);
+    const start = desk.page.getByLabel('開始日期', { exact: true });
+    await start.waitFor();
+    assert.ok([day, clubNow().slice(0, 10)].includes(await start.inputValue()));
   });
 
   it('refuses a stale match form and seats below the reminders taken, in the server’s words', async () => {
