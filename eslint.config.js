@@ -68,4 +68,23 @@ module.exports = defineConfig([
     files: ['server/**/*.ts'],
     rules: { 'import/no-unresolved': 'off' },
   },
+  {
+    // The browser's clock may be in any zone: the console's now is the club's.
+    files: ['staff/src/**/*.ts', 'staff/src/**/*.tsx'],
+    ignores: ['staff/src/components/clubDates.ts', '**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.name='dayjs'][arguments.length=0], NewExpression[callee.name='Date'][arguments.length=0]",
+          message: "Take now from clubNow() or clubToday() in components/clubDates, on the club's clock.",
+        },
+        {
+          selector: "ImportDeclaration[source.value='antd'] ImportSpecifier[imported.name='DatePicker']",
+          message: "Use the DatePicker of components/ClubDatePicker, whose today is the club's.",
+        },
+      ],
+    },
+  },
 ]);

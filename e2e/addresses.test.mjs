@@ -150,7 +150,7 @@ describe('the app in a browser tab', () => {
     const { page, problems } = await signedInPhone(live, VIP_MOBILE);
     await openFromHome(page, '最新公告');
     await waitForTitle(page, '最新公告');
-    await visible(page.getByRole('button').filter({ hasText: '2026' }))
+    await visible(page.getByRole('button').filter({ hasText: /\d{4}-\d\d-\d\d/ }))
       .first()
       .waitFor();
     await expectClippedAtPanel(page, '[data-testid="headered-body"]');

@@ -19,12 +19,19 @@ async function back(page) {
   await page.getByRole('button', { name: '競技館賽事' }).waitFor();
 }
 
-// The calendar opens on the current month; later days may lie one or two months on.
+// The calendar opens on the current month; a day pressed may lie in a month on either side of the one shown
+// (near a month's end the next days are in the next month, and the day pressed before may have moved it).
 async function pressDay(page, date) {
-  for (let step = 0; step < 3; step += 1) {
-    const day = page.getByTestId(`calendar.day_${date}`);
-    if ((await day.count()) > 0) return day.click();
-    await page.getByTestId('calendar.header.rightArrow').click();
+  const monthOf = (year, month) => Number(year) * 12 + Number(month) - 1;
+  const wanted = monthOf(date.slice(0, 4), date.slice(5, 7));
+  const header = page.getByTestId('calendar.header');
+  for (let step = 0; step < 6; step += 1) {
+    const [, year, month] = /^(\d{4})年(\d+)月$/.exec(await header.getByRole('heading').textContent()) ?? [];
+    const shown = monthOf(year, month);
+    if (shown === wanted) return page.getByTestId(`calendar.day_${date}`).click();
+    const next = shown < wanted ? shown + 1 : shown - 1;
+    await page.getByTestId(shown < wanted ? 'calendar.header.rightArrow' : 'calendar.header.leftArrow').click();
+    await header.getByRole('heading', { name: `${Math.floor(next / 12)}年${(next % 12) + 1}月` }).waitFor();
   }
   throw new Error(`the calendar never showed ${date}`);
 }

@@ -5,9 +5,9 @@ import { ROOT, choose, notice, openConsole, signInStaff, visible } from './harne
 
 export const PICTURE = join(ROOT, 'app', 'assets', 'img', 'dp1.png');
 
-/** The console signed in as `name`, opened at `path` under /staff. */
-export async function consoleAt(live, name, path, password) {
-  const desk = await openConsole(live.browser, live.club.url);
+/** The console signed in as `name`, opened at `path` under /staff; `browser` options as `openConsole` takes. */
+export async function consoleAt(live, name, path, password, browser) {
+  const desk = await openConsole(live.browser, live.club.url, browser);
   await signInStaff(desk.page, name, password);
   await desk.page.goto(`${live.club.url}/staff${path}`);
   return desk;

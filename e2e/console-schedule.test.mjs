@@ -5,13 +5,16 @@ import { describe, it } from 'node:test';
 
 import { consoleAt, save, showWeekOf } from './console-forms.mjs';
 import {
+  REGULAR_MOBILE,
   VIP_MOBILE,
   back,
+  clubNow,
   expectNoProblems,
   notice,
   openFromHome,
   screenshot,
   signedInPhone,
+  standingOf,
   text,
   useClubAndBrowser,
   visible,
@@ -21,6 +24,25 @@ import {
 async function confirmRemoval(page, at) {
   await page.getByRole('button', { name: `移除時段：${at}`, exact: true }).click();
   await visible(page.getByRole('button', { name: '移除', exact: true })).click();
+}
+
+// What a day of the coach's week holds stays inside its own column, and the week inside the tablet's width.
+async function expectWeekFits(page) {
+  const week = page.getByRole('group', { name: /^\d{4}-\d{2}-\d{2}$/ });
+  assert.equal(await week.count(), 7);
+  const spills = await week.evaluateAll((days) =>
+    days.flatMap((day) => {
+      const column = day.getBoundingClientRect();
+      return [...day.querySelectorAll('*')]
+        .filter((inner) => {
+          const box = inner.getBoundingClientRect();
+          return box.width > 0 && (box.left < column.left - 0.5 || box.right > column.right + 0.5);
+        })
+        .map((inner) => `${day.getAttribute('aria-label')}: ${inner.textContent}`);
+    }),
+  );
+  assert.deepEqual(spills, []);
+  assert.ok(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth));
 }
 
 describe('the schedule in the console', () => {
@@ -52,6 +74,7 @@ describe('the schedule in the console', () => {
     );
     assert.deepEqual(added, { address: 'B 廳' });
     await screenshot(page, 'console-course-slots-added');
+    await expectWeekFits(page);
 
     await confirmRemoval(page, `${day} 08:15`);
     await notice(page, '已移除時段').waitFor();
@@ -65,6 +88,33 @@ describe('the schedule in the console', () => {
       (db) => db.prepare('SELECT COUNT(*) AS n FROM course_slots WHERE time = ?').get(requested.time).n,
     );
     assert.ok(kept >= 1);
+  });
+
+  it("opens the coach's week and a new news item on the club's day and hour in a browser set to UTC", async () => {
+    const browser = { timezoneId: 'UTC' };
+    const before = clubNow().slice(0, 16);
+    const news = await consoleAt(live, 'marketing', '/news/create', undefined, browser);
+    const publishedAt = news.page.getByLabel('發布時間', { exact: true });
+    await publishedAt.waitFor();
+    const shown = await publishedAt.inputValue();
+    assert.ok([before, clubNow().slice(0, 16)].includes(shown), `${shown} is not the club's time`);
+    await publishedAt.click();
+    const today = await visible(news.page.locator('.ant-picker-cell-today')).getAttribute('title');
+    assert.equal(today, shown.slice(0, 10));
+
+    const week = await consoleAt(live, 'events', '/course-slots', undefined, browser);
+    const day = shown.slice(0, 10);
+    const monday = new Date(`${day}T00:00:00Z`);
+    monday.setUTCDate(monday.getUTCDate() - ((monday.getUTCDay() + 6) % 7));
+    const weekShown = await week.page.getByLabel('週次', { exact: true }).inputValue();
+    assert.equal(weekShown.slice(0, 10), monday.toISOString().slice(0, 10));
+
+    // A member who is not VIP starts one today, the club's today.
+    const regular = standingOf(live.club, REGULAR_MOBILE);
+    const desk = await consoleAt(live, 'frontdesk', `/members/show/${regular.id}`, undefined, browser);
+    const start = desk.page.getByLabel('開始日期', { exact: true });
+    await start.waitFor();
+    assert.ok([day, clubNow().slice(0, 10)].includes(await start.inputValue()));
   });
 
   it('refuses a stale match form and seats below the reminders taken, in the server’s words', async () => {

@@ -35,7 +35,7 @@ function findChromium() {
 const CLUB_TIME_ZONE = 'Asia/Taipei';
 
 /** Now on the club's wall clock, "yyyy-MM-dd HH:mm:ss" as the server stores date-times. */
-const clubNow = () => new Date().toLocaleString('sv-SE', { timeZone: CLUB_TIME_ZONE });
+export const clubNow = () => new Date().toLocaleString('sv-SE', { timeZone: CLUB_TIME_ZONE });
 
 // E2E_WEB_DIR lets a run test a web build exported elsewhere than dist/.
 const WEB_DIR = process.env.E2E_WEB_DIR ?? join(ROOT, 'dist');
@@ -210,10 +210,11 @@ export const DEMO_STAFF_PASSWORD = demoLogins.staffPassword;
  * The staff console on the front desk's tablet (1024×768), signed out, kept to the club server:
  * a request to any other host is refused and listed in `problems`.
  */
-export async function openConsole(browser, url, { camera = false } = {}) {
+export async function openConsole(browser, url, { camera = false, timezoneId } = {}) {
   const context = await browser.newContext({
     viewport: { width: 1024, height: 768 },
     locale: 'zh-TW',
+    timezoneId,
     permissions: camera ? ['camera'] : [],
   });
   const page = await context.newPage();

@@ -70,16 +70,26 @@ async function openByRoute(page, route) {
   }, route);
 }
 
-/** Presses the calendar's reserved days in turn until the chosen filter lists a row. */
+/**
+ * Presses the calendar's reserved days in turn until the chosen filter lists a row, going on to the next
+ * months when none of the month shown does (at a month's end the coming bookings are all in the next).
+ */
 async function pickDayWithRows(page) {
   const rows = visible(page.getByTestId('reserve-title'));
   // The day's spoken name tells a reserved day, selected or not.
   const days = visible(page.getByRole('button', { name: /有預約/ }));
-  for (let index = 0; (await rows.count()) === 0; index += 1) {
-    assert.ok(index < (await days.count()), 'no reserved day of the month lists a row under this filter');
-    await days.nth(index).click();
-    await page.waitForTimeout(100);
+  const title = page.getByTestId('calendar.header').getByRole('heading');
+  for (let month = 0; month < 3; month += 1) {
+    for (let index = 0; (await rows.count()) === 0 && index < (await days.count()); index += 1) {
+      await days.nth(index).click();
+      await page.waitForTimeout(100);
+    }
+    if ((await rows.count()) > 0) return;
+    const shown = await title.textContent();
+    await page.getByTestId('calendar.header.rightArrow').click();
+    await title.filter({ hasNotText: shown }).waitFor();
   }
+  assert.fail('no reserved day of this month or the next two lists a row under this filter');
 }
 
 describe('looks of the bookings and messages', () => {

@@ -1,3 +1,5 @@
+import { wallClockText } from '@quorvix/shared/clock';
+
 let source: () => Date = () => new Date();
 
 /** The current time; tests replace it with `setClock`. */
@@ -13,26 +15,6 @@ export function resetClock(): void {
   source = () => new Date();
 }
 
-const formatters = new Map<string, Intl.DateTimeFormat>();
-
-function partsIn(date: Date, timeZone: string): Record<string, string> {
-  let formatter = formatters.get(timeZone);
-  if (formatter === undefined) {
-    formatter = new Intl.DateTimeFormat('en-CA', {
-      timeZone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-      hourCycle: 'h23',
-    });
-    formatters.set(timeZone, formatter);
-  }
-  return Object.fromEntries(formatter.formatToParts(date).map((part) => [part.type, part.value]));
-}
-
 // formatToParts is slow and every member refresh asks for the current second: keep the last text.
 let lastFormatted = { second: Number.NaN, timeZone: '', text: '' };
 
@@ -40,8 +22,7 @@ let lastFormatted = { second: Number.NaN, timeZone: '', text: '' };
 export function formatDateTime(date: Date, timeZone: string): string {
   const second = Math.floor(date.getTime() / 1000);
   if (second === lastFormatted.second && timeZone === lastFormatted.timeZone) return lastFormatted.text;
-  const p = partsIn(date, timeZone);
-  const text = `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`;
+  const text = wallClockText(date, timeZone);
   lastFormatted = { second, timeZone, text };
   return text;
 }

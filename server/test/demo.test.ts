@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, afterEach, before, describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
+import { parseDateTime, resetClock, setClock } from '../src/clock.ts';
+import { matches as demoMatches } from '../src/demo/club.ts';
 import { demoMobiles, seedDemoClub } from '../src/demo/seed.ts';
 import { build, call, signIn } from './helper.ts';
 
@@ -103,4 +105,39 @@ describe('the demo club', () => {
     const reply = await call(app, 'POST', '/api/reserveMatch', { token: regular, body: { match_id: matches[0]?.id } });
     assert.equal(reply.body.code, 20001);
   });
+});
+
+describe("the demo club's dates", () => {
+  afterEach(() => resetClock());
+
+  // "yyyy-MM-dd" `days` calendar days after `day`.
+  const dayAfter = (day: string, days: number) =>
+    new Date(Date.parse(`${day}T00:00:00Z`) + days * 86_400_000).toISOString().slice(0, 10);
+
+  // Late evenings of a week across the year's end in the club's zone, and the eves of New York's clock
+  // changes, when a day is 23 or 25 hours long.
+  const todays: [string, string][] = [
+    ...[0, 1, 2, 3, 4, 5, 6].map((days): [string, string] => [
+      'Asia/Taipei',
+      `${dayAfter('2026-12-28', days)} 23:50:00`,
+    ]),
+    ['America/New_York', '2027-03-13 23:30:00'],
+    ['America/New_York', '2027-11-06 23:30:00'],
+  ];
+  for (const [zone, today] of todays) {
+    it(`puts each match its days from ${today} in ${zone}`, async () => {
+      const club = await build({ CLUB_TIME_ZONE: zone });
+      try {
+        setClock(() => parseDateTime(today, zone) ?? new Date(Number.NaN));
+        await seedDemoClub(club.db, club.settings);
+        const rows = await club.db.selectFrom('matches').select(['title', 'time']).execute();
+        assert.deepEqual(
+          rows.map((row) => [row.title, row.time]).sort(),
+          demoMatches.map((match) => [match.title, `${dayAfter(today.slice(0, 10), match.days)} ${match.time}`]).sort(),
+        );
+      } finally {
+        await club.close();
+      }
+    });
+  }
 });

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, afterEach, before, describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
+
+import { parseDateTime, resetClock, setClock } from '../src/clock.ts';
 
 import { at, coach, ladder, member } from './club-fixtures.ts';
 import { build, call, createMember, defaultPassword, memberWithToken, signIn } from './helper.ts';
@@ -428,7 +430,8 @@ describe('the home figures', () => {
     await withFresh(async (fresh, cookie) => {
       const vip = await member(fresh, { is_vip: 1 });
       await member(fresh);
-      await claimedCoupon(fresh, vip.id, { used: true });
+      // redeemed now, so the week holds it on every weekday
+      await claimedCoupon(fresh, vip.id, { used: true, usedAt: at(fresh, 0) });
       await claimedCoupon(fresh, vip.id);
       const lecture = await lectureWith(fresh, await coach(fresh));
       await call(fresh, 'POST', '/api/reserveLectures', { token: vip.token, body: { lectures_id: lecture } });
@@ -449,6 +452,66 @@ describe('the home figures', () => {
         assert.equal(stats.body.signups_per_week.length, 8);
         assert.equal(stats.body.signups_per_week.at(-1)?.count, 2);
         assert.equal(new Date(`${stats.body.signups_per_week.at(-1)?.week}T00:00:00Z`).getUTCDay(), 1);
+      }
+    });
+  });
+});
+
+// "yyyy-MM-dd" `days` after `day`.
+const dayAfter = (day: string, days: number) =>
+  new Date(Date.parse(`${day}T00:00:00Z`) + days * 86_400_000).toISOString().slice(0, 10);
+
+describe("the home figures' week", () => {
+  afterEach(() => resetClock());
+
+  // Every day of a week across the year's end, just after the club's midnight and just before the next,
+  // and the Monday after it.
+  const todays = [0, 1, 2, 3, 4, 5, 6].flatMap((days) => {
+    const day = dayAfter('2026-12-28', days);
+    return [`${day} 00:05:00`, `${day} 23:55:00`].map((now) => ({ now, monday: '2026-12-28' }));
+  });
+  todays.push({ now: '2027-01-04 00:05:00', monday: '2027-01-04' });
+
+  it("starts on the club's Monday, whatever the day", async () => {
+    await withFresh(async (fresh) => {
+      const zone = fresh.settings.clubTimeZone;
+      const [early, late] = [await member(fresh), await member(fresh)];
+      const claims = [
+        await claimedCoupon(fresh, early.id, { used: true }),
+        await claimedCoupon(fresh, early.id, { used: true }),
+        await claimedCoupon(fresh, early.id, { used: true }),
+      ];
+      for (const { now, monday } of todays) {
+        setClock(() => parseDateTime(now, zone) ?? new Date(Number.NaN));
+        const sundayBefore = `${dayAfter(monday, -1)} 23:59:59`;
+        const moments = [sundayBefore, `${monday} 00:00:00`, now];
+        for (const [index, claim] of claims.entries()) {
+          await fresh.db
+            .updateTable('member_coupons')
+            .set({ used_at: moments[index] })
+            .where('id', '=', claim)
+            .execute();
+        }
+        await fresh.db.updateTable('members').set({ created_at: sundayBefore }).where('id', '=', early.id).execute();
+        await fresh.db
+          .updateTable('members')
+          .set({ created_at: `${monday} 00:00:00` })
+          .where('id', '=', late.id)
+          .execute();
+        const { cookie } = await staffWithCookie(fresh, 'admin');
+        const stats = await staffCall<{
+          coupons_redeemed_week: number;
+          signups_per_week: { week: string; count: number }[];
+        }>(fresh, 'GET', '/stats', { cookie });
+        assert.equal(stats.body.coupons_redeemed_week, 2, now);
+        assert.deepEqual(
+          stats.body.signups_per_week,
+          [-49, -42, -35, -28, -21, -14, -7, 0].map((days) => ({
+            week: dayAfter(monday, days),
+            count: days === 0 || days === -7 ? 1 : 0,
+          })),
+          now,
+        );
       }
     });
   });

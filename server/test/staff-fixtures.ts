@@ -6,7 +6,7 @@ import { at } from './club-fixtures.ts';
 export async function claimedCoupon(
   app: FastifyInstance,
   memberId: number,
-  fields: { days?: number; used?: boolean; name?: string } = {},
+  fields: { days?: number; used?: boolean; usedAt?: string; name?: string } = {},
 ): Promise<number> {
   const coupon = await app.db
     .insertInto('coupons')
@@ -26,7 +26,7 @@ export async function claimedCoupon(
       coupon_id: coupon.id,
       created_at: at(app, -1),
       used: fields.used === true ? 1 : 0,
-      used_at: fields.used === true ? at(app, -0.5) : null,
+      used_at: fields.used === true ? (fields.usedAt ?? at(app, -0.5)) : null,
     })
     .returning('id')
     .executeTakeFirstOrThrow();

@@ -33,6 +33,7 @@ describe('staff sign-in', () => {
         members: ['list', 'show', 'lookup', 'points', 'vip'],
         'member-coupons': ['redeem', 'unredeem'],
       },
+      time_zone: 'Asia/Taipei',
     });
     const cookie = String(reply.headers['set-cookie']);
     assert.match(cookie, /^quorvix_staff=[A-Za-z0-9_-]{40,};/);
@@ -42,8 +43,8 @@ describe('staff sign-in', () => {
     assert.doesNotMatch(cookie, /Secure/);
   });
 
-  it('marks the cookie Secure when served over https', async () => {
-    const https = await build({ TRUST_PROXY: '1' });
+  it("marks the cookie Secure when served over https, and tells the console the club's zone", async () => {
+    const https = await build({ TRUST_PROXY: '1', CLUB_TIME_ZONE: 'America/New_York' });
     try {
       const staff = await createStaff(https, 'events');
       const reply = await staffCall(https, 'POST', '/session', {
@@ -52,6 +53,7 @@ describe('staff sign-in', () => {
       });
       assert.equal(reply.status, 200);
       assert.match(String(reply.headers['set-cookie']), /Secure/);
+      assert.equal((reply.body as { time_zone: string }).time_zone, 'America/New_York');
     } finally {
       await https.close();
     }
@@ -119,6 +121,7 @@ describe('staff sessions', () => {
         levels: ['list'],
         pictures: ['create'],
       },
+      time_zone: 'Asia/Taipei',
     });
   });
 

@@ -76,6 +76,26 @@ describe('CalenderScreen', () => {
     expect(screen.getAllByText('教練：阿傑')).toHaveLength(2);
   });
 
+  // The device's today across the year's end: the calendar opens on today's own month and lists its rows.
+  it.each([
+    ['2021-12-31 23:59:59', '2021-12-31', '2021年12月', []],
+    ['2022-01-01 00:00:00', '2022-01-01', '2022年1月', ['新年賽']],
+    ['2022-01-05 09:00:00', '2022-01-05', '2022年1月', ['教練：阿傑']],
+  ])('opened at %s, starts on %s in %s', async (now, day, title, rows) => {
+    // a date-time without a zone is the device's own
+    jest.setSystemTime(new Date(now.replace(' ', 'T')));
+    const newYear = { time: '2022-01-01 00:00:00', match: { title: '新年賽', address: '信義路1號' } };
+    const withCoach = {
+      ...reserves,
+      matches: [...reserves.matches, newYear],
+      courses: [{ ...reserves.courses[1], course: { address: '教室B', coach } }],
+    };
+    await openWith(okBody(withCoach));
+    await waitFor(() => expect(marks()[day]).toEqual(SELECTED));
+    expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
+    expect(titles()).toEqual(rows);
+  });
+
   it.each([
     ['預約成功', 'green'],
     ['預約失敗', 'red'],

@@ -38,7 +38,7 @@ export const regularMember = {
 
 // [days from today, points, note]; the balances above are where these leave the members
 export const vipHistory: [number, number, string][] = [
-  [-2, 300, '週末錦標賽第三名'],
+  [-2, 300, '錦標賽第三名'],
   [-6, -120, '兌換大廳飲品'],
   [-11, 500, '月賽冠軍'],
   [-19, -400, '兌換錦標賽報名'],
@@ -56,7 +56,7 @@ export const matches = [
   {
     days: 2,
     time: '19:30:00',
-    title: '週五夜晚 NLH 錦標賽',
+    title: '夜間 NLH 錦標賽',
     address: '台北市信義區松仁路100號8樓 A廳',
     icon: picture('match-1.png'),
     max_seats: 60,
@@ -66,7 +66,7 @@ export const matches = [
   {
     days: 3,
     time: '14:00:00',
-    title: '週末深籌碼賽',
+    title: '深籌碼賽',
     address: '台北市信義區松仁路100號8樓 B廳',
     icon: '',
     max_seats: 40,
@@ -125,7 +125,7 @@ export const matches = [
   },
 ];
 
-export const vipRemindedMatches = ['週五夜晚 NLH 錦標賽', 'Velmora 月賽'];
+export const vipRemindedMatches = ['夜間 NLH 錦標賽', 'Velmora 月賽'];
 
 export const coaches = [
   {
@@ -317,7 +317,7 @@ export const vipMails: DemoMail[] = [
     days: -2,
     read: false,
     title: '您的積分已入帳',
-    detail: '<p>週末錦標賽第三名積分 <b>300</b> 分已入帳，感謝您的參與。</p>',
+    detail: '<p>錦標賽第三名積分 <b>300</b> 分已入帳，感謝您的參與。</p>',
   },
   {
     days: -4,

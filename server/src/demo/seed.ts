@@ -21,10 +21,11 @@ const dayMs = 86_400_000;
  * coupons, FAQs and the club's settings. Dates are relative to today so the club never looks stale.
  */
 export async function seedDemoClub(db: Kysely<Database>, settings: Settings): Promise<void> {
-  const today = now().getTime();
-  // "yyyy-MM-dd HH:mm:ss" on the club's clock, `days` from today (negative: in the past)
-  const at = (days: number, time: string) =>
-    `${formatDate(new Date(today + days * dayMs), settings.clubTimeZone)} ${time}`;
+  const today = Date.parse(`${formatDate(now(), settings.clubTimeZone)}T00:00:00Z`);
+  // "yyyy-MM-dd HH:mm:ss" on the club's clock, `days` calendar days from today (negative: in the past);
+  // counted on the calendar, so a day that a clock change makes 23 or 25 hours long is neither skipped
+  // nor doubled
+  const at = (days: number, time: string) => `${new Date(today + days * dayMs).toISOString().slice(0, 10)} ${time}`;
 
   await db.transaction().execute(async (trx) => {
     if ((await trx.selectFrom('levels').select('level').limit(1).executeTakeFirst()) !== undefined) {

@@ -24,6 +24,8 @@ export const sessionReply = object({
   role,
   // resource → the actions the role may take there
   permissions: Type.Unsafe<Record<string, string[]>>(Type.Object({}, { additionalProperties: arrayOf(string) })),
+  // the club's zone, so the console's default dates are the club's whatever the browser's zone
+  time_zone: string,
 });
 
 export const statsReply = object({

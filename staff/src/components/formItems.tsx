@@ -1,5 +1,6 @@
-import { DatePicker, Form, Switch, type FormItemProps } from 'antd';
+import { Form, Switch, type FormItemProps } from 'antd';
 
+import { DatePicker } from './ClubDatePicker';
 import { dateTimeItem } from './clubDates';
 
 /** A date-time on the club's clock, picked to the minute. */

@@ -1,14 +1,17 @@
+import { setClubTimeZone } from '../components/clubDates';
 import { API_URL, http } from './http';
 
-import type { StaffSession } from '../../../server/src/staff/replyTypes';
+import type { StaffSession as SessionReply } from '../../../server/src/staff/replyTypes';
 
-export type { StaffSession };
+// the zone goes to the club's clock as the reply is read; the session keeps who is signed in
+export type StaffSession = Omit<SessionReply, 'time_zone'>;
 export type Permissions = StaffSession['permissions'];
 
 function readSession(data: unknown): StaffSession | null {
   if (!data || typeof data !== 'object') return null;
-  const { id, name, role, permissions } = data as Record<string, unknown>;
+  const { id, name, role, permissions, time_zone: timeZone } = data as Record<string, unknown>;
   if (typeof id !== 'number' || typeof name !== 'string' || typeof role !== 'string') return null;
+  setClubTimeZone(typeof timeZone === 'string' ? timeZone : undefined);
   // fromEntries defines own properties, so no key of the reply can reach the prototype.
   const granted: Permissions = Object.fromEntries(
     Object.entries(permissions && typeof permissions === 'object' ? permissions : {})

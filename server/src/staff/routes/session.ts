@@ -33,11 +33,16 @@ export function waitPhrase(seconds: number): string {
   return rest === 0 ? `${minutes}分鐘` : `${minutes}分${rest}秒`;
 }
 
-const sessionOf = (staff: { id: number; name: string; role: Parameters<typeof permissionsOf>[0] }) => ({
+// The console's default dates are the club's, whatever zone the browser is set to.
+const sessionOf = (
+  staff: { id: number; name: string; role: Parameters<typeof permissionsOf>[0] },
+  timeZone: string,
+) => ({
   id: staff.id,
   name: staff.name,
   role: staff.role,
   permissions: permissionsOf(staff.role),
+  time_zone: timeZone,
 });
 
 export const sessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -46,9 +51,8 @@ export const sessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   function tooMany(reply: FastifyReply, attempt: Extract<SignInAttempt, { ok: false }>): StaffRefusal {
     if (attempt.reason === 'address') {
-      const minutes = settings.loginFailureWindowMinutes;
-      void reply.header('retry-after', String(minutes * 60));
-      return new StaffRefusal(429, `此網路位址登入失敗次數過多，請${waitPhrase(minutes * 60)}後再試`);
+      void reply.header('retry-after', String(attempt.seconds));
+      return new StaffRefusal(429, `此網路位址登入失敗次數過多，請${waitPhrase(attempt.seconds)}後再試`);
     }
     void reply.header('retry-after', String(attempt.seconds));
     return new StaffRefusal(429, `密碼錯誤次數過多，請於${waitPhrase(attempt.seconds)}後再試`);
@@ -128,14 +132,14 @@ export const sessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       });
       setSessionCookie(request, reply, token);
       setMarkCookie(request, reply, await remarkedCookie(db, name, request.cookies[markCookie]));
-      return sessionOf(staff);
+      return sessionOf(staff, settings.clubTimeZone);
     },
   );
 
   app.get(
     '/session',
     { config: { staffAccess: 'signed-in' }, schema: { response: replies(sessionReply) } },
-    async (request) => sessionOf(request.staff),
+    async (request) => sessionOf(request.staff, settings.clubTimeZone),
   );
 
   // Signing out works also with a session that has just ended, so the console can always leave.

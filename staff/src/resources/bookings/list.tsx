@@ -1,10 +1,11 @@
 import { List, useTable } from '@refinedev/antd';
 import { CanAccess, useInvalidate, type CrudFilters } from '@refinedev/core';
-import { Button, DatePicker, Form, Input, Modal, Select, Space, Table } from 'antd';
+import { Button, Form, Input, Modal, Select, Space, Table } from 'antd';
 import type { Dayjs } from 'dayjs';
 import { useState } from 'react';
 
 import { fieldsOf } from '../../components/rowField';
+import { DatePicker } from '../../components/ClubDatePicker';
 import { useAction } from '../../components/useAction';
 import { BookingStatus, KIND_OPTIONS, KIND_TEXT, STATUS_OPTIONS } from './texts';
 import type { BookingRow } from '../../../../server/src/staff/replyTypes';

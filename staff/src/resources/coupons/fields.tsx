@@ -1,5 +1,6 @@
-import { Checkbox, DatePicker, Form, Input, InputNumber } from 'antd';
+import { Checkbox, Form, Input, InputNumber } from 'antd';
 
+import { DatePicker } from '../../components/ClubDatePicker';
 import { PictureField } from '../../components/PictureField';
 import { VersionField } from '../../components/VersionField';
 import { dateItem } from '../../components/clubDates';

@@ -1,26 +1,11 @@
 import { DeleteOutlined } from '@ant-design/icons';
 import { useCreate, useDelete, useList } from '@refinedev/core';
-import {
-  Button,
-  Card,
-  Col,
-  DatePicker,
-  Empty,
-  Form,
-  Input,
-  Popconfirm,
-  Row,
-  Select,
-  Space,
-  Tag,
-  TimePicker,
-  Typography,
-} from 'antd';
-import dayjs, { type Dayjs } from 'dayjs';
-import { useMemo, useState } from 'react';
+import { Button, Card, Empty, Form, Input, Popconfirm, Select, Space, Tag, TimePicker, Typography } from 'antd';
+import type { Dayjs } from 'dayjs';
+import { useMemo, useState, type CSSProperties } from 'react';
 
-import { DATE } from '../../components/clubDates';
-
+import { DatePicker } from '../../components/ClubDatePicker';
+import { DATE, clubToday, mondayOf } from '../../components/clubDates';
 import { showRefusal } from '../../components/refusal';
 import { useCoachOptions } from '../coaches/useCoachOptions';
 import type { CourseSlotRecord as CourseSlot } from '../../../../server/src/staff/replyTypes';
@@ -29,15 +14,22 @@ type NewSlot = { day: Dayjs; at: Dayjs; address: string };
 
 const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
 
-// Weeks start on Monday, as the club's schedule does.
-function mondayOf(day: Dayjs): Dayjs {
-  return day.subtract((day.day() + 6) % 7, 'day').startOf('day');
-}
+// Seven equal columns that never grow past their share: at the desk's 1024 px a column is under 100 px,
+// so a day's content wraps inside it rather than reaching over the next day.
+const WEEK_STYLE: CSSProperties = { display: 'grid', gridTemplateColumns: 'repeat(7, minmax(0, 1fr))', gap: 6 };
+const DAY_STYLE: CSSProperties = {
+  minWidth: 0,
+  border: '1px solid rgba(5, 5, 5, 0.06)',
+  borderRadius: 8,
+  padding: 6,
+  overflowWrap: 'anywhere',
+};
+const SLOT_STYLE: CSSProperties = { display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 2, minWidth: 0 };
 
 /** A coach's offered hours for one week: staff add hours and remove the ones nobody asked for. */
 export default function CourseSlotWeek() {
   const [coachId, setCoachId] = useState<number>();
-  const [monday, setMonday] = useState(() => mondayOf(dayjs()));
+  const [monday, setMonday] = useState(() => mondayOf(clubToday()));
   const days = useMemo(() => Array.from({ length: 7 }, (_, index) => monday.add(index, 'day')), [monday]);
   const [form] = Form.useForm<NewSlot>();
 
@@ -140,27 +132,27 @@ export default function CourseSlotWeek() {
               新增時段
             </Button>
           </Form>
-          <Row gutter={[8, 8]} wrap={false} style={{ overflowX: 'auto' }} aria-busy={query.isFetching}>
+          <div style={WEEK_STYLE} aria-busy={query.isFetching}>
             {days.map((day) => {
               const slots = slotsByDay.get(day.format(DATE)) ?? [];
               return (
-                <Col key={day.format(DATE)} flex="1 0 96px">
-                  <Card
-                    size="small"
-                    title={`${day.format('M/D')}（${WEEKDAYS[day.day()]}）`}
-                    styles={{ body: { padding: 8 } }}
-                  >
-                    {slots.length === 0 ? <Typography.Text type="secondary">無時段</Typography.Text> : null}
-                    <Space direction="vertical" style={{ width: '100%' }}>
-                      {slots.map((slot) => (
-                        <SlotRow key={slot.id} slot={slot} onRemove={() => removeSlot(slot)} />
-                      ))}
-                    </Space>
-                  </Card>
-                </Col>
+                <div key={day.format(DATE)} role="group" style={DAY_STYLE} aria-label={day.format(DATE)}>
+                  <Typography.Text strong style={{ display: 'block' }}>
+                    {day.format('M/D')}
+                  </Typography.Text>
+                  <Typography.Text type="secondary" style={{ display: 'block', marginBottom: 6 }}>
+                    週{WEEKDAYS[day.day()]}
+                  </Typography.Text>
+                  {slots.length === 0 ? <Typography.Text type="secondary">無時段</Typography.Text> : null}
+                  <Space direction="vertical" size={4} style={{ width: '100%' }}>
+                    {slots.map((slot) => (
+                      <SlotRow key={slot.id} slot={slot} onRemove={() => removeSlot(slot)} />
+                    ))}
+                  </Space>
+                </div>
               );
             })}
-          </Row>
+          </div>
         </>
       )}
     </Card>
@@ -170,17 +162,22 @@ export default function CourseSlotWeek() {
 function SlotRow({ slot, onRemove }: { slot: CourseSlot; onRemove: () => void }) {
   const at = slot.time.slice(0, 16);
   return (
-    <Space size={2}>
+    <div style={SLOT_STYLE}>
       <Tag
         color={slot.requested ? 'orange' : 'blue'}
         title={slot.requested ? `${slot.address}（已有預約）` : slot.address}
+        style={{ marginInlineEnd: 0 }}
       >
         {slot.time.slice(11, 16)}
-        {slot.requested ? ' 已預約' : ''}
       </Tag>
       <Popconfirm title={`移除 ${at} 的時段？`} onConfirm={onRemove} okText="移除" cancelText="返回">
         <Button size="small" type="text" danger icon={<DeleteOutlined />} aria-label={`移除時段：${at}`} />
       </Popconfirm>
-    </Space>
+      {slot.requested ? (
+        <Typography.Text type="warning" style={{ flexBasis: '100%', fontSize: 12 }}>
+          已預約
+        </Typography.Text>
+      ) : null}
+    </div>
   );
 }

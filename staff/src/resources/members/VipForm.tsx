@@ -1,7 +1,9 @@
 import { CanAccess } from '@refinedev/core';
-import { Button, Card, Col, DatePicker, Form, Row } from 'antd';
+import { Button, Card, Col, Form, Row } from 'antd';
 import dayjs, { type Dayjs } from 'dayjs';
 
+import { DatePicker } from '../../components/ClubDatePicker';
+import { clubToday } from '../../components/clubDates';
 import { useAction } from '../../components/useAction';
 import type { MemberCard } from '../../../../server/src/staff/replyTypes';
 
@@ -11,7 +13,7 @@ const DAY = 'YYYY-MM-DD';
 
 // An expired or missing VIP starts today; a running one keeps its start, so extending only moves the end.
 function initialPeriod(member: MemberCard): VipPeriod {
-  const start = member.is_vip && member.vip_start_time ? dayjs(member.vip_start_time) : dayjs();
+  const start = member.is_vip && member.vip_start_time ? dayjs(member.vip_start_time) : clubToday();
   const end = member.is_vip && member.vip_end_time ? dayjs(member.vip_end_time) : start.add(1, 'year');
   return { start, end };
 }
