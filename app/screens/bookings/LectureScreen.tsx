@@ -3,7 +3,8 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Sheet } from '@/components/Sheet';
-import { RedButton, WhiteRed } from '@/components';
+import { RedButton } from '@/components/RedButton';
+import { WhiteRed } from '@/components/WhiteRed';
 import { HeaderedPage } from '@/components/HeaderedPage';
 import { ListState } from '@/components/ListState';
 import { MessageBox, useMessageBox } from '@/components/MessageBox';
