@@ -112,7 +112,7 @@ async function serve(folder) {
 
 // A good phone connection: 20 Mbps both ways (in bytes per second), 40 ms of latency.
 const PHONE_NETWORK = { offline: false, latency: 40, downloadThroughput: 2_500_000, uploadThroughput: 2_500_000 };
-const LOADS = 5;
+const LOADS = 9;
 
 /**
  * One cold load (a new browser context: empty cache, no open connections): the time until the page

@@ -8,15 +8,7 @@ import { failureText } from './apiReply';
 import { createApiClient } from './httpClient';
 import { rootStore } from './RootStore';
 
-export {
-  CONNECTION_ERROR,
-  SUCCESS_CODE,
-  isSuccess,
-  replyText,
-  type ApiResponse,
-  type Reply,
-  type RequestOptions,
-} from './apiReply';
+export * from './apiReply';
 export { createApiClient, type ApiClientType } from './httpClient';
 
 export function errorText(error: unknown): string {

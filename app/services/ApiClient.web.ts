@@ -8,15 +8,7 @@ import { failureText } from './apiReply';
 import type { ApiClientType, isAxiosError } from './httpClient';
 import { rootStore } from './RootStore';
 
-export {
-  CONNECTION_ERROR,
-  SUCCESS_CODE,
-  isSuccess,
-  replyText,
-  type ApiResponse,
-  type Reply,
-  type RequestOptions,
-} from './apiReply';
+export * from './apiReply';
 
 let isHttpError: typeof isAxiosError | undefined;
 let client: Promise<ApiClientType> | undefined;
