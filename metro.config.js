@@ -22,6 +22,7 @@ config.cacheVersion = `quorvix-${publicSettingsKey(process.env)}`;
 config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
 
 const datePicker = `${path.sep}node_modules${path.sep}react-native-ui-datepicker${path.sep}`;
+const mobxProduction = require.resolve('mobx/dist/mobx.esm.production.min.js');
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (context.originModulePath.includes(datePicker)) {
@@ -29,6 +30,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (moduleName === './locales') return { type: 'empty' };
     if (moduleName === 'lodash') return { type: 'sourceFile', filePath: path.join(__dirname, 'metro', 'lodash.js') };
   }
+  // mobx's ES module build keeps its development checks and messages in the bundle; a production
+  // bundle takes the package's own production build instead.
+  if (moduleName === 'mobx' && !context.dev) return { type: 'sourceFile', filePath: mobxProduction };
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 

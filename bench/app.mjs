@@ -112,7 +112,7 @@ async function serve(folder) {
 
 // A good phone connection: 20 Mbps both ways (in bytes per second), 40 ms of latency.
 const PHONE_NETWORK = { offline: false, latency: 40, downloadThroughput: 2_500_000, uploadThroughput: 2_500_000 };
-const LOADS = 5;
+const LOADS = 9;
 
 /**
  * One cold load (a new browser context: empty cache, no open connections): the time until the page
@@ -149,23 +149,32 @@ async function coldLoad(browser, url, cpuSlowdown) {
 
 const median = (values) => values.toSorted((a, b) => a - b)[Math.floor(values.length / 2)];
 
-async function firstScreen(browser, folder) {
-  const server = await serve(folder);
-  const url = `http://127.0.0.1:${server.server.address().port}/`;
+/**
+ * The first screen of every build, measured in turns (one cold load of each build per round), so
+ * that other work on the machine weighs on all builds alike.
+ */
+async function firstScreens(browser, builds) {
+  const servers = await Promise.all(builds.map((build) => serve(build.folder)));
+  const urls = servers.map((server) => `http://127.0.0.1:${server.server.address().port}/`);
+  const loads = builds.map(() => ({ fast: [], slow: [] }));
   try {
-    await coldLoad(browser, url, 1); // warms the browser's own start-up, not the page
-    const loads = [];
-    for (let round = 0; round < LOADS; round += 1) loads.push(await coldLoad(browser, url, 1));
-    const slowLoads = [];
-    for (let round = 0; round < LOADS; round += 1) slowLoads.push(await coldLoad(browser, url, 4));
-    return {
-      scripts: median(loads.map((load) => load.scripts)),
-      time: median(loads.map((load) => load.time)),
-      slowTime: median(slowLoads.map((load) => load.time)),
-    };
+    for (const url of urls) await coldLoad(browser, url, 1); // warms the browser's own start-up, not the page
+    for (const [kind, cpuSlowdown] of [
+      ['fast', 1],
+      ['slow', 4],
+    ]) {
+      for (let round = 0; round < LOADS; round += 1) {
+        for (const [index, url] of urls.entries()) loads[index][kind].push(await coldLoad(browser, url, cpuSlowdown));
+      }
+    }
   } finally {
-    await server.close();
+    await Promise.all(servers.map((server) => server.close()));
   }
+  return loads.map(({ fast, slow }) => ({
+    scripts: median(fast.map((load) => load.scripts)),
+    time: median(fast.map((load) => load.time)),
+    slowTime: median(slow.map((load) => load.time)),
+  }));
 }
 
 const kb = (bytes) => `${Math.round(bytes / 1024).toLocaleString('en')} KB`;
@@ -190,9 +199,10 @@ async function web() {
   }
   const browser = await launchBrowser();
   try {
-    for (const build of builds) {
+    const loads = await firstScreens(browser, builds);
+    for (const [index, build] of builds.entries()) {
       build.files = folderFigures(build.folder);
-      build.load = await firstScreen(browser, build.folder);
+      build.load = loads[index];
     }
   } finally {
     await browser.close();
@@ -204,7 +214,7 @@ async function web() {
     ratio(value(app), value(blank)),
   ];
   table(
-    `App: web build and first screen in Chromium, 390x844, median of ${LOADS} cold loads at 20 Mbps and 40 ms, against a blank Expo app built and served the same way`,
+    `App: web build and first screen in Chromium, 390x844, median of ${LOADS} cold loads at 20 Mbps and 40 ms taken in turns, against a blank Expo app built and served the same way`,
     ['figure', ...builds.map((build) => build.name), 'Quorvix to blank'],
     [
       row('whole build', (build) => build.files.bytes, kb),
@@ -214,8 +224,8 @@ async function web() {
       row('first text, CPU 4x slower', (build) => build.load.slowTime, ms),
     ],
   );
-  console.log(`\nJavaScript before the first screen: ${verdict(app.load.scripts, blank.load.scripts, 1.5)}`);
-  console.log(`First text at 20 Mbps and 40 ms: ${verdict(app.load.time, blank.load.time, 1.5)}`);
+  console.log(`\nJavaScript before the first screen: ${verdict(app.load.scripts, blank.load.scripts, 1.3)}`);
+  console.log(`First text at 20 Mbps and 40 ms: ${verdict(app.load.time, blank.load.time, 1.2)}`);
   console.log(`First text with the CPU 4x slower: ${ratio(app.load.slowTime, blank.load.slowTime)} (for reference)`);
 }
 

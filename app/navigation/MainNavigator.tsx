@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { LoginScreen } from '@/screens/account/LoginScreen';
 import { WelcomeScreen } from '@/screens/account/WelcomeScreen';
+import { preloadApiClient } from '@/services/ApiClient';
 
 import { lazyScreen } from './lazyScreen';
 import { screenOptions } from './linking';
@@ -9,25 +10,33 @@ import type { MainStackParams } from './types';
 
 const Stack = createNativeStackNavigator<MainStackParams>();
 
-const ConfirmCodeScreen = lazyScreen(() =>
-  import('@/screens/account/ConfirmCodeScreen').then((module) => module.ConfirmCodeScreen),
+// Every screen past the welcome talks to the club's server: the HTTP client comes in with its code.
+function withClient<T>(load: () => Promise<T>): () => Promise<T> {
+  return () => {
+    void preloadApiClient();
+    return load();
+  };
+}
+
+const ConfirmCodeScreen = lazyScreen(
+  withClient(() => import('@/screens/account/ConfirmCodeScreen').then((module) => module.ConfirmCodeScreen)),
 );
-const ForgotPasswordScreen = lazyScreen(() =>
-  import('@/screens/account/ForgotPasswordScreen').then((module) => module.ForgotPasswordScreen),
+const ForgotPasswordScreen = lazyScreen(
+  withClient(() => import('@/screens/account/ForgotPasswordScreen').then((module) => module.ForgotPasswordScreen)),
 );
-const NewMemberScreen = lazyScreen(() =>
-  import('@/screens/account/NewMemberScreen').then((module) => module.NewMemberScreen),
+const NewMemberScreen = lazyScreen(
+  withClient(() => import('@/screens/account/NewMemberScreen').then((module) => module.NewMemberScreen)),
 );
-const ResetPasswordScreen = lazyScreen(() =>
-  import('@/screens/account/ResetPasswordScreen').then((module) => module.ResetPasswordScreen),
+const ResetPasswordScreen = lazyScreen(
+  withClient(() => import('@/screens/account/ResetPasswordScreen').then((module) => module.ResetPasswordScreen)),
 );
-const UserAgreementScreen = lazyScreen(() =>
-  import('@/screens/account/UserAgreementScreen').then((module) => module.UserAgreementScreen),
+const UserAgreementScreen = lazyScreen(
+  withClient(() => import('@/screens/account/UserAgreementScreen').then((module) => module.UserAgreementScreen)),
 );
 // The tabs and all behind them load after sign-in, not before the first screen.
-const TabNavigator = lazyScreen(() => import('./TabNavigator').then((module) => module.TabNavigator));
-const PokerHerosScreen = lazyScreen(() =>
-  import('@/screens/member/PokerHerosScreen').then((module) => module.PokerHerosScreen),
+const TabNavigator = lazyScreen(withClient(() => import('./TabNavigator').then((module) => module.TabNavigator)));
+const PokerHerosScreen = lazyScreen(
+  withClient(() => import('@/screens/member/PokerHerosScreen').then((module) => module.PokerHerosScreen)),
 );
 
 export function MainNavigator() {

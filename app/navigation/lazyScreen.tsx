@@ -2,7 +2,7 @@ import { Component, Suspense, lazy, memo, useState, type ComponentType, type Rea
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { RedButton } from '@/components/RedButton';
-import { CONNECTION_ERROR } from '@/services/ApiClient';
+import { CONNECTION_ERROR, isLoadFailure } from '@/services/apiReply';
 import { fonts, palette } from '@/theme';
 
 import { addScreenLoader } from './screenLoaders';
@@ -18,13 +18,6 @@ type Navigation = { canGoBack(): boolean; goBack(): void };
 function backOf(props: object): (() => void) | undefined {
   const navigation = (props as { navigation?: Navigation }).navigation;
   return navigation?.canGoBack() ? () => navigation.goBack() : undefined;
-}
-
-// The web build fetches a split-off file for a screen's code; a failed fetch rejects with this name.
-function isLoadFailure(error: unknown): boolean {
-  return (
-    error instanceof Error && (error.name === 'AsyncRequireError' || /^Loading module .* failed/.test(error.message))
-  );
 }
 
 type BoundaryProps = { onRetry: () => void; onBack?: () => void; children: ReactNode };

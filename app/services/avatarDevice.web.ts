@@ -1,5 +1,3 @@
-import * as ImagePicker from 'expo-image-picker';
-
 import type { PickedImage } from './pickedImage';
 
 function loadImage(url: string): Promise<HTMLImageElement> {
@@ -44,6 +42,8 @@ async function cropToFrame(url: string, width: number, height: number): Promise<
 }
 
 export async function choosePicture(width: number, height: number): Promise<PickedImage | null> {
+  // The picker is fetched when the member first chooses a picture, not before the first screen.
+  const ImagePicker = await import('expo-image-picker');
   const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 });
   const asset = result.canceled ? undefined : result.assets[0];
   if (!asset) return null;

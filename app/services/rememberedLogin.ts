@@ -1,5 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as SecureStore from 'expo-secure-store';
 import { Platform } from 'react-native';
 
 export type RememberedLogin = {
@@ -16,6 +15,8 @@ const PASSWORD_KEY = 'password';
 // The browser has no secure credential store, and the password never goes to localStorage:
 // on the web it is simply not remembered.
 const canKeepPassword = Platform.OS !== 'web';
+// Fetched where it is used, so the browser never loads it.
+const secureStore = () => import('expo-secure-store');
 
 const EMPTY_LOGIN: RememberedLogin = { checked: false, mobile: '', password: '' };
 
@@ -23,7 +24,7 @@ const EMPTY_LOGIN: RememberedLogin = { checked: false, mobile: '', password: '' 
 export async function readRememberedLogin(): Promise<RememberedLogin> {
   try {
     const mobile = await AsyncStorage.getItem(MOBILE_KEY);
-    const password = canKeepPassword ? await SecureStore.getItemAsync(PASSWORD_KEY) : null;
+    const password = canKeepPassword ? await (await secureStore()).getItemAsync(PASSWORD_KEY) : null;
     const checked = await AsyncStorage.getItem(CHECKED_KEY);
     return { checked: checked === '1', mobile: mobile ?? '', password: password ?? '' };
   } catch {
@@ -39,7 +40,7 @@ export async function writeRememberedLogin({ checked, mobile, password }: Rememb
   try {
     await AsyncStorage.setItem(CHECKED_KEY, checked ? '1' : '0');
     await AsyncStorage.setItem(MOBILE_KEY, checked ? mobile : '');
-    if (canKeepPassword) await SecureStore.setItemAsync(PASSWORD_KEY, checked ? password : '');
+    if (canKeepPassword) await (await secureStore()).setItemAsync(PASSWORD_KEY, checked ? password : '');
   } catch {
     // Nothing to show: the member is signed in either way.
   }

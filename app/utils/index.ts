@@ -10,5 +10,4 @@ export {
   dateDiff,
 } from './format';
 export { getCoachString } from './coach';
-export { delHtmlTag, htmlPreview } from './html';
 export { getUserLevel } from './levels';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Otp_input } from '@/components';
+import { Otp_input } from '@/components/Otp_input';
 import type { MainScreenProps } from '@/navigation/types';
 import { ApiClient } from '@/services/ApiClient';
 import { EasyLoading } from '@/services/EasyLoading';

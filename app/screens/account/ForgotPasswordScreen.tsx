@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { VerifyModal } from '@/components';
+import { VerifyModal } from '@/components/VerifyModal';
 import type { MainScreenProps } from '@/navigation/types';
 import { postFromDevice } from '@/services/deviceMark';
 import { FORGOT } from '@/services/endpoints';

@@ -1,4 +1,4 @@
-import { VerifyModal } from '@/components';
+import { VerifyModal } from '@/components/VerifyModal';
 import { replyText } from '@/services/ApiClient';
 
 /** What a refusal sheet shows; part of the form's state, and so of its body. */

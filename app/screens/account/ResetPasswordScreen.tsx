@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { VerifyModal } from '@/components';
+import { VerifyModal } from '@/components/VerifyModal';
 import type { MainScreenProps } from '@/navigation/types';
 import { ApiClient } from '@/services/ApiClient';
 import { requestUnderSpinner } from '@/services/requestUnderSpinner';

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { CustomHeader, VerifyModal } from '@/components';
+import { CustomHeader } from '@/components/CustomHeader';
+import { VerifyModal } from '@/components/VerifyModal';
 import type { MainScreenProps } from '@/navigation/types';
 import { ApiClient, isSuccess } from '@/services/ApiClient';
 import { AGREEMENT } from '@/services/endpoints';

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { RedButton } from '@/components';
+import { RedButton } from '@/components/RedButton';
 import { HeaderedPage } from '@/components/HeaderedPage';
 import { MessageBox, useMessageBox } from '@/components/MessageBox';
 import { VIP_NOTICE } from '@/components/VipNotice';

@@ -1,6 +1,6 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { RedLable } from '@/components';
+import { RedLable } from '@/components/RedLable';
 import { HeaderedPage } from '@/components/HeaderedPage';
 import { RankBadge } from '@/components/RankBadge';
 import type { TryStackScreenProps } from '@/navigation/types';

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { WhiteRed } from '@/components';
+import { WhiteRed } from '@/components/WhiteRed';
 import { HeaderedPage } from '@/components/HeaderedPage';
 import { ListState } from '@/components/ListState';
 import { RankBadge } from '@/components/RankBadge';

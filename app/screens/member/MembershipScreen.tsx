@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { CustomHeader, RedButton } from '@/components';
+import { CustomHeader } from '@/components/CustomHeader';
+import { RedButton } from '@/components/RedButton';
 import type { TryStackScreenProps } from '@/navigation/types';
 import { ApiClient, isSuccess } from '@/services/ApiClient';
 import { USER_INFO } from '@/services/endpoints';

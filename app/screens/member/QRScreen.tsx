@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import { CustomHeader } from '@/components';
+import { CustomHeader } from '@/components/CustomHeader';
 import type { TabScreenProps, TryStackScreenProps } from '@/navigation/types';
 import { useRootStore } from '@/services/RootStore';
 import { HP, fontRoles, fonts, palette } from '@/theme';

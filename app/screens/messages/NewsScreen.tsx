@@ -6,7 +6,7 @@ import { NEWS } from '@/services/endpoints';
 import { useListOnOpen } from '@/services/useListOnOpen';
 import type { NewsRecord } from '@/utils/records';
 import { WP, fontRoles, fonts, palette } from '@/theme';
-import { htmlPreview } from '@/utils';
+import { htmlPreview } from '@/utils/html';
 import { pictureOf, records, textOrNumber } from '@/utils/reply';
 
 import { messageStyles } from './messageStyles';

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { WhiteRed } from '@/components';
+import { WhiteRed } from '@/components/WhiteRed';
 import { RankBadge } from '@/components/RankBadge';
 import { IMAGES, WP, fontRoles, fonts, palette } from '@/theme';
 import { dateFormat } from '@/utils';

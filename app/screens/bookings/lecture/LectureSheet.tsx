@@ -1,6 +1,6 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { RedButton } from '@/components';
+import { RedButton } from '@/components/RedButton';
 import { RankBadge } from '@/components/RankBadge';
 import { HP, IMAGES, SVGS, WP, fontRoles, fonts, palette } from '@/theme';
 import { dateFormat } from '@/utils';

@@ -3,7 +3,7 @@ import { useRef } from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Sheet } from '@/components/Sheet';
-import { RedButton } from '@/components';
+import { RedButton } from '@/components/RedButton';
 import { CLUB } from '@/config';
 
 import { useRootStore } from '@/services/RootStore';
