@@ -6,7 +6,7 @@ import { type ListQuery, paged } from '../lists.ts';
 import { conflict, notFound } from '../refusal.ts';
 import { recordAudit } from './audit.ts';
 import { confirmationMail, type DecidedBooking, declineMail } from './bookingMails.ts';
-import type { Actor } from './members.ts';
+import type { Actor } from './records.ts';
 
 export const bookingKinds = ['course', 'lecture'] as const;
 export const bookingStatuses = ['pending', 'confirmed', 'declined'] as const;
@@ -16,7 +16,7 @@ export type BookingStatus = (typeof bookingStatuses)[number];
 /** A coaching request is titled after its coach: "<coach>" + this. */
 export const courseTitleSuffix = ' 一對一教學';
 
-export const say = {
+const say = {
   decided: '此預約已處理',
   full: '名額已滿',
 } as const;

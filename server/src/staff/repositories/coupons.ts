@@ -4,12 +4,12 @@ import type { Database } from '../../db/schema.ts';
 import { formatDateTime } from '../../clock.ts';
 import { conflict, notFound } from '../refusal.ts';
 import { recordAudit } from './audit.ts';
-import type { Actor } from './members.ts';
+import type { Actor } from './records.ts';
 
 /** How long the counter may take back a redemption pressed by mistake. */
 export const REDEEM_UNDO_MINUTES = 5;
 
-export const say = {
+const say = {
   expired: '此優惠券已過期',
   usedAt: (usedAt: string) => `此優惠券已於 ${usedAt} 使用`,
   notUsed: '此優惠券尚未使用，無須撤銷',

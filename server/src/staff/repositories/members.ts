@@ -9,14 +9,9 @@ import { conflict, notFound, stale } from '../refusal.ts';
 import { recordAudit } from './audit.ts';
 import { memberBookings } from './bookings.ts';
 import { undoableClaims } from './coupons.ts';
+import type { Actor } from './records.ts';
 
-export interface Actor {
-  staffId: number;
-  /** the club's "yyyy-MM-dd HH:mm:ss" now */
-  at: string;
-}
-
-export const say = {
+const say = {
   noMember: '找不到會員',
   notEnoughPoints: '點數不足',
 } as const;

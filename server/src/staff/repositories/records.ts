@@ -14,9 +14,10 @@ import { recordAudit } from './audit.ts';
 export type Editable = 'matches' | 'coaches' | 'lectures' | 'news' | 'coupons' | 'faqs';
 export type Row<T extends Editable> = Selectable<Database[T]>;
 
+/** The staff member a write is done by, and when. */
 export interface Actor {
   staffId: number;
-  /** now on the club's clock */
+  /** the club's "yyyy-MM-dd HH:mm:ss" now */
   at: string;
 }
 
