@@ -1,11 +1,11 @@
 import { type Kysely, sql } from 'kysely';
 
 import { type Database, LARGEST_INTEGER } from '../../db/schema.ts';
+import { confirmationMail, type DecidedBooking, declineMail } from '../../repositories/mailTexts.ts';
 import { deliverMail } from '../../repositories/mails.ts';
 import { type ListQuery, paged } from '../lists.ts';
 import { conflict, notFound } from '../refusal.ts';
 import { recordAudit } from './audit.ts';
-import { confirmationMail, type DecidedBooking, declineMail } from './bookingMails.ts';
 import type { Actor } from './records.ts';
 
 export const bookingKinds = ['course', 'lecture'] as const;

@@ -1,7 +1,7 @@
 import { type Kysely, sql } from 'kysely';
 
 import type { Database } from '../../db/schema.ts';
-import { escapeHtml } from '../../html.ts';
+import { cancellationMail } from '../../repositories/mailTexts.ts';
 import { deliverMail } from '../../repositories/mails.ts';
 import { contains } from '../../repositories/search.ts';
 import { type ListQuery, paged } from '../lists.ts';
@@ -39,17 +39,6 @@ export async function listMatches(db: Kysely<Database>, params: ListQuery) {
   return { rows, total: await countRows(matchesQuery(db, params)) };
 }
 
-/** Whom a cancellation tells, and how. */
-function cancellationLetter(kind: '賽事' | '講座', title: string, time: string, note: string) {
-  const reason = note === '' ? '' : `<p>${escapeHtml(note)}</p>`;
-  return {
-    title: `${kind}取消通知`,
-    detail:
-      `<p>親愛的會員您好：</p><p>很抱歉，您預約的${kind}「${escapeHtml(title)}」（${escapeHtml(time)}）已取消。</p>` +
-      `${reason}<p>造成不便，敬請見諒。如有疑問，歡迎與客服聯繫。</p>`,
-  };
-}
-
 /** Calls the match off: no more reminders, and a mail to every member who had one. */
 export async function cancelMatch(db: Kysely<Database>, id: number, note: string, actor: Actor) {
   return editRow(
@@ -70,7 +59,7 @@ export async function cancelMatch(db: Kysely<Database>, id: number, note: string
           .select('member_id')
           .where('match_id', '=', id)
           .execute();
-        const letter = cancellationLetter('賽事', row.title, row.time, note);
+        const letter = cancellationMail('賽事', row.title, row.time, note);
         for (const { member_id } of reminded) await deliverMail(trx, member_id, letter, actor.at);
       },
     },
@@ -289,7 +278,7 @@ export async function cancelLecture(db: Kysely<Database>, id: number, note: stri
           .where('success', 'in', [0, 1])
           .returning('member_id')
           .execute();
-        const letter = cancellationLetter('講座', row.lectures_name, row.start_time, note);
+        const letter = cancellationMail('講座', row.lectures_name, row.start_time, note);
         for (const { member_id } of booked) await deliverMail(trx, member_id, letter, actor.at);
       },
     },
