@@ -5,7 +5,7 @@ import { clubNow } from '../clock.ts';
 import { type Access, isAllowed } from './access.ts';
 import { StaffRefusal, staffTexts } from './refusal.ts';
 import type { Actor } from './repositories/records.ts';
-import { findStaffSession, type SignedInStaff } from './repositories/sessions.ts';
+import { findStaffSession, type SignedInStaff } from './repositories/session.ts';
 
 export const staffCookie = 'quorvix_staff';
 export const csrfHeader = 'x-requested-by';

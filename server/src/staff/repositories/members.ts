@@ -8,7 +8,7 @@ import { type ListQuery, paged } from '../lists.ts';
 import { conflict, notFound, stale } from '../refusal.ts';
 import { recordAudit } from './audit.ts';
 import { memberBookings } from './bookings.ts';
-import { undoableClaims } from './coupons.ts';
+import { undoableClaims } from './member-coupons.ts';
 import type { Actor } from './records.ts';
 
 const say = {

@@ -7,7 +7,7 @@ import { type ListQuery, paged } from '../lists.ts';
 import { conflict, notFound, stale } from '../refusal.ts';
 import { markedDevicePrefix, signInSubject } from '../signInMarks.ts';
 import { recordAudit } from './audit.ts';
-import { endStaffSessions } from './sessions.ts';
+import { endStaffSessions } from './session.ts';
 
 export type StaffAccount = Selectable<StaffTable>;
 

@@ -5,7 +5,7 @@ import { sanitizeClubHtml } from '../../html.ts';
 import { actorOf } from '../auth.ts';
 import { defined, isEmailAddress, picturePath, plainText } from '../fields.ts';
 import { badInput, notFound } from '../refusal.ts';
-import { type ConfigKey, configKeys, editClubSettings, readClubSettings } from '../repositories/club-settings.ts';
+import { type ConfigKey, configKeys, editClubSettings, readClubSettings } from '../repositories/club-config.ts';
 import { arrayOf, body, integer, object, oneOf, replies, string, version } from '../schemas.ts';
 
 const pictureKeys = new Set<ConfigKey>(['ranking', 'about_img_f', 'about_img_s', 'about_img_t']);

@@ -10,7 +10,7 @@ import { defined, flag, picturePath, requireDateTime } from '../fields.ts';
 import { flagFilter } from '../lists.ts';
 import { refuseWhileHeld } from '../repositories/records.ts';
 import { badInput } from '../refusal.ts';
-import { checkTotal, type CouponRow, listCoupons, usedCount } from '../repositories/messages.ts';
+import { checkTotal, type CouponRow, listCoupons, usedCount } from '../repositories/coupons.ts';
 import { arrayOf, boolean, day, integer, nonEmpty, nullableInteger, object, oneOf, string } from '../schemas.ts';
 
 const texts = arrayOf(string);

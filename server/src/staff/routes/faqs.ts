@@ -4,7 +4,7 @@ import { actorOf } from '../auth.ts';
 import { registerCrud } from '../crud.ts';
 import { count, defined, plainText, recordId } from '../fields.ts';
 import { idFilter } from '../lists.ts';
-import { checkQuestionId, listFaqs, moveFaq, nextFaqPlace } from '../repositories/club-settings.ts';
+import { checkQuestionId, listFaqs, moveFaq, nextFaqPlace } from '../repositories/faqs.ts';
 import type { Row } from '../repositories/records.ts';
 import { body, idParams, integer, nonEmpty, object, oneOf, replies, string } from '../schemas.ts';
 

@@ -5,9 +5,10 @@ import { registerCrud } from '../crud.ts';
 import { count, dateTime, defined, plainText, recordId, requireDateTime } from '../fields.ts';
 import { flagFilter, idFilter } from '../lists.ts';
 import { badInput, conflict } from '../refusal.ts';
-import { readClubSettings } from '../repositories/club-settings.ts';
+import { readClubSettings } from '../repositories/club-config.ts';
 import { refuseWhileHeld, type Row } from '../repositories/records.ts';
-import { cancelLecture, checkCapacity, coachExists, hasStarted, listLectures } from '../repositories/schedule.ts';
+import { coachExists } from '../repositories/coaches.ts';
+import { cancelLecture, checkCapacity, hasStarted, listLectures } from '../repositories/lectures.ts';
 import { body, boolean, idParams, integer, nonEmpty, object, replies, string } from '../schemas.ts';
 
 const lectureSchema = object({

@@ -4,7 +4,7 @@ import { Type } from 'typebox';
 import { listLevels } from '../../repositories/levels.ts';
 import { actorOf } from '../auth.ts';
 import { count, picturePath } from '../fields.ts';
-import { replaceLevels } from '../repositories/club-settings.ts';
+import { replaceLevels } from '../repositories/levels.ts';
 import { arrayOf, body, integer, nonEmpty, object, replies, string } from '../schemas.ts';
 
 const levelSchema = object({ level: integer, level_name: string, level_icon: string, level_points: integer });

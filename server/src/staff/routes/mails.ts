@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { type Static, Type } from 'typebox';
 
 import { type Audience, countRecipients, sendMail, type SendRefusal, withdrawMail } from '../../repositories/mails.ts';
-import { findRecipients, findSentMail, listSentMails } from '../repositories/messages.ts';
+import { findRecipients, findSentMail, listSentMails } from '../repositories/mails.ts';
 import { recordAudit } from '../repositories/audit.ts';
 import { actorOf } from '../auth.ts';
 import { clubHtml, plainText, recordId } from '../fields.ts';

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { dayFilter, listQuerySchema, sendPage } from '../lists.ts';
-import { listMatchReminders, showMatchReminders } from '../repositories/matchReminders.ts';
+import { listMatchReminders, showMatchReminders } from '../repositories/match-reminders.ts';
 import { arrayOf, idParams, integer, object, replies, string } from '../schemas.ts';
 
 const matchFields = { id: integer, title: string, time: string, max_seats: integer, seats: integer };

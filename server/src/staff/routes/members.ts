@@ -8,7 +8,7 @@ import { actorOf } from '../auth.ts';
 import { flagFilter, idFilter, listQuerySchema, sendPage } from '../lists.ts';
 import { badInput } from '../refusal.ts';
 import { bookingKinds, bookingStatuses } from '../repositories/bookings.ts';
-import { undoSince } from '../repositories/coupons.ts';
+import { undoSince } from '../repositories/member-coupons.ts';
 import { changePoints, listMembers, lookupMember, memberCard, setVip } from '../repositories/members.ts';
 import {
   arrayOf,

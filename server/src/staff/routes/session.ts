@@ -15,7 +15,7 @@ import { permissionsOf } from '../access.ts';
 import { clearSessionCookie, setSessionCookie, staffCookie } from '../auth.ts';
 import { StaffRefusal } from '../refusal.ts';
 import { recordAudit } from '../repositories/audit.ts';
-import { createStaffSession, endStaffSession, findStaffSession } from '../repositories/sessions.ts';
+import { createStaffSession, endStaffSession, findStaffSession } from '../repositories/session.ts';
 import { findStaffByName, noteSignIn } from '../repositories/staff.ts';
 import { markCookie, markedDevice, remarkedCookie, setMarkCookie, signInSubject } from '../signInMarks.ts';
 import { arrayOf, body, integer, nonEmpty, object, replies, string } from '../schemas.ts';
