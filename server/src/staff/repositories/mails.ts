@@ -1,10 +1,19 @@
 import type { Kysely } from 'kysely';
 
 import { type Database, LARGEST_INTEGER } from '../../db/schema.ts';
-import type { Audience } from '../../repositories/mails.ts';
+import {
+  type Audience,
+  countRecipients,
+  type Letter,
+  sendMail,
+  type SendRefusal,
+  withdrawMail,
+} from '../../repositories/mails.ts';
 import { contains } from '../../repositories/search.ts';
 import { type ListQuery, paged } from '../lists.ts';
-import { countRows } from './records.ts';
+import { badInput, conflict, notFound } from '../refusal.ts';
+import { recordAudit } from './audit.ts';
+import { type Actor, countRows } from './records.ts';
 
 const sentColumns = [
   'id',
@@ -85,4 +94,58 @@ export async function findRecipients(db: Kysely<Database>, q: string): Promise<{
     .limit(recipientSearchLimit)
     .execute();
   return rows.map((row) => ({ id: row.id, name: row.real_name || row.nick_name }));
+}
+
+const unknownText: Record<SendRefusal, string> = {
+  unknown_member: '找不到此會員：member_id',
+  unknown_level: '找不到此等級：level',
+};
+
+/** How many mailboxes a mail to `to` would reach. */
+export async function recipientCount(db: Kysely<Database>, to: Audience): Promise<number> {
+  const outcome = await countRecipients(db, to);
+  if (!outcome.ok) throw badInput(unknownText[outcome.reason]);
+  return outcome.value;
+}
+
+/**
+ * Sends the staff's mail to every mailbox of its audience, on record in the same transaction;
+ * `sent` is the body as the staff sent it, kept in the audit entry. Answers the mail's id.
+ */
+export async function sendStaffMail(
+  db: Kysely<Database>,
+  letter: Letter,
+  to: Audience,
+  sent: Record<string, unknown>,
+  actor: Actor,
+): Promise<number> {
+  return db.transaction().execute(async (trx) => {
+    const outcome = await sendMail(trx, letter, to, { at: actor.at, staffId: actor.staffId });
+    if (!outcome.ok) throw badInput(unknownText[outcome.reason]);
+    await recordAudit(trx, actor.at, {
+      staffId: actor.staffId,
+      kind: 'mail.send',
+      memberId: to.audience === 'member' ? to.memberId : null,
+      target: `mail_messages ${outcome.value.id}`,
+      before: null,
+      after: { ...letter, ...sent, detail: letter.detail, recipients: outcome.value.recipients },
+    });
+    return outcome.value.id;
+  });
+}
+
+/** Takes the staff's mail back out of the mailboxes where it is still unread, on record. */
+export async function withdrawStaffMail(db: Kysely<Database>, messageId: number, actor: Actor): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const outcome = await withdrawMail(trx, messageId, actor.at);
+    if (!outcome.ok) throw outcome.reason === 'unknown' ? notFound() : conflict('此郵件已撤回');
+    await recordAudit(trx, actor.at, {
+      staffId: actor.staffId,
+      kind: 'mail.withdraw',
+      memberId: null,
+      target: `mail_messages ${messageId}`,
+      before: { withdrawn: false },
+      after: { withdrawn: true, removed: outcome.value.removed },
+    });
+  });
 }
