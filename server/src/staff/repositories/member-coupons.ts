@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 
 import type { Database } from '../../db/schema.ts';
 import { formatDateTime } from '../../clock.ts';
+import { hasCouponExpired } from '../../repositories/coupons.ts';
 import { conflict, notFound } from '../refusal.ts';
 import { recordAudit } from './audit.ts';
 import type { Actor } from './records.ts';
@@ -42,10 +43,9 @@ async function claimOf(trx: Kysely<Database>, memberCouponId: number) {
  * update itself checks `used = 0` (two scans at the same moment redeem it once between them).
  */
 export async function redeemMemberCoupon(db: Kysely<Database>, actor: Actor, memberCouponId: number) {
-  const today = actor.at.slice(0, 10);
   return db.transaction().execute(async (trx) => {
     const row = await claimOf(trx, memberCouponId);
-    if (row.expired.slice(0, 10) < today) throw conflict(say.expired);
+    if (hasCouponExpired(row.expired, actor.at)) throw conflict(say.expired);
     const updated = await trx
       .updateTable('member_coupons')
       .set({ used: 1, used_at: actor.at })

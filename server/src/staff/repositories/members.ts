@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 
 import { type Database, LARGEST_INTEGER } from '../../db/schema.ts';
+import { hasCouponExpired } from '../../repositories/coupons.ts';
 import { reachedStep } from '../../repositories/memberInfo.ts';
 import { contains } from '../../repositories/search.ts';
 import { lockRanking, rankMembers } from '../../repositories/ranking.ts';
@@ -114,7 +115,6 @@ export async function memberCard(
     .executeTakeFirst();
   if (member === undefined) throw notFound(say.noMember);
 
-  const today = now.slice(0, 10);
   const [coupons, undoable, booked, matches] = await Promise.all([
     db
       .selectFrom('member_coupons as mc')
@@ -157,7 +157,7 @@ export async function memberCard(
       ...row,
       used: row.used === 1 ? 1 : 0,
       used_at: row.used_at ?? '',
-      redeemable: row.used === 0 && row.expired.slice(0, 10) >= today,
+      redeemable: row.used === 0 && !hasCouponExpired(row.expired, now),
       undoable: undoable.has(row.id),
     })),
     bookings,
