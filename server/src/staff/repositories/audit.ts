@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 
 import type { AuditActor, Database } from '../../db/schema.ts';
 import type { AuditKind } from '../auditKinds.ts';
-import { type ListQuery, paged } from '../lists.ts';
+import { countRows, type ListQuery, paged } from '../lists.ts';
 
 // The audit log: every repository writes its entry with `recordAudit`; the console reads them
 // with `listAudit`.
@@ -77,10 +77,10 @@ export async function listAudit(db: Kysely<Database>, params: ListQuery, filter:
       params,
       { sorts: { id: 'a.id', at: 'a.at' }, defaultSort: 'at', defaultOrder: 'desc', tieBreaker: 'a.id' },
     ).execute(),
-    query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
+    countRows(query),
   ]);
   return {
     rows: rows.map((row) => ({ ...row, before: parsed(row.before), after: parsed(row.after) })),
-    total: Number(total.total),
+    total,
   };
 }

@@ -3,7 +3,7 @@ import { type Kysely, sql } from 'kysely';
 import { type Database, LARGEST_INTEGER } from '../../db/schema.ts';
 import { confirmationMail, type DecidedBooking, declineMail } from '../../repositories/mailTexts.ts';
 import { deliverMail } from '../../repositories/mails.ts';
-import { type ListQuery, paged } from '../lists.ts';
+import { countRows, type ListQuery, paged } from '../lists.ts';
 import { conflict, notFound } from '../refusal.ts';
 import { recordAudit } from './audit.ts';
 import type { Actor } from './records.ts';
@@ -140,9 +140,9 @@ export async function listBookings(db: Kysely<Database>, params: ListQuery, filt
       defaultSort: 'created_at',
       tieBreaker: 'id',
     }).execute(),
-    query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
+    countRows(query),
   ]);
-  return { rows: rows.map((row) => rowOf(row as StoredRow)), total: Number(total.total) };
+  return { rows: rows.map((row) => rowOf(row as StoredRow)), total };
 }
 
 /** The member's coaching requests and lecture places from `from` on, soonest first. */

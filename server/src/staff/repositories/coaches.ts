@@ -2,8 +2,7 @@ import type { Kysely } from 'kysely';
 
 import type { Database } from '../../db/schema.ts';
 import { contains } from '../../repositories/search.ts';
-import { type ListQuery, paged } from '../lists.ts';
-import { countRows } from './records.ts';
+import { countRows, type ListQuery, paged } from '../lists.ts';
 
 function coachesQuery(db: Kysely<Database>, params: ListQuery) {
   let query = db.selectFrom('coaches');

@@ -2,9 +2,9 @@ import type { Kysely } from 'kysely';
 
 import type { Database } from '../../db/schema.ts';
 import { contains } from '../../repositories/search.ts';
-import { type ListQuery, paged } from '../lists.ts';
+import { countRows, type ListQuery, paged } from '../lists.ts';
 import { conflict } from '../refusal.ts';
-import { countRows, type Row } from './records.ts';
+import type { Row } from './records.ts';
 
 function couponsQuery(db: Kysely<Database>, params: ListQuery) {
   let query = db.selectFrom('coupons');

@@ -1,10 +1,10 @@
 import { type Kysely, sql } from 'kysely';
 
 import type { Database } from '../../db/schema.ts';
-import { type ListQuery, paged } from '../lists.ts';
+import { countRows, type ListQuery, paged } from '../lists.ts';
 import { conflict, notFound } from '../refusal.ts';
 import { recordAudit } from './audit.ts';
-import { type Actor, countRows } from './records.ts';
+import type { Actor } from './records.ts';
 
 // The hours a coach offers for one-to-one teaching, as the events team keeps them.
 

@@ -2,10 +2,10 @@ import type { Kysely } from 'kysely';
 
 import { isPostgres } from '../../db/database.ts';
 import type { Database } from '../../db/schema.ts';
-import { type ListQuery, paged } from '../lists.ts';
+import { countRows, type ListQuery, paged } from '../lists.ts';
 import { conflict, notFound } from '../refusal.ts';
 import { recordAudit } from './audit.ts';
-import { type Actor, countRows, lockRow } from './records.ts';
+import { type Actor, lockRow } from './records.ts';
 
 function faqsQuery(db: Kysely<Database>, params: ListQuery) {
   let query = db.selectFrom('faqs');

@@ -10,10 +10,10 @@ import {
   withdrawMail,
 } from '../../repositories/mails.ts';
 import { contains } from '../../repositories/search.ts';
-import { type ListQuery, paged } from '../lists.ts';
+import { countRows, type ListQuery, paged } from '../lists.ts';
 import { badInput, conflict, notFound } from '../refusal.ts';
 import { recordAudit } from './audit.ts';
-import { type Actor, countRows } from './records.ts';
+import type { Actor } from './records.ts';
 
 const sentColumns = [
   'id',

@@ -4,9 +4,9 @@ import type { Database } from '../../db/schema.ts';
 import { cancellationMail } from '../../repositories/mailTexts.ts';
 import { deliverMail } from '../../repositories/mails.ts';
 import { contains } from '../../repositories/search.ts';
-import { type ListQuery, paged } from '../lists.ts';
+import { countRows, type ListQuery, paged } from '../lists.ts';
 import { conflict } from '../refusal.ts';
-import { type Actor, countRows, editRow, type Row } from './records.ts';
+import { type Actor, editRow, type Row } from './records.ts';
 
 // Calling a match off keeps it (the members' records name it) and tells every member who asked to
 // be reminded, in the transaction that calls it off.

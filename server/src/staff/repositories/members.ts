@@ -5,7 +5,7 @@ import { hasCouponExpired } from '../../repositories/coupons.ts';
 import { reachedStep } from '../../repositories/memberInfo.ts';
 import { contains } from '../../repositories/search.ts';
 import { lockRanking, rankMembers } from '../../repositories/ranking.ts';
-import { type ListQuery, paged } from '../lists.ts';
+import { countRows, type ListQuery, paged } from '../lists.ts';
 import { conflict, notFound, stale } from '../refusal.ts';
 import { recordAudit } from './audit.ts';
 import { memberBookings } from './bookings.ts';
@@ -56,11 +56,11 @@ export async function listMembers(db: Kysely<Database>, params: ListQuery, filte
         tieBreaker: 'id',
       },
     ).execute(),
-    query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
+    countRows(query),
   ]);
   return {
     rows: rows.map((row) => ({ ...row, level: row.level ?? 0, level_name: row.level_name ?? '' })),
-    total: Number(total.total),
+    total,
   };
 }
 

@@ -3,7 +3,7 @@ import { type Kysely, type Selectable, sql } from 'kysely';
 import type { Database, StaffRole, StaffTable } from '../../db/schema.ts';
 import { isUniqueViolation } from '../../repositories/members.ts';
 import { hashPassword } from '../../passwords.ts';
-import { type ListQuery, paged } from '../lists.ts';
+import { countRows, type ListQuery, paged } from '../lists.ts';
 import { conflict, notFound, stale } from '../refusal.ts';
 import { markedDevicePrefix, signInSubject } from '../signInMarks.ts';
 import { recordAudit } from './audit.ts';
@@ -130,9 +130,9 @@ export async function listStaff(db: Kysely<Database>, params: ListQuery, filter:
       defaultSort: 'id',
       tieBreaker: 'id',
     }).execute(),
-    query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
+    countRows(query),
   ]);
-  return { rows, total: Number(total.total) };
+  return { rows, total };
 }
 
 export async function showStaff(db: Kysely<Database>, id: number): Promise<StaffRow> {
