@@ -20,10 +20,6 @@ export function findStaffByName(db: Kysely<Database>, name: string): Promise<Sta
   return db.selectFrom('staff').selectAll().where('name', '=', name).executeTakeFirst();
 }
 
-export async function noteSignIn(db: Kysely<Database>, staffId: number, at: string): Promise<void> {
-  await db.updateTable('staff').set({ last_sign_in_at: at }).where('id', '=', staffId).execute();
-}
-
 /**
  * Inserts an account; refused when the name is taken. `actor` is the staff member or the staff
  * command who adds it; the demo club's own accounts have none and leave no entry.
