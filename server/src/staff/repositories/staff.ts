@@ -56,6 +56,11 @@ export async function insertStaff(
   }
 }
 
+/** Every account by name, as the staff command lists them. */
+export async function listStaffForCli(db: Kysely<Database>) {
+  return db.selectFrom('staff').select(['name', 'role', 'disabled', 'last_sign_in_at']).orderBy('name').execute();
+}
+
 /** Disables the account from the staff command, ending its sessions; false when there is none. */
 export async function disableStaffFromCli(db: Kysely<Database>, name: string, at: string): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
