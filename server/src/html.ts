@@ -64,7 +64,9 @@ export function pictureSources(html: string): string[] {
   return sources;
 }
 
+const entities: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
 /** A plain text put inside HTML as text. */
 export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+  return text.replace(/[&<>"']/g, (char) => entities[char] ?? char);
 }

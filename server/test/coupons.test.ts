@@ -4,6 +4,7 @@ import { after, afterEach, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { resetClock, setClock } from '../src/clock.ts';
+import { hasCouponExpired } from '../src/repositories/coupons.ts';
 import { at, ladder, member, race } from './club-fixtures.ts';
 import { build, call } from './helper.ts';
 
@@ -116,4 +117,19 @@ describe('coupons', () => {
     assert.equal(won, 1);
     assert.equal((await claim(token, id)).body.data, '您已領取過此優惠券');
   });
+});
+
+describe('a coupon’s expiry', () => {
+  const days: [string, string, string, boolean][] = [
+    ['good all through its last day', '2027-03-31 00:00:00', '2027-03-31 23:59:59', false],
+    ['gone the day after', '2027-03-31 23:59:59', '2027-04-01 00:00:00', true],
+    ['a date alone against a time', '2027-12-31', '2027-12-31 12:00:00', false],
+    ['across the year’s end', '2027-12-31', '2028-01-01', true],
+    ['good before its day', '2028-01-01 00:00:00', '2027-12-31 23:59:59', false],
+  ];
+  for (const [name, expired, now, gone] of days) {
+    it(`is ${name}`, () => {
+      assert.equal(hasCouponExpired(expired, now), gone);
+    });
+  }
 });

@@ -160,6 +160,18 @@ describe('FAQs', () => {
     assert.deepEqual(await appOrder(), ['如何取消', '如何入會', '如何預約']);
   });
 
+  it('lets an edit keep its own question id and refuses one that takes another question’s', async () => {
+    type Faq = { id: number; question_id: number; version: number; message?: string };
+    const first = (await post<Faq>('/faqs', { title: '如何改名', content: '' })).body;
+    const second = (await post<Faq>('/faqs', { title: '如何改號', content: '' })).body;
+    const kept = await patch<Faq>(`/faqs/${first.id}`, { question_id: first.question_id, version: first.version });
+    assert.deepEqual([kept.status, kept.body.question_id], [200, first.question_id]);
+    const taken = await patch<Faq>(`/faqs/${second.id}`, { question_id: first.question_id, version: second.version });
+    assert.deepEqual([taken.status, taken.body.message], [409, '此問題編號已被其他問題使用']);
+    const stored = await app.db.selectFrom('faqs').select('question_id').where('id', '=', second.id).executeTakeFirst();
+    assert.equal(stored?.question_id, second.question_id);
+  });
+
   const refusals: [string, () => Promise<[string, string, Record<string, unknown>]>, number][] = [
     [
       'a question id another question has',

@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { type Audience, sendMail, withdrawMail } from '../src/repositories/mails.ts';
-import { findSentMail, listSentMails } from '../src/staff/repositories/messages.ts';
+import { findSentMail, listSentMails } from '../src/staff/repositories/mails.ts';
 import { at, ladder, mailbox, member } from './club-fixtures.ts';
 import { build, call } from './helper.ts';
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { clubNow } from '../src/clock.ts';
 import type { StaffRole } from '../src/db/schema.ts';
-import { redeemMemberCoupon } from '../src/staff/repositories/coupons.ts';
+import { redeemMemberCoupon } from '../src/staff/repositories/member-coupons.ts';
 import { at, coach, member } from './club-fixtures.ts';
 import { claimedCoupon, lectureWith } from './staff-fixtures.ts';
 import { createStaff } from './staff-helper.ts';

@@ -493,6 +493,22 @@ describe('lectures', () => {
     });
   }
 
+  it('refuses an edit that names an unknown speaker and keeps the lecture as it was', async () => {
+    const coachId = await coach(app, '講者');
+    const created = await post<{ id: number; version: number }>('/lectures', newLecture(coachId));
+    const edited = await patch<{ message: string }>(`/lectures/${created.body.id}`, {
+      coach_id: 999_999,
+      version: created.body.version,
+    });
+    assert.deepEqual([edited.status, edited.body.message], [400, '找不到這位教練：coach_id']);
+    const stored = await app.db
+      .selectFrom('lectures')
+      .select('coach_id')
+      .where('id', '=', created.body.id)
+      .executeTakeFirstOrThrow();
+    assert.equal(stored.coach_id, coachId);
+  });
+
   it('never takes more places than the capacity under racing reservations, and is_full follows', async () => {
     const coachId = await coach(app, '熱門講者');
     const lectureId = await lectureWith(app, coachId, { capacity: 3 });

@@ -4,7 +4,7 @@ import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { resetClock } from '../src/clock.ts';
-import { maxSessionsPerStaff } from '../src/staff/repositories/sessions.ts';
+import { maxSessionsPerStaff } from '../src/staff/repositories/session.ts';
 import { markCookie } from '../src/staff/signInMarks.ts';
 import { build, manualClock } from './helper.ts';
 import { cookieToken, createStaff, staffCall, staffPassword, staffWithCookie } from './staff-helper.ts';

@@ -4,6 +4,11 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { type Outcome, refused, takeOneOf } from './outcome.ts';
 
+/** A coupon is good through its expiry day on the club's calendar; `now` is the club's date or time. */
+export function hasCouponExpired(expired: string, now: string): boolean {
+  return expired.slice(0, 10) < now.slice(0, 10);
+}
+
 const couponColumns = ['id', 'name', 'expired', 'gender', 'level', 'vip', 'open'] as const;
 
 /** Every coupon, eligible or not: the app picks what a member sees from the arrays and `open`. */
@@ -42,7 +47,7 @@ export async function claimCoupon(
   const coupon = await db.selectFrom('coupons').select(couponColumns).where('id', '=', couponId).executeTakeFirst();
   if (!coupon) return refused('unknown');
   if (!isCouponOpen(coupon)) return refused('closed');
-  if (coupon.expired.slice(0, 10) < now.slice(0, 10)) return refused('expired');
+  if (hasCouponExpired(coupon.expired, now)) return refused('expired');
   // the house account is offered none, as the app shows it none
   if (showsNoCoupons(memberId) || !isOfferedTo(coupon, standing)) return refused('ineligible');
 

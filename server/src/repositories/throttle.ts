@@ -185,21 +185,6 @@ export async function checkPasswordThrottled<T extends { password_hash: string }
 }
 
 /**
- * The short form, for callers that only need yes or no: the attempt's ids, or undefined while
- * the number or the address must wait. Settle the ids with `failSignInAttempt` or
- * `forgiveSignInAttempt`; ids left unsettled count as a failure after half a minute.
- */
-export async function beginSignInAttempt(
-  db: Kysely<Database>,
-  settings: Settings,
-  mobile: string,
-  address: string,
-): Promise<number[] | undefined> {
-  const attempt = await startSignInAttempt(db, settings, { mobile, address });
-  return attempt.ok ? attempt.ids : undefined;
-}
-
-/**
  * Takes one from a budget of `max` events per `windowMs` for `subject` ("checks:member:7",
  * "taken:address:10.0.0.1"); false, recording nothing, when the budget is spent.
  */

@@ -4,7 +4,8 @@ import { clubNow } from '../clock.ts';
 
 import { type Access, isAllowed } from './access.ts';
 import { StaffRefusal, staffTexts } from './refusal.ts';
-import { findStaffSession, type SignedInStaff } from './repositories/sessions.ts';
+import type { Actor } from './repositories/records.ts';
+import { findStaffSession, type SignedInStaff } from './repositories/session.ts';
 
 export const staffCookie = 'quorvix_staff';
 export const csrfHeader = 'x-requested-by';
@@ -80,6 +81,6 @@ export function installStaffAuth(app: FastifyInstance): void {
 }
 
 /** Who does a staff write, and the club's time of it. */
-export function actorOf(request: FastifyRequest): { staffId: number; at: string } {
+export function actorOf(request: FastifyRequest): Actor {
   return { staffId: request.staff.id, at: clubNow(request.server.settings.clubTimeZone) };
 }

@@ -13,7 +13,7 @@ import { loadSettings, SettingsError } from '../settings.ts';
 import { staffRoles } from './access.ts';
 import { staffNameProblem, staffPasswordProblem } from './passwordRule.ts';
 import { StaffRefusal } from './refusal.ts';
-import { disableStaffFromCli, insertStaff, unlockStaff } from './repositories/staff.ts';
+import { disableStaffFromCli, insertStaff, listStaffForCli, unlockStaff } from './repositories/staff.ts';
 
 const usage = `usage:
   npm run staff -- add <name> --role ${staffRoles.join('|')}
@@ -93,11 +93,7 @@ async function main(argv: string[]): Promise<void> {
       const row = await insertStaff(db, { name, role, password }, at, 'cli');
       console.log(`added ${row.name} (${row.role})`);
     } else if (command === 'list') {
-      const rows = await db
-        .selectFrom('staff')
-        .select(['name', 'role', 'disabled', 'last_sign_in_at'])
-        .orderBy('name')
-        .execute();
+      const rows = await listStaffForCli(db);
       if (rows.length === 0) console.log('no staff accounts yet');
       for (const row of rows) {
         const state = row.disabled === 1 ? 'disabled' : 'active';

@@ -32,6 +32,12 @@ export interface CrudResource<T extends Editable, Fields extends TProperties, Re
   search: boolean;
   fields: Fields;
   required: (keyof Fields & string)[];
+  /**
+   * The body a write goes on with, given the body as sent: refuses (throws) what the schema cannot
+   * see, such as a number another record holds, and fills in what a new record leaves out. Runs
+   * before the write's transaction; `id` is the edited record's, undefined for a new one.
+   */
+  prepare?: (fields: FieldValues<Fields>, request: FastifyRequest, id?: number) => Promise<FieldValues<Fields>>;
   /** the columns of a body, checked beyond its schema; `before` is the row an edit changes */
   columns: (body: FieldValues<Fields>, request: FastifyRequest, before?: Row<T>) => Record<string, unknown>;
   /** refuses an edit the row cannot take (throws) */
@@ -45,7 +51,8 @@ type ById = { Params: Static<typeof idParams> };
 const access = (resource: Access[0], action: string) => [resource, action] as unknown as Access;
 
 export function registerCrud<T extends Editable, Fields extends TProperties, RecordSchema extends TSchema>(
-  // typed by the resource's own schemas below, which are generic here
+  // a plain instance: each body below is checked by the schema built from `crud.fields` and read as
+  // `FieldValues<Fields>`
   app: FastifyInstance,
   crud: CrudResource<T, Fields, RecordSchema>,
 ): void {
@@ -53,6 +60,8 @@ export function registerCrud<T extends Editable, Fields extends TProperties, Rec
   const one = replies(crud.recordSchema);
   const single = `${crud.path}/:id`;
   const kinds = { create: recordAuditKind(crud.kind, 'create'), edit: recordAuditKind(crud.kind, 'edit') };
+  const prepared = async (fields: FieldValues<Fields>, request: FastifyRequest, id?: number) =>
+    crud.prepare === undefined ? fields : crud.prepare(fields, request, id);
 
   app.get(
     crud.path,
@@ -86,7 +95,8 @@ export function registerCrud<T extends Editable, Fields extends TProperties, Rec
       schema: { body: body(crud.fields, crud.required), response: created(crud.recordSchema) },
     },
     async (request, reply) => {
-      const values = crud.columns(request.body as FieldValues<Fields>, request) as Insertable<Database[T]>;
+      const fields = await prepared(request.body as FieldValues<Fields>, request);
+      const values = crud.columns(fields, request) as Insertable<Database[T]>;
       const row = await createRow(db, crud.table, values, actorOf(request), { kind: kinds.create });
       return reply.status(201).send(await crud.record(row, request));
     },
@@ -100,11 +110,12 @@ export function registerCrud<T extends Editable, Fields extends TProperties, Rec
     },
     async (request) => {
       const { version: read, ...sent } = request.body as FieldValues<Fields> & { version: number };
-      const fields = sent as FieldValues<Fields>;
+      const id = Number(request.params.id);
+      const fields = await prepared(sent as FieldValues<Fields>, request, id);
       const row = await editRow(
         db,
         crud.table,
-        Number(request.params.id),
+        id,
         read,
         (before) => crud.columns(fields, request, before) as Updateable<Database[T]>,
         actorOf(request),

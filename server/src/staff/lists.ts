@@ -78,3 +78,10 @@ export function sendPage<Row>(reply: FastifyReply, rows: Row[], total: number): 
   void reply.header('x-total-count', String(total));
   return rows;
 }
+
+/** How many rows a list's filtered query holds, for the console's pager. */
+export async function countRows<DB, TB extends keyof DB>(query: SelectQueryBuilder<DB, TB, object>): Promise<number> {
+  // typed here: through a query on any database, Kysely cannot name the column it selects
+  const row = (await query.select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()) as { n: unknown };
+  return Number(row.n);
+}

@@ -2,18 +2,18 @@ import { type Kysely, sql } from 'kysely';
 
 import { type Database, LARGEST_INTEGER } from '../../db/schema.ts';
 import { markBookingsChanged } from '../../repositories/calendarFeed.ts';
+import { confirmationMail, type DecidedBooking, declineMail } from '../../repositories/mailTexts.ts';
 import { deliverMail } from '../../repositories/mails.ts';
 import type { BookingKind, BookingStatus } from '../choices.ts';
-import { type ListQuery, paged } from '../lists.ts';
+import { countRows, type ListQuery, paged } from '../lists.ts';
 import { conflict, notFound } from '../refusal.ts';
 import { recordAudit } from './audit.ts';
-import { confirmationMail, type DecidedBooking, declineMail } from './bookingMails.ts';
-import type { Actor } from './members.ts';
+import type { Actor } from './records.ts';
 
 /** A coaching request is titled after its coach: "<coach>" + this. */
 export const courseTitleSuffix = ' 一對一教學';
 
-export const say = {
+const say = {
   decided: '此預約已處理',
   full: '名額已滿',
 } as const;
@@ -137,9 +137,9 @@ export async function listBookings(db: Kysely<Database>, params: ListQuery, filt
       defaultSort: 'created_at',
       tieBreaker: 'id',
     }).execute(),
-    query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
+    countRows(query),
   ]);
-  return { rows: rows.map((row) => rowOf(row as StoredRow)), total: Number(total.total) };
+  return { rows: rows.map((row) => rowOf(row as StoredRow)), total };
 }
 
 /** The member's coaching requests and lecture places from `from` on, soonest first. */

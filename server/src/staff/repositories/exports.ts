@@ -3,7 +3,10 @@ import { Readable } from 'node:stream';
 import type { Kysely } from 'kysely';
 
 import type { Database } from '../../db/schema.ts';
+import type { AuditKind } from '../auditKinds.ts';
+import { recordAudit } from './audit.ts';
 import { courseTitleSuffix, statusOf } from './bookings.ts';
+import type { Actor } from './records.ts';
 
 // CSV for spreadsheets: a byte-order mark so Excel reads UTF-8, CRLF rows, and fields that a
 // spreadsheet would run as a formula prefixed with an apostrophe.
@@ -145,4 +148,20 @@ export function bookingsCsv(db: Kysely<Database>): Readable {
       fields: (row) => bookingFields('lecture', row, row.lectures_name, row.start_time),
     }),
   ]);
+}
+
+/** Puts a download on record, with the address it went to. */
+export async function recordExport(
+  db: Kysely<Database>,
+  actor: Actor,
+  download: { kind: AuditKind; file: string; ip: string },
+): Promise<void> {
+  await recordAudit(db, actor.at, {
+    staffId: actor.staffId,
+    kind: download.kind,
+    memberId: null,
+    target: download.file,
+    before: null,
+    after: { ip: download.ip },
+  });
 }

@@ -1,22 +1,18 @@
 import type { Kysely } from 'kysely';
 
 import { type Database, LARGEST_INTEGER } from '../../db/schema.ts';
+import { hasCouponExpired } from '../../repositories/coupons.ts';
 import { reachedStep } from '../../repositories/memberInfo.ts';
 import { contains } from '../../repositories/search.ts';
 import { lockRanking, rankMembers } from '../../repositories/ranking.ts';
-import { type ListQuery, paged } from '../lists.ts';
+import { countRows, type ListQuery, paged } from '../lists.ts';
 import { conflict, notFound, stale } from '../refusal.ts';
 import { recordAudit } from './audit.ts';
 import { memberBookings } from './bookings.ts';
-import { undoableClaims } from './coupons.ts';
+import { undoableClaims } from './member-coupons.ts';
+import type { Actor } from './records.ts';
 
-export interface Actor {
-  staffId: number;
-  /** the club's "yyyy-MM-dd HH:mm:ss" now */
-  at: string;
-}
-
-export const say = {
+const say = {
   noMember: '找不到會員',
   notEnoughPoints: '點數不足',
 } as const;
@@ -60,11 +56,11 @@ export async function listMembers(db: Kysely<Database>, params: ListQuery, filte
         tieBreaker: 'id',
       },
     ).execute(),
-    query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
+    countRows(query),
   ]);
   return {
     rows: rows.map((row) => ({ ...row, level: row.level ?? 0, level_name: row.level_name ?? '' })),
-    total: Number(total.total),
+    total,
   };
 }
 
@@ -119,7 +115,6 @@ export async function memberCard(
     .executeTakeFirst();
   if (member === undefined) throw notFound(say.noMember);
 
-  const today = now.slice(0, 10);
   const [coupons, undoable, booked, matches] = await Promise.all([
     db
       .selectFrom('member_coupons as mc')
@@ -162,7 +157,7 @@ export async function memberCard(
       ...row,
       used: row.used === 1 ? 1 : 0,
       used_at: row.used_at ?? '',
-      redeemable: row.used === 0 && row.expired.slice(0, 10) >= today,
+      redeemable: row.used === 0 && !hasCouponExpired(row.expired, now),
       undoable: undoable.has(row.id),
     })),
     bookings,

@@ -1,4 +1,4 @@
-import type { Insertable, Kysely, Selectable, SelectQueryBuilder, Updateable } from 'kysely';
+import type { Insertable, Kysely, Selectable, Updateable } from 'kysely';
 
 import { isPostgres } from '../../db/database.ts';
 import type { Database } from '../../db/schema.ts';
@@ -14,9 +14,10 @@ import { recordAudit } from './audit.ts';
 export type Editable = 'matches' | 'coaches' | 'lectures' | 'news' | 'coupons' | 'faqs';
 export type Row<T extends Editable> = Selectable<Database[T]>;
 
+/** The staff member a write is done by, and when. */
 export interface Actor {
   staffId: number;
-  /** now on the club's clock */
+  /** the club's "yyyy-MM-dd HH:mm:ss" now */
   at: string;
 }
 
@@ -186,12 +187,4 @@ function changed(before: object, after: object, side: 'before' | 'after'): Recor
   const now = after as Record<string, unknown>;
   const keys = Object.keys(now).filter((key) => key !== 'version' && was[key] !== now[key]);
   return Object.fromEntries(keys.map((key) => [key, side === 'before' ? was[key] : now[key]]));
-}
-
-/** How many rows a list's filtered query holds, for the console's pager. */
-export async function countRows<TB extends keyof Database>(
-  query: SelectQueryBuilder<Database, TB, object>,
-): Promise<number> {
-  const row = await query.select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow();
-  return Number(row.n);
 }

@@ -3,11 +3,11 @@ import { type Kysely, type Selectable, sql } from 'kysely';
 import type { Database, StaffRole, StaffTable } from '../../db/schema.ts';
 import { isUniqueViolation } from '../../repositories/members.ts';
 import { hashPassword } from '../../passwords.ts';
-import { type ListQuery, paged } from '../lists.ts';
+import { countRows, type ListQuery, paged } from '../lists.ts';
 import { conflict, notFound, stale } from '../refusal.ts';
 import { markedDevicePrefix, signInSubject } from '../signInMarks.ts';
 import { recordAudit } from './audit.ts';
-import { endStaffSessions } from './sessions.ts';
+import { endStaffSessions } from './session.ts';
 
 export type StaffAccount = Selectable<StaffTable>;
 
@@ -18,10 +18,6 @@ export const staffNameTaken = '此帳號名稱已被使用';
 
 export function findStaffByName(db: Kysely<Database>, name: string): Promise<StaffAccount | undefined> {
   return db.selectFrom('staff').selectAll().where('name', '=', name).executeTakeFirst();
-}
-
-export async function noteSignIn(db: Kysely<Database>, staffId: number, at: string): Promise<void> {
-  await db.updateTable('staff').set({ last_sign_in_at: at }).where('id', '=', staffId).execute();
 }
 
 /**
@@ -58,6 +54,11 @@ export async function insertStaff(
     if (isUniqueViolation(error)) throw conflict(staffNameTaken, 'name');
     throw error;
   }
+}
+
+/** Every account by name, as the staff command lists them. */
+export async function listStaffForCli(db: Kysely<Database>) {
+  return db.selectFrom('staff').select(['name', 'role', 'disabled', 'last_sign_in_at']).orderBy('name').execute();
 }
 
 /** Disables the account from the staff command, ending its sessions; false when there is none. */
@@ -130,9 +131,9 @@ export async function listStaff(db: Kysely<Database>, params: ListQuery, filter:
       defaultSort: 'id',
       tieBreaker: 'id',
     }).execute(),
-    query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
+    countRows(query),
   ]);
-  return { rows, total: Number(total.total) };
+  return { rows, total };
 }
 
 export async function showStaff(db: Kysely<Database>, id: number): Promise<StaffRow> {

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
 import { idFilter, listQuerySchema, sendPage } from '../lists.ts';
-import { listAudit } from '../repositories/auditLog.ts';
+import { listAudit } from '../repositories/audit.ts';
 import { auditRow } from '../replies.ts';
 import { arrayOf, replies } from '../schemas.ts';
 

@@ -5,8 +5,8 @@ import { sanitizeClubHtml } from '../../html.ts';
 import { actorOf } from '../auth.ts';
 import { defined, isEmailAddress, picturePath, plainText } from '../fields.ts';
 import { badInput, notFound } from '../refusal.ts';
+import { editClubSettings, readClubSettings } from '../repositories/club-config.ts';
 import { type ConfigKey, configKeys } from '../choices.ts';
-import { editClubSettings, readClubSettings } from '../repositories/club-settings.ts';
 import { clubConfigRecord as configSchema } from '../replies.ts';
 import { arrayOf, body, oneOf, replies, version } from '../schemas.ts';
 

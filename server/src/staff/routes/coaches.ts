@@ -7,7 +7,7 @@ import { count, defined, flag, flagValue, picturePath, plainText } from '../fiel
 import { flagFilter } from '../lists.ts';
 import type { Row } from '../repositories/records.ts';
 import { badInput } from '../refusal.ts';
-import { listCoaches } from '../repositories/schedule.ts';
+import { listCoaches } from '../repositories/coaches.ts';
 import { coachRecord as coachSchema } from '../replies.ts';
 import { nonEmpty } from '../schemas.ts';
 

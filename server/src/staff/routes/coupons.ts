@@ -4,13 +4,14 @@ import { requirementList } from '@quorvix/shared/coupons';
 import { type TSchema, Type } from 'typebox';
 
 import { nullable } from '../../http/schemas.ts';
+import { hasCouponExpired } from '../../repositories/coupons.ts';
 import { actorOf } from '../auth.ts';
 import { registerCrud } from '../crud.ts';
 import { defined, flag, picturePath, requireDateTime } from '../fields.ts';
 import { flagFilter } from '../lists.ts';
 import { refuseWhileHeld } from '../repositories/records.ts';
 import { badInput } from '../refusal.ts';
-import { checkTotal, type CouponRow, listCoupons, usedCount } from '../repositories/messages.ts';
+import { checkTotal, type CouponRow, listCoupons, usedCount } from '../repositories/coupons.ts';
 import { couponRecord as couponSchema } from '../replies.ts';
 import { day, nonEmpty, oneOf } from '../schemas.ts';
 
@@ -60,7 +61,7 @@ export const couponRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // an old coupon keeps its past date through other edits; a new date must be one members can use
       const { expired } = fields;
       if (expired !== undefined && expired !== before?.expired.slice(0, 10)) {
-        if (expired < actorOf(request).at.slice(0, 10)) throw badInput(say.expiredPast, 'expired');
+        if (hasCouponExpired(expired, actorOf(request).at)) throw badInput(say.expiredPast, 'expired');
       }
       return defined({
         name: fields.name?.trim(),

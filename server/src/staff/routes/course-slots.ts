@@ -4,7 +4,7 @@ import { actorOf } from '../auth.ts';
 import { dateTime, plainText, recordId, requireDateTime } from '../fields.ts';
 import { dayFilter, idFilter, listQuerySchema, sendPage } from '../lists.ts';
 import { notFound } from '../refusal.ts';
-import { createSlot, deleteSlot, findSlot, listSlots } from '../repositories/schedule.ts';
+import { createSlot, deleteSlot, findSlot, listSlots } from '../repositories/course-slots.ts';
 import { courseSlotRecord as slotSchema } from '../replies.ts';
 import { arrayOf, body, created, idParams, replies } from '../schemas.ts';
 

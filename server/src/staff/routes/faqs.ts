@@ -4,7 +4,7 @@ import { actorOf } from '../auth.ts';
 import { registerCrud } from '../crud.ts';
 import { count, defined, plainText, recordId } from '../fields.ts';
 import { idFilter } from '../lists.ts';
-import { checkQuestionId, listFaqs, moveFaq, nextFaqPlace } from '../repositories/club-settings.ts';
+import { checkQuestionId, listFaqs, moveFaq, nextFaqPlace } from '../repositories/faqs.ts';
 import type { Row } from '../repositories/records.ts';
 import { faqRecord as faqSchema } from '../replies.ts';
 import { body, idParams, nonEmpty, oneOf, replies } from '../schemas.ts';
@@ -37,6 +37,17 @@ export const faqRoutes: FastifyPluginAsyncTypebox = async (app) => {
       sort_order: count(100_000),
     },
     required: ['title', 'content'],
+    // a new question goes last with an id of its own, and no question takes another's id
+    prepare: async (fields, _request, id) => {
+      await checkQuestionId(app.db, fields.question_id, id);
+      if (id !== undefined) return fields;
+      const place = await nextFaqPlace(app.db);
+      return {
+        ...fields,
+        question_id: fields.question_id ?? place.question_id,
+        sort_order: fields.sort_order ?? place.sort_order,
+      };
+    },
     columns: (fields) =>
       defined({
         question_id: fields.question_id,
@@ -45,20 +56,6 @@ export const faqRoutes: FastifyPluginAsyncTypebox = async (app) => {
         sort_order: fields.sort_order,
       }),
     checkDelete: () => undefined,
-  });
-
-  // A new question goes last with an id of its own, and no question takes another's id.
-  app.addHook('preHandler', async (request) => {
-    if (request.method !== 'POST' && request.method !== 'PATCH') return;
-    const fields = request.body as { question_id?: number; sort_order?: number } | undefined;
-    if (fields === undefined || request.url.endsWith('/move')) return;
-    const ownId = (request.params as { id?: string }).id;
-    await checkQuestionId(app.db, fields.question_id, ownId === undefined ? undefined : Number(ownId));
-    if (request.method === 'POST') {
-      const place = await nextFaqPlace(app.db);
-      fields.question_id ??= place.question_id;
-      fields.sort_order ??= place.sort_order;
-    }
   });
 
   app.post(

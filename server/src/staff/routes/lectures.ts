@@ -5,9 +5,10 @@ import { registerCrud } from '../crud.ts';
 import { count, dateTime, defined, plainText, recordId, requireDateTime } from '../fields.ts';
 import { flagFilter, idFilter } from '../lists.ts';
 import { badInput, conflict } from '../refusal.ts';
-import { readClubSettings } from '../repositories/club-settings.ts';
+import { readClubSettings } from '../repositories/club-config.ts';
 import { refuseWhileHeld, type Row } from '../repositories/records.ts';
-import { cancelLecture, checkCapacity, coachExists, hasStarted, listLectures } from '../repositories/schedule.ts';
+import { coachExists } from '../repositories/coaches.ts';
+import { cancelLecture, checkCapacity, hasStarted, listLectures } from '../repositories/lectures.ts';
 import { lectureDefaults, lectureRecord as lectureSchema } from '../replies.ts';
 import { body, idParams, nonEmpty, replies } from '../schemas.ts';
 
@@ -56,6 +57,13 @@ export const lectureRoutes: FastifyPluginAsyncTypebox = async (app) => {
       lec_intro: plainText(500),
     },
     required: ['lectures_name', 'title', 'coach_id', 'start_time', 'end_time', 'capacity'],
+    // the speaker must be one of the club's coaches (a foreign key would only say "constraint")
+    prepare: async (fields) => {
+      if (fields.coach_id !== undefined && !(await coachExists(app.db, fields.coach_id))) {
+        throw badInput('找不到這位教練：coach_id');
+      }
+      return fields;
+    },
     columns: (fields, _request, before) => {
       requireDateTime(app, 'start_time', fields.start_time);
       requireDateTime(app, 'end_time', fields.end_time);
@@ -78,14 +86,6 @@ export const lectureRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     checkEdit: (before, changes) => checkCapacity(before, changes.capacity as number | undefined),
     checkDelete: (before, trx) => refuseWhileHeld(trx, 'lectures', before.id, '此講座已有會員預約，請改為取消講座'),
-  });
-
-  // the speaker must be one of the club's coaches (a foreign key would only say "constraint")
-  app.addHook('preHandler', async (request) => {
-    const coachId = (request.body as { coach_id?: unknown } | undefined)?.coach_id;
-    if (typeof coachId === 'number' && !(await coachExists(app.db, coachId))) {
-      throw badInput('找不到這位教練：coach_id');
-    }
   });
 
   app.post(

@@ -4,7 +4,7 @@ import { Type } from 'typebox';
 import { listLevels } from '../../repositories/levels.ts';
 import { actorOf } from '../auth.ts';
 import { count, picturePath } from '../fields.ts';
-import { replaceLevels } from '../repositories/club-settings.ts';
+import { replaceLevels } from '../repositories/levels.ts';
 import { levelRecord as levelSchema } from '../replies.ts';
 import { arrayOf, body, nonEmpty, replies } from '../schemas.ts';
 

@@ -1,15 +1,21 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { type Static, Type } from 'typebox';
 
-import { type Audience, countRecipients, sendMail, type SendRefusal, withdrawMail } from '../../repositories/mails.ts';
-import { findRecipients, findSentMail, listSentMails } from '../repositories/messages.ts';
-import { recordAudit } from '../repositories/audit.ts';
+import type { Audience } from '../../repositories/mails.ts';
+import {
+  findRecipients,
+  findSentMail,
+  listSentMails,
+  recipientCount,
+  sendStaffMail,
+  withdrawStaffMail,
+} from '../repositories/mails.ts';
 import { actorOf } from '../auth.ts';
 import { mailAudiences as audiences } from '../choices.ts';
-import { mailRecord as mailSchema, recipientCount, recipientRow } from '../replies.ts';
+import { mailRecord as mailSchema, recipientCount as recipientCountReply, recipientRow } from '../replies.ts';
 import { clubHtml, plainText, recordId } from '../fields.ts';
 import { idFilter, listQuerySchema, sendPage } from '../lists.ts';
-import { badInput, conflict, notFound } from '../refusal.ts';
+import { badInput, notFound } from '../refusal.ts';
 import { arrayOf, body, created, idParams, nonEmpty, oneOf, replies } from '../schemas.ts';
 
 const mailBody = body(
@@ -31,11 +37,6 @@ const audienceQuery = Type.Object(
   },
   { additionalProperties: false },
 );
-
-const unknownText: Record<SendRefusal, string> = {
-  unknown_member: '找不到此會員：member_id',
-  unknown_level: '找不到此等級：level',
-};
 
 type AudienceFields = Pick<Static<typeof mailBody>, 'audience' | 'member_id' | 'level'>;
 
@@ -83,7 +84,7 @@ export const mailRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/mails/recipients',
     {
       config: { staffAccess: ['mails', 'create'] },
-      schema: { querystring: audienceQuery, response: replies(recipientCount) },
+      schema: { querystring: audienceQuery, response: replies(recipientCountReply) },
     },
     async (request) => {
       const { audience, member_id, level } = request.query;
@@ -92,9 +93,7 @@ export const mailRoutes: FastifyPluginAsyncTypebox = async (app) => {
         member_id: member_id === undefined ? undefined : Number(member_id),
         level: level === undefined ? undefined : Number(level),
       });
-      const outcome = await countRecipients(db, to);
-      if (!outcome.ok) throw badInput(unknownText[outcome.reason]);
-      return { recipients: outcome.value };
+      return { recipients: await recipientCount(db, to) };
     },
   );
 
@@ -130,22 +129,8 @@ export const mailRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const to = audienceOf(request.body);
       const actor = actorOf(request);
       const letter = { title: request.body.title.trim(), detail: clubHtml(request, request.body.detail) };
-      const sent = await db.transaction().execute(async (trx) => {
-        const outcome = await sendMail(trx, letter, to, { at: actor.at, staffId: actor.staffId });
-        if (!outcome.ok) {
-          throw badInput(unknownText[outcome.reason]);
-        }
-        await recordAudit(trx, actor.at, {
-          staffId: actor.staffId,
-          kind: 'mail.send',
-          memberId: to.audience === 'member' ? to.memberId : null,
-          target: `mail_messages ${outcome.value.id}`,
-          before: null,
-          after: { ...letter, ...request.body, detail: letter.detail, recipients: outcome.value.recipients },
-        });
-        return outcome.value;
-      });
-      return reply.status(201).send(await shownMail(sent.id));
+      const id = await sendStaffMail(db, letter, to, request.body, actor);
+      return reply.status(201).send(await shownMail(id));
     },
   );
 
@@ -157,19 +142,7 @@ export const mailRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const id = Number(request.params.id);
-      const actor = actorOf(request);
-      await db.transaction().execute(async (trx) => {
-        const outcome = await withdrawMail(trx, id, actor.at);
-        if (!outcome.ok) throw outcome.reason === 'unknown' ? notFound() : conflict('此郵件已撤回');
-        await recordAudit(trx, actor.at, {
-          staffId: actor.staffId,
-          kind: 'mail.withdraw',
-          memberId: null,
-          target: `mail_messages ${id}`,
-          before: { withdrawn: false },
-          after: { withdrawn: true, removed: outcome.value.removed },
-        });
-      });
+      await withdrawStaffMail(db, id, actorOf(request));
       return shownMail(id);
     },
   );

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { dayFilter, listQuerySchema, sendPage } from '../lists.ts';
-import { listMatchReminders, showMatchReminders } from '../repositories/matchReminders.ts';
+import { listMatchReminders, showMatchReminders } from '../repositories/match-reminders.ts';
 import { matchRemindersReply, reminderMatchRow } from '../replies.ts';
 import { arrayOf, idParams, replies } from '../schemas.ts';
 

@@ -5,7 +5,7 @@ import { registerCrud } from '../crud.ts';
 import { count, dateTime, defined, flag, flagValue, picturePath, plainText, requireDateTime } from '../fields.ts';
 import { flagFilter } from '../lists.ts';
 import { conflict } from '../refusal.ts';
-import { cancelMatch, checkSeats, listMatches } from '../repositories/schedule.ts';
+import { cancelMatch, checkSeats, listMatches } from '../repositories/matches.ts';
 import { refuseWhileHeld, type Row } from '../repositories/records.ts';
 import { matchRecord as matchSchema } from '../replies.ts';
 import { body, idParams, nonEmpty, replies } from '../schemas.ts';

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { now } from '../../clock.ts';
 import { actorOf } from '../auth.ts';
-import { redeemMemberCoupon, undoRedemption, undoSince } from '../repositories/coupons.ts';
+import { redeemMemberCoupon, undoRedemption, undoSince } from '../repositories/member-coupons.ts';
 import { redemptionReply } from '../replies.ts';
 import { body, idParams, replies } from '../schemas.ts';
 

@@ -7,7 +7,7 @@ import { publicAddress } from '../../http/urls.ts';
 import { actorOf } from '../auth.ts';
 import { flagFilter, idFilter, listQuerySchema, sendPage } from '../lists.ts';
 import { badInput } from '../refusal.ts';
-import { undoSince } from '../repositories/coupons.ts';
+import { undoSince } from '../repositories/member-coupons.ts';
 import { changePoints, listMembers, lookupMember, memberCard, setVip } from '../repositories/members.ts';
 import { arrayOf, body, day, idParams, nonEmpty, replies, version } from '../schemas.ts';
 import { memberCard as cardReply, memberLookupReply, memberRow, standingReply } from '../replies.ts';

@@ -5,7 +5,7 @@ import { registerCrud } from '../crud.ts';
 import { clubHtml, dateTime, defined, flag, flagValue, picturePath, plainText, requireDateTime } from '../fields.ts';
 import { flagFilter } from '../lists.ts';
 import type { Row } from '../repositories/records.ts';
-import { listNews } from '../repositories/messages.ts';
+import { listNews } from '../repositories/news.ts';
 import { newsRecord as newsSchema } from '../replies.ts';
 import { nonEmpty } from '../schemas.ts';
 

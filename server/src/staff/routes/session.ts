@@ -13,9 +13,14 @@ import {
 import { permissionsOf } from '../access.ts';
 import { clearSessionCookie, setSessionCookie, staffCookie } from '../auth.ts';
 import { StaffRefusal } from '../refusal.ts';
-import { recordAudit } from '../repositories/audit.ts';
-import { createStaffSession, endStaffSession, findStaffSession } from '../repositories/sessions.ts';
-import { findStaffByName, noteSignIn } from '../repositories/staff.ts';
+import {
+  createStaffSession,
+  findStaffSession,
+  noteRefusedSignIn,
+  noteSignIn,
+  signOut,
+} from '../repositories/session.ts';
+import { findStaffByName } from '../repositories/staff.ts';
 import { markCookie, markedDevice, remarkedCookie, setMarkCookie, signInSubject } from '../signInMarks.ts';
 import { sessionReply } from '../replies.ts';
 import { body, nonEmpty, replies } from '../schemas.ts';
@@ -58,23 +63,12 @@ export const sessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return new StaffRefusal(429, `密碼錯誤次數過多，請於${waitPhrase(attempt.seconds)}後再試`);
   }
 
-  /**
-   * A refused sign-in, under the account it named. A name that is no account is not kept: staff
-   * who type their password into the name field would leave it in the log.
-   */
   async function auditRefusal(
     request: FastifyRequest,
     staff: { id: number } | undefined,
     reason: 'password' | 'wait' | 'disabled',
   ): Promise<void> {
-    await recordAudit(db, stamp(), {
-      staffId: staff?.id ?? null,
-      kind: 'staff.sign-in-failed',
-      memberId: null,
-      target: staff === undefined ? '' : `staff ${staff.id}`,
-      before: null,
-      after: { ip: request.ip, reason },
-    });
+    await noteRefusedSignIn(db, staff, stamp(), { ip: request.ip, reason });
   }
 
   app.post(
@@ -120,16 +114,7 @@ export const sessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
         throw new StaffRefusal(401, say.disabled);
       }
       const token = await createStaffSession(db, staff.id, settings.staffSessionIdleHours);
-      const at = stamp();
-      await noteSignIn(db, staff.id, at);
-      await recordAudit(db, at, {
-        staffId: staff.id,
-        kind: 'staff.sign-in',
-        memberId: null,
-        target: `staff ${staff.id}`,
-        before: null,
-        after: { ip: request.ip, browser: device === undefined ? 'new' : 'known' },
-      });
+      await noteSignIn(db, staff.id, stamp(), { ip: request.ip, browser: device === undefined ? 'new' : 'known' });
       setSessionCookie(request, reply, token);
       setMarkCookie(request, reply, await remarkedCookie(db, name, request.cookies[markCookie]));
       return sessionOf(staff, settings.clubTimeZone);
@@ -148,15 +133,7 @@ export const sessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (token !== undefined && token !== '' && token.length <= 128) {
       const staff = await findStaffSession(db, token, settings.staffSessionIdleHours);
       if (staff !== undefined) {
-        await endStaffSession(db, staff.sessionId);
-        await recordAudit(db, stamp(), {
-          staffId: staff.id,
-          kind: 'staff.sign-out',
-          memberId: null,
-          target: `staff ${staff.id}`,
-          before: null,
-          after: null,
-        });
+        await signOut(db, staff, stamp());
       }
     }
     clearSessionCookie(request, reply);

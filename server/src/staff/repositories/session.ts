@@ -5,6 +5,7 @@ import type { Kysely } from 'kysely';
 import { now } from '../../clock.ts';
 import type { Database, StaffRole } from '../../db/schema.ts';
 import { hashToken, maxSessionsPerMember } from '../../repositories/sessions.ts';
+import { recordAudit } from './audit.ts';
 
 const hourMs = 3_600_000;
 // A session's last use is written at most this often: each console page asks several things.
@@ -74,10 +75,61 @@ export async function findStaffSession(
   return { id: row.id, name: row.name, role: row.role, sessionId: row.sessionId };
 }
 
-export async function endStaffSession(db: Kysely<Database>, sessionId: number): Promise<void> {
-  await db.deleteFrom('staff_sessions').where('id', '=', sessionId).execute();
-}
-
 export async function endStaffSessions(db: Kysely<Database>, staffId: number): Promise<void> {
   await db.deleteFrom('staff_sessions').where('staff_id', '=', staffId).execute();
+}
+
+/** A sign-in that let the staff member in, noted on the account and on record together. */
+export async function noteSignIn(
+  db: Kysely<Database>,
+  staffId: number,
+  at: string,
+  seen: { ip: string; browser: 'new' | 'known' },
+): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx.updateTable('staff').set({ last_sign_in_at: at }).where('id', '=', staffId).execute();
+    await recordAudit(trx, at, {
+      staffId,
+      kind: 'staff.sign-in',
+      memberId: null,
+      target: `staff ${staffId}`,
+      before: null,
+      after: seen,
+    });
+  });
+}
+
+/**
+ * A refused sign-in, under the account it named. A name that is no account is not kept: staff
+ * who type their password into the name field would leave it in the log.
+ */
+export async function noteRefusedSignIn(
+  db: Kysely<Database>,
+  staff: { id: number } | undefined,
+  at: string,
+  refused: { ip: string; reason: 'password' | 'wait' | 'disabled' },
+): Promise<void> {
+  await recordAudit(db, at, {
+    staffId: staff?.id ?? null,
+    kind: 'staff.sign-in-failed',
+    memberId: null,
+    target: staff === undefined ? '' : `staff ${staff.id}`,
+    before: null,
+    after: refused,
+  });
+}
+
+/** Ends the session the staff member signs out of, on record. */
+export async function signOut(db: Kysely<Database>, staff: { id: number; sessionId: number }, at: string) {
+  await db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('staff_sessions').where('id', '=', staff.sessionId).execute();
+    await recordAudit(trx, at, {
+      staffId: staff.id,
+      kind: 'staff.sign-out',
+      memberId: null,
+      target: `staff ${staff.id}`,
+      before: null,
+      after: null,
+    });
+  });
 }

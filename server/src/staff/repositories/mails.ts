@@ -1,83 +1,19 @@
 import type { Kysely } from 'kysely';
 
 import { type Database, LARGEST_INTEGER } from '../../db/schema.ts';
-import type { Audience } from '../../repositories/mails.ts';
+import {
+  type Audience,
+  countRecipients,
+  type Letter,
+  sendMail,
+  type SendRefusal,
+  withdrawMail,
+} from '../../repositories/mails.ts';
 import { contains } from '../../repositories/search.ts';
-import { type ListQuery, paged } from '../lists.ts';
-import { conflict } from '../refusal.ts';
-import { countRows, type Row } from './records.ts';
-
-// News, mails and coupons as the marketing team keeps them.
-
-function newsQuery(db: Kysely<Database>, params: ListQuery) {
-  let query = db.selectFrom('news');
-  if (params.hot !== undefined) query = query.where('hot', '=', Number(params.hot));
-  if (params.q !== undefined && params.q !== '') query = query.where(contains('title', params.q));
-  return query;
-}
-
-export async function listNews(db: Kysely<Database>, params: ListQuery) {
-  const rows = await paged(newsQuery(db, params).selectAll(), params, {
-    sorts: { id: 'id', published_at: 'created_at', title: 'title' },
-    defaultSort: 'published_at',
-    defaultOrder: 'desc',
-    tieBreaker: 'id',
-  }).execute();
-  return { rows, total: await countRows(newsQuery(db, params)) };
-}
-
-function couponsQuery(db: Kysely<Database>, params: ListQuery) {
-  let query = db.selectFrom('coupons');
-  if (params.open !== undefined) query = query.where('open', params.open === '1' ? '=' : '!=', '1');
-  if (params.q !== undefined && params.q !== '') query = query.where(contains('name', params.q));
-  return query;
-}
-
-export type CouponRow = Row<'coupons'> & { used?: number | string | bigint };
-
-/** Coupons with how many of their claims have been redeemed. */
-export async function listCoupons(
-  db: Kysely<Database>,
-  params: ListQuery,
-): Promise<{ rows: CouponRow[]; total: number }> {
-  const rows = await paged(
-    couponsQuery(db, params)
-      .selectAll('coupons')
-      .select((eb) =>
-        eb
-          .selectFrom('member_coupons')
-          .select((inner) => inner.fn.countAll<number>().as('n'))
-          .whereRef('member_coupons.coupon_id', '=', 'coupons.id')
-          .where('member_coupons.used', '=', 1)
-          .as('used'),
-      ),
-    params,
-    {
-      sorts: { id: 'coupons.id', name: 'coupons.name', expired: 'coupons.expired', claimed: 'coupons.claimed' },
-      defaultSort: 'id',
-      defaultOrder: 'desc',
-      tieBreaker: 'coupons.id',
-    },
-  ).execute();
-  return { rows: rows as CouponRow[], total: await countRows(couponsQuery(db, params)) };
-}
-
-export async function usedCount(db: Kysely<Database>, couponId: number): Promise<number> {
-  const row = await db
-    .selectFrom('member_coupons')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('coupon_id', '=', couponId)
-    .where('used', '=', 1)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
-}
-
-/** A total may come down to the claims already made, never below. */
-export function checkTotal(before: Row<'coupons'>, total: number | null | undefined): void {
-  if (total !== undefined && total !== null && total < before.claimed) {
-    throw conflict(`總數不可少於已領取的張數（${before.claimed}）`);
-  }
-}
+import { countRows, type ListQuery, paged } from '../lists.ts';
+import { badInput, conflict, notFound } from '../refusal.ts';
+import { recordAudit } from './audit.ts';
+import type { Actor } from './records.ts';
 
 const sentColumns = [
   'id',
@@ -158,4 +94,58 @@ export async function findRecipients(db: Kysely<Database>, q: string): Promise<{
     .limit(recipientSearchLimit)
     .execute();
   return rows.map((row) => ({ id: row.id, name: row.real_name || row.nick_name }));
+}
+
+const unknownText: Record<SendRefusal, string> = {
+  unknown_member: '找不到此會員：member_id',
+  unknown_level: '找不到此等級：level',
+};
+
+/** How many mailboxes a mail to `to` would reach. */
+export async function recipientCount(db: Kysely<Database>, to: Audience): Promise<number> {
+  const outcome = await countRecipients(db, to);
+  if (!outcome.ok) throw badInput(unknownText[outcome.reason]);
+  return outcome.value;
+}
+
+/**
+ * Sends the staff's mail to every mailbox of its audience, on record in the same transaction;
+ * `sent` is the body as the staff sent it, kept in the audit entry. Answers the mail's id.
+ */
+export async function sendStaffMail(
+  db: Kysely<Database>,
+  letter: Letter,
+  to: Audience,
+  sent: Record<string, unknown>,
+  actor: Actor,
+): Promise<number> {
+  return db.transaction().execute(async (trx) => {
+    const outcome = await sendMail(trx, letter, to, { at: actor.at, staffId: actor.staffId });
+    if (!outcome.ok) throw badInput(unknownText[outcome.reason]);
+    await recordAudit(trx, actor.at, {
+      staffId: actor.staffId,
+      kind: 'mail.send',
+      memberId: to.audience === 'member' ? to.memberId : null,
+      target: `mail_messages ${outcome.value.id}`,
+      before: null,
+      after: { ...letter, ...sent, detail: letter.detail, recipients: outcome.value.recipients },
+    });
+    return outcome.value.id;
+  });
+}
+
+/** Takes the staff's mail back out of the mailboxes where it is still unread, on record. */
+export async function withdrawStaffMail(db: Kysely<Database>, messageId: number, actor: Actor): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const outcome = await withdrawMail(trx, messageId, actor.at);
+    if (!outcome.ok) throw outcome.reason === 'unknown' ? notFound() : conflict('此郵件已撤回');
+    await recordAudit(trx, actor.at, {
+      staffId: actor.staffId,
+      kind: 'mail.withdraw',
+      memberId: null,
+      target: `mail_messages ${messageId}`,
+      before: { withdrawn: false },
+      after: { withdrawn: true, removed: outcome.value.removed },
+    });
+  });
 }

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 
 import type { Database } from '../../db/schema.ts';
-import { type ListQuery, paged } from '../lists.ts';
+import { countRows, type ListQuery, paged } from '../lists.ts';
 import { notFound } from '../refusal.ts';
 
 const matchColumns = ['id', 'title', 'time', 'max_seats', 'seats'] as const;
@@ -15,9 +15,9 @@ export async function listMatchReminders(db: Kysely<Database>, params: ListQuery
       defaultSort: 'time',
       tieBreaker: 'id',
     }).execute(),
-    query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
+    countRows(query),
   ]);
-  return { rows, total: Number(total.total) };
+  return { rows, total };
 }
 
 /** One match with the members who asked to be reminded, first asked first. */
