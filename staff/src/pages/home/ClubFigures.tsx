@@ -1,13 +1,12 @@
 import { useApiUrl, useCustom } from '@refinedev/core';
 import { Alert, Card, Col, Row, Statistic } from 'antd';
-import { lazy, Suspense } from 'react';
 
-import { Loading } from '../../components/states';
+import { lazyPage, Loading } from '../../components/loading';
 
 import type { WeekCount } from './SignupsChart';
 
 // The chart library is loaded only when the home page draws it.
-const SignupsChart = lazy(() => import('./SignupsChart'));
+const SignupsChart = lazyPage(() => import('./SignupsChart'));
 
 type ClubStats = {
   members: number;
@@ -48,9 +47,7 @@ export function ClubFigures() {
       <Col xs={24}>
         <Card title="每週新會員">
           {stats ? (
-            <Suspense fallback={<Loading />}>
-              <SignupsChart weeks={stats.signups_per_week} />
-            </Suspense>
+            <SignupsChart weeks={stats.signups_per_week} />
           ) : (
             <Loading />
           )}
