@@ -19,6 +19,26 @@ import {
 
 const STALE = '資料已被更新，請重新整理';
 
+/** The scripts the page has fetched so far, by their path. */
+const scriptsFetched = (page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((name) => name.endsWith('.js')),
+  );
+
+const codeOf = async (url, scripts) =>
+  (await Promise.all(scripts.map(async (name) => (await fetch(`${url}${name}`)).text()))).join('\n');
+
+// A text each part of the console's code holds and the sign-in page has no use for.
+const CONSOLE_PARTS = [
+  ['the framework', 'refine'],
+  ['the resources', '會員櫃台'],
+  ['the rich-text editor', 'ProseMirror'],
+  ['the charts', 'chartjs'],
+];
+
 const staffIdOf = (club, name) =>
   withDatabase(club, (db) => db.prepare('SELECT id FROM staff WHERE name = ?').get(name).id);
 
@@ -168,6 +188,45 @@ describe('the staff console on its own', () => {
       expectNoProblems(desk.problems);
     });
   }
+
+  it('fetches no code of the console for its sign-in page, and each part when it is opened', async () => {
+    const desk = await openConsole(live.browser, live.club.url);
+    await desk.page.getByRole('button', { name: '登入', exact: true }).waitFor();
+    const signInScripts = await scriptsFetched(desk.page);
+    const signInCode = await codeOf(live.club.url, signInScripts);
+    for (const [part, marker] of CONSOLE_PARTS) assert.ok(!signInCode.includes(marker), `${part} on the sign-in page`);
+
+    await signInStaff(desk.page, 'admin');
+    await desk.page.locator('canvas').waitFor(); // the sign-ups chart
+    await openMenu(desk.page, '最新公告');
+    await desk.page.getByRole('button', { name: '新增' }).click();
+    await desk.page.locator('.ProseMirror').waitFor();
+    const later = (await scriptsFetched(desk.page)).filter((name) => !signInScripts.includes(name));
+    const laterCode = await codeOf(live.club.url, later);
+    for (const [part, marker] of CONSOLE_PARTS) assert.ok(laterCode.includes(marker), `${part} once opened`);
+    expectNoProblems(desk.problems);
+  });
+
+  it('offers to fetch a page again when its code fails to arrive', async () => {
+    const desk = await openConsole(live.browser, live.club.url);
+    await signInStaff(desk.page, 'admin');
+    // The next script the console asks for is lost on the way, as when the club's server restarts.
+    let lost;
+    await desk.page.route(
+      '**/staff/assets/*.js',
+      (route) => {
+        lost = route.request().url();
+        return route.abort('connectionreset');
+      },
+      { times: 1 },
+    );
+    await openMenu(desk.page, '常見問題');
+    await desk.page.getByRole('alert').getByText('無法載入此頁面，請檢查網路連線後重試').waitFor();
+    await desk.page.getByRole('button', { name: '重試', exact: true }).click();
+    await desk.page.getByRole('button', { name: '新增' }).waitFor();
+    assert.equal(await desk.page.getByRole('alert').count(), 0);
+    expectNoProblems(desk.problems, [new RegExp(`failed load: ${lost}`), /dynamically imported module|preload/]);
+  });
 
   it('sends a staff member whose session ended back to the sign-in page', async () => {
     const desk = await openConsole(live.browser, live.club.url);

@@ -45,13 +45,7 @@ export function ClubFigures() {
         </Col>
       ))}
       <Col xs={24}>
-        <Card title="每週新會員">
-          {stats ? (
-            <SignupsChart weeks={stats.signups_per_week} />
-          ) : (
-            <Loading />
-          )}
-        </Card>
+        <Card title="每週新會員">{stats ? <SignupsChart weeks={stats.signups_per_week} /> : <Loading />}</Card>
       </Col>
     </Row>
   );
