@@ -2,18 +2,13 @@ import type { HttpError } from '@refinedev/core';
 import { notification } from 'antd';
 import { useEffect, useState } from 'react';
 
-import { lazyPage, Loading } from './components/loading';
+import { lazyPage } from './components/loading';
 import { ConsoleFrame, NOTICE_CLOSE } from './frame';
 import { SignInForm, type Credentials } from './pages/SignInForm';
 import { session, signIn } from './providers/session';
 
 // The console itself, its framework and its menu are fetched once someone has signed in.
-const Console = lazyPage(
-  async () => ({ default: (await import('./App')).App }),
-  <ConsoleFrame>
-    <Loading />
-  </ConsoleFrame>,
-);
+const Console = lazyPage(async () => ({ default: (await import('./App')).App }));
 
 const BASE = '/staff';
 const SIGN_IN = '/login';
@@ -70,7 +65,13 @@ export function Start() {
     });
   }, []);
   if (signedIn === undefined) return null;
-  if (signedIn) return <Console />;
+  if (signedIn) {
+    return (
+      <ConsoleFrame>
+        <Console />
+      </ConsoleFrame>
+    );
+  }
   return (
     <ConsoleFrame>
       <FirstSignIn onSignedIn={() => setSignedIn(true)} />

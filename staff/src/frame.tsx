@@ -13,7 +13,7 @@ export const NOTICE_CLOSE = (
   </span>
 );
 
-/** The component kit's language and colours, for the pages shown before the console's code arrives. */
+/** The component kit's language and colours, from the sign-in page on. */
 export function ConsoleFrame({ children }: { children: ReactNode }) {
   return (
     <ConfigProvider locale={zhTW} theme={theme} button={{ autoInsertSpace: false }}>
