@@ -211,6 +211,8 @@ const ROUNDS = 3;
 const GOAL = 1.2;
 const OPENING_GOAL = 300;
 
+const load = os.loadavg().map((figure) => figure.toFixed(1));
+console.log(`\nConsole bench: load average ${load.join(', ')} on ${os.availableParallelism()} cores at the start`);
 const club = await startClub({ STAFF_WEB_DIR: buildConsole() });
 const blankFolder = await buildBlank();
 const blank = await serve(blankFolder);
