@@ -210,16 +210,15 @@ describe('the staff console on its own', () => {
   it('offers to fetch a page again when its code fails to arrive', async () => {
     const desk = await openConsole(live.browser, live.club.url);
     await signInStaff(desk.page, 'admin');
+    await desk.page.locator('canvas').waitFor(); // the home page's chart: its code has arrived
     // The next script the console asks for is lost on the way, as when the club's server restarts.
     let lost;
-    await desk.page.route(
-      '**/staff/assets/*.js',
-      (route) => {
-        lost = route.request().url();
-        return route.abort('connectionreset');
-      },
-      { times: 1 },
-    );
+    // The last route added is asked first; every other request goes on to the club-only rule.
+    await desk.context.route('**/staff/assets/*.js', (route) => {
+      if (lost !== undefined) return route.fallback();
+      lost = route.request().url();
+      return route.abort('connectionreset');
+    });
     await openMenu(desk.page, '常見問題');
     await desk.page.getByRole('alert').getByText('無法載入此頁面，請檢查網路連線後重試').waitFor();
     await desk.page.getByRole('button', { name: '重試', exact: true }).click();
