@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import {
+  DEMO_STAFF_PASSWORD,
   REGULAR_MOBILE,
   VIP_MOBILE,
   choose,
@@ -225,6 +226,18 @@ describe('the staff console on its own', () => {
     await desk.page.getByRole('button', { name: '新增' }).waitFor();
     assert.equal(await desk.page.getByRole('alert').count(), 0);
     expectNoProblems(desk.problems, [new RegExp(`failed load: ${lost}`), /dynamically imported module|preload/]);
+  });
+
+  it('brings a staff member who opened a page signed out to that page once signed in', async () => {
+    const desk = await openConsole(live.browser, live.club.url);
+    await desk.page.goto(`${live.club.url}/staff/bookings?status=pending`);
+    await desk.page.waitForURL(/\/staff\/login\?to=%2Fbookings%3Fstatus%3Dpending$/);
+    await desk.page.getByLabel('帳號', { exact: true }).fill('admin');
+    await desk.page.getByLabel('密碼', { exact: true }).fill(DEMO_STAFF_PASSWORD);
+    await desk.page.getByRole('button', { name: '登入', exact: true }).click();
+    await desk.page.waitForURL(/\/staff\/bookings\?status=pending/);
+    await desk.page.locator('.ant-page-header-heading-title').getByText('預約審核').waitFor();
+    expectNoProblems(desk.problems);
   });
 
   it('sends a staff member whose session ended back to the sign-in page', async () => {
