@@ -35,7 +35,7 @@ createRoot(document.getElementById('root')).render(
   <ConfigProvider locale={zhTW}>
     <main style={{ minHeight: '100vh', display: 'grid', placeItems: 'center' }}>
       <Card style={{ width: 380 }}>
-        <Typography.Title level={3}>Velmora</Typography.Title>
+        <Typography.Title level={3}>Velmora 管理後台</Typography.Title>
         <Form layout="vertical" onFinish={() => undefined}>
           <Form.Item label="帳號" name="name" rules={[{ required: true, message: '請輸入帳號' }]}>
             <Input autoComplete="username" autoFocus />
