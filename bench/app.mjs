@@ -7,11 +7,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import Fastify from 'fastify';
-
 import { launchBrowser, ROOT } from '../e2e/harness.mjs';
 import { compressBuild } from '../scripts/compress-build.mjs';
-import { registerWebBuild, sendBuildPage } from '../server/src/http/webBuild.ts';
+
+import { kb, median, ms, ratio, serve, table, verdict } from './figures.mjs';
 
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvix-app-bench-'));
 const quiet = {
@@ -19,11 +18,6 @@ const quiet = {
   stdio: ['ignore', 'ignore', 'inherit'],
   env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
 };
-
-function table(title, head, rows) {
-  console.log(`\n${title}\n| ${head.join(' | ')} |\n|${head.map(() => '---').join('|')}|`);
-  for (const row of rows) console.log(`| ${row.join(' | ')} |`);
-}
 
 function screens() {
   const out = path.join(work, 'screens.json');
@@ -101,15 +95,6 @@ function expoExport(project, platform, output) {
   execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', output], { ...quiet, cwd: project });
 }
 
-/** Serves a build folder on a loopback port the way the club server serves the app. */
-async function serve(folder) {
-  const server = Fastify({ logger: false });
-  await registerWebBuild(server, { root: folder, prefix: '/', decorateReply: true });
-  server.setNotFoundHandler((request, reply) => sendBuildPage(reply, folder));
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  return server;
-}
-
 // A good phone connection: 20 Mbps both ways (in bytes per second), 40 ms of latency.
 const PHONE_NETWORK = { offline: false, latency: 40, downloadThroughput: 2_500_000, uploadThroughput: 2_500_000 };
 const LOADS = 9;
@@ -147,8 +132,6 @@ async function coldLoad(browser, url, cpuSlowdown) {
   }
 }
 
-const median = (values) => values.toSorted((a, b) => a - b)[Math.floor(values.length / 2)];
-
 /**
  * The first screen of every build, measured in turns (one cold load of each build per round), so
  * that other work on the machine weighs on all builds alike.
@@ -176,11 +159,6 @@ async function firstScreens(browser, builds) {
     slowTime: median(slow.map((load) => load.time)),
   }));
 }
-
-const kb = (bytes) => `${Math.round(bytes / 1024).toLocaleString('en')} KB`;
-const ms = (value) => `${value.toFixed(0)} ms`;
-const ratio = (a, b) => `x${(a / b).toFixed(2)}`;
-const verdict = (a, b, goal) => `${ratio(a, b)}, ${a / b <= goal ? 'met' : 'MISSED'} (goal at most x${goal})`;
 
 async function web() {
   const builds = [

@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import {
+  DEMO_STAFF_PASSWORD,
   REGULAR_MOBILE,
   VIP_MOBILE,
   choose,
@@ -19,6 +20,26 @@ import {
 } from './harness.mjs';
 
 const STALE = '資料已被更新，請重新整理';
+
+/** The scripts the page has fetched so far, by their path. */
+const scriptsFetched = (page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((name) => name.endsWith('.js')),
+  );
+
+const codeOf = async (url, scripts) =>
+  (await Promise.all(scripts.map(async (name) => (await fetch(`${url}${name}`)).text()))).join('\n');
+
+// A text each part of the console's code holds and the sign-in page has no use for.
+const CONSOLE_PARTS = [
+  ['the framework', 'refine'],
+  ['the resources', '會員櫃台'],
+  ['the rich-text editor', 'ProseMirror'],
+  ['the charts', 'chartjs'],
+];
 
 const staffIdOf = (club, name) =>
   withDatabase(club, (db) => db.prepare('SELECT id FROM staff WHERE name = ?').get(name).id);
@@ -189,6 +210,56 @@ describe('the staff console on its own', () => {
     await desk.page.getByRole('button', { name: '儲存 VIP' }).click();
     await notice(desk.page, '已更新 VIP').waitFor();
     assert.equal(standingOf(live.club, VIP_MOBILE).points, member.points + 15);
+    expectNoProblems(desk.problems);
+  });
+
+  it('fetches no code of the console for its sign-in page, and each part when it is opened', async () => {
+    const desk = await openConsole(live.browser, live.club.url);
+    await desk.page.getByRole('button', { name: '登入', exact: true }).waitFor();
+    const signInScripts = await scriptsFetched(desk.page);
+    const signInCode = await codeOf(live.club.url, signInScripts);
+    for (const [part, marker] of CONSOLE_PARTS) assert.ok(!signInCode.includes(marker), `${part} on the sign-in page`);
+
+    await signInStaff(desk.page, 'admin');
+    await desk.page.locator('canvas').waitFor(); // the sign-ups chart
+    await openMenu(desk.page, '最新公告');
+    await desk.page.getByRole('button', { name: '新增' }).click();
+    await desk.page.locator('.ProseMirror').waitFor();
+    const later = (await scriptsFetched(desk.page)).filter((name) => !signInScripts.includes(name));
+    const laterCode = await codeOf(live.club.url, later);
+    for (const [part, marker] of CONSOLE_PARTS) assert.ok(laterCode.includes(marker), `${part} once opened`);
+    expectNoProblems(desk.problems);
+  });
+
+  it('offers to fetch a page again when its code fails to arrive', async () => {
+    const desk = await openConsole(live.browser, live.club.url);
+    await signInStaff(desk.page, 'admin');
+    await desk.page.locator('canvas').waitFor(); // the home page's chart: its code has arrived
+    // The next script the console asks for is lost on the way, as when the club's server restarts.
+    let lost;
+    // The last route added is asked first; every other request goes on to the club-only rule.
+    await desk.context.route('**/staff/assets/*.js', (route) => {
+      if (lost !== undefined) return route.fallback();
+      lost = route.request().url();
+      return route.abort('connectionreset');
+    });
+    await openMenu(desk.page, '常見問題');
+    await desk.page.getByRole('alert').getByText('無法載入此頁面，請檢查網路連線後重試').waitFor();
+    await desk.page.getByRole('button', { name: '重試', exact: true }).click();
+    await desk.page.getByRole('button', { name: '新增' }).waitFor();
+    assert.equal(await desk.page.getByRole('alert').count(), 0);
+    expectNoProblems(desk.problems, [new RegExp(`failed load: ${lost}`), /dynamically imported module|preload/]);
+  });
+
+  it('brings a staff member who opened a page signed out to that page once signed in', async () => {
+    const desk = await openConsole(live.browser, live.club.url);
+    await desk.page.goto(`${live.club.url}/staff/bookings?status=pending`);
+    await desk.page.waitForURL(/\/staff\/login\?to=%2Fbookings%3Fstatus%3Dpending$/);
+    await desk.page.getByLabel('帳號', { exact: true }).fill('admin');
+    await desk.page.getByLabel('密碼', { exact: true }).fill(DEMO_STAFF_PASSWORD);
+    await desk.page.getByRole('button', { name: '登入', exact: true }).click();
+    await desk.page.waitForURL(/\/staff\/bookings\?status=pending/);
+    await desk.page.locator('.ant-page-header-heading-title').getByText('預約審核').waitFor();
     expectNoProblems(desk.problems);
   });
 

@@ -1,7 +1,6 @@
 import {
   AuditOutlined,
   CalendarOutlined,
-  CloseOutlined,
   CrownOutlined,
   FileTextOutlined,
   GiftOutlined,
@@ -30,10 +29,12 @@ import { App as AntdApp, ConfigProvider } from 'antd';
 import zhTW from 'antd/es/locale/zh_TW';
 import dayjs from 'dayjs';
 import 'dayjs/locale/zh-tw';
-import { lazy, Suspense, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import { Suspense, type ComponentType, type ReactNode } from 'react';
 import { BrowserRouter, Outlet, Route, Routes } from 'react-router';
 
+import { lazyPage } from './components/loading';
 import { Forbidden, Loading } from './components/states';
+import { NOTICE_CLOSE } from './frame';
 import { Home } from './pages/Home';
 import { SignIn } from './pages/SignIn';
 import { accessControlProvider } from './providers/access';
@@ -46,7 +47,7 @@ import { theme } from './theme';
 dayjs.locale('zh-tw');
 
 type PageKind = 'list' | 'show' | 'edit' | 'create';
-type Page = LazyExoticComponent<ComponentType>;
+type Page = ComponentType;
 
 type ConsoleResource = {
   /** The staff API's resource name, which the server's permissions use too. */
@@ -67,8 +68,8 @@ const RESOURCES: ConsoleResource[] = [
     label: '會員櫃台',
     icon: <IdcardOutlined />,
     pages: {
-      list: lazy(() => import('./resources/members/list')),
-      show: lazy(() => import('./resources/members/show')),
+      list: lazyPage(() => import('./resources/members/list')),
+      show: lazyPage(() => import('./resources/members/show')),
     },
   },
   {
@@ -76,7 +77,7 @@ const RESOURCES: ConsoleResource[] = [
     path: '/bookings',
     label: '預約審核',
     icon: <CalendarOutlined />,
-    pages: { list: lazy(() => import('./resources/bookings/list')) },
+    pages: { list: lazyPage(() => import('./resources/bookings/list')) },
   },
   {
     name: 'match-reminders',
@@ -84,8 +85,8 @@ const RESOURCES: ConsoleResource[] = [
     label: '賽事提醒',
     icon: <NotificationOutlined />,
     pages: {
-      list: lazy(() => import('./resources/match-reminders/list')),
-      show: lazy(() => import('./resources/match-reminders/show')),
+      list: lazyPage(() => import('./resources/match-reminders/list')),
+      show: lazyPage(() => import('./resources/match-reminders/show')),
     },
   },
   {
@@ -94,9 +95,9 @@ const RESOURCES: ConsoleResource[] = [
     label: '競技館賽事',
     icon: <TrophyOutlined />,
     pages: {
-      list: lazy(() => import('./resources/matches/list')),
-      create: lazy(() => import('./resources/matches/create')),
-      edit: lazy(() => import('./resources/matches/edit')),
+      list: lazyPage(() => import('./resources/matches/list')),
+      create: lazyPage(() => import('./resources/matches/create')),
+      edit: lazyPage(() => import('./resources/matches/edit')),
     },
   },
   {
@@ -105,9 +106,9 @@ const RESOURCES: ConsoleResource[] = [
     label: '教練',
     icon: <UserOutlined />,
     pages: {
-      list: lazy(() => import('./resources/coaches/list')),
-      create: lazy(() => import('./resources/coaches/create')),
-      edit: lazy(() => import('./resources/coaches/edit')),
+      list: lazyPage(() => import('./resources/coaches/list')),
+      create: lazyPage(() => import('./resources/coaches/create')),
+      edit: lazyPage(() => import('./resources/coaches/edit')),
     },
   },
   {
@@ -115,7 +116,7 @@ const RESOURCES: ConsoleResource[] = [
     path: '/course-slots',
     label: '教練時段',
     icon: <ScheduleOutlined />,
-    pages: { list: lazy(() => import('./resources/course-slots/list')) },
+    pages: { list: lazyPage(() => import('./resources/course-slots/list')) },
   },
   {
     name: 'lectures',
@@ -123,9 +124,9 @@ const RESOURCES: ConsoleResource[] = [
     label: '講座',
     icon: <ReadOutlined />,
     pages: {
-      list: lazy(() => import('./resources/lectures/list')),
-      create: lazy(() => import('./resources/lectures/create')),
-      edit: lazy(() => import('./resources/lectures/edit')),
+      list: lazyPage(() => import('./resources/lectures/list')),
+      create: lazyPage(() => import('./resources/lectures/create')),
+      edit: lazyPage(() => import('./resources/lectures/edit')),
     },
   },
   {
@@ -134,9 +135,9 @@ const RESOURCES: ConsoleResource[] = [
     label: '最新公告',
     icon: <FileTextOutlined />,
     pages: {
-      list: lazy(() => import('./resources/news/list')),
-      create: lazy(() => import('./resources/news/create')),
-      edit: lazy(() => import('./resources/news/edit')),
+      list: lazyPage(() => import('./resources/news/list')),
+      create: lazyPage(() => import('./resources/news/create')),
+      edit: lazyPage(() => import('./resources/news/edit')),
     },
   },
   {
@@ -145,8 +146,8 @@ const RESOURCES: ConsoleResource[] = [
     label: '會員信件',
     icon: <MailOutlined />,
     pages: {
-      list: lazy(() => import('./resources/mails/list')),
-      create: lazy(() => import('./resources/mails/create')),
+      list: lazyPage(() => import('./resources/mails/list')),
+      create: lazyPage(() => import('./resources/mails/create')),
     },
   },
   {
@@ -155,9 +156,9 @@ const RESOURCES: ConsoleResource[] = [
     label: '優惠券',
     icon: <GiftOutlined />,
     pages: {
-      list: lazy(() => import('./resources/coupons/list')),
-      create: lazy(() => import('./resources/coupons/create')),
-      edit: lazy(() => import('./resources/coupons/edit')),
+      list: lazyPage(() => import('./resources/coupons/list')),
+      create: lazyPage(() => import('./resources/coupons/create')),
+      edit: lazyPage(() => import('./resources/coupons/edit')),
     },
   },
   {
@@ -165,7 +166,7 @@ const RESOURCES: ConsoleResource[] = [
     path: '/club-config',
     label: '俱樂部設定',
     icon: <SettingOutlined />,
-    pages: { list: lazy(() => import('./resources/club-config/list')) },
+    pages: { list: lazyPage(() => import('./resources/club-config/list')) },
     checkAs: { list: 'show' },
   },
   {
@@ -174,9 +175,9 @@ const RESOURCES: ConsoleResource[] = [
     label: '常見問題',
     icon: <QuestionCircleOutlined />,
     pages: {
-      list: lazy(() => import('./resources/faqs/list')),
-      create: lazy(() => import('./resources/faqs/create')),
-      edit: lazy(() => import('./resources/faqs/edit')),
+      list: lazyPage(() => import('./resources/faqs/list')),
+      create: lazyPage(() => import('./resources/faqs/create')),
+      edit: lazyPage(() => import('./resources/faqs/edit')),
     },
   },
   {
@@ -184,7 +185,7 @@ const RESOURCES: ConsoleResource[] = [
     path: '/levels',
     label: '會員等級',
     icon: <CrownOutlined />,
-    pages: { list: lazy(() => import('./resources/levels/list')) },
+    pages: { list: lazyPage(() => import('./resources/levels/list')) },
   },
   {
     name: 'staff',
@@ -192,10 +193,10 @@ const RESOURCES: ConsoleResource[] = [
     label: '員工帳號',
     icon: <TeamOutlined />,
     pages: {
-      list: lazy(() => import('./resources/staff/list')),
-      show: lazy(() => import('./resources/staff/show')),
-      create: lazy(() => import('./resources/staff/create')),
-      edit: lazy(() => import('./resources/staff/edit')),
+      list: lazyPage(() => import('./resources/staff/list')),
+      show: lazyPage(() => import('./resources/staff/show')),
+      create: lazyPage(() => import('./resources/staff/create')),
+      edit: lazyPage(() => import('./resources/staff/edit')),
     },
   },
   {
@@ -203,7 +204,7 @@ const RESOURCES: ConsoleResource[] = [
     path: '/audit',
     label: '操作紀錄',
     icon: <AuditOutlined />,
-    pages: { list: lazy(() => import('./resources/audit/list')) },
+    pages: { list: lazyPage(() => import('./resources/audit/list')) },
   },
 ];
 
@@ -222,13 +223,6 @@ const refineResources: ResourceProps[] = [
     meta: { label, icon, checkAs },
   })),
 ];
-
-// The notification's close mark, named and marked as a control for screen readers.
-const NOTICE_CLOSE = (
-  <span role="button" aria-label="關閉通知">
-    <CloseOutlined aria-hidden />
-  </span>
-);
 
 const Title = ({ collapsed }: { collapsed: boolean }) => (
   <ThemedTitle collapsed={collapsed} text="Velmora 管理後台" icon={<IdcardOutlined />} />

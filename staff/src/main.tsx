@@ -2,10 +2,10 @@ import '@refinedev/antd/dist/reset.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
-import { App } from './App';
+import { Start } from './Start';
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <App />
+    <Start />
   </StrictMode>,
 );

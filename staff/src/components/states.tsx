@@ -1,14 +1,7 @@
-import { Result, Spin } from 'antd';
+import { Result } from 'antd';
 
-export function Loading() {
-  return (
-    <div style={{ padding: 48, textAlign: 'center' }}>
-      <Spin aria-label="加載中..." tip="加載中...">
-        <div style={{ height: 48 }} />
-      </Spin>
-    </div>
-  );
-}
+// The spinner lives beside the first page's code, which must not carry the pictures of a Result.
+export { Loading } from './loading';
 
 export function Forbidden() {
   return <Result status="403" title="403" subTitle="您的角色無權使用此功能" />;

@@ -1,31 +1,10 @@
 import { useLogin } from '@refinedev/core';
-import { Button, Card, Form, Input, Typography } from 'antd';
 
-import { PasswordInput } from '../components/PasswordInput';
+import { SignInForm, type Credentials } from './SignInForm';
 
-type Credentials = { name: string; password: string };
-
+/** The sign-in page once the console is open, after a sign-out or an ended session. */
 export function SignIn() {
   // A refusal comes up as the framework's notification, with the server's text.
   const { mutate: login, isPending } = useLogin<Credentials>();
-  return (
-    <main style={{ minHeight: '100vh', display: 'grid', placeItems: 'center', background: '#f5f5f5' }}>
-      <Card style={{ width: 380 }}>
-        <Typography.Title level={3} style={{ textAlign: 'center' }}>
-          Velmora 管理後台
-        </Typography.Title>
-        <Form<Credentials> layout="vertical" onFinish={(values) => login(values)} requiredMark={false}>
-          <Form.Item label="帳號" name="name" rules={[{ required: true, message: '請輸入帳號' }]}>
-            <Input autoComplete="username" autoFocus />
-          </Form.Item>
-          <Form.Item label="密碼" name="password" rules={[{ required: true, message: '請輸入密碼' }]}>
-            <PasswordInput autoComplete="current-password" />
-          </Form.Item>
-          <Button type="primary" htmlType="submit" block loading={isPending}>
-            登入
-          </Button>
-        </Form>
-      </Card>
-    </main>
-  );
+  return <SignInForm onFinish={(values) => login(values)} pending={isPending} />;
 }

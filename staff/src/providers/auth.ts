@@ -1,14 +1,13 @@
 import type { AuthProvider, HttpError } from '@refinedev/core';
 
 import { API_URL, http } from './http';
-import { forgetSession, rememberSession, session } from './session';
+import { forgetSession, session, signIn } from './session';
 import { queryClient } from './queryClient';
 
 export const authProvider: AuthProvider = {
   async login({ name, password }: { name: string; password: string }) {
     try {
-      const reply = await http.post(`${API_URL}/session`, { name, password });
-      rememberSession(reply.data);
+      await signIn({ name, password });
       // What the last staff member could open says nothing about this one.
       queryClient.clear();
       return { success: true, redirectTo: '/' };

@@ -1,5 +1,6 @@
 import { setClubTimeZone } from '../components/clubDates';
-import { API_URL, http } from './http';
+// The sign-in page asks these before the rest of the console's code arrives, so with fetch alone.
+import { request } from './api';
 
 import type { StaffSession as SessionReply } from '../../../server/src/staff/replyTypes';
 
@@ -26,8 +27,8 @@ function readSession(data: unknown): StaffSession | null {
 let current: Promise<StaffSession | null> | undefined;
 
 export function session(): Promise<StaffSession | null> {
-  current ??= http.get(`${API_URL}/session`).then(
-    (reply) => readSession(reply.data),
+  current ??= request('/session').then(
+    (reply) => readSession(reply),
     () => null,
   );
   return current;
@@ -37,6 +38,11 @@ export function rememberSession(data: unknown): StaffSession | null {
   const signedIn = readSession(data);
   current = Promise.resolve(signedIn);
   return signedIn;
+}
+
+/** Signs a staff member in; a refusal rejects with the server's text. */
+export async function signIn(credentials: { name: string; password: string }): Promise<StaffSession | null> {
+  return rememberSession(await request('/session', { method: 'POST', body: credentials }));
 }
 
 export function forgetSession(): void {

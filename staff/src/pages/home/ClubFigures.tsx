@@ -1,13 +1,12 @@
 import { useApiUrl, useCustom } from '@refinedev/core';
 import { Alert, Card, Col, Row, Statistic } from 'antd';
-import { lazy, Suspense } from 'react';
 
-import { Loading } from '../../components/states';
+import { lazyPage, Loading } from '../../components/loading';
 
 import type { ClubStats } from '../../../../server/src/staff/replyTypes';
 
 // The chart library is loaded only when the home page draws it.
-const SignupsChart = lazy(() => import('./SignupsChart'));
+const SignupsChart = lazyPage(() => import('./SignupsChart'));
 
 // The pending bookings have their own card, with the way to the review, for who may decide them.
 const FIGURES: { key: Exclude<keyof ClubStats, 'signups_per_week' | 'pending_bookings'>; title: string }[] = [
@@ -38,15 +37,7 @@ export function ClubFigures() {
         </Col>
       ))}
       <Col xs={24}>
-        <Card title="每週新會員">
-          {stats ? (
-            <Suspense fallback={<Loading />}>
-              <SignupsChart weeks={stats.signups_per_week} />
-            </Suspense>
-          ) : (
-            <Loading />
-          )}
-        </Card>
+        <Card title="每週新會員">{stats ? <SignupsChart weeks={stats.signups_per_week} /> : <Loading />}</Card>
       </Col>
     </Row>
   );

@@ -1,5 +1,5 @@
 import { useApiUrl, useDataProvider, useNavigation, type HttpError } from '@refinedev/core';
-import { BrowserQRCodeReader, type IScannerControls } from '@zxing/browser';
+import type { IScannerControls } from '@zxing/browser';
 import { Alert, Button, Card, Input, type InputRef, Space } from 'antd';
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 
@@ -60,14 +60,18 @@ export function FindMember({ field }: FindMemberProps) {
     if (!scanning || !video.current) return;
     let controls: IScannerControls | undefined;
     let stopped = false;
-    new BrowserQRCodeReader()
-      .decodeFromVideoDevice(undefined, video.current, (result, _error, running) => {
-        if (!result || stopped) return;
-        stopped = true;
-        running.stop();
-        setScanning(false);
-        void onCode.current(result.getText());
-      })
+    const screen = video.current;
+    // The code reader is most of the page's weight; it is fetched when the camera is first asked for.
+    import('@zxing/browser')
+      .then(({ BrowserQRCodeReader }) =>
+        new BrowserQRCodeReader().decodeFromVideoDevice(undefined, screen, (result, _error, running) => {
+          if (!result || stopped) return;
+          stopped = true;
+          running.stop();
+          setScanning(false);
+          void onCode.current(result.getText());
+        }),
+      )
       .then(
         (started) => {
           controls = started;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { refusalOf } from './http';
+import { httpError } from './api';
 
 const FALLBACK = '伺服器暫時無法回應，請稍後再試';
 
@@ -49,7 +49,7 @@ const REFUSALS: { status?: number; data: unknown; refusal: object }[] = [
 describe('reading a refusal', () => {
   for (const { status, data, refusal } of REFUSALS) {
     it(`reads ${JSON.stringify(data)} with status ${status ?? 'none'}`, () => {
-      assert.deepEqual(refusalOf(status, data), { name: 'HttpError', ...refusal });
+      assert.deepEqual(httpError(status ?? 0, data), { name: 'HttpError', ...refusal });
     });
   }
 });
