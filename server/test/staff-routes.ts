@@ -9,7 +9,7 @@ import { createStaff } from './staff-helper.ts';
 
 export interface RouteCase {
   method: 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
-  /** the route as the README lists it */
+  /** the route as docs/STAFF_API.md lists it */
   route: string;
   /** the roles besides admin that may use it */
   roles: readonly StaffRole[];
