@@ -308,3 +308,32 @@ describe('the audit log of sign-ins, sign-outs and exports', () => {
     });
   }
 });
+
+describe('a desk whose staff share one address', () => {
+  let desk: FastifyInstance;
+  before(async () => {
+    desk = await build({ ACCOUNT_RATE_LIMIT_PER_MINUTE: '20' });
+  });
+  after(() => desk.close());
+
+  it('lets more right sign-ins through in a minute than the address may fail, and still pauses its failures', async () => {
+    const signInAt = (name: string, password: string) =>
+      desk.inject({
+        method: 'POST',
+        url: '/staff/api/session',
+        payload: { name, password },
+        remoteAddress: '10.4.0.1',
+        headers: { 'x-requested-by': 'quorvix-staff' },
+      });
+    const staff = await Promise.all(Array.from({ length: 5 }, () => createStaff(desk, 'frontdesk')));
+    const statuses: number[] = [];
+    for (let round = 0; round < 5; round += 1) {
+      for (const { name } of staff) statuses.push((await signInAt(name, staffPassword)).statusCode);
+    }
+    assert.deepEqual(statuses, Array(25).fill(200));
+
+    const wrong: number[] = [];
+    for (let i = 0; i < 21; i += 1) wrong.push((await signInAt(`nobody-${i}`, 'not-the-password')).statusCode);
+    assert.deepEqual(wrong, [...Array(20).fill(401), 429]);
+  });
+});

@@ -74,14 +74,9 @@ export const sessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/session',
     {
-      config: {
-        staffAccess: 'public',
-        rateLimit: {
-          max: settings.accountRateLimitPerMinute,
-          timeWindow: 60_000,
-          keyGenerator: (request) => `address:${request.ip}`,
-        },
-      },
+      // no route limit: staff at one desk share an address, and the throttle counts an address's
+      // failed sign-ins a minute against the same setting
+      config: { staffAccess: 'public' },
       schema: {
         body: body({ name: nonEmpty(64), password: nonEmpty(1024) }, ['name', 'password']),
         response: replies(sessionReply),
