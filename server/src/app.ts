@@ -27,6 +27,7 @@ import { mailRoutes } from './routes/mails.ts';
 import { matchRoutes } from './routes/matches.ts';
 import { memberRoutes } from './routes/member.ts';
 import { newsRoutes } from './routes/news.ts';
+import { noticeSettingsRoutes } from './routes/noticeSettings.ts';
 import { reserveRoutes } from './routes/reserves.ts';
 import type { Settings } from './settings.ts';
 import { staffPlugin } from './staff/plugin.ts';
@@ -156,6 +157,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   await app.register(clubRoutes);
   await app.register(couponRoutes);
   await app.register(mailRoutes);
+  await app.register(noticeSettingsRoutes);
   await app.register(staffPlugin, { prefix: '/staff/api' });
 
   app.setNotFoundHandler(async (request, reply) => {

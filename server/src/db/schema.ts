@@ -280,6 +280,16 @@ export interface MailsTable {
   created_at: string;
 }
 
+/** The notice switches a member has set: 1 on, 0 off. */
+export interface NoticeSettingsTable {
+  member_id: number;
+  mail: number;
+  match: number;
+  news: number;
+  lecture: number;
+  updated_at: string;
+}
+
 export interface ClubSettingsTable {
   id: string;
   agreement: Generated<string>;
@@ -354,6 +364,7 @@ export interface Database {
   staff: StaffTable;
   staff_sessions: StaffSessionsTable;
   audit_log: AuditLogTable;
+  notice_settings: NoticeSettingsTable;
 }
 
 /**
