@@ -1,5 +1,3 @@
-import { requireNativeModule } from 'expo-modules-core';
-
 type Status = 'granted' | 'denied' | 'undetermined';
 type Request = {
   identifier: string;
@@ -7,13 +5,20 @@ type Request = {
   trigger: unknown;
 };
 
+// jest-expo wraps the mocked native module anew for each caller; its functions call through to
+// these, shared by all.
+export function nativeModule(name: string): Record<string, jest.Mock> {
+  return jest.requireActual('expo-modules-core').requireOptionalNativeModule(name);
+}
+
 /**
  * The device under expo-notifications, played on the library's jest mocks: what is scheduled,
  * what was shown at once, and a permission the member grants or refuses when asked.
  */
 export function fakeNotificationDevice({ status = 'granted' as Status, answer = 'granted' as Status } = {}) {
-  const scheduler = requireNativeModule('ExpoNotificationScheduler');
-  const permissions = requireNativeModule('ExpoNotificationPermissionsModule');
+  const scheduler = nativeModule('ExpoNotificationScheduler');
+  const permissions = nativeModule('ExpoNotificationPermissionsModule');
+  for (const fn of [...Object.values(scheduler), ...Object.values(permissions)]) fn.mockClear?.();
   const scheduled = new Map<string, Request>();
   const shown: { title?: string; body?: string }[] = [];
   const device = { status, asked: 0 };
