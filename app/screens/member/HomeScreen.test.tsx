@@ -1,7 +1,10 @@
 import { navigationRef } from '@/navigation/navigationRef';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { expectAccessiblePressables } from '../../../test/a11y';
+import { fakeNotificationDevice } from '../../../test/notificationDevice';
 import { type Answer, ok, okBody, replyQueue, wait } from '../../../test/replies';
 import { mockApi, renderScreen, rootStore } from '../../../test/render';
 
@@ -58,6 +61,7 @@ beforeEach(() => {
   rootStore.setUnread(0);
   rootStore.setShowHome(false);
   rootStore.setStopHomeCheck(false);
+  return AsyncStorage.clear();
 });
 
 afterEach(() => {
@@ -235,6 +239,37 @@ describe('the mail check', () => {
     await wait(10_000);
     expect(callsTo('/api/mails')).toBe(2);
   });
+
+  it.each([
+    [true, [{ title: '我的信箱', body: '您有一封新信件' }]],
+    [false, []],
+  ])(
+    'with the mailbox switch %s, raises a notice only for mail that comes while the app runs',
+    async (isOn, expected) => {
+      const phone = fakeNotificationDevice();
+      await AsyncStorage.setItem('@noticeSettings', JSON.stringify({ mail: isOn }));
+      serve(
+        '/api/mailsMini',
+        ok({ mails: mails(3) }),
+        ok({ mails: mails(3) }),
+        ok({ mails: mails(4) }),
+        ok({ mails: mails(2) }),
+      );
+      serve('/api/mails', ok({ mails: mails(3, 3) }), ok({ mails: mails(4, 4) }), ok({ mails: mails(2, 2) }));
+      await renderHome();
+      await wait(10_000);
+      expect(phone.shown).toEqual([]);
+      await wait(10_000);
+      await wait();
+      // the badge counts as before, whatever the switch
+      expect(rootStore.unread).toBe(4);
+      expect(phone.shown).toEqual(expected);
+      // fewer mails (one deleted) is no new mail
+      await wait(10_000);
+      await wait();
+      expect(phone.shown).toEqual(expected);
+    },
+  );
 
   it.each<[string, Answer]>([
     ['a refusal', [200, { code: 20001, message: 'no', data: '' }]],
