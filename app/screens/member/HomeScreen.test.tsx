@@ -27,7 +27,7 @@ const mails = (count: number, unread = 0) =>
 const others = [
   ...['ArenaMatch', 'Coaching', 'Lecture', 'Calender', 'News', 'PokerHeros', 'Coupon'],
   ...['Membership', 'PointRecord', 'Appointment', 'AccountSetting', 'HelpCenter', 'About', 'AccountDelete'],
-  ...['DetailNews', 'Login'],
+  ...['SystemPush', 'DetailNews', 'Login'],
 ];
 
 const api = mockApi();
@@ -177,6 +177,29 @@ describe('the dashboard', () => {
     expect(signOut?.method).toBe('post');
     expect(signOut?.headers?.Authorization).toBe('Bearer token-1');
     expect(rootStore.token).toBe('token-1');
+  });
+
+  it('opens the notice switches from the own menu', async () => {
+    await renderHome();
+    fireEvent.press(screen.getByLabelText('我的'));
+    fireEvent.press(screen.getByLabelText('系統通知'));
+    expect(screen.getByText('route:SystemPush')).toBeTruthy();
+  });
+
+  it('takes the member’s reminders off the device at sign-out', async () => {
+    const phone = fakeNotificationDevice();
+    const soon = new Date(Date.now() + 8 * 3600_000 + 3 * 24 * 3600_000).toISOString().slice(0, 10);
+    serve(
+      '/api/userReserves',
+      ok({ lectures: [], courses: [], matches: [{ id: 4, time: `${soon} 20:00:00`, success: 1 }] }),
+    );
+    await renderHome();
+    await wait();
+    expect(phone.scheduled().map(([id]) => id)).toEqual(['match-4-morning', 'match-4-hour']);
+    fireEvent.press(screen.getByLabelText('我的'));
+    fireEvent.press(screen.getByLabelText('退出登錄'));
+    await wait();
+    expect(phone.scheduled()).toEqual([]);
   });
 
   it('stays on the sign-in screen without a message when the sign-out gets no reply', async () => {
