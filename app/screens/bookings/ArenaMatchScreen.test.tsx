@@ -88,6 +88,8 @@ describe('ArenaMatchScreen', () => {
   it('schedules the match’s notices once the reminder is taken', async () => {
     const phone = fakeNotificationDevice();
     serve({ afterReminder: [{ match_id: 7 }] }).remindOk();
+    // the member's booking a few days from today, on the club's clock (+08:00)
+    const day = new Date(Date.now() + 8 * 3600_000 + 3 * 24 * 3600_000).toISOString().slice(0, 10);
     api.mock
       .onGet('/api/userReserves')
       .reply(...ok({ lectures: [], courses: [], matches: [{ id: 31, time: `${day} 21:00:00`, success: 1 }] }));
