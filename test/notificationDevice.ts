@@ -7,7 +7,7 @@ type Request = {
 
 // jest-expo wraps the mocked native module anew for each caller; its functions call through to
 // these, shared by all.
-export function nativeModule(name: string): Record<string, jest.Mock> {
+export function nativeModule<Fn extends string = string>(name: string): Record<Fn, jest.Mock> {
   return jest.requireActual('expo-modules-core').requireOptionalNativeModule(name);
 }
 
@@ -16,8 +16,15 @@ export function nativeModule(name: string): Record<string, jest.Mock> {
  * what was shown at once, and a permission the member grants or refuses when asked.
  */
 export function fakeNotificationDevice({ status = 'granted' as Status, answer = 'granted' as Status } = {}) {
-  const scheduler = nativeModule('ExpoNotificationScheduler');
-  const permissions = nativeModule('ExpoNotificationPermissionsModule');
+  const scheduler = nativeModule<
+    | 'scheduleNotificationAsync'
+    | 'getAllScheduledNotificationsAsync'
+    | 'cancelScheduledNotificationAsync'
+    | 'cancelAllScheduledNotificationsAsync'
+  >('ExpoNotificationScheduler');
+  const permissions = nativeModule<'getPermissionsAsync' | 'requestPermissionsAsync'>(
+    'ExpoNotificationPermissionsModule',
+  );
   for (const fn of [...Object.values(scheduler), ...Object.values(permissions)]) fn.mockClear?.();
   const scheduled = new Map<string, Request>();
   const shown: { title?: string; body?: string }[] = [];

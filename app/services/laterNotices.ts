@@ -3,7 +3,5 @@
 type Reminders = typeof import('./reminders');
 
 export function withReminders(use: (reminders: Reminders) => Promise<void>): void {
-  import('./reminders')
-    .then(use)
-    .catch(() => undefined);
+  import('./reminders').then(use).catch(() => undefined);
 }

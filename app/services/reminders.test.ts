@@ -99,7 +99,7 @@ describe('the reminders on the device', () => {
 
   it('leave what is scheduled alone when nothing new is known, and sets nothing twice', async () => {
     const phone = fakeNotificationDevice();
-    const scheduler = nativeModule('ExpoNotificationScheduler');
+    const scheduler = nativeModule<'scheduleNotificationAsync'>('ExpoNotificationScheduler');
     serveReserves({ lectures: [lecture(1, clubDay(3, '19:00:00'))] });
     await Promise.all([reconcileReminders(), reconcileReminders()]);
     const held = phone.scheduled();

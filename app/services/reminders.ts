@@ -3,6 +3,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { CLUB_TIME_ZONE } from '@/config';
+import type { NoticeSettings } from '@/utils/noticeSettings';
 import { wantedReminders } from '@/utils/reminders';
 import { textOnly, textOrNumber } from '@/utils/reply';
 import { readReserves } from '@/utils/reservations';
@@ -75,7 +76,7 @@ export function clearReminders(): Promise<void> {
   return running;
 }
 
-async function notifyWhen(isWanted: (settings: Awaited<ReturnType<typeof readNoticeSettings>>) => boolean, title: string, body: string) {
+async function notifyWhen(isWanted: (settings: NoticeSettings) => boolean, title: string, body: string) {
   try {
     if (!isWanted(await readNoticeSettings())) return;
     if (await mayNotify()) await device.notifyNow(title, body);

@@ -99,8 +99,11 @@ export function startDashboard({
     }
   }
 
-  const checkMail = makeMailCheck(isActive, () => void getMails(), onConnectionLost, (added) =>
-    withReminders((reminders) => reminders.notifyNewMail(added)),
+  const checkMail = makeMailCheck(
+    isActive,
+    () => void getMails(),
+    onConnectionLost,
+    (added) => withReminders((reminders) => reminders.notifyNewMail(added)),
   );
 
   // Every well-formed fact of the reply (points, name, VIP standing, ranking) goes to the store,

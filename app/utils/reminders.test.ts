@@ -1,4 +1,4 @@
-import { INITIAL_NOTICE_SETTINGS, type NoticeSettings } from '@/services/noticeSettings';
+import { INITIAL_NOTICE_SETTINGS, type NoticeSettings } from './noticeSettings';
 
 import { MOST_REMINDERS, wantedReminders } from './reminders';
 import type { UserReserves } from './reservations';

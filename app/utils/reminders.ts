@@ -4,7 +4,7 @@
  * (09:00 on the club's clock; for a match that starts before 10:00, 21:00 the evening before).
  * Only the nearest ones are kept, as the device holds a limited number.
  */
-import type { NoticeSettings } from '@/services/noticeSettings';
+import type { NoticeSettings } from './noticeSettings';
 
 import { clubInstant, readWallTime, type WallTime } from './clubTime';
 import { embedded, textOnly, textOrNumber } from './reply';
@@ -69,7 +69,9 @@ function matchBookings(reserves: UserReserves): Booking[] {
     const booking = standing ? bookingOf('match', entry.id, entry.time) : undefined;
     if (booking === undefined) return [];
     const title = textOnly(embedded(entry.match).title);
-    return [{ ...booking, title: '賽事提醒', body: (at: string) => `${title} 將於 ${at} 開始\n請於櫃檯出示會員條碼正式報名` }];
+    return [
+      { ...booking, title: '賽事提醒', body: (at: string) => `${title} 將於 ${at} 開始\n請於櫃檯出示會員條碼正式報名` },
+    ];
   });
 }
 

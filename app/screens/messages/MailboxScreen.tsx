@@ -56,8 +56,11 @@ export function MailboxScreen(props: MailboxScreenProps) {
       }
     }
 
-    const checkMail = makeMailCheck(() => isActive, loadMails, endDisconnectedSession, (added) =>
-      withReminders((reminders) => reminders.notifyNewMail(added)),
+    const checkMail = makeMailCheck(
+      () => isActive,
+      loadMails,
+      endDisconnectedSession,
+      (added) => withReminders((reminders) => reminders.notifyNewMail(added)),
     );
 
     // The first check answers with the list, or with no mail at all, or not at all.

@@ -4,14 +4,8 @@ import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
 import { HeaderedPage } from '@/components/HeaderedPage';
 import type { TryStackScreenProps } from '@/navigation/types';
 import { withReminders } from '@/services/laterNotices';
-import {
-  INITIAL_NOTICE_SETTINGS,
-  NOTICE_KINDS,
-  type NoticeKind,
-  type NoticeSettings,
-  readNoticeSettings,
-  saveNoticeSettings,
-} from '@/services/noticeSettings';
+import { readNoticeSettings, saveNoticeSettings } from '@/services/noticeSettings';
+import { INITIAL_NOTICE_SETTINGS, NOTICE_KINDS, type NoticeKind, type NoticeSettings } from '@/utils/noticeSettings';
 import { WP, fonts, palette } from '@/theme';
 
 type SystemPushScreenProps = TryStackScreenProps<'SystemPush'>;

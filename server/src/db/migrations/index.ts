@@ -13,7 +13,7 @@ import * as sharedState from './008_shared_state.ts';
 import * as keptRecords from './009_kept_records.ts';
 import * as memberNumbers from './010_member_numbers.ts';
 import * as auditActors from './011_audit_actors.ts';
-import * as noticeSettings from './012_notice_settings.ts';
+import * as noticeSettings from './013_notice_settings.ts';
 
 // A static list rather than a folder scan: the order is explicit and bundlers see every file.
 const migrations: Record<string, Migration> = {
@@ -28,7 +28,7 @@ const migrations: Record<string, Migration> = {
   '009_kept_records': keptRecords,
   '010_member_numbers': memberNumbers,
   '011_audit_actors': auditActors,
-  '012_notice_settings': noticeSettings,
+  '013_notice_settings': noticeSettings,
 };
 
 /** Migrates to the latest version, or up to and including `target` (tests of a migration's data). */
