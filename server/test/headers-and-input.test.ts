@@ -360,6 +360,7 @@ describe('pictures', () => {
       staff_sessions: ['token_hash'],
       // the audit keeps what a record was, pictures long gone included
       audit_log: ['at', 'actor', 'kind', 'target', 'before', 'after'],
+      notice_settings: ['updated_at'],
     };
     await withApp({}, async (app) => {
       const tables = await app.db.introspection.getTables();
