@@ -91,14 +91,17 @@ describe('the reminders a member’s bookings call for', () => {
       ],
     ],
     [
-      'the lecture switch off: no lecture and no coach hour',
+      'the lecture switch off: no lecture; the coach hour, which no switch names, stays',
       {
         lectures: [lecture(7, '2027-03-10 19:00:00')],
         courses: [course(3, '2027-03-05 14:30:00')],
         matches: [match(5, '2027-03-06 10:00:00')],
       },
       INITIAL_NOTICE_SETTINGS,
-      [['match-5-hour', '2027-03-06 09:00']],
+      [
+        ['course-3-hour', '2027-03-05 13:30'],
+        ['match-5-hour', '2027-03-06 09:00'],
+      ],
     ],
     [
       'the match switch off',

@@ -99,8 +99,7 @@ function matchMorning(booking: Booking, timeZone: string): Reminder {
 
 /**
  * The reminders wanted now: each switched-on kind's future notices, nearest first (ties by id),
- * at most `MOST_REMINDERS`. Ids are stable for a booking and a kind of notice. Coach hours
- * follow the lecture switch: both are the club's lessons.
+ * at most `MOST_REMINDERS`. Ids are stable for a booking and a kind of notice.
  */
 export function wantedReminders(
   reserves: UserReserves,
@@ -108,7 +107,8 @@ export function wantedReminders(
   now: number,
   timeZone: string,
 ): Reminder[] {
-  const lessons = settings.lecture ? [...lectureBookings(reserves), ...courseBookings(reserves)] : [];
+  // No switch names coach hours: the member's own appointments are always reminded.
+  const lessons = [...(settings.lecture ? lectureBookings(reserves) : []), ...courseBookings(reserves)];
   const matches = settings.match ? matchBookings(reserves) : [];
   const all = [
     ...lessons.map((booking) => hourBefore(booking, timeZone)),
