@@ -8,6 +8,21 @@ import { INITIAL_NOTICE_SETTINGS, type NoticeSettings, noticeSettingsOf } from '
 
 const SETTINGS_KEY = '@noticeSettings';
 
+/**
+ * A device that holds no choice yet (a new phone, a fresh browser) takes the member's from the
+ * server; one that holds a choice keeps it.
+ */
+export async function adoptServerNoticeSettings(): Promise<void> {
+  try {
+    if ((await AsyncStorage.getItem(SETTINGS_KEY)) !== null) return;
+    const { data: body } = await ApiClient.privateGet(NOTICE_SETTINGS);
+    if (!isSuccess(body)) return;
+    await AsyncStorage.setItem(SETTINGS_KEY, JSON.stringify(noticeSettingsOf(body.data)));
+  } catch {
+    // the club's initial choice holds until the member sets one
+  }
+}
+
 export async function readNoticeSettings(): Promise<NoticeSettings> {
   try {
     const stored = await AsyncStorage.getItem(SETTINGS_KEY);

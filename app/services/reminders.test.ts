@@ -143,6 +143,24 @@ describe('the reminders on the device', () => {
     expect(phone.scheduled().map(([id]) => id)).toEqual(['match-2-morning', 'match-2-hour']);
   });
 
+  it('take the member’s switches from the server on a device that holds none, and only there', async () => {
+    const phone = fakeNotificationDevice();
+    mock.onGet('/api/noticeSettings').reply(...ok({ mail: true, match: false, news: false, lecture: true }));
+    serveReserves({ lectures: [lecture(1, clubDay(3, '19:00:00'))], matches: [match(2, clubDay(5, '20:00:00'))] });
+    await reconcileReminders();
+    expect(phone.scheduled().map(([id]) => id)).toEqual(['lecture-1-hour', 'match-2-morning', 'match-2-hour']);
+
+    await AsyncStorage.clear();
+    await reconcileReminders();
+    expect(phone.scheduled().map(([id]) => id)).toEqual(['lecture-1-hour']);
+    expect(JSON.parse((await AsyncStorage.getItem('@noticeSettings')) ?? '')).toEqual({
+      mail: true,
+      match: false,
+      news: false,
+      lecture: true,
+    });
+  });
+
   it('leave the device with the member at sign-out', async () => {
     const phone = fakeNotificationDevice();
     serveReserves({ lectures: [lecture(1, clubDay(3, '19:00:00'))] });

@@ -11,7 +11,7 @@ import type { NewsRecord } from '@/utils/records';
 
 import { ApiClient, isSuccess } from './ApiClient';
 import { USER_RESERVES } from './endpoints';
-import { readNoticeSettings } from './noticeSettings';
+import { adoptServerNoticeSettings, readNoticeSettings } from './noticeSettings';
 import * as device from './notifications';
 
 const ASKED_KEY = '@noticePermissionAsked';
@@ -39,6 +39,7 @@ async function memberReserves() {
 }
 
 async function reconcile(): Promise<void> {
+  await adoptServerNoticeSettings();
   const reserves = await memberReserves();
   // Without the bookings nothing is known to have changed: what is scheduled stays.
   if (reserves === undefined) return;
