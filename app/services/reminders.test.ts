@@ -5,7 +5,7 @@ import { mockApi } from '../../test/render';
 import { ok, refused } from '../../test/replies';
 
 import { USER_RESERVES } from './endpoints';
-import { clearReminders, notifyNewMail, reconcileReminders } from './reminders';
+import { clearReminders, notifyFeaturedNews, notifyNewMail, reconcileReminders } from './reminders';
 
 const { mock } = mockApi();
 
@@ -211,6 +211,26 @@ describe('the notice of new mail', () => {
     const phone = fakeNotificationDevice();
     await setSwitches({ mail: isOn, match: true, news: false, lecture: false });
     await notifyNewMail(count);
+    expect(phone.shown).toEqual(expected);
+  });
+});
+
+describe('the notice of featured news', () => {
+  const news = (...ids: number[]) =>
+    ids.map((id) => ({ id, title: `公告 ${id}`, img: '', created_at: '', content: '' }));
+
+  it.each([
+    [true, [{ title: '最新公告', body: '公告 9' }]],
+    [false, []],
+  ])('with the announcements switch %s, tells of news first seen on this device: %j', async (isOn, expected) => {
+    const phone = fakeNotificationDevice();
+    await setSwitches({ mail: true, match: true, news: isOn, lecture: false });
+    // the first list a device sees is only taken as seen
+    await notifyFeaturedNews(news(1, 2));
+    expect(phone.shown).toEqual([]);
+    await notifyFeaturedNews(news(9, 1, 2));
+    expect(phone.shown).toEqual(expected);
+    await notifyFeaturedNews(news(9, 1, 2));
     expect(phone.shown).toEqual(expected);
   });
 });
