@@ -18,6 +18,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: 'club.velmora.quorvix',
     versionCode: 1,
     permissions: ['android.permission.READ_MEDIA_IMAGES', 'android.permission.READ_EXTERNAL_STORAGE'],
+    // Reminders use inexact alarms: the exact-alarm permission is refused by default from
+    // Android 14 on, and a reminder an hour ahead does not need to the second.
+    blockedPermissions: ['android.permission.SCHEDULE_EXACT_ALARM', 'android.permission.USE_EXACT_ALARM'],
   },
   web: {
     bundler: 'metro',
@@ -49,6 +52,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         microphonePermission: false,
       },
     ],
+    ['expo-notifications', { color: '#FD5D14' }],
     './plugins/withMainComponentName',
   ],
 });

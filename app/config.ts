@@ -30,3 +30,6 @@ export const CLUB = {
   liffHost: setting(process.env.EXPO_PUBLIC_LIFF_HOST, 'liff.line.me'),
   liffAppId: setting(process.env.EXPO_PUBLIC_LIFF_APP_ID, '1650000000-velmora'),
 } as const;
+
+// The club's wall clock, in which the server writes every date-time it sends.
+export const CLUB_TIME_ZONE = setting(process.env.EXPO_PUBLIC_CLUB_TIME_ZONE, 'Asia/Taipei');

@@ -40,6 +40,18 @@ try {
     /android\.permission\.READ_MEDIA_IMAGES/,
     'photo library permission',
   );
+  // The notification library brings its own POST_NOTIFICATIONS at build time; its config plugin
+  // shows in the notices' colour.
+  expect(
+    'android/app/src/main/AndroidManifest.xml',
+    /expo\.modules\.notifications\.default_notification_color/,
+    'the notification library set up',
+  );
+  expect(
+    'android/app/src/main/AndroidManifest.xml',
+    /android\.permission\.SCHEDULE_EXACT_ALARM" tools:node="remove"/,
+    'no exact-alarm permission: reminders are inexact',
+  );
   // The bold roles' faces are built in with their weights, so a bold weight keeps Poppins.
   for (const [family, weight] of [
     ['poppins_semibold', 600],

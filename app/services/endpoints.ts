@@ -37,3 +37,5 @@ export const USER_READ_ALL_MAIL = '/api/userReadAllMail';
 export const USER_DELETE_MAIL = '/api/userDeleteMail';
 export const UNREAD = '/api/unread';
 export const FAQS = '/api/faqs';
+// GET reads the member's notice switches, POST replaces them.
+export const NOTICE_SETTINGS = '/api/noticeSettings';

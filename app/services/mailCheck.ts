@@ -29,15 +29,18 @@ export function countUnread(mails: MailRecord[]): number {
  * `onCountChange`. Only a check without a reply is a failure; refusals and malformed replies change
  * nothing. Failures are counted for as long as the check lives, never lowered by a success: the third
  * one, and any after it, calls `onConnectionLost`. Once `isActive` is false, neither a reply nor a
- * failure changes anything.
+ * failure changes anything. When a later reply holds more mails than the one before it, new mail
+ * has come while the app runs: `onNewMail` hears how many.
  */
 export function makeMailCheck(
   isActive: () => boolean,
   onCountChange: () => void | Promise<void>,
   onConnectionLost: () => void,
+  onNewMail: (added: number) => void = () => undefined,
 ): () => Promise<void> {
   let failures = 0;
   let heldCount = 0;
+  let hasCount = false;
   return async function checkMail() {
     let body: unknown;
     try {
@@ -50,7 +53,9 @@ export function makeMailCheck(
     }
     const short = mailsOf(body);
     if (!isActive() || short === undefined || short.length === heldCount) return;
+    if (hasCount && short.length > heldCount) onNewMail(short.length - heldCount);
     heldCount = short.length;
+    hasCount = true;
     await onCountChange();
   };
 }

@@ -3,6 +3,7 @@ import { getUserLevel } from '@/utils';
 import { field, flagOr, numberOr, records } from '@/utils/reply';
 
 import { ApiClient, isSuccess } from './ApiClient';
+import { withReminders } from './laterNotices';
 import { MAILS, POINTS_LEVEL, TOP_NEWS, USER_INFO } from './endpoints';
 import { MAIL_CHECK_MS, countUnread, makeMailCheck, mailsOf } from './mailCheck';
 import type { MemberFacts, RootStore } from './RootStore';
@@ -81,6 +82,7 @@ export function startDashboard({
       const news = records<NewsRecord>(body.data);
       store.setNews(news);
       showNews(news);
+      withReminders((reminders) => reminders.notifyFeaturedNews(news));
     } catch {
       // no news: the carousel stays empty
     }
@@ -97,7 +99,12 @@ export function startDashboard({
     }
   }
 
-  const checkMail = makeMailCheck(isActive, () => void getMails(), onConnectionLost);
+  const checkMail = makeMailCheck(
+    isActive,
+    () => void getMails(),
+    onConnectionLost,
+    (added) => withReminders((reminders) => reminders.notifyNewMail(added)),
+  );
 
   // Every well-formed fact of the reply (points, name, VIP standing, ranking) goes to the store,
   // where the dashboard reads it, whether or not the member has a nickname; new points also move
@@ -134,7 +141,10 @@ export function startDashboard({
   (async () => {
     await loadLadder();
     await loadNews();
-    if (isActive()) startTimers();
+    if (!isActive()) return;
+    startTimers();
+    // Bookings staff confirmed or declined since the last start get their reminders put right.
+    withReminders((reminders) => reminders.reconcileReminders());
   })();
 
   return () => timers.forEach(clearInterval);

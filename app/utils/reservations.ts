@@ -40,6 +40,7 @@ export type LectureRecord = {
 };
 
 export type LectureReservation = {
+  id?: unknown;
   created_at?: unknown;
   time?: unknown;
   success?: unknown;
@@ -47,6 +48,7 @@ export type LectureReservation = {
 };
 
 export type MatchReservation = {
+  id?: unknown;
   created_at?: unknown;
   time?: unknown;
   // 1 while the reminder stands; any other value once the match is called off
@@ -57,6 +59,7 @@ export type MatchReservation = {
 };
 
 export type CourseReservation = {
+  id?: unknown;
   created_at?: unknown;
   time?: unknown;
   success?: unknown;

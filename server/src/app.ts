@@ -28,6 +28,7 @@ import { appMailRoutes } from './routes/mails.ts';
 import { appMatchRoutes } from './routes/matches.ts';
 import { appMemberRoutes } from './routes/member.ts';
 import { appNewsRoutes } from './routes/news.ts';
+import { appNoticeSettingsRoutes } from './routes/noticeSettings.ts';
 import { appRecoveryRoutes } from './routes/recovery.ts';
 import { appRegistrationRoutes } from './routes/registration.ts';
 import { appReserveRoutes } from './routes/reserves.ts';
@@ -175,6 +176,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   await app.register(appCouponRoutes);
   await app.register(appMailRoutes);
   await app.register(appCalendarRoutes);
+  await app.register(appNoticeSettingsRoutes);
   await app.register(staffPlugin, { prefix: '/staff/api' });
 
   app.setNotFoundHandler(async (request, reply) => {

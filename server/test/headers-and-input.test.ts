@@ -361,6 +361,7 @@ describe('pictures', () => {
       calendar_feeds: ['secret_hash', 'created_at'],
       // the audit keeps what a record was, pictures long gone included
       audit_log: ['at', 'actor', 'kind', 'target', 'before', 'after'],
+      notice_settings: ['updated_at'],
     };
     await withApp({}, async (app) => {
       const tables = await app.db.introspection.getTables();

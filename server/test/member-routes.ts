@@ -18,4 +18,5 @@ export const memberGetRoutes = [
   '/api/userReadAllMail',
   '/api/unread',
   '/api/faqs',
+  '/api/noticeSettings',
 ];

@@ -5,6 +5,7 @@ import type { TryStackScreenProps } from '@/navigation/types';
 import { isSuccess } from '@/services/ApiClient';
 import { EasyLoading } from '@/services/EasyLoading';
 import { USER_DELETE } from '@/services/endpoints';
+import { withReminders } from '@/services/laterNotices';
 
 import { AccountFormPage } from './form/AccountFormPage';
 import { Field, greyEye } from './form/Field';
@@ -22,6 +23,8 @@ export const AccountDeleteScreen = observer(function AccountDeleteScreen(props: 
     if (isSuccess(reply.body)) {
       // The message stays over the new sign-in screen for the rest of its time.
       EasyLoading.show('刪除成功', 1000);
+      // a deleted account's bookings are gone: so are their reminders
+      withReminders((reminders) => reminders.clearReminders());
       resetMainStack('Login');
     } else {
       EasyLoading.show('密碼不正確', 1000);

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { expectAccessiblePressables } from '../../../test/a11y';
+import { fakeNotificationDevice } from '../../../test/notificationDevice';
 import { ok } from '../../../test/replies';
 import { mockApi, renderScreen, rootStore } from '../../../test/render';
 import { ArenaMatchScreen } from './ArenaMatchScreen';
@@ -82,6 +83,25 @@ describe('ArenaMatchScreen', () => {
 
     fireEvent.press(screen.getByRole('button', { name: '關閉' }));
     await waitFor(() => expect(screen.queryByText(REMINDED)).toBeNull());
+  });
+
+  it('schedules the match’s notices once the reminder is taken', async () => {
+    const phone = fakeNotificationDevice();
+    serve({ afterReminder: [{ match_id: 7 }] }).remindOk();
+    // the member's booking a few days from today, on the club's clock (+08:00)
+    const day = new Date(Date.now() + 8 * 3600_000 + 3 * 24 * 3600_000).toISOString().slice(0, 10);
+    api.mock
+      .onGet('/api/userReserves')
+      .reply(...ok({ lectures: [], courses: [], matches: [{ id: 31, time: `${day} 21:00:00`, success: 1 }] }));
+    renderScreen(ArenaMatchScreen);
+    expect(phone.scheduled()).toEqual([]);
+    fireEvent.press((await screen.findAllByRole('button', { name: '提醒' }))[0]!);
+    await waitFor(() =>
+      expect(phone.scheduled()).toEqual([
+        ['match-31-morning', `${day}T01:00:00.000Z`],
+        ['match-31-hour', `${day}T12:00:00.000Z`],
+      ]),
+    );
   });
 
   it('raises the seats of the reminded match, so its last free seat turns the chip light gray', async () => {

@@ -10,6 +10,7 @@ import type { TryStackScreenProps } from '@/navigation/types';
 import { ApiClient, isSuccess, replyText } from '@/services/ApiClient';
 import { replyUnderSpinner } from '@/services/requestUnderSpinner';
 import { EasyLoading } from '@/services/EasyLoading';
+import { withReminders } from '@/services/laterNotices';
 import { MATCHES, RESERVE_MATCH, USER_RESERVE_MATCH } from '@/services/endpoints';
 import { useRootStore } from '@/services/RootStore';
 import { WP, fontRoles, fonts, palette } from '@/theme';
@@ -64,6 +65,7 @@ export const ArenaMatchScreen = observer(function ArenaMatchScreen(props: ArenaM
       // The row turns green before the box opens.
       await refreshReminders(match.id);
       messageBox.show(REMINDED);
+      withReminders((reminders) => reminders.reconcileReminders());
     } else {
       messageBox.show({ title: '系統錯誤', text: replyText(body, 'data') });
     }

@@ -1,7 +1,10 @@
 import { navigationRef } from '@/navigation/navigationRef';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { expectAccessiblePressables } from '../../../test/a11y';
+import { fakeNotificationDevice } from '../../../test/notificationDevice';
 import { type Answer, ok, okBody, replyQueue, wait } from '../../../test/replies';
 import { mockApi, renderScreen, rootStore } from '../../../test/render';
 
@@ -24,7 +27,7 @@ const mails = (count: number, unread = 0) =>
 const others = [
   ...['ArenaMatch', 'Coaching', 'Lecture', 'Calender', 'News', 'PokerHeros', 'Coupon'],
   ...['Membership', 'PointRecord', 'Appointment', 'AccountSetting', 'HelpCenter', 'About', 'AccountDelete'],
-  ...['DetailNews', 'Login'],
+  ...['SystemPush', 'DetailNews', 'Login'],
 ];
 
 const api = mockApi();
@@ -58,6 +61,7 @@ beforeEach(() => {
   rootStore.setUnread(0);
   rootStore.setShowHome(false);
   rootStore.setStopHomeCheck(false);
+  return AsyncStorage.clear();
 });
 
 afterEach(() => {
@@ -175,6 +179,29 @@ describe('the dashboard', () => {
     expect(rootStore.token).toBe('token-1');
   });
 
+  it('opens the notice switches from the own menu', async () => {
+    await renderHome();
+    fireEvent.press(screen.getByLabelText('我的'));
+    fireEvent.press(screen.getByLabelText('系統通知'));
+    expect(screen.getByText('route:SystemPush')).toBeTruthy();
+  });
+
+  it('takes the member’s reminders off the device at sign-out', async () => {
+    const phone = fakeNotificationDevice();
+    const soon = new Date(Date.now() + 8 * 3600_000 + 3 * 24 * 3600_000).toISOString().slice(0, 10);
+    serve(
+      '/api/userReserves',
+      ok({ lectures: [], courses: [], matches: [{ id: 4, time: `${soon} 20:00:00`, success: 1 }] }),
+    );
+    await renderHome();
+    await wait();
+    expect(phone.scheduled().map(([id]) => id)).toEqual(['match-4-morning', 'match-4-hour']);
+    fireEvent.press(screen.getByLabelText('我的'));
+    fireEvent.press(screen.getByLabelText('退出登錄'));
+    await wait();
+    expect(phone.scheduled()).toEqual([]);
+  });
+
   it('stays on the sign-in screen without a message when the sign-out gets no reply', async () => {
     api.mock.onPost('/api/logout').networkError();
     await renderHome();
@@ -235,6 +262,37 @@ describe('the mail check', () => {
     await wait(10_000);
     expect(callsTo('/api/mails')).toBe(2);
   });
+
+  it.each([
+    [true, [{ title: '我的信箱', body: '您有一封新信件' }]],
+    [false, []],
+  ])(
+    'with the mailbox switch %s, raises a notice only for mail that comes while the app runs',
+    async (isOn, expected) => {
+      const phone = fakeNotificationDevice();
+      await AsyncStorage.setItem('@noticeSettings', JSON.stringify({ mail: isOn }));
+      serve(
+        '/api/mailsMini',
+        ok({ mails: mails(3) }),
+        ok({ mails: mails(3) }),
+        ok({ mails: mails(4) }),
+        ok({ mails: mails(2) }),
+      );
+      serve('/api/mails', ok({ mails: mails(3, 3) }), ok({ mails: mails(4, 4) }), ok({ mails: mails(2, 2) }));
+      await renderHome();
+      await wait(10_000);
+      expect(phone.shown).toEqual([]);
+      await wait(10_000);
+      await wait();
+      // the badge counts as before, whatever the switch
+      expect(rootStore.unread).toBe(4);
+      expect(phone.shown).toEqual(expected);
+      // fewer mails (one deleted) is no new mail
+      await wait(10_000);
+      await wait();
+      expect(phone.shown).toEqual(expected);
+    },
+  );
 
   it.each<[string, Answer]>([
     ['a refusal', [200, { code: 20001, message: 'no', data: '' }]],

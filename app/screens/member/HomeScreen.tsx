@@ -7,6 +7,7 @@ import { endDisconnectedSession, resetMainStack } from '@/navigation/navigationR
 import type { TryStackScreenProps } from '@/navigation/types';
 import { ApiClient } from '@/services/ApiClient';
 import { LOGOUT } from '@/services/endpoints';
+import { withReminders } from '@/services/laterNotices';
 import { useRootStore } from '@/services/RootStore';
 import { startDashboard } from '@/services/startDashboard';
 import type { NewsRecord } from '@/utils/records';
@@ -63,6 +64,8 @@ export const HomeScreen = observer(function HomeScreen({ navigation }: HomeScree
   // session on its own time, and nothing waits for its answer.
   function logOut() {
     ApiClient.privatePost(LOGOUT).catch(() => undefined);
+    // The next member to sign in on this device gets no reminder of this one's bookings.
+    withReminders((reminders) => reminders.clearReminders());
     resetMainStack('Login');
   }
 

@@ -9,6 +9,7 @@ import { replyUnderSpinner } from '@/services/requestUnderSpinner';
 import { EasyLoading } from '@/services/EasyLoading';
 import { MAILS, USER_READ_ALL_MAIL, USER_READ_MAIL } from '@/services/endpoints';
 import { useRootStore } from '@/services/RootStore';
+import { withReminders } from '@/services/laterNotices';
 import { MAIL_CHECK_MS, countUnread, isRead, makeMailCheck, mailsOf } from '@/services/mailCheck';
 import type { MailRecord } from '@/utils/records';
 import { SVGS, WP, fonts, palette } from '@/theme';
@@ -55,7 +56,12 @@ export function MailboxScreen(props: MailboxScreenProps) {
       }
     }
 
-    const checkMail = makeMailCheck(() => isActive, loadMails, endDisconnectedSession);
+    const checkMail = makeMailCheck(
+      () => isActive,
+      loadMails,
+      endDisconnectedSession,
+      (added) => withReminders((reminders) => reminders.notifyNewMail(added)),
+    );
 
     // The first check answers with the list, or with no mail at all, or not at all.
     void checkMail().finally(() => {

@@ -1,8 +1,11 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { HeaderedPage } from '@/components/HeaderedPage';
 import type { TryStackScreenProps } from '@/navigation/types';
+import { withReminders } from '@/services/laterNotices';
+import { readNoticeSettings, saveNoticeSettings } from '@/services/noticeSettings';
+import { INITIAL_NOTICE_SETTINGS, NOTICE_KINDS, type NoticeKind, type NoticeSettings } from '@/utils/noticeSettings';
 import { WP, fonts, palette } from '@/theme';
 
 type SystemPushScreenProps = TryStackScreenProps<'SystemPush'>;
@@ -10,36 +13,43 @@ type SystemPushScreenProps = TryStackScreenProps<'SystemPush'>;
 // The browser's switch draws an "on" thumb from its own prop and ignores thumbColor there.
 const webThumb = Platform.OS === 'web' ? { activeThumbColor: palette.maalta } : {};
 
-const NOTICE_KINDS = [
-  { label: '我的信箱', initial: true },
-  { label: '競技館賽事', initial: true },
-  { label: '最新公告', initial: false },
-  { label: '講座', initial: false },
-] as const;
-
-// The switches are the screen's own: nothing is sent or stored, and every opening starts afresh.
+// The switches decide which notices the member gets; they are kept on the device and sent to the
+// server, and a change puts the scheduled reminders in step.
 export function SystemPushScreen(props: SystemPushScreenProps) {
-  const [flags, setFlags] = useState<boolean[]>(() => NOTICE_KINDS.map((kind) => kind.initial));
+  const [settings, setSettings] = useState<NoticeSettings>(INITIAL_NOTICE_SETTINGS);
 
-  function setFlag(index: number, value: boolean) {
-    setFlags((current) => current.map((flag, at) => (at === index ? value : flag)));
+  useEffect(() => {
+    let isActive = true;
+    void readNoticeSettings().then((kept) => {
+      // A switch the member already changed wins over the slower read.
+      if (isActive) setSettings((current) => (current === INITIAL_NOTICE_SETTINGS ? kept : current));
+    });
+    return () => {
+      isActive = false;
+    };
+  }, []);
+
+  function setFlag(kind: NoticeKind, value: boolean) {
+    const next = { ...settings, [kind]: value };
+    setSettings(next);
+    void saveNoticeSettings(next).then(() => withReminders((reminders) => reminders.reconcileReminders()));
   }
 
   return (
     <HeaderedPage title="系統通知" props={props} scrolls={false} contentStyle={styles.body}>
-      {NOTICE_KINDS.map((kind, index) => {
-        const isOn = flags[index] ?? kind.initial;
+      {NOTICE_KINDS.map(({ kind, label }) => {
+        const isOn = settings[kind];
         return (
-          <View key={kind.label} style={styles.row}>
+          <View key={kind} style={styles.row}>
             <Switch
-              accessibilityLabel={kind.label}
+              accessibilityLabel={label}
               value={isOn}
-              onValueChange={(value) => setFlag(index, value)}
+              onValueChange={(value) => setFlag(kind, value)}
               trackColor={{ false: palette.lighterGrey, true: palette.maalta }}
               thumbColor={isOn ? palette.maalta : palette.switchOff}
               {...webThumb}
             />
-            <Text style={styles.label}>{kind.label}</Text>
+            <Text style={styles.label}>{label}</Text>
           </View>
         );
       })}

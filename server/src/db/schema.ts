@@ -287,6 +287,16 @@ export interface MailsTable {
   created_at: string;
 }
 
+/** The notice switches a member has set: 1 on, 0 off. */
+export interface NoticeSettingsTable {
+  member_id: number;
+  mail: number;
+  match: number;
+  news: number;
+  lecture: number;
+  updated_at: string;
+}
+
 export interface ClubSettingsTable {
   id: string;
   agreement: Generated<string>;
@@ -371,6 +381,7 @@ export interface Database {
   staff_sessions: StaffSessionsTable;
   audit_log: AuditLogTable;
   calendar_feeds: CalendarFeedsTable;
+  notice_settings: NoticeSettingsTable;
 }
 
 /**
