@@ -9,7 +9,7 @@ import { createApiClient } from './httpClient';
 import { rootStore } from './RootStore';
 
 export * from './apiReply';
-export { createApiClient, type ApiClientType } from './httpClient';
+export { createApiClient } from './httpClient';
 
 export function errorText(error: unknown): string {
   return failureText(error, isAxiosError);

@@ -26,8 +26,8 @@ export function countUnread(mails: MailRecord[]): number {
 /**
  * Makes one screen's check. Each call asks for the short mail list; when a successful reply holds
  * another number of mails than the last one taken (none at first), it takes that number and awaits
- * `onCountChange`. Only a check without a reply is a failure; refusals and malformed replies change
- * nothing. Failures are counted for as long as the check lives, never lowered by a success: the third
+ * `onCountChange`. Only a check without a reply (no connection, or an HTTP error status) is a failure;
+ * refusals and malformed replies change nothing. Failures are counted for as long as the check lives, never lowered by a success: the third
  * one, and any after it, calls `onConnectionLost`. Once `isActive` is false, neither a reply nor a
  * failure changes anything. When a later reply holds more mails than the one before it, new mail
  * has come while the app runs: `onNewMail` hears how many.

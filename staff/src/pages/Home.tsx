@@ -2,6 +2,7 @@ import { useCan, useGetIdentity, useList } from '@refinedev/core';
 import { Card, Col, Row, Statistic, Typography } from 'antd';
 import { Link } from 'react-router';
 
+import type { StaffSession } from '../providers/session';
 import { ClubFigures } from './home/ClubFigures';
 
 function PendingBookings() {
@@ -20,7 +21,7 @@ function PendingBookings() {
 }
 
 export function Home() {
-  const { data: identity } = useGetIdentity<{ name: string }>();
+  const { data: identity } = useGetIdentity<Pick<StaffSession, 'name'>>();
   const { data: bookings } = useCan({ resource: 'bookings', action: 'list' });
   const { data: members } = useCan({ resource: 'members', action: 'list' });
   return (
