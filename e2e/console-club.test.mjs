@@ -285,7 +285,7 @@ describe('the club pages in the console', () => {
   });
 
   it('counts a claim a member makes in the app in the coupon list', async () => {
-    const coupon = '新手賽免費報名';
+    const coupon = '新手賽優先座位';
     const phone = await signedInPhone(live, REGULAR_MOBILE);
     await visible(phone.page.getByRole('button', { name: '優惠券', exact: true })).click();
     await visible(phone.page.getByRole('button', { name: `领取 ${coupon}`, exact: true })).click();

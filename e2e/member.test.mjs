@@ -55,7 +55,7 @@ describe('the member area', () => {
     await page.getByText('領取成功', { exact: true }).waitFor();
     await page.getByRole('button', { name: '使用 迎賓飲品招待券' }).waitFor();
     // offered to members and VIPs of other standing only
-    assert.equal(await page.getByText('VIP 錦標賽報名九折').count(), 0);
+    assert.equal(await page.getByText('VIP 錦標賽優先報名').count(), 0);
     await screenshot(page, 'member-coupons');
 
     await page.getByRole('button', { name: '使用 迎賓飲品招待券' }).click();

@@ -15,7 +15,7 @@ const news = {
   img: 'http://club/news-7.png',
   title: '春季錦標賽開放報名',
   created_at: '2024-03-01 13:56:09',
-  content: '<p>報名費 <b>NT$1,000</b> &amp; 名額有限</p>',
+  content: '<p>冠軍 <b>1,000</b> 積分 &amp; 名額有限</p>',
   hot: 1,
 };
 
@@ -43,7 +43,7 @@ describe('the news list', () => {
     expect(screen.getAllByText('2024-03-01 13:56:09')).toHaveLength(3);
     // Tags removed, the entity turned into its character, a blank between heading and body.
     expect(screen.getByText('報名須知 請攜帶證件')).toBeTruthy();
-    const preview = screen.getByText('報名費 NT$1,000 & 名額有限');
+    const preview = screen.getByText('冠軍 1,000 積分 & 名額有限');
     expect(preview.props.numberOfLines).toBe(2);
     const banner = screen.UNSAFE_getAllByType(Image)[0]!;
     expect(banner.props.resizeMode).toBe('stretch');
@@ -82,7 +82,7 @@ describe('the news list', () => {
 describe('the news detail', () => {
   it('draws the body as HTML, entities decoded, with a larger title', () => {
     renderScreen(DetailNewsScreen, { name: 'DetailNews', params: { obj: news } });
-    expect(screen.getByText('NT$1,000')).toBeTruthy();
+    expect(screen.getByText('1,000')).toBeTruthy();
     expect(screen.getByText(/ & 名額有限/)).toBeTruthy();
     expect(screen.getByText('2024-03-01 13:56:09')).toBeTruthy();
     const titleSize = StyleSheet.flatten(screen.getByText('春季錦標賽開放報名').props.style).fontSize;

@@ -143,7 +143,7 @@ export const coaches = [
     avatar: picture('coach-2.png'),
     type: 2,
     introduction: '數學系出身，擅長以範圍與機率拆解每一手牌。',
-    experience: '女子邀請賽兩屆冠軍\n線上錦標賽累積獎金百萬',
+    experience: '女子邀請賽兩屆冠軍\n線上錦標賽累積積分榜前十',
     skill: '翻前範圍\n底池賠率與期望值',
     courses: '從零開始的 GTO\n翻前範圍表實戰',
     sort_order: 2,
@@ -265,7 +265,7 @@ export const news = [
     img: picture('news-1.png'),
     hot: 1,
     content:
-      '<h3>季度冠軍賽</h3><p>本季最大賽事即將登場，保證獎金 <b>NT$500,000</b>。</p><p>VIP 會員享報名費九折，名額有限，請於櫃檯出示會員條碼報名。</p>',
+      '<h3>季度冠軍賽</h3><p>本季最大賽事即將登場，冠軍可得 <b>500</b> 積分。</p><p>VIP 會員可優先報名，名額有限，請於櫃檯出示會員條碼報名。</p>',
   },
   {
     days: -3,
@@ -311,7 +311,7 @@ export const vipMails: DemoMail[] = [
     days: -1,
     read: false,
     title: '季度冠軍賽 VIP 優先報名',
-    detail: '<p>VIP 會員可於本週優先報名季度冠軍賽，並享報名費 <b>九折</b>。</p>',
+    detail: '<p>VIP 會員可於本週<b>優先</b>報名季度冠軍賽。</p>',
   },
   {
     days: -2,
@@ -374,7 +374,7 @@ export const coupons = [
     open: '1',
   },
   {
-    name: 'VIP 錦標賽報名九折',
+    name: 'VIP 錦標賽優先報名',
     expiresInDays: 45,
     gender: allGenders,
     level: allLevels,
@@ -398,7 +398,7 @@ export const coupons = [
     open: '1',
   },
   {
-    name: '新手賽免費報名',
+    name: '新手賽優先座位',
     expiresInDays: 20,
     gender: allGenders,
     level: JSON.stringify(['1', '2']),
@@ -429,7 +429,7 @@ export const faqs = [
   {
     question_id: 2,
     title: '積分如何累積與使用？',
-    content: '參加賽事與活動即可累積積分，積分可於櫃檯兌換飲品、報名費折抵等服務。',
+    content: '參加賽事與活動即可累積積分，積分可於櫃檯兌換飲品、優先座位等服務。',
   },
   {
     question_id: 3,
