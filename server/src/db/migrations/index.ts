@@ -14,6 +14,7 @@ import * as keptRecords from './009_kept_records.ts';
 import * as memberNumbers from './010_member_numbers.ts';
 import * as auditActors from './011_audit_actors.ts';
 import * as calendarFeeds from './012_calendar_feeds.ts';
+import * as waitlists from './013_waitlists.ts';
 
 // A static list rather than a folder scan: the order is explicit and bundlers see every file.
 const migrations: Record<string, Migration> = {
@@ -29,6 +30,7 @@ const migrations: Record<string, Migration> = {
   '010_member_numbers': memberNumbers,
   '011_audit_actors': auditActors,
   '012_calendar_feeds': calendarFeeds,
+  '013_waitlists': waitlists,
 };
 
 /** Migrates to the latest version, or up to and including `target` (tests of a migration's data). */
