@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 
 import { clubNow } from '../clock.ts';
 import { ok, refuse } from '../http/envelope.ts';
-import { envelopeOf, idBody, listReply, recordId } from '../http/schemas.ts';
+import { asGiven, envelopeOf, idBody, listReply, recordId } from '../http/schemas.ts';
 import { cancelCourseRequest, listCoaches, listFreeSlots, requestCourse } from '../repositories/coaches.ts';
 import type { CourseRefusal } from '../repositories/coaches.ts';
 import { positionsOf } from '../repositories/waitlists.ts';
@@ -29,6 +29,8 @@ const reserveBody = Type.Object(
 
 const doneReply = envelopeOf(Type.String());
 
+const slotsReply = envelopeOf(Type.Object({ courses: Type.Array(asGiven), taken: Type.Array(asGiven) }));
+
 export const appCoachRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/api/coaches',
@@ -43,7 +45,7 @@ export const appCoachRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/api/courses',
     {
       onRequest: app.authenticate,
-      schema: { body: idBody('coach_id'), response: listReply('courses') },
+      schema: { body: idBody('coach_id'), response: slotsReply },
     },
     async (request) => {
       const slots = await listFreeSlots(
