@@ -79,6 +79,13 @@ const RESOURCES: ConsoleResource[] = [
     pages: { list: lazy(() => import('./resources/bookings/list')) },
   },
   {
+    name: 'waitlists',
+    path: '/waitlists',
+    label: '候補名單',
+    icon: <ScheduleOutlined />,
+    pages: { list: lazy(() => import('./resources/waitlists/list')) },
+  },
+  {
     name: 'match-reminders',
     path: '/match-reminders',
     label: '賽事提醒',
