@@ -36,6 +36,8 @@ export type LectureRecord = {
   introduction?: unknown;
   lecIntro?: unknown;
   is_full?: unknown;
+  /** the member's place on the lecture's waitlist; 0 when not on it */
+  waitlist_position?: unknown;
   coach?: Partial<CoachRecord> | null;
 };
 
