@@ -42,7 +42,10 @@ export type LectureRecord = {
 };
 
 export type LectureReservation = {
+  id?: unknown;
   created_at?: unknown;
+  /** whether the member may still cancel it */
+  can_cancel?: unknown;
   time?: unknown;
   success?: unknown;
   lecture?: { lectures_name?: unknown; address?: unknown; coach?: Partial<CoachRecord> | null } | null;
@@ -59,7 +62,10 @@ export type MatchReservation = {
 };
 
 export type CourseReservation = {
+  id?: unknown;
   created_at?: unknown;
+  /** whether the member may still cancel it */
+  can_cancel?: unknown;
   time?: unknown;
   success?: unknown;
   course?: { address?: unknown; coach?: Partial<CoachRecord> | null } | null;

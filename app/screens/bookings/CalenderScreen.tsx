@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 // The widget's own module: the package's index pulls in agenda, timeline and moment besides.
 import Calendar from 'react-native-calendars/src/calendar';
@@ -7,7 +7,9 @@ import type { DateData } from 'react-native-calendars/src/types';
 import { HeaderedPage } from '@/components/HeaderedPage';
 import type { TryStackScreenProps } from '@/navigation/types';
 import { ApiClient, isSuccess } from '@/services/ApiClient';
-import { USER_RESERVES } from '@/services/endpoints';
+import { CANCEL_RESERVATION, USER_RESERVES } from '@/services/endpoints';
+import { requestUnderSpinner } from '@/services/requestUnderSpinner';
+import { EasyLoading } from '@/services/EasyLoading';
 import { IMAGES, WP, fonts, palette } from '@/theme';
 import { dateFormat, dateVarFormat } from '@/utils';
 import {
@@ -23,12 +25,15 @@ import {
   reservationStatus,
   reservedDays,
 } from '@/utils/reservations';
-import { embedded, pictureOf, textOrNumber } from '@/utils/reply';
+import { embedded, isOn, pictureOf, textOrNumber } from '@/utils/reply';
 
 import { calendarTheme, spokenMarks } from './calendar/calendarLook';
 import { MonthHeader, shiftMonth } from './calendar/MonthHeader';
 import { ReserveRow } from './calendar/ReserveRow';
 import { CalendarFeed } from './calendar/CalendarFeed';
+import { CancelConfirm } from './calendar/CancelConfirm';
+
+type Cancelling = { kind: 'lecture' | 'course'; id: unknown; title: string };
 
 type CalenderScreenProps = TryStackScreenProps<'Calender'>;
 
@@ -62,19 +67,36 @@ export function CalenderScreen(props: CalenderScreenProps) {
     return spokenMarks(dayMarks(days, selectedDay), selectedDay, days);
   }, [known, selectedDay]);
 
-  useEffect(() => {
-    async function load() {
-      try {
-        const { data: body } = await ApiClient.privateGet(USER_RESERVES);
-        if (!isSuccess(body)) return;
-        setReserves(readReserves(body.data));
-        setSelectedDay(today);
-      } catch {
-        // No reply: no marks and no list, without a message.
-      }
+  const [cancelling, setCancelling] = useState<Cancelling | null>(null);
+
+  // `day` is the day to select once the reply is in: today on opening, the chosen one afterwards.
+  const load = useCallback(async (day: string) => {
+    try {
+      const { data: body } = await ApiClient.privateGet(USER_RESERVES);
+      if (!isSuccess(body)) return;
+      setReserves(readReserves(body.data));
+      setSelectedDay(day);
+    } catch {
+      // No reply: no marks and no list, without a message.
     }
-    void load();
-  }, [today]);
+  }, []);
+
+  useEffect(() => {
+    void load(today);
+  }, [load, today]);
+
+  async function cancelBooking() {
+    if (!cancelling) return;
+    const { kind, id } = cancelling;
+    setCancelling(null);
+    const reply = await requestUnderSpinner(() => ApiClient.privatePost(CANCEL_RESERVATION, { kind, id }), 'message');
+    if (reply === null) return;
+    EasyLoading.show('已取消預約', 1000);
+    await load(selectedDay ?? today);
+  }
+
+  const cancelOf = (entry: { id?: unknown; can_cancel?: unknown }, kind: Cancelling['kind'], title: string) =>
+    isOn(entry.can_cancel) ? () => setCancelling({ kind, id: entry.id, title }) : undefined;
 
   function time(entry: { time?: unknown }) {
     return `時間 : ${dateFormat(textOrNumber(entry.time), 'yyyy-MM-dd hh:mm')}`;
@@ -100,6 +122,7 @@ export function CalenderScreen(props: CalenderScreenProps) {
         picture={pictureOf(coach.avatar) ?? IMAGES.dp}
         lines={[`教練：${textOrNumber(coach.nick_name)}`, time(entry), `地點 : ${textOrNumber(course.address)}`]}
         status={reservationStatus(entry.success)}
+        cancel={cancelOf(entry, 'course', `教練：${textOrNumber(coach.nick_name)}`)}
       />
     );
   });
@@ -117,6 +140,7 @@ export function CalenderScreen(props: CalenderScreenProps) {
           `地點 : ${textOrNumber(lecture.address)}`,
         ]}
         status={reservationStatus(entry.success)}
+        cancel={cancelOf(entry, 'lecture', `課程：${textOrNumber(lecture.lectures_name)}`)}
       />
     );
   });
@@ -161,6 +185,11 @@ export function CalenderScreen(props: CalenderScreenProps) {
         {(filter === 'all' || filter === 'lecture') && lectureRows}
       </View>
       <CalendarFeed />
+      <CancelConfirm
+        title={cancelling?.title ?? null}
+        confirm={() => void cancelBooking()}
+        close={() => setCancelling(null)}
+      />
     </HeaderedPage>
   );
 }
