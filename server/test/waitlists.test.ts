@@ -149,10 +149,7 @@ describe('who gets a freed lecture place', () => {
       assert.equal((await decline(holders[0]!.booking)).status, 200);
 
       const pending = await pendingOf(id);
-      assert.deepEqual(
-        pending.sort(),
-        row.promoted.map((index) => list[index]!.id).sort(),
-      );
+      assert.deepEqual(pending.sort(), row.promoted.map((index) => list[index]!.id).sort());
       for (const [index, m] of list.entries()) {
         const titles = await mailTitles(m.id);
         assert.equal(titles.includes('候補成功'), row.promoted.includes(index), `member ${index}: ${titles.join()}`);
@@ -168,7 +165,11 @@ describe('who gets a freed lecture place', () => {
   it('gives nobody a place of a lecture that has begun', async () => {
     const { id, holders } = await fullLecture(1);
     const list = await waiting(2, id);
-    await app.db.updateTable('lectures').set({ start_time: at(app, -hour), end_time: at(app, hour) }).where('id', '=', id).execute();
+    await app.db
+      .updateTable('lectures')
+      .set({ start_time: at(app, -hour), end_time: at(app, hour) })
+      .where('id', '=', id)
+      .execute();
     assert.equal((await decline(holders[0]!.booking)).status, 200);
     assert.deepEqual(await pendingOf(id), []);
     assert.deepEqual(await mailTitles(list[0]!.id), []);
@@ -309,16 +310,25 @@ describe('joining, leaving and cancelling', () => {
       await setCutoffs(24, 24);
       const { id, holders } = await fullLecture(1, row.days);
       const { member: m, booking } = holders[0]!;
-      const reserves = await call<{ lectures: { id: number; can_cancel: boolean }[] }>(app, 'GET', '/api/userReserves', {
-        token: m.token,
-      });
+      const reserves = await call<{ lectures: { id: number; can_cancel: boolean }[] }>(
+        app,
+        'GET',
+        '/api/userReserves',
+        {
+          token: m.token,
+        },
+      );
       assert.equal(reserves.body.data.lectures.find((entry) => entry.id === booking)?.can_cancel, row.allowed);
       const reply = await call(app, 'POST', '/api/cancelReservation', {
         token: m.token,
         body: { kind: 'lecture', id: booking },
       });
       assert.equal(reply.body.code, row.allowed ? 10000 : 20001);
-      const lecture = await app.db.selectFrom('lectures').select('reserved').where('id', '=', id).executeTakeFirstOrThrow();
+      const lecture = await app.db
+        .selectFrom('lectures')
+        .select('reserved')
+        .where('id', '=', id)
+        .executeTakeFirstOrThrow();
       assert.equal(lecture.reserved, row.allowed ? 0 : 1);
     });
   }
@@ -337,7 +347,10 @@ describe('joining, leaving and cancelling', () => {
     const slot = await slotOf(app, coachId, 3);
     const holder = await vipMember(app);
     const time = slot.time.slice(0, 16);
-    const booked = await call(app, 'POST', '/api/reserveCourses', { token: holder.token, body: { coach_id: coachId, time } });
+    const booked = await call(app, 'POST', '/api/reserveCourses', {
+      token: holder.token,
+      body: { coach_id: coachId, time },
+    });
     assert.equal(booked.body.code, 10000);
     const [first, second] = [await vipMember(app), await vipMember(app)];
     const offered = await call<{ courses: { id: number }[]; taken: { id: number; waitlist_position: number }[] }>(
@@ -346,7 +359,10 @@ describe('joining, leaving and cancelling', () => {
       '/api/courses',
       { token: first.token, body: { coach_id: coachId } },
     );
-    assert.equal(offered.body.data.courses.some((row) => row.id === slot.id), false);
+    assert.equal(
+      offered.body.data.courses.some((row) => row.id === slot.id),
+      false,
+    );
     assert.deepEqual(offered.body.data.taken.find((row) => row.id === slot.id)?.waitlist_position, 0);
     assert.deepEqual((await join(first, 'course', slot.id)).body.data, { position: 1 });
     assert.deepEqual((await join(second, 'course', slot.id)).body.data, { position: 2 });
@@ -361,7 +377,11 @@ describe('joining, leaving and cancelling', () => {
       body: { kind: 'course', id: request.id },
     });
     assert.equal(cancelled.body.code, 10000);
-    const held = await app.db.selectFrom('course_slots').select('member_id').where('id', '=', slot.id).executeTakeFirstOrThrow();
+    const held = await app.db
+      .selectFrom('course_slots')
+      .select('member_id')
+      .where('id', '=', slot.id)
+      .executeTakeFirstOrThrow();
     assert.equal(held.member_id, first.id);
     assert.deepEqual(await mailTitles(first.id), ['候補成功']);
     const after = await call<{ taken: { id: number; waitlist_position: number }[] }>(app, 'POST', '/api/courses', {
@@ -389,9 +409,21 @@ describe('joining, leaving and cancelling', () => {
       });
       assert.equal(reply.body.code, 10000);
     }
-    const request = await app.db.selectFrom('course_requests').select('id').where('slot_id', '=', slot.id).executeTakeFirstOrThrow();
-    assert.equal((await staffCall(app, 'POST', `/bookings/course-${request.id}/decline`, { cookie: events.cookie, body: {} })).status, 200);
-    const held = await app.db.selectFrom('course_slots').select('member_id').where('id', '=', slot.id).executeTakeFirstOrThrow();
+    const request = await app.db
+      .selectFrom('course_requests')
+      .select('id')
+      .where('slot_id', '=', slot.id)
+      .executeTakeFirstOrThrow();
+    assert.equal(
+      (await staffCall(app, 'POST', `/bookings/course-${request.id}/decline`, { cookie: events.cookie, body: {} }))
+        .status,
+      200,
+    );
+    const held = await app.db
+      .selectFrom('course_slots')
+      .select('member_id')
+      .where('id', '=', slot.id)
+      .executeTakeFirstOrThrow();
     assert.equal(held.member_id, free.id);
   });
 
@@ -404,7 +436,10 @@ describe('joining, leaving and cancelling', () => {
       app,
       'PATCH',
       '/club-config/club',
-      { cookie: admin.cookie, body: { cancel_cutoff_hours: 48, waitlist_cutoff_hours: 12, version: before.body.version } },
+      {
+        cookie: admin.cookie,
+        body: { cancel_cutoff_hours: 48, waitlist_cutoff_hours: 12, version: before.body.version },
+      },
     );
     assert.equal(edited.status, 200);
     assert.deepEqual([edited.body.cancel_cutoff_hours, edited.body.waitlist_cutoff_hours], [48, 12]);

@@ -209,4 +209,3 @@ describe('BookCoachScreen waitlists of taken hours', () => {
     expect(api.requestsTo('/api/joinWaitlist')).toHaveLength(0);
   });
 });
-

@@ -270,7 +270,9 @@ describe('CalenderScreen cancelling a booking', () => {
     expectAccessiblePressables(screen);
 
     fireEvent.press(cancel);
-    expect(await screen.findByText('確定要取消「課程：翻牌後策略」的預約嗎？\n取消後名額將讓給候補的會員。')).toBeOnTheScreen();
+    expect(
+      await screen.findByText('確定要取消「課程：翻牌後策略」的預約嗎？\n取消後名額將讓給候補的會員。'),
+    ).toBeOnTheScreen();
     expect(api.requestsTo('/api/cancelReservation')).toHaveLength(0);
     fireEvent.press(screen.getByRole('button', { name: '確定取消' }));
     await waitFor(() => expect(api.requestsTo('/api/cancelReservation')).toHaveLength(1));

@@ -37,6 +37,16 @@ type Cancelling = { kind: 'lecture' | 'course'; id: unknown; title: string };
 
 type CalenderScreenProps = TryStackScreenProps<'Calender'>;
 
+/** The member's reservations, or null on a refusal or no reply (no marks and no list, without a message). */
+async function fetchReserves(): Promise<UserReserves | null> {
+  try {
+    const { data: body } = await ApiClient.privateGet(USER_RESERVES);
+    return isSuccess(body) ? readReserves(body.data) : null;
+  } catch {
+    return null;
+  }
+}
+
 // A sideways drag this long changes the month; a shorter or mostly upright one scrolls the page.
 const SWIPE_DISTANCE = 50;
 
@@ -71,19 +81,21 @@ export function CalenderScreen(props: CalenderScreenProps) {
 
   // `day` is the day to select once the reply is in: today on opening, the chosen one afterwards.
   const load = useCallback(async (day: string) => {
-    try {
-      const { data: body } = await ApiClient.privateGet(USER_RESERVES);
-      if (!isSuccess(body)) return;
-      setReserves(readReserves(body.data));
-      setSelectedDay(day);
-    } catch {
-      // No reply: no marks and no list, without a message.
-    }
+    const read = await fetchReserves();
+    if (read === null) return;
+    setReserves(read);
+    setSelectedDay(day);
   }, []);
 
   useEffect(() => {
-    void load(today);
-  }, [load, today]);
+    async function open() {
+      const read = await fetchReserves();
+      if (read === null) return;
+      setReserves(read);
+      setSelectedDay(today);
+    }
+    void open();
+  }, [today]);
 
   async function cancelBooking() {
     if (!cancelling) return;

@@ -71,7 +71,7 @@ describe('LectureScreen', () => {
     expectAccessiblePressables(screen);
   });
 
-  it('joins a full lecture\'s waitlist with the lecture\'s kind and id and shows the place on its card', async () => {
+  it("joins a full lecture's waitlist with the lecture's kind and id and shows the place on its card", async () => {
     api.mock.onPost('/api/joinWaitlist').reply(...ok({ position: 3 }));
     renderScreen(LectureScreen);
     await screen.findByText('錦標賽入門');

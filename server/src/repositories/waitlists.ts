@@ -123,7 +123,14 @@ interface Rules {
 }
 
 /** Whether this member may be given the place now; a member who may not keeps the turn for later. */
-async function mayTake(trx: Kysely<Database>, kind: WaitlistKind, targetId: number, memberId: number, place: Place, rules: Rules) {
+async function mayTake(
+  trx: Kysely<Database>,
+  kind: WaitlistKind,
+  targetId: number,
+  memberId: number,
+  place: Place,
+  rules: Rules,
+) {
   const member = await trx
     .selectFrom('members')
     .select(['is_vip', 'vip_start_time', 'vip_end_time'])
@@ -360,10 +367,7 @@ export async function leaveWaitlist(
   targetId: number,
   now: string,
 ): Promise<Outcome<'absent'>> {
-  const left = await waiting(db, kind, targetId)
-    .where('member_id', '=', memberId)
-    .select('id')
-    .executeTakeFirst();
+  const left = await waiting(db, kind, targetId).where('member_id', '=', memberId).select('id').executeTakeFirst();
   if (left === undefined) return { ok: false, reason: 'absent' };
   const result = await db
     .updateTable('waitlist_entries')

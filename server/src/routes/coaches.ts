@@ -63,7 +63,10 @@ export const appCoachRoutes: FastifyPluginAsyncTypebox = async (app) => {
         request.memberId,
         [...free, ...taken].map((slot) => slot.id),
       );
-      const withPosition = (slot: (typeof free)[number]) => ({ ...slot, waitlist_position: positions.get(slot.id) ?? 0 });
+      const withPosition = (slot: (typeof free)[number]) => ({
+        ...slot,
+        waitlist_position: positions.get(slot.id) ?? 0,
+      });
       return ok({ courses: free.map(withPosition), taken: taken.map(withPosition) });
     },
   );

@@ -126,7 +126,10 @@ export function registerCrud<T extends Editable, Fields extends TProperties, Rec
           check: (before) => crud.checkEdit?.(before, crud.columns(fields, request, before)),
           ...(crud.afterEdit === undefined
             ? {}
-            : { after: (row: Row<T>, before: Row<T>, trx: Kysely<Database>) => crud.afterEdit!(row, before, trx, request) }),
+            : {
+                after: (row: Row<T>, before: Row<T>, trx: Kysely<Database>) =>
+                  crud.afterEdit!(row, before, trx, request),
+              }),
         },
       );
       return crud.record(row, request);

@@ -25,7 +25,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .where(sql.ref('left_at'), 'is', null)
     .where(sql.ref('promoted_at'), 'is', null)
     .execute();
-  await db.schema.createIndex('waitlist_entries_target').on('waitlist_entries').columns(['kind', 'target_id', 'id']).execute();
+  await db.schema
+    .createIndex('waitlist_entries_target')
+    .on('waitlist_entries')
+    .columns(['kind', 'target_id', 'id'])
+    .execute();
   await db.schema
     .alterTable('club_settings')
     .addColumn('cancel_cutoff_hours', 'integer', (col) => col.notNull().defaultTo(24))

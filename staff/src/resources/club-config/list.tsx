@@ -26,7 +26,11 @@ const ABOUT_PICTURES = [
 // Hours before a lecture's or coach hour's start.
 const CUTOFF_FIELDS = [
   { name: 'cancel_cutoff_hours', label: '會員可取消預約至開始前', extra: '之後會員無法自行取消；由候補遞補者不受此限' },
-  { name: 'waitlist_cutoff_hours', label: '候補自動遞補至開始前', extra: '之後釋出的名額改為通知全部候補會員，先預約者先得' },
+  {
+    name: 'waitlist_cutoff_hours',
+    label: '候補自動遞補至開始前',
+    extra: '之後釋出的名額改為通知全部候補會員，先預約者先得',
+  },
 ] as const;
 
 /** The club's one settings record: contact values, the about page, the heroes board and the user agreement. */

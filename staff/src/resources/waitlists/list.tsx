@@ -10,7 +10,6 @@ const field = fieldsOf<WaitlistRow>();
 
 type Filters = { kind?: string; target_id?: string };
 
-
 /** Each lecture's and coach hour's waitlist, in order: who joined when, and who got a place when and why. */
 export default function WaitlistList() {
   const { tableProps, searchFormProps } = useTable<WaitlistRow, never, Filters>({
@@ -66,14 +65,22 @@ export default function WaitlistList() {
         <Table.Column dataIndex={field('joined_at')} title="加入時間" />
         <Table.Column<WaitlistRow>
           title="狀態"
-          render={(_, row) => <Tag color={row.promoted_at !== null ? 'green' : row.left_at !== null ? 'default' : 'blue'}>{entryState(row)}</Tag>}
+          render={(_, row) => (
+            <Tag color={row.promoted_at !== null ? 'green' : row.left_at !== null ? 'default' : 'blue'}>
+              {entryState(row)}
+            </Tag>
+          )}
         />
         <Table.Column<WaitlistRow>
           dataIndex={field('promoted_at')}
           title="遞補時間"
           render={(value: string | null, row) => value ?? row.left_at ?? ''}
         />
-        <Table.Column<WaitlistRow> dataIndex={field('booking_id')} title="預約編號" render={(value: string | null) => value ?? ''} />
+        <Table.Column<WaitlistRow>
+          dataIndex={field('booking_id')}
+          title="預約編號"
+          render={(value: string | null) => value ?? ''}
+        />
       </Table>
     </List>
   );
