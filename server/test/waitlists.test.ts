@@ -38,14 +38,14 @@ const join = (m: Member, kind: 'lecture' | 'course', id: number, on = app) =>
   call<{ position: number }>(on, 'POST', '/api/joinWaitlist', { token: m.token, body: { kind, id } });
 
 /** A lecture `days` ahead with its places all taken by pending bookings; its id and the bookings. */
-async function fullLecture(places: number, days = 5) {
-  const id = await lectureWith(app, coachId, { capacity: places, days });
+async function fullLecture(places: number, days = 5, on = app) {
+  const id = await lectureWith(on, coachId, { capacity: places, days });
   const holders: { member: Member; booking: number }[] = [];
   for (let i = 0; i < places; i += 1) {
-    const m = await vipMember(app);
-    const reply = await call(app, 'POST', '/api/reserveLectures', { token: m.token, body: { lectures_id: id } });
+    const m = await vipMember(on);
+    const reply = await call(on, 'POST', '/api/reserveLectures', { token: m.token, body: { lectures_id: id } });
     assert.equal(reply.body.code, 10000);
-    const row = await app.db
+    const row = await on.db
       .selectFrom('lecture_reservations')
       .select('id')
       .where('member_id', '=', m.id)
@@ -460,19 +460,7 @@ describe('joining, leaving and cancelling', () => {
  */
 async function twentyOfThirty(apps: FastifyInstance[]) {
   const [main] = apps as [FastifyInstance];
-  const lectureId = await lectureWith(main, coachId, { capacity: 20 });
-  const holders: { member: Member; booking: number }[] = [];
-  for (let i = 0; i < 20; i += 1) {
-    const m = await vipMember(main);
-    await call(main, 'POST', '/api/reserveLectures', { token: m.token, body: { lectures_id: lectureId } });
-    const row = await main.db
-      .selectFrom('lecture_reservations')
-      .select('id')
-      .where('member_id', '=', m.id)
-      .where('lecture_id', '=', lectureId)
-      .executeTakeFirstOrThrow();
-    holders.push({ member: m, booking: row.id });
-  }
+  const { id: lectureId, holders } = await fullLecture(20, 5, main);
   const list = await waiting(30, lectureId, main);
   const spoiled = [list[2]!, list[7]!];
   await main.db

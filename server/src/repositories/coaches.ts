@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import { isPostgres } from '../db/database.ts';
 import type { Database } from '../db/schema.ts';
 import { done, inTransaction, type Outcome, refused, Rollback } from './outcome.ts';
-import { fillFreedPlaces, takenAfterNotice } from './waitlists.ts';
+import { fillFreedPlaces, pendingCoachingRequests, takenAfterNotice } from './waitlists.ts';
 
 export interface CoachRow {
   id: number;
@@ -109,13 +109,7 @@ export async function requestCourse(
       if (isPostgres(trx)) {
         await trx.selectFrom('members').select('id').where('id', '=', memberId).forUpdate().execute();
       }
-      const pending = await trx
-        .selectFrom('course_requests')
-        .select((eb) => eb.fn.countAll<number>().as('count'))
-        .where('member_id', '=', memberId)
-        .where('success', '=', 0)
-        .executeTakeFirstOrThrow();
-      if (Number(pending.count) >= maxPending) throw new Rollback('too_many');
+      if ((await pendingCoachingRequests(trx, memberId)) >= maxPending) throw new Rollback('too_many');
       const held = await trx
         .updateTable('course_slots')
         .set({ member_id: memberId })

@@ -117,6 +117,17 @@ async function clashes(trx: Kysely<Database>, memberId: number, start: string, e
   return courses !== undefined;
 }
 
+/** The member's coaching requests the staff have not answered yet. */
+export async function pendingCoachingRequests(db: Kysely<Database>, memberId: number): Promise<number> {
+  const pending = await db
+    .selectFrom('course_requests')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('member_id', '=', memberId)
+    .where('success', '=', 0)
+    .executeTakeFirstOrThrow();
+  return Number(pending.count);
+}
+
 interface Rules {
   now: string;
   maxPending: number;
@@ -148,13 +159,7 @@ async function mayTake(
       .executeTakeFirst();
     if (booked !== undefined) return false;
   } else {
-    const pending = await trx
-      .selectFrom('course_requests')
-      .select((eb) => eb.fn.countAll<number>().as('count'))
-      .where('member_id', '=', memberId)
-      .where('success', '=', 0)
-      .executeTakeFirstOrThrow();
-    if (Number(pending.count) >= rules.maxPending) return false;
+    if ((await pendingCoachingRequests(trx, memberId)) >= rules.maxPending) return false;
   }
   return !(await clashes(trx, memberId, place.start, place.end));
 }
