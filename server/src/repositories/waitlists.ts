@@ -444,8 +444,6 @@ export async function cancelReservation(
               .where('r.member_id', '=', memberId)
               .executeTakeFirst();
       if (booking === undefined) throw new Rollback('unknown');
-      // the place's row first, as every other writer of it takes it
-      await lockedPlace(trx, kind, booking.target_id);
       const { cancelHours } = await bookingCutoffs(trx);
       const promotedAt = (await promotionsOf(trx, kind, [bookingId])).get(bookingId) ?? null;
       if (!mayCancel({ start: booking.start, success: booking.success, promotedAt }, rules.now, cancelHours)) {
@@ -459,6 +457,8 @@ export async function cancelReservation(
         .where('success', '=', booking.success)
         .executeTakeFirst();
       if (Number(changed.numUpdatedRows) === 0) throw new Rollback('unknown');
+      // the booking's row before the place's, in the order the staff's decisions take them
+      await lockedPlace(trx, kind, booking.target_id);
       if (kind === 'lecture') {
         await trx
           .updateTable('lectures')
