@@ -18,6 +18,9 @@ export const RESERVE_COURSES = '/api/reserveCourses';
 export const LECTURES = '/api/lectures';
 export const RESERVE_LECTURES = '/api/reserveLectures';
 export const USER_RESERVES = '/api/userReserves';
+export const JOIN_WAITLIST = '/api/joinWaitlist';
+export const LEAVE_WAITLIST = '/api/leaveWaitlist';
+export const CANCEL_RESERVATION = '/api/cancelReservation';
 // The member's calendar feed address (made on the first ask), and a new one that ends the old.
 export const CALENDAR_FEED = '/api/calendarFeed';
 export const RENEW_CALENDAR_FEED = '/api/renewCalendarFeed';

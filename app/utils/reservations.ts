@@ -36,12 +36,16 @@ export type LectureRecord = {
   introduction?: unknown;
   lecIntro?: unknown;
   is_full?: unknown;
+  /** the member's place on the lecture's waitlist; 0 when not on it */
+  waitlist_position?: unknown;
   coach?: Partial<CoachRecord> | null;
 };
 
 export type LectureReservation = {
   id?: unknown;
   created_at?: unknown;
+  /** whether the member may still cancel it */
+  can_cancel?: unknown;
   time?: unknown;
   success?: unknown;
   lecture?: { lectures_name?: unknown; address?: unknown; coach?: Partial<CoachRecord> | null } | null;
@@ -61,6 +65,8 @@ export type MatchReservation = {
 export type CourseReservation = {
   id?: unknown;
   created_at?: unknown;
+  /** whether the member may still cancel it */
+  can_cancel?: unknown;
   time?: unknown;
   success?: unknown;
   course?: { address?: unknown; coach?: Partial<CoachRecord> | null } | null;

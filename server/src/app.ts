@@ -33,6 +33,7 @@ import { appRecoveryRoutes } from './routes/recovery.ts';
 import { appRegistrationRoutes } from './routes/registration.ts';
 import { appReserveRoutes } from './routes/reserves.ts';
 import { appSignInRoutes } from './routes/signIn.ts';
+import { appWaitlistRoutes } from './routes/waitlists.ts';
 import type { Settings } from './settings.ts';
 import { staffPlugin } from './staff/plugin.ts';
 import { staffRefusalBody, staffTexts } from './staff/refusal.ts';
@@ -170,6 +171,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   await app.register(appMatchRoutes);
   await app.register(appCoachRoutes);
   await app.register(appLectureRoutes);
+  await app.register(appWaitlistRoutes);
   await app.register(appReserveRoutes);
   await app.register(appNewsRoutes);
   await app.register(appClubRoutes);

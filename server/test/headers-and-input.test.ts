@@ -359,6 +359,7 @@ describe('pictures', () => {
       staff: ['name', 'role', 'password_hash', 'created_at', 'last_sign_in_at'],
       staff_sessions: ['token_hash'],
       calendar_feeds: ['secret_hash', 'created_at'],
+      waitlist_entries: ['kind', 'joined_at', 'left_at', 'promoted_at', 'promoted_by'],
       // the audit keeps what a record was, pictures long gone included
       audit_log: ['at', 'actor', 'kind', 'target', 'before', 'after'],
       notice_settings: ['updated_at'],

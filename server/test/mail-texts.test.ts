@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { cancellationMail, confirmationMail, type DecidedBooking, declineMail } from '../src/repositories/mailTexts.ts';
+import {
+  cancellationMail,
+  confirmationMail,
+  type DecidedBooking,
+  declineMail,
+  placeFreeMail,
+  waitlistPromotedMail,
+} from '../src/repositories/mailTexts.ts';
 import type { Letter } from '../src/repositories/mails.ts';
 
 const markup = `<b onclick="x()">Ann & 'Bo'</b>`;
@@ -25,6 +32,12 @@ describe('the club’s own mails', () => {
     ['a decline', declineMail(booking({ memberName: markup, title: markup, note: markup })), 3],
     ['a match called off', cancellationMail('賽事', markup, '2027-01-05 19:00', markup), 2],
     ['a lecture called off', cancellationMail('講座', markup, '2027-01-05 19:00', markup), 2],
+    [
+      'a place from the waitlist',
+      waitlistPromotedMail(booking({ memberName: markup, title: markup, place: markup })),
+      3,
+    ],
+    ['a place free for the whole list', placeFreeMail(markup, '2027-01-05 19:00:00'), 1],
   ];
   for (const [name, letter, times] of fromPeople) {
     it(`shows what people wrote in ${name} as text`, () => {
@@ -37,6 +50,7 @@ describe('the club’s own mails', () => {
     ['a confirmation', confirmationMail(booking({ place: '' })), '預約成功', ['地點：', '備註：']],
     ['a decline', declineMail(booking()), '預約未成功', ['說明：']],
     ['a match called off', cancellationMail('賽事', '月賽', '2027-01-05 19:00:00', ''), '賽事取消通知', ['<p></p>']],
+    ['a place from the waitlist', waitlistPromotedMail(booking({ place: '' })), '候補成功', ['地點：']],
   ];
   for (const [name, letter, title, absent] of withoutExtras) {
     it(`leaves out the lines ${name} has nothing for`, () => {

@@ -42,6 +42,7 @@ describe('who may use each staff route', () => {
       frontdesk: { members: ['list', 'show', 'lookup', 'points', 'vip'], 'member-coupons': ['redeem', 'unredeem'] },
       events: {
         bookings: ['list', 'show', 'confirm', 'decline'],
+        waitlists: ['list'],
         'match-reminders': ['list', 'show'],
         matches: ['list', 'show', 'create', 'edit', 'delete', 'cancel'],
         coaches: ['list', 'show', 'create', 'edit'],

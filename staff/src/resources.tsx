@@ -53,6 +53,13 @@ export const RESOURCES: ConsoleResource[] = [
     pages: { list: lazyPage(() => import('./resources/bookings/list')) },
   },
   {
+    name: 'waitlists',
+    path: '/waitlists',
+    label: '候補名單',
+    icon: <ScheduleOutlined />,
+    pages: { list: lazyPage(() => import('./resources/waitlists/list')) },
+  },
+  {
     name: 'match-reminders',
     path: '/match-reminders',
     label: '賽事提醒',

@@ -162,3 +162,50 @@ describe('BookCoachScreen', () => {
     expect(screen.getByRole('button', { name: '預約' })).toBeDisabled();
   });
 });
+
+describe('BookCoachScreen waitlists of taken hours', () => {
+  const taken = [
+    { id: 21, time: '2021-12-29 10:00:00', waitlist_position: 0 },
+    { id: 22, time: '2021-12-29 11:00:00', waitlist_position: 2 },
+  ];
+
+  function openWithTaken() {
+    api.mock.onPost('/api/courses').reply(...ok({ courses, taken }));
+    renderScreen(BookCoachScreen, { params: { coach } });
+  }
+
+  it('lists the taken hours apart from the day strip, with the member’s place where on a list', async () => {
+    openWithTaken();
+    expect(await screen.findByRole('button', { name: '2021-12-29 10:00 額滿' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '2021-12-29 11:00 候補第 2 位' })).toBeOnTheScreen();
+    // the day strip keeps to the free hours
+    expect(screen.queryByRole('button', { name: '2021-12-29' })).toBeNull();
+    expectAccessiblePressables(screen);
+  });
+
+  it('joins a taken hour’s waitlist with the slot’s id', async () => {
+    api.mock.onPost('/api/joinWaitlist').reply(...ok({ position: 1 }));
+    openWithTaken();
+    fireEvent.press(await screen.findByRole('button', { name: '2021-12-29 10:00 額滿' }));
+    fireEvent.press(await screen.findByRole('button', { name: '加入候補' }));
+    expect(await screen.findByRole('button', { name: '2021-12-29 10:00 候補第 1 位' })).toBeOnTheScreen();
+    expect(JSON.stringify(api.sentBody('/api/joinWaitlist'))).toBe('{"kind":"course","id":21}');
+  });
+
+  it('leaves a list the member is on', async () => {
+    api.mock.onPost('/api/leaveWaitlist').reply(...ok('已退出候補'));
+    openWithTaken();
+    fireEvent.press(await screen.findByRole('button', { name: '2021-12-29 11:00 候補第 2 位' }));
+    fireEvent.press(await screen.findByRole('button', { name: '退出候補' }));
+    expect(await screen.findByRole('button', { name: '2021-12-29 11:00 額滿' })).toBeOnTheScreen();
+    expect(JSON.stringify(api.sentBody('/api/leaveWaitlist'))).toBe('{"kind":"course","id":22}');
+  });
+
+  it('shows the VIP notice to a member who is not VIP, sending nothing', async () => {
+    rootStore.setUserInfo('0911000002', '李大華', '大華', 'x@y.z', 'tok', 2, 0, null, 0);
+    openWithTaken();
+    fireEvent.press(await screen.findByRole('button', { name: '2021-12-29 10:00 額滿' }));
+    expect(await screen.findByText(VIP_TEXT)).toBeOnTheScreen();
+    expect(api.requestsTo('/api/joinWaitlist')).toHaveLength(0);
+  });
+});

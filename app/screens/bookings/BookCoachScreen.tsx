@@ -11,11 +11,15 @@ import { ApiClient, isSuccess } from '@/services/ApiClient';
 import { COURSES, RESERVE_COURSES } from '@/services/endpoints';
 import { useRootStore } from '@/services/RootStore';
 import { IMAGES, WP, fontRoles, fonts, palette } from '@/theme';
-import { dateFormatDate, getDay, getWeek } from '@/utils';
+import { dateFormat, dateFormatDate, getDay, getWeek } from '@/utils';
 import { type CourseSlot, RECEIVED_NOTICE, courseTime, slotDays, slotTimes } from '@/utils/reservations';
 import { embedded, field, pictureOf, records, textOrNumber } from '@/utils/reply';
 
 import { sendReservation } from './sendReservation';
+import { joinWaitlist, leaveWaitlist, positionOf } from './waitlist/waitlist';
+import { WaitlistSheet, waitlistText } from './waitlist/WaitlistSheet';
+
+type TakenSlot = CourseSlot & { id?: unknown; waitlist_position?: unknown };
 
 type BookCoachScreenProps = TryStackScreenProps<'BookCoach'>;
 
@@ -26,6 +30,9 @@ export const BookCoachScreen = observer(function BookCoachScreen(props: BookCoac
   const [selectedDay, setSelectedDay] = useState('');
   const [selectedTime, setSelectedTime] = useState('');
   const messageBox = useMessageBox();
+  // hours another member holds, offered for their waitlists
+  const [taken, setTaken] = useState<TakenSlot[]>([]);
+  const [waitlistSlot, setWaitlistSlot] = useState<TakenSlot | null>(null);
 
   const days = useMemo(() => slotDays(slots), [slots]);
   const times = useMemo(() => slotTimes(slots, selectedDay), [slots, selectedDay]);
@@ -41,6 +48,7 @@ export const BookCoachScreen = observer(function BookCoachScreen(props: BookCoac
         const readable = records<CourseSlot>(field(body.data, 'courses')).filter((slot) => slotDays([slot]).length > 0);
         setSlots(readable);
         setSelectedDay(slotDays(readable)[0] ?? '');
+        setTaken(records<TakenSlot>(field(body.data, 'taken')).filter((slot) => slotDays([slot]).length > 0));
       } catch {
         // No reply: no days, and "預約" stays disabled.
       }
@@ -53,6 +61,31 @@ export const BookCoachScreen = observer(function BookCoachScreen(props: BookCoac
   function selectDay(day: string) {
     setSelectedDay(day);
     setSelectedTime('');
+  }
+
+  const hourOf = (slot: TakenSlot) => dateFormat(textOrNumber(slot.time), 'yyyy-MM-dd hh:mm');
+
+  function setPosition(slot: TakenSlot, position: number) {
+    const next = { ...slot, waitlist_position: position };
+    setTaken((before) => before.map((one) => (one === slot ? next : one)));
+    setWaitlistSlot(position > 0 ? next : null);
+  }
+
+  function openWaitlist(slot: TakenSlot) {
+    if (!store.is_vip) {
+      messageBox.show(VIP_NOTICE);
+      return;
+    }
+    setWaitlistSlot(slot);
+  }
+
+  async function join(slot: TakenSlot) {
+    const position = await joinWaitlist('course', slot.id);
+    if (position !== null) setPosition(slot, position);
+  }
+
+  async function leave(slot: TakenSlot) {
+    if (await leaveWaitlist('course', slot.id)) setPosition(slot, 0);
   }
 
   async function reserve() {
@@ -72,7 +105,18 @@ export const BookCoachScreen = observer(function BookCoachScreen(props: BookCoac
       title="預約教練"
       props={props}
       contentStyle={styles.content}
-      overlays={<MessageBox box={messageBox.box} close={messageBox.close} />}
+      overlays={
+        <>
+          <WaitlistSheet
+            title={waitlistSlot === null ? null : `${textOrNumber(coach.nick_name)} ${hourOf(waitlistSlot)}`}
+            position={waitlistSlot === null ? 0 : positionOf(waitlistSlot.waitlist_position)}
+            close={() => setWaitlistSlot(null)}
+            join={() => waitlistSlot !== null && void join(waitlistSlot)}
+            leave={() => waitlistSlot !== null && void leave(waitlistSlot)}
+          />
+          <MessageBox box={messageBox.box} close={messageBox.close} />
+        </>
+      }
     >
       <View style={styles.coach}>
         <Image source={pictureOf(coach.avatar) ?? IMAGES.dp} style={styles.photo} />
@@ -118,6 +162,27 @@ export const BookCoachScreen = observer(function BookCoachScreen(props: BookCoac
       <View style={styles.send}>
         <RedButton txt="預約" nav={reserve} disabled={selectedDay === '' || selectedTime === ''} />
       </View>
+      {taken.length > 0 ? (
+        <View style={styles.taken}>
+          <Text style={styles.takenHeading}>已被預約的時段</Text>
+          {taken.map((slot, index) => {
+            const position = positionOf(slot.waitlist_position);
+            const chip = position > 0 ? waitlistText(position) : '額滿';
+            return (
+              <Pressable
+                key={`${textOrNumber(slot.id)}-${index}`}
+                accessibilityRole="button"
+                accessibilityLabel={`${hourOf(slot)} ${chip}`}
+                onPress={() => openWaitlist(slot)}
+                style={styles.takenRow}
+              >
+                <Text style={styles.takenTime}>{hourOf(slot)}</Text>
+                <Text style={styles.takenChip}>{chip}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      ) : null}
     </HeaderedPage>
   );
 });
@@ -197,5 +262,40 @@ const styles = StyleSheet.create({
   },
   send: {
     marginTop: WP(8),
+  },
+  taken: {
+    marginTop: WP(6),
+    paddingHorizontal: WP(5),
+  },
+  takenHeading: {
+    marginBottom: WP(2),
+    color: palette.black,
+    ...fontRoles.semi_bold,
+    fontSize: 14,
+  },
+  takenRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginBottom: WP(2),
+    paddingVertical: WP(2.5),
+    paddingHorizontal: WP(3),
+    borderRadius: WP(2),
+    backgroundColor: palette.chipIdle,
+  },
+  takenTime: {
+    color: palette.steelGrey,
+    fontFamily: fonts.medium,
+    fontSize: 13,
+  },
+  takenChip: {
+    color: palette.white,
+    backgroundColor: palette.gray,
+    paddingVertical: WP(0.5),
+    paddingHorizontal: WP(2),
+    borderRadius: WP(2),
+    overflow: 'hidden',
+    fontFamily: fonts.medium,
+    fontSize: 12,
   },
 });

@@ -244,3 +244,59 @@ describe('CalenderScreen', () => {
     expect(titles()).toEqual([]);
   });
 });
+
+describe('CalenderScreen cancelling a booking', () => {
+  const cancellable = {
+    lectures: [
+      {
+        id: 41,
+        time: '2021-12-28 19:00:00',
+        success: 0,
+        can_cancel: true,
+        lecture: { lectures_name: '翻牌後策略', address: '一號廳', coach },
+      },
+    ],
+    matches: [],
+    courses: [
+      { id: 7, time: '2021-12-28 14:00:00', success: 1, can_cancel: false, course: { address: '教室A', coach } },
+    ],
+  };
+
+  it('offers 取消預約 only where the server allows it, asks first and sends the booking', async () => {
+    api.mock.onPost('/api/cancelReservation').reply(200, okBody('已取消預約'));
+    await openWith(okBody(cancellable));
+    const cancel = await screen.findByRole('button', { name: '取消預約 課程：翻牌後策略' });
+    expect(screen.queryByRole('button', { name: '取消預約 教練：阿傑' })).toBeNull();
+    expectAccessiblePressables(screen);
+
+    fireEvent.press(cancel);
+    expect(
+      await screen.findByText('確定要取消「課程：翻牌後策略」的預約嗎？\n取消後名額將讓給候補的會員。'),
+    ).toBeOnTheScreen();
+    expect(api.requestsTo('/api/cancelReservation')).toHaveLength(0);
+    fireEvent.press(screen.getByRole('button', { name: '確定取消' }));
+    await waitFor(() => expect(api.requestsTo('/api/cancelReservation')).toHaveLength(1));
+    expect(JSON.stringify(api.sentBody('/api/cancelReservation'))).toBe('{"kind":"lecture","id":41}');
+    // the rows are read again, with the cancelled booking's new status
+    await waitFor(() => expect(api.requestsTo('/api/userReserves')).toHaveLength(2));
+  });
+
+  it('sends nothing when the member goes back', async () => {
+    await openWith(okBody(cancellable));
+    fireEvent.press(await screen.findByRole('button', { name: '取消預約 課程：翻牌後策略' }));
+    fireEvent.press(await screen.findByRole('button', { name: '保留預約' }));
+    act(() => jest.advanceTimersByTime(1000));
+    expect(api.requestsTo('/api/cancelReservation')).toHaveLength(0);
+  });
+
+  it('shows the server’s refusal of a late cancellation', async () => {
+    api.mock
+      .onPost('/api/cancelReservation')
+      .reply(200, { code: 20001, message: '已超過可取消的時間，如需取消請與客服聯繫', data: null });
+    await openWith(okBody(cancellable));
+    fireEvent.press(await screen.findByRole('button', { name: '取消預約 課程：翻牌後策略' }));
+    fireEvent.press(await screen.findByRole('button', { name: '確定取消' }));
+    expect(await screen.findByText('已超過可取消的時間，如需取消請與客服聯繫')).toBeOnTheScreen();
+    expect(api.requestsTo('/api/userReserves')).toHaveLength(1);
+  });
+});

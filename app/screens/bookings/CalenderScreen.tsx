@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 // The widget's own module: the package's index pulls in agenda, timeline and moment besides.
 import Calendar from 'react-native-calendars/src/calendar';
@@ -7,7 +7,10 @@ import type { DateData } from 'react-native-calendars/src/types';
 import { HeaderedPage } from '@/components/HeaderedPage';
 import type { TryStackScreenProps } from '@/navigation/types';
 import { ApiClient, isSuccess } from '@/services/ApiClient';
-import { USER_RESERVES } from '@/services/endpoints';
+import { CANCEL_RESERVATION, USER_RESERVES } from '@/services/endpoints';
+import { withReminders } from '@/services/laterNotices';
+import { requestUnderSpinner } from '@/services/requestUnderSpinner';
+import { EasyLoading } from '@/services/EasyLoading';
 import { IMAGES, WP, fonts, palette } from '@/theme';
 import { dateFormat, dateVarFormat } from '@/utils';
 import {
@@ -23,14 +26,27 @@ import {
   reservationStatus,
   reservedDays,
 } from '@/utils/reservations';
-import { embedded, pictureOf, textOrNumber } from '@/utils/reply';
+import { embedded, isOn, pictureOf, textOrNumber } from '@/utils/reply';
 
 import { calendarTheme, spokenMarks } from './calendar/calendarLook';
 import { MonthHeader, shiftMonth } from './calendar/MonthHeader';
 import { ReserveRow } from './calendar/ReserveRow';
 import { CalendarFeed } from './calendar/CalendarFeed';
+import { CancelConfirm } from './calendar/CancelConfirm';
+
+type Cancelling = { kind: 'lecture' | 'course'; id: unknown; title: string };
 
 type CalenderScreenProps = TryStackScreenProps<'Calender'>;
+
+/** The member's reservations, or null on a refusal or no reply (no marks and no list, without a message). */
+async function fetchReserves(): Promise<UserReserves | null> {
+  try {
+    const { data: body } = await ApiClient.privateGet(USER_RESERVES);
+    return isSuccess(body) ? readReserves(body.data) : null;
+  } catch {
+    return null;
+  }
+}
 
 // A sideways drag this long changes the month; a shorter or mostly upright one scrolls the page.
 const SWIPE_DISTANCE = 50;
@@ -62,19 +78,40 @@ export function CalenderScreen(props: CalenderScreenProps) {
     return spokenMarks(dayMarks(days, selectedDay), selectedDay, days);
   }, [known, selectedDay]);
 
+  const [cancelling, setCancelling] = useState<Cancelling | null>(null);
+
+  // `day` is the day to select once the reply is in: today on opening, the chosen one afterwards.
+  const load = useCallback(async (day: string) => {
+    const read = await fetchReserves();
+    if (read === null) return;
+    setReserves(read);
+    setSelectedDay(day);
+  }, []);
+
   useEffect(() => {
-    async function load() {
-      try {
-        const { data: body } = await ApiClient.privateGet(USER_RESERVES);
-        if (!isSuccess(body)) return;
-        setReserves(readReserves(body.data));
-        setSelectedDay(today);
-      } catch {
-        // No reply: no marks and no list, without a message.
-      }
+    async function open() {
+      const read = await fetchReserves();
+      if (read === null) return;
+      setReserves(read);
+      setSelectedDay(today);
     }
-    void load();
+    void open();
   }, [today]);
+
+  async function cancelBooking() {
+    if (!cancelling) return;
+    const { kind, id } = cancelling;
+    setCancelling(null);
+    const reply = await requestUnderSpinner(() => ApiClient.privatePost(CANCEL_RESERVATION, { kind, id }), 'message');
+    if (reply === null) return;
+    EasyLoading.show('已取消預約', 1000);
+    // a cancelled booking loses its reminder
+    withReminders((reminders) => reminders.reconcileReminders());
+    await load(selectedDay ?? today);
+  }
+
+  const cancelOf = (entry: { id?: unknown; can_cancel?: unknown }, kind: Cancelling['kind'], title: string) =>
+    isOn(entry.can_cancel) ? () => setCancelling({ kind, id: entry.id, title }) : undefined;
 
   function time(entry: { time?: unknown }) {
     return `時間 : ${dateFormat(textOrNumber(entry.time), 'yyyy-MM-dd hh:mm')}`;
@@ -100,6 +137,7 @@ export function CalenderScreen(props: CalenderScreenProps) {
         picture={pictureOf(coach.avatar) ?? IMAGES.dp}
         lines={[`教練：${textOrNumber(coach.nick_name)}`, time(entry), `地點 : ${textOrNumber(course.address)}`]}
         status={reservationStatus(entry.success)}
+        cancel={cancelOf(entry, 'course', `教練：${textOrNumber(coach.nick_name)}`)}
       />
     );
   });
@@ -117,6 +155,7 @@ export function CalenderScreen(props: CalenderScreenProps) {
           `地點 : ${textOrNumber(lecture.address)}`,
         ]}
         status={reservationStatus(entry.success)}
+        cancel={cancelOf(entry, 'lecture', `課程：${textOrNumber(lecture.lectures_name)}`)}
       />
     );
   });
@@ -161,6 +200,11 @@ export function CalenderScreen(props: CalenderScreenProps) {
         {(filter === 'all' || filter === 'lecture') && lectureRows}
       </View>
       <CalendarFeed />
+      <CancelConfirm
+        title={cancelling?.title ?? null}
+        confirm={() => void cancelBooking()}
+        close={() => setCancelling(null)}
+      />
     </HeaderedPage>
   );
 }

@@ -58,17 +58,58 @@ async function openSheetOf(name: string, button: '簡介' | '預約' = '預約')
 const isSheetUp = () => screen.UNSAFE_getAllByProps({ testID: 'lecture-sheet-modal' })[0]?.props.isVisible;
 
 describe('LectureScreen', () => {
-  it('draws cards with badge, speaker, start and lectures_name; a full lecture\'s "額滿" is gray and inert', async () => {
+  it('draws cards with badge, speaker, start and lectures_name; a full lecture\'s gray "額滿" opens its waitlist', async () => {
     renderScreen(LectureScreen);
     expect(await screen.findByText('翻牌後策略')).toBeOnTheScreen();
     expect(screen.getAllByText('專家')).toHaveLength(2);
     expect(screen.getAllByText('2030-06-01 14:00')).toHaveLength(2);
     const fullButton = screen.getByRole('button', { name: '額滿' });
-    expect(fullButton).toBeDisabled();
     expect(StyleSheet.flatten(fullButton.props.style).backgroundColor).toBe('gray');
     fireEvent.press(fullButton);
     expect(screen.queryByTestId('lecture-sheet')).toBeNull();
+    expect(await screen.findByRole('button', { name: '加入候補' })).toBeOnTheScreen();
     expectAccessiblePressables(screen);
+  });
+
+  it("joins a full lecture's waitlist with the lecture's kind and id and shows the place on its card", async () => {
+    api.mock.onPost('/api/joinWaitlist').reply(...ok({ position: 3 }));
+    renderScreen(LectureScreen);
+    await screen.findByText('錦標賽入門');
+    fireEvent.press(screen.getByRole('button', { name: '額滿' }));
+    fireEvent.press(await screen.findByRole('button', { name: '加入候補' }));
+    expect(await screen.findAllByText('候補第 3 位')).toHaveLength(2);
+    expect(JSON.stringify(api.sentBody('/api/joinWaitlist'))).toBe('{"kind":"lecture","id":12}');
+    expect(screen.getByRole('button', { name: '退出候補' })).toBeOnTheScreen();
+  });
+
+  it('shows a member already waiting their place and lets them leave the list', async () => {
+    api.mock.onGet('/api/lectures').reply(...ok({ lectures: [open, { ...full, waitlist_position: 2 }] }));
+    api.mock.onPost('/api/leaveWaitlist').reply(...ok('已退出候補'));
+    renderScreen(LectureScreen);
+    expect(await screen.findByText('候補第 2 位')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: '額滿' }));
+    fireEvent.press(await screen.findByRole('button', { name: '退出候補' }));
+    await waitFor(() => expect(screen.queryByText('候補第 2 位')).toBeNull());
+    expect(JSON.stringify(api.sentBody('/api/leaveWaitlist'))).toBe('{"kind":"lecture","id":12}');
+  });
+
+  it('shows the refusal of a join and keeps the member off the list', async () => {
+    api.mock.onPost('/api/joinWaitlist').reply(200, { code: 20001, message: '您已預約此項目', data: null });
+    renderScreen(LectureScreen);
+    await screen.findByText('錦標賽入門');
+    fireEvent.press(screen.getByRole('button', { name: '額滿' }));
+    fireEvent.press(await screen.findByRole('button', { name: '加入候補' }));
+    expect(await screen.findByText('您已預約此項目')).toBeOnTheScreen();
+    expect(screen.queryByText(/候補第/)).toBeNull();
+  });
+
+  it('shows the VIP notice instead of the waitlist to a member who is not VIP', async () => {
+    rootStore.setUserInfo('0911000002', '李大華', '大華', 'x@y.z', 'tok', 2, 0, null, 0);
+    renderScreen(LectureScreen);
+    await screen.findByText('錦標賽入門');
+    fireEvent.press(screen.getByRole('button', { name: '額滿' }));
+    expect(await screen.findByText(VIP_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: '加入候補' })).toBeNull();
   });
 
   it('opens the sheet over the lower 63 % with the title, times, place, speaker and the cut description', async () => {

@@ -19,6 +19,8 @@ import { field, records, textOrNumber } from '@/utils/reply';
 import { LectureCard } from './lecture/LectureCard';
 import { LectureSheet } from './lecture/LectureSheet';
 import { sendReservation } from './sendReservation';
+import { joinWaitlist, leaveWaitlist, positionOf } from './waitlist/waitlist';
+import { WaitlistSheet } from './waitlist/WaitlistSheet';
 
 type LectureScreenProps = TryStackScreenProps<'Lecture'>;
 
@@ -31,6 +33,32 @@ export const LectureScreen = observer(function LectureScreen(props: LectureScree
   const [isSheetVisible, setIsSheetVisible] = useState(false);
   const [sheetLecture, setSheetLecture] = useState<LectureRecord | null>(null);
   const messageBox = useMessageBox();
+  // places on waitlists joined or left since the list came, by lecture id
+  const [positions, setPositions] = useState<Record<string, number>>({});
+  const [waitlistLecture, setWaitlistLecture] = useState<LectureRecord | null>(null);
+
+  const positionFor = (lecture: LectureRecord) =>
+    positions[textOrNumber(lecture.id)] ?? positionOf(lecture.waitlist_position);
+
+  function openWaitlist(lecture: LectureRecord) {
+    if (!store.is_vip) {
+      messageBox.show(VIP_NOTICE);
+      return;
+    }
+    setWaitlistLecture(lecture);
+  }
+
+  async function join(lecture: LectureRecord) {
+    const position = await joinWaitlist('lecture', lecture.id);
+    if (position !== null) setPositions((before) => ({ ...before, [textOrNumber(lecture.id)]: position }));
+  }
+
+  async function leave(lecture: LectureRecord) {
+    if (await leaveWaitlist('lecture', lecture.id)) {
+      setPositions((before) => ({ ...before, [textOrNumber(lecture.id)]: 0 }));
+      setWaitlistLecture(null);
+    }
+  }
 
   function openSheet(lecture: LectureRecord) {
     setSheetLecture(lecture);
@@ -77,13 +105,26 @@ export const LectureScreen = observer(function LectureScreen(props: LectureScree
               <LectureSheet lecture={sheetLecture} close={closeSheet} reserve={reserve} openSpeaker={openSpeaker} />
             ) : null}
           </Sheet>
+          <WaitlistSheet
+            title={waitlistLecture === null ? null : textOrNumber(waitlistLecture.lectures_name)}
+            position={waitlistLecture === null ? 0 : positionFor(waitlistLecture)}
+            close={() => setWaitlistLecture(null)}
+            join={() => waitlistLecture !== null && void join(waitlistLecture)}
+            leave={() => waitlistLecture !== null && void leave(waitlistLecture)}
+          />
           <MessageBox box={messageBox.box} close={messageBox.close} />
         </>
       }
     >
       {lectures.length === 0 ? <ListState isLoading={isLoading} emptyText="目前沒有講座" /> : null}
       {lectures.map((lecture, index) => (
-        <LectureCard key={`${textOrNumber(lecture.id)}-${index}`} lecture={lecture} openSheet={openSheet} />
+        <LectureCard
+          key={`${textOrNumber(lecture.id)}-${index}`}
+          lecture={lecture}
+          openSheet={openSheet}
+          position={positionFor(lecture)}
+          openWaitlist={openWaitlist}
+        />
       ))}
     </HeaderedPage>
   );

@@ -301,6 +301,28 @@ export interface ClubSettingsTable {
   id: string;
   agreement: Generated<string>;
   version: Generated<number>;
+  /** hours before a start from which a member may no longer cancel a booking */
+  cancel_cutoff_hours: Generated<number>;
+  /** hours before a start from which a freed place is offered to the whole list instead */
+  waitlist_cutoff_hours: Generated<number>;
+}
+
+export type WaitlistKind = 'lecture' | 'course';
+/** what gave a waiting member the place */
+export type PromotionCause = 'member_cancel' | 'staff_decline' | 'capacity_raised' | 'place_free_notice';
+
+export interface WaitlistEntriesTable {
+  id: Generated<number>;
+  member_id: number;
+  kind: WaitlistKind;
+  /** the lecture's id, or the coach hour's (course slot's) */
+  target_id: number;
+  joined_at: string;
+  left_at: string | null;
+  promoted_at: string | null;
+  promoted_by: PromotionCause | null;
+  /** the lecture reservation or coaching request the member got */
+  booking_id: number | null;
 }
 
 export interface CalendarFeedsTable {
@@ -382,6 +404,7 @@ export interface Database {
   audit_log: AuditLogTable;
   calendar_feeds: CalendarFeedsTable;
   notice_settings: NoticeSettingsTable;
+  waitlist_entries: WaitlistEntriesTable;
 }
 
 /**

@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import { isPostgres } from '../db/database.ts';
 import type { Database } from '../db/schema.ts';
 import { done, inTransaction, type Outcome, refused, Rollback } from './outcome.ts';
+import { fillFreedPlaces, pendingCoachingRequests, takenAfterNotice } from './waitlists.ts';
 
 export interface CoachRow {
   id: number;
@@ -38,24 +39,39 @@ export async function coachesById(db: Kysely<Database>, ids: readonly number[]):
   return new Map(rows.map((row) => [row.id, row]));
 }
 
-/** The coach's offered slots that are still ahead and that nobody holds, soonest first. */
+interface OfferedSlot {
+  id: number;
+  coach_id: number;
+  time: string;
+  address: string;
+}
+
+/**
+ * The coach's offered slots that are still ahead, soonest first: those nobody holds, and those a
+ * member holds (`taken`, by another member than `memberId`).
+ */
 export async function listFreeSlots(
   db: Kysely<Database>,
   coachId: number,
   now: string,
-): Promise<Outcome<'unknown', { id: number; coach_id: number; time: string; address: string }[]>> {
+  memberId?: number,
+): Promise<Outcome<'unknown', { free: OfferedSlot[]; taken: OfferedSlot[] }>> {
   const coach = await db.selectFrom('coaches').select('id').where('id', '=', coachId).executeTakeFirst();
   if (!coach) return refused('unknown');
   const slots = await db
     .selectFrom('course_slots')
-    .select(['id', 'coach_id', 'time', 'address'])
+    .select(['id', 'coach_id', 'time', 'address', 'member_id'])
     .where('coach_id', '=', coachId)
-    .where('member_id', 'is', null)
     .where('withdrawn', '=', 0)
     .where('time', '>', now)
     .orderBy('time')
+    .orderBy('id')
     .execute();
-  return done(slots);
+  const offered = ({ member_id: _member, ...slot }: (typeof slots)[number]): OfferedSlot => slot;
+  return done({
+    free: slots.filter((slot) => slot.member_id === null).map(offered),
+    taken: slots.filter((slot) => slot.member_id !== null && slot.member_id !== memberId).map(offered),
+  });
 }
 
 export type CourseRefusal = 'no_slot' | 'hidden' | 'past' | 'already' | 'taken' | 'too_many';
@@ -93,13 +109,7 @@ export async function requestCourse(
       if (isPostgres(trx)) {
         await trx.selectFrom('members').select('id').where('id', '=', memberId).forUpdate().execute();
       }
-      const pending = await trx
-        .selectFrom('course_requests')
-        .select((eb) => eb.fn.countAll<number>().as('count'))
-        .where('member_id', '=', memberId)
-        .where('success', '=', 0)
-        .executeTakeFirstOrThrow();
-      if (Number(pending.count) >= maxPending) throw new Rollback('too_many');
+      if ((await pendingCoachingRequests(trx, memberId)) >= maxPending) throw new Rollback('too_many');
       const held = await trx
         .updateTable('course_slots')
         .set({ member_id: memberId })
@@ -108,10 +118,12 @@ export async function requestCourse(
         .where('withdrawn', '=', 0)
         .executeTakeFirst();
       if (Number(held.numUpdatedRows) === 0) throw new Rollback('taken');
-      await trx
+      const booking = await trx
         .insertInto('course_requests')
         .values({ member_id: memberId, slot_id: slot.id, created_at: now })
-        .execute();
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await takenAfterNotice(trx, 'course', slot.id, memberId, booking.id, now);
       return done();
     }),
   );
@@ -125,6 +137,7 @@ export async function cancelCourseRequest(
   db: Kysely<Database>,
   memberId: number,
   requestId: number,
+  rules: { now: string; maxPending: number },
 ): Promise<Outcome<'unknown'>> {
   return inTransaction(() =>
     db.transaction().execute(async (trx) => {
@@ -142,6 +155,7 @@ export async function cancelCourseRequest(
         .where('id', '=', request.slot_id)
         .where('member_id', '=', memberId)
         .execute();
+      await fillFreedPlaces(trx, 'course', request.slot_id, 'member_cancel', rules);
       return done();
     }),
   );

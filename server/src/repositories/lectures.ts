@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { type CoachRow, coachesById } from './coaches.ts';
 import { type Outcome, refused, takeOneOf } from './outcome.ts';
+import { takenAfterNotice } from './waitlists.ts';
 
 export interface LectureRow {
   id: number;
@@ -98,5 +99,14 @@ export async function reserveLecture(
         .whereRef('reserved', '<', 'capacity')
         .executeTakeFirst(),
     full: 'full',
+    then: async (trx) => {
+      const booking = await trx
+        .selectFrom('lecture_reservations')
+        .select('id')
+        .where('member_id', '=', memberId)
+        .where('lecture_id', '=', lectureId)
+        .executeTakeFirstOrThrow();
+      await takenAfterNotice(trx, 'lecture', lectureId, memberId, booking.id, now);
+    },
   });
 }

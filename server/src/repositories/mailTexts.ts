@@ -51,3 +51,25 @@ export function cancellationMail(kind: '賽事' | '講座', title: string, time:
   ];
   return { title: `${kind}取消通知`, detail: lines.join('') };
 }
+
+/** The place a member on a waitlist got by themselves: a pending booking, as if they had booked it. */
+export function waitlistPromotedMail(booking: Omit<DecidedBooking, 'note'>): Letter {
+  const lines = [
+    paragraph(`親愛的${escapeHtml(booking.memberName)}您好：`),
+    paragraph(`您候補的「${escapeHtml(booking.title)}」已有名額，系統已為您送出預約。`),
+    paragraph(`時間：${minute(booking.time)}`),
+    ...(booking.place === '' ? [] : [paragraph(`地點：${escapeHtml(booking.place)}`)]),
+    paragraph('客服人員將審核過後寄發確認信件；如無法出席，請於行事曆取消預約，讓給下一位會員。'),
+  ];
+  return { title: '候補成功', detail: lines.join('') };
+}
+
+/** Close to the start a freed place goes to whoever books it first: the whole list hears of it. */
+export function placeFreeMail(title: string, time: string): Letter {
+  const lines = [
+    paragraph('親愛的會員您好：'),
+    paragraph(`您候補的「${escapeHtml(title)}」（${minute(time)}）目前有名額釋出。`),
+    paragraph('名額有限，先預約者先得，歡迎盡快於 App 預約。'),
+  ];
+  return { title: '候補名額釋出', detail: lines.join('') };
+}

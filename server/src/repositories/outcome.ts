@@ -45,6 +45,8 @@ export function takeOneOf<Full extends string>(
     insertOnce: (trx: Transaction<Database>) => Promise<InsertResult>;
     takeOne: (trx: Transaction<Database>) => Promise<UpdateResult>;
     full: Full;
+    /** what else the same transaction writes once the member has it */
+    then?: (trx: Transaction<Database>) => Promise<void>;
   },
 ): Promise<Outcome<'already' | Full>> {
   return inTransaction(() =>
@@ -53,6 +55,7 @@ export function takeOneOf<Full extends string>(
       if (Number(inserted.numInsertedOrUpdatedRows ?? 0n) === 0) throw new Rollback('already');
       const taken = await steps.takeOne(trx);
       if (Number(taken.numUpdatedRows) === 0) throw new Rollback(steps.full);
+      await steps.then?.(trx);
       return done();
     }),
   );

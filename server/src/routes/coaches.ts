@@ -3,9 +3,10 @@ import { Type } from 'typebox';
 
 import { clubNow } from '../clock.ts';
 import { ok, refuse } from '../http/envelope.ts';
-import { envelopeOf, idBody, listReply, recordId } from '../http/schemas.ts';
+import { asGiven, envelopeOf, idBody, listReply, recordId } from '../http/schemas.ts';
 import { cancelCourseRequest, listCoaches, listFreeSlots, requestCourse } from '../repositories/coaches.ts';
 import type { CourseRefusal } from '../repositories/coaches.ts';
+import { positionsOf } from '../repositories/waitlists.ts';
 import { coachRecord } from './records.ts';
 import { bookForVip } from './vipOnly.ts';
 
@@ -28,6 +29,8 @@ const reserveBody = Type.Object(
 
 const doneReply = envelopeOf(Type.String());
 
+const slotsReply = envelopeOf(Type.Object({ courses: Type.Array(asGiven), taken: Type.Array(asGiven) }));
+
 export const appCoachRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/api/coaches',
@@ -42,11 +45,29 @@ export const appCoachRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/api/courses',
     {
       onRequest: app.authenticate,
-      schema: { body: idBody('coach_id'), response: listReply('courses') },
+      schema: { body: idBody('coach_id'), response: slotsReply },
     },
     async (request) => {
-      const slots = await listFreeSlots(app.db, request.body.coach_id, clubNow(app.settings.clubTimeZone));
-      return slots.ok ? ok({ courses: slots.value }) : refuse('查無此教練', 'data');
+      const slots = await listFreeSlots(
+        app.db,
+        request.body.coach_id,
+        clubNow(app.settings.clubTimeZone),
+        request.memberId,
+      );
+      if (!slots.ok) return refuse('查無此教練', 'data');
+      // the hours someone else holds come apart, under `taken`, for joining their waitlists
+      const { free, taken } = slots.value;
+      const positions = await positionsOf(
+        app.db,
+        'course',
+        request.memberId,
+        [...free, ...taken].map((slot) => slot.id),
+      );
+      const withPosition = (slot: (typeof free)[number]) => ({
+        ...slot,
+        waitlist_position: positions.get(slot.id) ?? 0,
+      });
+      return ok({ courses: free.map(withPosition), taken: taken.map(withPosition) });
     },
   );
 
@@ -70,7 +91,10 @@ export const appCoachRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/api/cancelCourses',
     { onRequest: app.authenticate, schema: { body: idBody('id'), response: doneReply } },
     async (request) => {
-      const outcome = await cancelCourseRequest(app.db, request.memberId, request.body.id);
+      const outcome = await cancelCourseRequest(app.db, request.memberId, request.body.id, {
+        now: clubNow(app.settings.clubTimeZone),
+        maxPending: app.settings.maxPendingCoachingRequests,
+      });
       return outcome.ok ? ok('已取消預約') : refuse('查無此待確認的預約', 'data');
     },
   );

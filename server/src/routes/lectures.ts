@@ -5,6 +5,7 @@ import { clubNow } from '../clock.ts';
 import { ok } from '../http/envelope.ts';
 import { envelopeOf, idBody, listReply } from '../http/schemas.ts';
 import { listLectures, reserveLecture } from '../repositories/lectures.ts';
+import { positionsOf } from '../repositories/waitlists.ts';
 import type { LectureRefusal } from '../repositories/lectures.ts';
 import { lectureRecord } from './records.ts';
 import { bookForVip } from './vipOnly.ts';
@@ -22,8 +23,17 @@ export const appLectureRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { onRequest: app.authenticate, schema: { response: listReply('lectures') } },
     async (request) => {
       const lectures = await listLectures(app.db, clubNow(app.settings.clubTimeZone));
+      const positions = await positionsOf(
+        app.db,
+        'lecture',
+        request.memberId,
+        lectures.map((lecture) => lecture.id),
+      );
       return ok({
-        lectures: lectures.map((lecture) => lectureRecord(request, lecture)),
+        lectures: lectures.map((lecture) => ({
+          ...lectureRecord(request, lecture),
+          waitlist_position: positions.get(lecture.id) ?? 0,
+        })),
       });
     },
   );

@@ -3,7 +3,9 @@ import { Type } from 'typebox';
 
 import { ok } from '../http/envelope.ts';
 import { asGiven, envelopeOf } from '../http/schemas.ts';
+import { clubNow } from '../clock.ts';
 import { memberReserves } from '../repositories/reserves.ts';
+import { bookingCutoffs, mayCancel, promotionsOf } from '../repositories/waitlists.ts';
 import { coachRecord, lectureRecord, withPicture } from './records.ts';
 
 const reservesReply = envelopeOf(
@@ -16,9 +18,30 @@ export const appReserveRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { onRequest: app.authenticate, schema: { response: reservesReply } },
     async (request) => {
       const { lectures, matches, courses } = await memberReserves(app.db, request.memberId);
+      const now = clubNow(app.settings.clubTimeZone);
+      const [{ cancelHours }, lecturePromotions, coursePromotions] = await Promise.all([
+        bookingCutoffs(app.db),
+        promotionsOf(
+          app.db,
+          'lecture',
+          lectures.map((entry) => entry.id),
+        ),
+        promotionsOf(
+          app.db,
+          'course',
+          courses.map((entry) => entry.id),
+        ),
+      ]);
+      const canCancel = (entry: { id: number; time: string; success: number }, promotions: Map<number, string>) =>
+        mayCancel(
+          { start: entry.time, success: entry.success, promotedAt: promotions.get(entry.id) ?? null },
+          now,
+          cancelHours,
+        );
       return ok({
         lectures: lectures.map((entry) => ({
           ...entry,
+          can_cancel: entry.lecture !== null && canCancel(entry, lecturePromotions),
           lecture: lectureRecord(request, entry.lecture),
         })),
         matches: matches.map((entry) => ({
@@ -27,6 +50,7 @@ export const appReserveRoutes: FastifyPluginAsyncTypebox = async (app) => {
         })),
         courses: courses.map((entry) => ({
           ...entry,
+          can_cancel: canCancel(entry, coursePromotions),
           course: {
             ...entry.course,
             coach: coachRecord(request, entry.course.coach),

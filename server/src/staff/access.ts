@@ -29,6 +29,9 @@ export const accessRules = {
     decline: ['events'],
     export: [],
   },
+  waitlists: {
+    list: ['events'],
+  },
   'match-reminders': {
     list: ['events'],
     show: ['events'],

@@ -24,3 +24,7 @@ export const configKeys = [
   'about_us',
 ] as const;
 export type ConfigKey = (typeof configKeys)[number];
+
+/** The places a member may wait for: a lecture, or a coach hour (course slot). */
+export const waitlistKinds = ['lecture', 'course'] as const;
+export const promotionCauses = ['member_cancel', 'staff_decline', 'capacity_raised', 'place_free_notice'] as const;

@@ -42,6 +42,8 @@ export interface CrudResource<T extends Editable, Fields extends TProperties, Re
   columns: (body: FieldValues<Fields>, request: FastifyRequest, before?: Row<T>) => Record<string, unknown>;
   /** refuses an edit the row cannot take (throws) */
   checkEdit?: (before: Row<T>, changes: Record<string, unknown>) => void;
+  /** what else an edit writes in its transaction, once the row has changed */
+  afterEdit?: (row: Row<T>, before: Row<T>, trx: Kysely<Database>, request: FastifyRequest) => Promise<void>;
   /** false: the record is never deleted; otherwise refuses a delete the row cannot take */
   checkDelete: false | ((before: Row<T>, trx: Kysely<Database>) => void | Promise<void>);
 }
@@ -122,6 +124,12 @@ export function registerCrud<T extends Editable, Fields extends TProperties, Rec
         { kind: kinds.edit },
         {
           check: (before) => crud.checkEdit?.(before, crud.columns(fields, request, before)),
+          ...(crud.afterEdit === undefined
+            ? {}
+            : {
+                after: (row: Row<T>, before: Row<T>, trx: Kysely<Database>) =>
+                  crud.afterEdit!(row, before, trx, request),
+              }),
         },
       );
       return crud.record(row, request);

@@ -1,6 +1,14 @@
 import { type TString, Type } from 'typebox';
 
-import { bookingKinds, bookingStatuses, type ConfigKey, configKeys, mailAudiences } from './choices.ts';
+import {
+  bookingKinds,
+  bookingStatuses,
+  type ConfigKey,
+  configKeys,
+  mailAudiences,
+  promotionCauses,
+  waitlistKinds,
+} from './choices.ts';
 import {
   anyObject,
   arrayOf,
@@ -105,6 +113,23 @@ export const bookingRow = object({
   status: oneOf(bookingStatuses),
   note: string,
   created_at: string,
+});
+
+export const waitlistRow = object({
+  id: integer,
+  kind: oneOf(waitlistKinds),
+  target_id: integer,
+  title: string,
+  time: string,
+  position: integer,
+  member_id: integer,
+  member_name: string,
+  mobile: string,
+  joined_at: string,
+  left_at: nullableString,
+  promoted_at: nullableString,
+  promoted_by: Type.Union([oneOf(promotionCauses), Type.Null()]),
+  booking_id: nullableString,
 });
 
 export const matchRecord = object({
@@ -226,6 +251,8 @@ export const clubConfigRecord = object({
   id: string,
   ...(Object.fromEntries(configKeys.map((key) => [key, string])) as Record<ConfigKey, TString>),
   agreement: string,
+  cancel_cutoff_hours: integer,
+  waitlist_cutoff_hours: integer,
   version: integer,
 });
 

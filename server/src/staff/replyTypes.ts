@@ -16,6 +16,7 @@ export type MemberBooking = Static<typeof replies.memberBookingRow>;
 export type MemberAccount = Static<typeof replies.memberAccountReply>;
 export type Redemption = Static<typeof replies.redemptionReply>;
 export type BookingRow = Static<typeof replies.bookingRow>;
+export type WaitlistRow = Static<typeof replies.waitlistRow>;
 export type MatchRecord = Static<typeof replies.matchRecord>;
 export type ReminderMatchRow = Static<typeof replies.reminderMatchRow>;
 export type MatchReminders = Static<typeof replies.matchRemindersReply>;

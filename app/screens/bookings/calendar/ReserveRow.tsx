@@ -1,4 +1,4 @@
-import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { WP, fontRoles, fonts, palette } from '@/theme';
 import type { ReservationStatus } from '@/utils/reservations';
@@ -8,10 +8,12 @@ type ReserveRowProps = {
   // The first line is the title.
   lines: string[];
   status?: ReservationStatus;
+  /** offered while the member may still cancel the booking */
+  cancel?: () => void;
 };
 
 /** One reservation of the chosen day: its picture, its lines and, where it has one, its status. */
-export function ReserveRow({ picture, lines, status }: ReserveRowProps) {
+export function ReserveRow({ picture, lines, status, cancel }: ReserveRowProps) {
   const [title, ...rest] = lines;
   return (
     <View style={styles.row}>
@@ -26,6 +28,16 @@ export function ReserveRow({ picture, lines, status }: ReserveRowProps) {
           </Text>
         ))}
         {status ? <Text style={[styles.status, { color: status.color }]}>{status.text}</Text> : null}
+        {cancel ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`取消預約 ${title ?? ''}`}
+            onPress={cancel}
+            style={styles.cancel}
+          >
+            <Text style={styles.cancelText}>取消預約</Text>
+          </Pressable>
+        ) : null}
       </View>
     </View>
   );
@@ -60,6 +72,20 @@ const styles = StyleSheet.create({
     fontFamily: fonts.regular,
     fontSize: 12,
     lineHeight: 18,
+  },
+  cancel: {
+    alignSelf: 'flex-start',
+    marginTop: WP(1.5),
+    paddingVertical: WP(1),
+    paddingHorizontal: WP(3),
+    borderWidth: 1,
+    borderColor: palette.maalta,
+    borderRadius: WP(4),
+  },
+  cancelText: {
+    color: palette.maalta,
+    fontFamily: fonts.medium,
+    fontSize: 12,
   },
   status: {
     marginTop: 2,

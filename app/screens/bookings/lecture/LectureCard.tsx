@@ -7,10 +7,18 @@ import { dateFormat } from '@/utils';
 import type { LectureRecord } from '@/utils/reservations';
 import { embedded, isOn, pictureOf, textOrNumber } from '@/utils/reply';
 
-type LectureCardProps = { lecture: LectureRecord; openSheet: (lecture: LectureRecord) => void };
+import { waitlistText } from '../waitlist/WaitlistSheet';
+
+type LectureCardProps = {
+  lecture: LectureRecord;
+  openSheet: (lecture: LectureRecord) => void;
+  /** the member's place on the lecture's waitlist, 0 when not on it */
+  position: number;
+  openWaitlist: (lecture: LectureRecord) => void;
+};
 
 /** A lecture in the list; both its buttons open the lecture's sheet. */
-export function LectureCard({ lecture, openSheet }: LectureCardProps) {
+export function LectureCard({ lecture, openSheet, position, openWaitlist }: LectureCardProps) {
   const coach = embedded(lecture.coach);
   const isFull = isOn(lecture.is_full);
   return (
@@ -27,14 +35,14 @@ export function LectureCard({ lecture, openSheet }: LectureCardProps) {
         <Text style={styles.cardName} numberOfLines={2}>
           {textOrNumber(lecture.lectures_name)}
         </Text>
-        {/* Both buttons only open the sheet; the reservation is sent from there. */}
+        {position > 0 ? <Text style={styles.cardWaiting}>{waitlistText(position)}</Text> : null}
+        {/* "預約" only opens the sheet, where the reservation is sent; "額滿" opens the waitlist. */}
         <WhiteRed
           txt1="簡介"
           nav1={() => openSheet(lecture)}
           txt2={isFull ? '額滿' : '預約'}
-          nav2={() => openSheet(lecture)}
+          nav2={() => (isFull ? openWaitlist(lecture) : openSheet(lecture))}
           bgColor={isFull ? palette.gray : undefined}
-          disabled={isFull}
         />
       </View>
     </View>
@@ -76,6 +84,12 @@ const styles = StyleSheet.create({
     color: palette.steelGrey,
     fontFamily: fonts.regular,
     fontSize: 11,
+  },
+  cardWaiting: {
+    marginTop: WP(1),
+    color: palette.maalta,
+    fontFamily: fonts.medium,
+    fontSize: 12,
   },
   cardName: {
     marginVertical: WP(2),

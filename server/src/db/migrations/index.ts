@@ -15,6 +15,7 @@ import * as memberNumbers from './010_member_numbers.ts';
 import * as auditActors from './011_audit_actors.ts';
 import * as calendarFeeds from './012_calendar_feeds.ts';
 import * as noticeSettings from './013_notice_settings.ts';
+import * as waitlists from './014_waitlists.ts';
 
 // A static list rather than a folder scan: the order is explicit and bundlers see every file.
 const migrations: Record<string, Migration> = {
@@ -31,6 +32,7 @@ const migrations: Record<string, Migration> = {
   '011_audit_actors': auditActors,
   '012_calendar_feeds': calendarFeeds,
   '013_notice_settings': noticeSettings,
+  '014_waitlists': waitlists,
 };
 
 /** Migrates to the latest version, or up to and including `target` (tests of a migration's data). */

@@ -4,6 +4,7 @@ import { type Database, LARGEST_INTEGER } from '../../db/schema.ts';
 import { markBookingsChanged } from '../../repositories/calendarFeed.ts';
 import { confirmationMail, type DecidedBooking, declineMail } from '../../repositories/mailTexts.ts';
 import { deliverMail } from '../../repositories/mails.ts';
+import { fillFreedPlaces } from '../../repositories/waitlists.ts';
 import type { BookingKind, BookingStatus } from '../choices.ts';
 import { countRows, type ListQuery, paged } from '../lists.ts';
 import { conflict, notFound } from '../refusal.ts';
@@ -160,6 +161,19 @@ async function storedBooking(db: Kysely<Database>, only: { kind: BookingKind; nu
   return row as StoredRow | undefined;
 }
 
+const slotOf = async (db: Kysely<Database>, requestId: number) =>
+  (await db.selectFrom('course_requests').select('slot_id').where('id', '=', requestId).executeTakeFirstOrThrow())
+    .slot_id;
+
+const lectureOf = async (db: Kysely<Database>, reservationId: number) =>
+  (
+    await db
+      .selectFrom('lecture_reservations')
+      .select('lecture_id')
+      .where('id', '=', reservationId)
+      .executeTakeFirstOrThrow()
+  ).lecture_id;
+
 export async function showBooking(db: Kysely<Database>, id: string): Promise<BookingRow> {
   const only = parseBookingId(id);
   const row = only === undefined ? undefined : await storedBooking(db, only);
@@ -179,6 +193,7 @@ export async function decideBooking(
   id: string,
   decision: 'confirm' | 'decline',
   note: string,
+  maxPendingCoachingRequests: number,
 ): Promise<BookingRow> {
   const only = parseBookingId(id);
   if (only === undefined) throw notFound();
@@ -272,6 +287,16 @@ export async function decideBooking(
       decision === 'confirm' ? confirmationMail(about) : declineMail(about),
       actor.at,
     );
+    if (decision === 'decline') {
+      // the freed place goes to the list, after the declined member's letter
+      await fillFreedPlaces(
+        trx,
+        only.kind,
+        only.kind === 'course' ? await slotOf(trx, only.number) : await lectureOf(trx, only.number),
+        'staff_decline',
+        { now: actor.at, maxPending: maxPendingCoachingRequests },
+      );
+    }
     const after = rowOf({ ...before, success, note });
     await recordAudit(trx, actor.at, {
       staffId: actor.staffId,

@@ -15,18 +15,30 @@ export async function readClubSettings(db: Kysely<Database>) {
       .select(['key', 'value'])
       .where('key', 'in', [...configKeys])
       .execute(),
-    db.selectFrom('club_settings').select(['agreement', 'version']).where('id', '=', 'club').executeTakeFirst(),
+    db
+      .selectFrom('club_settings')
+      .select(['agreement', 'version', ...cutoffKeys])
+      .where('id', '=', 'club')
+      .executeTakeFirst(),
   ]);
   const values = Object.fromEntries(configKeys.map((key) => [key, rows.find((row) => row.key === key)?.value ?? '']));
-  return { id: 'club', ...values, agreement: settings?.agreement ?? '', version: settings?.version ?? 1 } as Record<
-    ConfigKey | 'agreement',
-    string
-  > & { id: 'club'; version: number };
+  return {
+    id: 'club',
+    ...values,
+    agreement: settings?.agreement ?? '',
+    cancel_cutoff_hours: settings?.cancel_cutoff_hours ?? 24,
+    waitlist_cutoff_hours: settings?.waitlist_cutoff_hours ?? 24,
+    version: settings?.version ?? 1,
+  } as Record<ConfigKey | 'agreement', string> & { id: 'club'; version: number } & Record<CutoffKey, number>;
 }
+
+/** Hours before a lecture's or coach hour's start: until when members cancel, and lists fill by themselves. */
+export const cutoffKeys = ['cancel_cutoff_hours', 'waitlist_cutoff_hours'] as const;
+export type CutoffKey = (typeof cutoffKeys)[number];
 
 export async function editClubSettings(
   db: Kysely<Database>,
-  changes: Partial<Record<ConfigKey | 'agreement', string>>,
+  changes: Partial<Record<ConfigKey | 'agreement', string> & Record<CutoffKey, number>>,
   version: number,
   actor: Actor,
 ) {
@@ -37,6 +49,7 @@ export async function editClubSettings(
       .set((eb) => ({
         version: eb('version', '+', 1),
         ...(changes.agreement === undefined ? {} : { agreement: changes.agreement }),
+        ...Object.fromEntries(cutoffKeys.flatMap((key) => (changes[key] === undefined ? [] : [[key, changes[key]]]))),
       }))
       .where('id', '=', 'club')
       .where('version', '=', version)
@@ -51,14 +64,14 @@ export async function editClubSettings(
         .onConflict((oc) => oc.column('key').doUpdateSet({ value }))
         .execute();
     }
-    const changed = Object.keys(changes).filter((key) => changes[key as ConfigKey] !== before[key as ConfigKey]);
+    const changed = (Object.keys(changes) as (keyof typeof changes)[]).filter((key) => changes[key] !== before[key]);
     await recordAudit(trx, actor.at, {
       staffId: actor.staffId,
       kind: 'club-config.edit',
       memberId: null,
       target: 'club_config',
-      before: Object.fromEntries(changed.map((key) => [key, before[key as ConfigKey]])),
-      after: Object.fromEntries(changed.map((key) => [key, changes[key as ConfigKey]])),
+      before: Object.fromEntries(changed.map((key) => [key, before[key]])),
+      after: Object.fromEntries(changed.map((key) => [key, changes[key]])),
     });
   });
   return readClubSettings(db);

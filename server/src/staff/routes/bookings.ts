@@ -57,7 +57,14 @@ export const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
         },
       },
       async (request) =>
-        decideBooking(db, actorOf(request), request.params.id, decision, (request.body.note ?? '').trim()),
+        decideBooking(
+          db,
+          actorOf(request),
+          request.params.id,
+          decision,
+          (request.body.note ?? '').trim(),
+          app.settings.maxPendingCoachingRequests,
+        ),
     );
   }
 };

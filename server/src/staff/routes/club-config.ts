@@ -18,6 +18,12 @@ const configFields = Object.fromEntries(
 
 const idParams = Type.Object({ id: oneOf(['club']) });
 
+// up to a month before the start
+const cutoffFields = {
+  cancel_cutoff_hours: Type.Integer({ minimum: 0, maximum: 720 }),
+  waitlist_cutoff_hours: Type.Integer({ minimum: 0, maximum: 720 }),
+};
+
 const say = { email: 'EMAIL 格式不正確，例如 service@velmora.club' } as const;
 
 // One record, "club": the contact values and pictures the app's screens read, the about text
@@ -47,7 +53,7 @@ export const clubConfigRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: { staffAccess: ['club-config', 'edit'] },
       schema: {
         params: idParams,
-        body: body({ ...configFields, agreement: plainText(50_000), version }, ['version']),
+        body: body({ ...configFields, agreement: plainText(50_000), ...cutoffFields, version }, ['version']),
         response: replies(configSchema),
       },
     },

@@ -21,6 +21,7 @@ import { pictureRoutes } from './pictures.ts';
 import { sessionRoutes } from './session.ts';
 import { staffRoutes } from './staff.ts';
 import { statsRoutes } from './stats.ts';
+import { waitlistRoutes } from './waitlists.ts';
 
 /** Each resource of the staff API, registered under /staff/api. */
 export const staffRouteFiles: FastifyPluginAsyncTypebox[] = [
@@ -34,6 +35,7 @@ export const staffRouteFiles: FastifyPluginAsyncTypebox[] = [
   couponRoutes,
   pictureRoutes,
   clubConfigRoutes,
+  waitlistRoutes,
   faqRoutes,
   levelRoutes,
   memberAccountRoutes,

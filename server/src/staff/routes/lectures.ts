@@ -8,6 +8,7 @@ import { badInput, conflict } from '../refusal.ts';
 import { readClubSettings } from '../repositories/club-config.ts';
 import { refuseWhileHeld, type Row } from '../repositories/records.ts';
 import { coachExists } from '../repositories/coaches.ts';
+import { fillFreedPlaces } from '../../repositories/waitlists.ts';
 import { cancelLecture, checkCapacity, hasStarted, listLectures } from '../repositories/lectures.ts';
 import { lectureDefaults, lectureRecord as lectureSchema } from '../replies.ts';
 import { body, idParams, nonEmpty, replies } from '../schemas.ts';
@@ -85,6 +86,14 @@ export const lectureRoutes: FastifyPluginAsyncTypebox = async (app) => {
       });
     },
     checkEdit: (before, changes) => checkCapacity(before, changes.capacity as number | undefined),
+    // places added go to the lecture's waitlist at once
+    afterEdit: async (row, before, trx, request) => {
+      if (row.capacity <= before.capacity) return;
+      await fillFreedPlaces(trx, 'lecture', row.id, 'capacity_raised', {
+        now: actorOf(request).at,
+        maxPending: app.settings.maxPendingCoachingRequests,
+      });
+    },
     checkDelete: (before, trx) => refuseWhileHeld(trx, 'lectures', before.id, '此講座已有會員預約，請改為取消講座'),
   });
 

@@ -1,5 +1,5 @@
 import { Edit } from '@refinedev/antd';
-import { Col, Form, Input, Row } from 'antd';
+import { Col, Form, Input, InputNumber, Row } from 'antd';
 
 import { LoadingFieldset } from '../../components/LoadingFieldset';
 import { PictureField } from '../../components/PictureField';
@@ -21,6 +21,16 @@ const ABOUT_PICTURES = [
   { name: 'about_img_f', label: '關於我們第一張圖片' },
   { name: 'about_img_s', label: '關於我們第二張圖片' },
   { name: 'about_img_t', label: '關於我們第三張圖片' },
+] as const;
+
+// Hours before a lecture's or coach hour's start.
+const CUTOFF_FIELDS = [
+  { name: 'cancel_cutoff_hours', label: '會員可取消預約至開始前', extra: '之後會員無法自行取消；由候補遞補者不受此限' },
+  {
+    name: 'waitlist_cutoff_hours',
+    label: '候補自動遞補至開始前',
+    extra: '之後釋出的名額改為通知全部候補會員，先預約者先得',
+  },
 ] as const;
 
 /** The club's one settings record: contact values, the about page, the heroes board and the user agreement. */
@@ -66,6 +76,15 @@ export default function ClubConfigEdit() {
           <Form.Item label="英雄榜圖片" name="ranking">
             <PictureField label="英雄榜圖片" />
           </Form.Item>
+          <Row gutter={24}>
+            {CUTOFF_FIELDS.map((field) => (
+              <Col key={field.name} xs={24} md={12}>
+                <Form.Item label={field.label} name={field.name} extra={field.extra}>
+                  <InputNumber min={0} max={720} precision={0} addonAfter="小時" aria-label={field.label} />
+                </Form.Item>
+              </Col>
+            ))}
+          </Row>
           <Form.Item label="用戶協議" name="agreement" extra="每段開頭空四格，段落之間空一行">
             <Input.TextArea autoSize={{ minRows: 8, maxRows: 24 }} maxLength={20000} />
           </Form.Item>
