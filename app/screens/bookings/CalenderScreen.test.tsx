@@ -277,8 +277,9 @@ describe('CalenderScreen cancelling a booking', () => {
     fireEvent.press(screen.getByRole('button', { name: '確定取消' }));
     await waitFor(() => expect(api.requestsTo('/api/cancelReservation')).toHaveLength(1));
     expect(JSON.stringify(api.sentBody('/api/cancelReservation'))).toBe('{"kind":"lecture","id":41}');
-    // the rows are read again, with the cancelled booking's new status
-    await waitFor(() => expect(api.requestsTo('/api/userReserves')).toHaveLength(2));
+    // the rows are read again, with the cancelled booking's new status, and the reminders are put
+    // right from the bookings as they now stand
+    await waitFor(() => expect(api.requestsTo('/api/userReserves')).toHaveLength(3));
   });
 
   it('sends nothing when the member goes back', async () => {
