@@ -115,6 +115,8 @@ describe('the back office across both apps', () => {
   it("shows the club's phone number that an admin changes on the contact screen", async () => {
     const desk = await consoleAt(live, 'admin', '/club-config');
     const phoneField = desk.page.getByLabel('客服電話', { exact: true });
+    // the fields open a moment before the record fills them: typed sooner, the record replaces it
+    await desk.page.waitForFunction((field) => field.value !== '', await phoneField.elementHandle());
     await phoneField.fill('02-8765-4321');
     await save(desk.page, '已儲存');
     const stored = withDatabase(live.club, (db) =>
