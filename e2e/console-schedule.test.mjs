@@ -95,7 +95,9 @@ describe('the schedule in the console', () => {
 
     // the next action that goes through takes the refusal's place
     await page.getByLabel('時間', { exact: true }).fill('08:45');
-    await page.getByRole('button', { name: '新增時段', exact: true }).click();
+    await page.getByLabel('地點', { exact: true }).fill('B 廳');
+    // the button's name may still hold the fading "loading" of the first add
+    await page.getByRole('button', { name: /新增時段$/ }).click();
     await notice(page, '已新增時段').waitFor();
     assert.equal(await notice(page, '此時段已有預約，請先婉拒').count(), 0);
   });
