@@ -21,6 +21,10 @@ import {
   withDatabase,
 } from './harness.mjs';
 
+// The club's day `days` calendar days from today, "yyyy-MM-dd".
+const clubDayAfter = (days) =>
+  new Date(Date.parse(`${clubNow().slice(0, 10)}T00:00:00Z`) + days * 86_400_000).toISOString().slice(0, 10);
+
 async function confirmRemoval(page, at) {
   await page.getByRole('button', { name: `移除時段：${at}`, exact: true }).click();
   await visible(page.getByRole('button', { name: '移除', exact: true })).click();
@@ -88,6 +92,14 @@ describe('the schedule in the console', () => {
       (db) => db.prepare('SELECT COUNT(*) AS n FROM course_slots WHERE time = ?').get(requested.time).n,
     );
     assert.ok(kept >= 1);
+
+    // the next action that goes through takes the refusal's place
+    await page.getByLabel('時間', { exact: true }).fill('08:45');
+    await page.getByLabel('地點', { exact: true }).fill('B 廳');
+    // the button's name may still hold the fading "loading" of the first add
+    await page.getByRole('button', { name: /新增時段$/ }).click();
+    await notice(page, '已新增時段').waitFor();
+    assert.equal(await notice(page, '此時段已有預約，請先婉拒').count(), 0);
   });
 
   it("opens the coach's week and a new news item on the club's day and hour in a browser set to UTC", async () => {
@@ -190,9 +202,9 @@ describe('the schedule in the console', () => {
       db
         .prepare(
           `INSERT INTO lectures (lectures_name, title, coach_id, start_time, end_time, capacity)
-           SELECT ?, '復盤', id, '2020-01-01 19:00:00', '2020-01-01 21:00:00', 10 FROM coaches ORDER BY id LIMIT 1`,
+           SELECT ?, '復盤', id, ?, ?, 10 FROM coaches ORDER BY id LIMIT 1`,
         )
-        .run(held),
+        .run(held, `${clubDayAfter(-30)} 19:00:00`, `${clubDayAfter(-30)} 21:00:00`),
     );
     const coming = withDatabase(live.club, (db) =>
       db.prepare('SELECT lectures_name FROM lectures WHERE cancelled = 0 ORDER BY start_time DESC LIMIT 1').get(),
@@ -209,11 +221,22 @@ describe('the schedule in the console', () => {
     expectNoProblems(problems);
   });
 
-  it('cancels a match after asking once more, and shows it cancelled', async () => {
+  it('cancels a coming match after asking once more, and shows it cancelled; one already played offers no cancel', async () => {
+    const played = '上週的冬季盃';
+    withDatabase(live.club, (db) =>
+      db
+        .prepare('INSERT INTO matches (title, time, max_seats) VALUES (?, ?, 10)')
+        .run(played, `${clubDayAfter(-7)} 19:00:00`),
+    );
     const match = withDatabase(live.club, (db) =>
-      db.prepare('SELECT id, title FROM matches WHERE cancelled = 0 ORDER BY id DESC LIMIT 1').get(),
+      db
+        .prepare('SELECT id, title FROM matches WHERE cancelled = 0 AND time > ? ORDER BY id DESC LIMIT 1')
+        .get(clubNow()),
     );
     const { page } = await consoleAt(live, 'events', '/matches');
+    const playedRow = page.getByRole('row').filter({ hasText: played });
+    await playedRow.getByRole('button', { name: `編輯：${played}`, exact: true }).waitFor();
+    assert.equal(await playedRow.getByRole('button', { name: `取消賽事：${played}` }).count(), 0);
     const row = page.getByRole('row').filter({ hasText: match.title });
     await row.getByRole('button', { name: `取消賽事：${match.title}`, exact: true }).click();
     await visible(page.getByRole('button', { name: '確定', exact: true })).click();

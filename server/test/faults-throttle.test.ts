@@ -38,6 +38,8 @@ const tally = (codes: number[]) =>
 describe('password guessing', () => {
   it('checks no more guesses for a number than the setting allows, even when they arrive at once', async () => {
     await withApp({ LOGIN_MAX_FAILURES: '5' }, async (app) => {
+      // a clock that stands still: on a busy machine the checks outlast the number's first short wait
+      manualClock();
       const target = await createMember(app);
       const guesses = await Promise.all(
         Array.from({ length: 30 }, (_, i) =>

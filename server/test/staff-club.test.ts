@@ -71,11 +71,27 @@ describe('the club’s settings', () => {
   it('stores the about text as safe HTML', async () => {
     const { version } = (await get<{ version: number }>('/club-config/club')).body;
     const changed = await patch<{ about_us: string }>('/club-config/club', {
-      about_us: '<h3>關於</h3><script>x()</script><img src="https://a.tw/a.png" onerror="x()">',
+      about_us: '<h3>關於</h3><script>x()</script><img src="/storage/images/a.png" onerror="x()">',
       version,
     });
-    assert.equal(changed.body.about_us, '<h3>關於</h3><img src="https://a.tw/a.png" />');
+    assert.equal(changed.body.about_us, '<h3>關於</h3><img src="/storage/images/a.png" />');
   });
+
+  // the about page shows its pictures to every member who opens it, as news does
+  for (const src of ['https://tracker.example/p.gif?reader=1', 'https://tracker.example/storage/images/a.png']) {
+    it(`refuses another site's picture in the about text, under its field, and keeps the text: ${src}`, async () => {
+      const before = (await get<{ version: number }>('/club-config/club')).body;
+      const reply = await patch<{ message: string; field: string }>('/club-config/club', {
+        about_us: `<p>關於</p><img src="${src}" />`,
+        version: before.version,
+      });
+      assert.deepEqual(
+        [reply.status, reply.body],
+        [400, { message: `只能使用俱樂部上傳的圖片，請先上傳再插入，或移除此圖片：${src}`, field: 'about_us' }],
+      );
+      assert.deepEqual((await get('/club-config/club')).body, before);
+    });
+  }
 
   const refusals: [string, (version: number) => Record<string, unknown>][] = [
     ['an unknown setting', (version) => ({ colour: 'red', version })],

@@ -158,6 +158,44 @@ describe('matches', () => {
     assert.equal(edit.status, 409);
   });
 
+  // when the match starts, in days from now, and whether it can still be called off
+  const matchStarts: [string, number, boolean][] = [
+    ['starts in a minute', 1 / 1440, true],
+    ['started a minute ago', -1 / 1440, false],
+    ['was played yesterday', -1, false],
+  ];
+  for (const [when, days, callsOff] of matchStarts) {
+    it(`${callsOff ? 'calls off' : 'refuses to call off'} a match that ${when}`, async () => {
+      const { id } = await app.db
+        .insertInto('matches')
+        .values({ title: '準時賽', time: at(app, days), max_seats: 5 })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const reminded = await vipMember(app);
+      await app.db
+        .insertInto('match_reservations')
+        .values({ member_id: reminded.id, match_id: id, created_at: at(app, days - 1) })
+        .execute();
+      const shown = await get<{ started: boolean }>(`/matches/${id}`);
+      const listed = await get<{ id: number; started: boolean }[]>('/matches?_start=0&_end=1000');
+      assert.deepEqual([shown.body.started, listed.body.find((row) => row.id === id)?.started], [!callsOff, !callsOff]);
+
+      const reply = await post(`/matches/${id}/cancel`, {});
+      const { cancelled } = await app.db
+        .selectFrom('matches')
+        .select('cancelled')
+        .where('id', '=', id)
+        .executeTakeFirstOrThrow();
+      const mailed = await app.db.selectFrom('mails').select('id').where('member_id', '=', reminded.id).execute();
+      if (callsOff) {
+        assert.deepEqual([reply.status, cancelled, mailed.length], [200, 1, 1]);
+      } else {
+        assert.deepEqual([reply.status, reply.body], [409, { message: '此賽事已開始，無法取消' }]);
+        assert.deepEqual([cancelled, mailed.length], [0, 0]);
+      }
+    });
+  }
+
   it('shows the reminders of a match called off as failed in the members’ records, and no others', async () => {
     const calledOff = await createdMatch({ title: '停賽' });
     const standing = await createdMatch({ title: '照常' });

@@ -29,8 +29,12 @@ function markOf(reply: { headers: Record<string, unknown> }): string | undefined
 }
 
 /** One sign-in from `address`, with the browser's mark when it has one. */
-function signIn(name: string, password: string, options: { address?: string; mark?: string } = {}) {
-  return app
+function signIn(
+  name: string,
+  password: string,
+  options: { address?: string; mark?: string; club?: FastifyInstance } = {},
+) {
+  return (options.club ?? app)
     .inject({
       method: 'POST',
       url: '/staff/api/session',
@@ -149,6 +153,49 @@ describe('the wait a refusal states', () => {
       );
     });
   }
+});
+
+describe('the wait a refusal of an address states', () => {
+  let club: FastifyInstance;
+  before(async () => {
+    club = await build({ LOGIN_MAX_FAILURES_PER_ADDRESS: '3', ACCOUNT_RATE_LIMIT_PER_MINUTE: '6' });
+  });
+  after(() => club.close());
+
+  // Three failures from one address, for three names, then `later` ms on: the failures leave the
+  // address's 15 minutes one by one.
+  const cases: [string, number, string, number][] = [
+    ['at once', 0, '此網路位址登入失敗次數過多，請15分鐘後再試', 900],
+    ['part way through the window', 5.5 * minute, '此網路位址登入失敗次數過多，請9分30秒後再試', 570],
+  ];
+  for (const [what, later, message, retryAfter] of cases) {
+    it(`says the address's real wait ${what}, to the right password too`, async () => {
+      const advance = manualClock();
+      const staff = await createStaff(club, 'events');
+      const address = `10.5.${Math.round(later / 1000) % 250}.1`;
+      for (const name of ['nobody-1', 'nobody-2', 'nobody-3']) {
+        assert.equal((await signIn(name, 'wrong-guess-1', { address, club })).status, 401);
+      }
+      advance(later);
+      const reply = await signIn(staff.name, staffPassword, { address, club });
+      assert.deepEqual(
+        [reply.status, reply.body, reply.headers['retry-after']],
+        [429, { message }, String(retryAfter)],
+      );
+    });
+  }
+
+  it("says the wait of the address's sign-ins a minute", async () => {
+    const address = '10.4.0.1';
+    for (let i = 0; i < 6; i += 1) await signIn(`nobody-${i}`, 'wrong-guess-1', { address, club });
+    const reply = await signIn('anyone', 'wrong-guess-1', { address, club });
+    const seconds = Number(reply.headers['retry-after']);
+    assert.ok(seconds >= 1 && seconds <= 60, String(seconds));
+    assert.deepEqual(
+      [reply.status, reply.body],
+      [429, { message: `操作太頻繁，請於${seconds === 60 ? '1分鐘' : `${seconds}秒`}後再試` }],
+    );
+  });
 });
 
 describe('staff sessions per account', () => {

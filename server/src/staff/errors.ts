@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 
-import { StaffRefusal, staffRefusalBody, staffTexts } from './refusal.ts';
+import { StaffRefusal, staffRefusalBody, staffTexts, tooManyText } from './refusal.ts';
 
 const fieldNames: Record<string, string> = {
   _start: '分頁起點',
@@ -40,7 +40,9 @@ export function installStaffErrors(app: FastifyInstance): void {
     }
     const status = error.statusCode ?? 500;
     if (status === 413) return reply.status(413).send(staffRefusalBody(staffTexts.tooLarge));
-    if (status === 429) return reply.status(429).send(staffRefusalBody(staffTexts.tooMany));
+    if (status === 429) {
+      return reply.status(429).send(staffRefusalBody(tooManyText(reply.getHeader('retry-after'))));
+    }
     if (status >= 400 && status < 500) {
       request.log.info({ code: error.code }, 'staff client error');
       return reply.status(status).send(staffRefusalBody(staffTexts.malformed));

@@ -35,14 +35,15 @@ export const isEmailAddress = (value: string) => emailPattern.test(value);
 
 /**
  * Staff-written HTML as it is stored: cut down to what the app renders, and refused when it shows
- * a picture from another site, which would learn each reader's address and reading time.
+ * a picture from another site, which would learn each reader's address and reading time. `field`
+ * names the form field the refusal stands under.
  */
-export function clubHtml(request: FastifyRequest, html: string): string {
+export function clubHtml(request: FastifyRequest, html: string, field?: string): string {
   const safe = sanitizeClubHtml(html);
   const foreign = pictureSources(safe).find((address) => !isClubPicture(request, address));
   if (foreign !== undefined) {
     const shown = foreign.length > 80 ? `${foreign.slice(0, 80)}…` : foreign;
-    throw badInput(`只能使用俱樂部上傳的圖片，請先上傳再插入，或移除此圖片：${shown}`);
+    throw badInput(`只能使用俱樂部上傳的圖片，請先上傳再插入，或移除此圖片：${shown}`, field);
   }
   return safe;
 }

@@ -26,6 +26,20 @@ export class StaffRefusal extends Error {
   }
 }
 
+/** A wait as staff read it: "45秒", "15分鐘", "2分8秒". */
+export function waitPhrase(seconds: number): string {
+  if (seconds < 60) return `${seconds}秒`;
+  const minutes = Math.floor(seconds / 60);
+  const rest = seconds % 60;
+  return rest === 0 ? `${minutes}分鐘` : `${minutes}分${rest}秒`;
+}
+
+/** Too many requests: with the wait when the limit told it (`retry-after`, in seconds). */
+export function tooManyText(retryAfter: unknown): string {
+  const seconds = Number(retryAfter);
+  return Number.isInteger(seconds) && seconds > 0 ? `操作太頻繁，請於${waitPhrase(seconds)}後再試` : staffTexts.tooMany;
+}
+
 /** The body of every refusal the console reads. */
 export function staffRefusalBody(text: string, field?: string): { message: string; field?: string } {
   return field === undefined ? { message: text } : { message: text, field };

@@ -142,6 +142,7 @@ export const matchRecord = object({
   seats: integer,
   can_reserve: boolean,
   cancelled: boolean,
+  started: boolean,
   version: integer,
 });
 

@@ -1,6 +1,6 @@
 import { useApiUrl, useCustomMutation, type BaseRecord, type HttpError } from '@refinedev/core';
 
-import { showRefusal } from './refusal';
+import { showDone, showRefusal } from './refusal';
 
 /**
  * Runs one of the staff API's actions (`POST <resource>/<id>/<action>`), telling the staff member
@@ -20,7 +20,7 @@ export function useAction<TReply extends BaseRecord = BaseRecord>() {
         url: `${apiUrl}/${path}`,
         method: 'post',
         values,
-        successNotification: { type: 'success', message: done },
+        successNotification: showDone(done),
         errorNotification: showRefusal,
       },
       { onSuccess: ({ data }) => onSuccess?.(data), onSettled: () => settled?.() },

@@ -1,8 +1,8 @@
 import { useForm, type UseFormProps } from '@refinedev/antd';
-import type { BaseRecord, HttpError } from '@refinedev/core';
+import { useNotification, type BaseRecord, type HttpError } from '@refinedev/core';
 import type { FormInstance } from 'antd';
 
-import { showFormRefusal } from './refusal';
+import { OUTCOME_NOTICE, showFormRefusal } from './refusal';
 
 /** Takes away the texts an earlier refusal left under the fields. */
 export function clearFieldErrors(form: FormInstance): void {
@@ -13,16 +13,19 @@ export function clearFieldErrors(form: FormInstance): void {
 /**
  * The framework's form of a record, as every page of the console saves one: a refusal about one
  * field stands under that field, any other is a notice, and a save that goes through clears what
- * an earlier refusal left (a page that stays open after saving would show it otherwise).
+ * an earlier refusal left, under the fields and as a notice (a page that stays open after saving
+ * would show it otherwise).
  */
 export function useRecordForm<TRecord extends BaseRecord = BaseRecord, TVariables = object>(
   props: UseFormProps<TRecord, HttpError, TVariables> = {},
 ) {
+  const { close } = useNotification();
   const result = useForm<TRecord, HttpError, TVariables>({
     errorNotification: showFormRefusal,
     ...props,
     onMutationSuccess: (...args) => {
       clearFieldErrors(result.form as FormInstance);
+      close?.(OUTCOME_NOTICE);
       return props.onMutationSuccess?.(...args);
     },
   });

@@ -12,7 +12,10 @@ import { type Actor, editRow, type Row } from './records.ts';
 // Calling a match off keeps it (the members' records name it) and tells every member who asked to
 // be reminded, in the transaction that calls it off.
 
-const say = { matchCancelled: '此賽事已取消' } as const;
+const say = { matchCancelled: '此賽事已取消', matchBegun: '此賽事已開始，無法取消' } as const;
+
+/** Whether the match's time has come on the club's clock (`now`, "yyyy-MM-dd HH:mm:ss"). */
+export const hasBegun = (match: { time: string }, now: string) => match.time <= now;
 
 function matchesQuery(db: Kysely<Database>, params: ListQuery) {
   let query = db.selectFrom('matches');
@@ -44,6 +47,7 @@ export async function cancelMatch(db: Kysely<Database>, id: number, note: string
     {
       check: (before) => {
         if (before.cancelled === 1) throw conflict(say.matchCancelled);
+        if (hasBegun(before, actor.at)) throw conflict(say.matchBegun);
       },
       after: async (row, _before, trx) => {
         const reminded = await trx

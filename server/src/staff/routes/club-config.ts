@@ -1,9 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { type TString, Type } from 'typebox';
 
-import { sanitizeClubHtml } from '../../html.ts';
 import { actorOf } from '../auth.ts';
-import { defined, isEmailAddress, picturePath, plainText } from '../fields.ts';
+import { clubHtml, defined, isEmailAddress, picturePath, plainText } from '../fields.ts';
 import { badInput, notFound } from '../refusal.ts';
 import { editClubSettings, readClubSettings } from '../repositories/club-config.ts';
 import { type ConfigKey, configKeys } from '../choices.ts';
@@ -66,7 +65,7 @@ export const clubConfigRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const changes = defined({
         ...fields,
         email,
-        about_us: fields.about_us === undefined ? undefined : sanitizeClubHtml(fields.about_us),
+        about_us: fields.about_us === undefined ? undefined : clubHtml(request, fields.about_us, 'about_us'),
       });
       return editClubSettings(app.db, changes, read, actorOf(request));
     },

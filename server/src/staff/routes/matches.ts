@@ -5,12 +5,12 @@ import { registerCrud } from '../crud.ts';
 import { count, dateTime, defined, flag, flagValue, picturePath, plainText, requireDateTime } from '../fields.ts';
 import { flagFilter } from '../lists.ts';
 import { conflict } from '../refusal.ts';
-import { cancelMatch, checkSeats, listMatches } from '../repositories/matches.ts';
+import { cancelMatch, checkSeats, hasBegun, listMatches } from '../repositories/matches.ts';
 import { refuseWhileHeld, type Row } from '../repositories/records.ts';
 import { matchRecord as matchSchema } from '../replies.ts';
 import { body, idParams, nonEmpty, replies } from '../schemas.ts';
 
-const matchRecord = (row: Row<'matches'>) => ({
+const matchRecord = (row: Row<'matches'>, now: string) => ({
   id: row.id,
   title: row.title,
   time: row.time,
@@ -20,6 +20,8 @@ const matchRecord = (row: Row<'matches'>) => ({
   seats: row.seats,
   can_reserve: row.can_reserve === 1,
   cancelled: row.cancelled === 1,
+  // a match that has begun can no longer be called off
+  started: hasBegun(row, now),
   version: row.version,
 });
 
@@ -29,7 +31,7 @@ export const matchRoutes: FastifyPluginAsyncTypebox = async (app) => {
     resource: 'matches',
     table: 'matches',
     kind: 'match',
-    record: matchRecord,
+    record: (row, request) => matchRecord(row, actorOf(request).at),
     recordSchema: matchSchema,
     list: listMatches,
     filters: { cancelled: flagFilter },
@@ -71,9 +73,12 @@ export const matchRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: { staffAccess: ['matches', 'cancel'] },
       schema: { params: idParams, body: body({ note: plainText(500) }), response: replies(matchSchema) },
     },
-    async (request) =>
-      matchRecord(
-        await cancelMatch(app.db, Number(request.params.id), request.body.note?.trim() ?? '', actorOf(request)),
-      ),
+    async (request) => {
+      const actor = actorOf(request);
+      return matchRecord(
+        await cancelMatch(app.db, Number(request.params.id), request.body.note?.trim() ?? '', actor),
+        actor.at,
+      );
+    },
   );
 };

@@ -12,7 +12,7 @@ import {
 } from '../../repositories/throttle.ts';
 import { permissionsOf } from '../access.ts';
 import { clearSessionCookie, setSessionCookie, staffCookie } from '../auth.ts';
-import { StaffRefusal } from '../refusal.ts';
+import { StaffRefusal, waitPhrase } from '../refusal.ts';
 import {
   createStaffSession,
   findStaffSession,
@@ -29,14 +29,6 @@ const say = {
   wrong: '帳號或密碼錯誤',
   disabled: '此帳號已停用',
 } as const;
-
-/** A wait as staff read it: "45秒", "15分鐘", "2分8秒". */
-export function waitPhrase(seconds: number): string {
-  if (seconds < 60) return `${seconds}秒`;
-  const minutes = Math.floor(seconds / 60);
-  const rest = seconds % 60;
-  return rest === 0 ? `${minutes}分鐘` : `${minutes}分${rest}秒`;
-}
 
 // The console's default dates are the club's, whatever zone the browser is set to.
 const sessionOf = (

@@ -6,7 +6,7 @@ import { useMemo, useState, type CSSProperties } from 'react';
 
 import { DatePicker } from '../../components/ClubDatePicker';
 import { DATE, clubToday, mondayOf } from '../../components/clubDates';
-import { showRefusal } from '../../components/refusal';
+import { showDone, showRefusal } from '../../components/refusal';
 import { useCoachOptions } from '../coaches/useCoachOptions';
 import type { CourseSlotRecord as CourseSlot } from '../../../../server/src/staff/replyTypes';
 
@@ -68,7 +68,7 @@ export default function CourseSlotWeek() {
           time: `${values.day.format(DATE)} ${values.at.format('HH:mm')}:00`,
           address: values.address ?? '',
         },
-        successNotification: { type: 'success', message: '已新增時段' },
+        successNotification: showDone('已新增時段'),
         errorNotification: showRefusal,
       },
       { onSuccess: () => form.resetFields(['at']) },
@@ -79,7 +79,7 @@ export default function CourseSlotWeek() {
     remove({
       resource: 'course-slots',
       id: slot.id,
-      successNotification: { type: 'success', message: '已移除時段' },
+      successNotification: showDone('已移除時段'),
       errorNotification: showRefusal,
     });
   }

@@ -9,7 +9,7 @@ import { PictureField } from '../../components/PictureField';
 import type { LevelRecord } from '../../../../server/src/staff/replyTypes';
 import { useLevelOptions } from './useLevelOptions';
 
-import { showRefusal } from '../../components/refusal';
+import { showDone, showRefusal } from '../../components/refusal';
 
 type Ladder = { levels: LevelRecord[] };
 
@@ -35,7 +35,7 @@ export default function LevelLadder() {
         values: {
           levels: ladder.map((step, index) => ({ ...step, level: index + 1, level_icon: step.level_icon ?? '' })),
         },
-        successNotification: { type: 'success', message: '等級已儲存' },
+        successNotification: showDone('等級已儲存'),
         errorNotification: showRefusal,
       },
       { onSuccess: () => invalidate({ resource: 'levels', invalidates: ['list'] }) },

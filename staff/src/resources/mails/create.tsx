@@ -3,7 +3,7 @@ import { useApiUrl, useCustom, useDataProvider } from '@refinedev/core';
 import { Form, Input, Popconfirm, Radio, Select, Typography } from 'antd';
 import { useRef, useState } from 'react';
 
-import { showRefusal } from '../../components/refusal';
+import { showDone, showRefusal } from '../../components/refusal';
 import { RichTextEditor } from '../../components/RichTextEditor';
 import { useLevelOptions } from '../levels/useLevelOptions';
 
@@ -27,7 +27,7 @@ function audienceQuery(audience?: Audience, memberId?: number, level?: number) {
 export default function MailCreate() {
   const { formProps, saveButtonProps, form } = useForm<MailFields>({
     errorNotification: showRefusal,
-    successNotification: () => ({ type: 'success', message: '已發送' }),
+    successNotification: () => showDone('已發送'),
   });
   const apiUrl = useApiUrl();
   const audience = Form.useWatch<Audience | undefined>('audience', form);

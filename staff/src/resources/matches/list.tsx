@@ -14,6 +14,7 @@ export default function MatchList() {
       placesTitle="提醒／座位"
       places={(match) => `${match.seats} / ${match.max_seats}`}
       state={(match) => (match.can_reserve ? <Tag color="green">開放提醒</Tag> : <Tag color="orange">不開放提醒</Tag>)}
+      started={(match) => match.started}
       cancelLabel="取消賽事"
       cancelDone="賽事已取消"
     />
