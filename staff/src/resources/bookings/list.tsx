@@ -1,6 +1,7 @@
 import { List, useTable } from '@refinedev/antd';
 import { CanAccess, useInvalidate, type CrudFilters } from '@refinedev/core';
 import { Button, Form, Input, Modal, Select, Space, Table } from 'antd';
+import { memberCell } from '../../components/columns';
 import type { Dayjs } from 'dayjs';
 import { useState } from 'react';
 
@@ -71,17 +72,7 @@ export default function BookingReview() {
         />
         <Table.Column dataIndex={field('title')} title="項目" />
         <Table.Column dataIndex={field('time')} title="時間" />
-        <Table.Column<BookingRow>
-          dataIndex={field('member_name')}
-          title="會員"
-          render={(_, row) => (
-            <>
-              {row.member_name}
-              <br />
-              {row.mobile}
-            </>
-          )}
-        />
+        <Table.Column<BookingRow> dataIndex={field('member_name')} title="會員" render={memberCell} />
         <Table.Column<BookingRow>
           dataIndex={field('status')}
           title="狀態"

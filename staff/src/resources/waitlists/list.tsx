@@ -2,6 +2,7 @@ import { List, useTable } from '@refinedev/antd';
 import type { CrudFilters } from '@refinedev/core';
 import { Button, Form, Input, Select, Table, Tag } from 'antd';
 
+import { memberCell } from '../../components/columns';
 import { fieldsOf } from '../../components/rowField';
 import type { WaitlistRow } from '../../../../server/src/staff/replyTypes';
 import { entryState, KIND_TEXT } from './texts';
@@ -51,17 +52,7 @@ export default function WaitlistList() {
           render={(_, row) => `${row.title}（#${row.target_id}）`}
         />
         <Table.Column dataIndex={field('time')} title="時間" />
-        <Table.Column<WaitlistRow>
-          dataIndex={field('member_name')}
-          title="會員"
-          render={(_, row) => (
-            <>
-              {row.member_name}
-              <br />
-              {row.mobile}
-            </>
-          )}
-        />
+        <Table.Column<WaitlistRow> dataIndex={field('member_name')} title="會員" render={memberCell} />
         <Table.Column dataIndex={field('joined_at')} title="加入時間" />
         <Table.Column<WaitlistRow>
           title="狀態"
