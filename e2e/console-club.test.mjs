@@ -9,6 +9,7 @@ import {
   DEMO_PASSWORD,
   REGULAR_MOBILE,
   choose,
+  clubDayAfter,
   expectNoProblems,
   field,
   fieldError,
@@ -201,7 +202,8 @@ describe('the club pages in the console', () => {
     );
     const { page, problems } = await consoleAt(live, 'marketing', '/coupons/create');
     await fill(page, { 名稱: '白銀以上咖啡券' });
-    await pick(page, '有效日期', '2099-12-31');
+    const expiry = clubDayAfter(365);
+    await pick(page, '有效日期', expiry);
     for (const step of ladder) {
       await page.getByRole('checkbox', { name: `${step.level} ${step.level_name}`, exact: true }).check();
     }
@@ -212,7 +214,7 @@ describe('the club pages in the console', () => {
     );
     assert.deepEqual(
       { ...stored, gender: JSON.parse(stored.gender), level: JSON.parse(stored.level), vip: JSON.parse(stored.vip) },
-      { gender: ['1', '0'], level: ['2', '3'], vip: ['1', '0'], open: '1', expired: '2099-12-31' },
+      { gender: ['1', '0'], level: ['2', '3'], vip: ['1', '0'], open: '1', expired: expiry },
     );
     expectNoProblems(problems);
   });
@@ -272,15 +274,16 @@ describe('the club pages in the console', () => {
     const { page, problems } = await consoleAt(live, 'marketing', '/coupons/create');
     await fill(page, { 名稱: '過期的咖啡券' });
     await page.getByRole('checkbox', { name: /^1 / }).check();
-    await pick(page, '有效日期', '2020-01-01');
+    await pick(page, '有效日期', clubDayAfter(-1));
     await page.getByRole('button', { name: /儲存$/ }).click();
     await fieldError(page, '有效日期', '有效日期不可早於今天').waitFor();
     assert.equal(named('過期的咖啡券'), undefined);
 
-    await pick(page, '有效日期', '2099-06-30');
+    const coming = clubDayAfter(30);
+    await pick(page, '有效日期', coming);
     await page.getByRole('button', { name: /儲存$/ }).click();
     await notice(page, '已新增').waitFor();
-    assert.deepEqual(named('過期的咖啡券'), { expired: '2099-06-30' });
+    assert.deepEqual(named('過期的咖啡券'), { expired: coming });
     expectNoProblems(problems);
   });
 

@@ -37,6 +37,12 @@ const CLUB_TIME_ZONE = 'Asia/Taipei';
 /** Now on the club's wall clock, "yyyy-MM-dd HH:mm:ss" as the server stores date-times. */
 export const clubNow = () => new Date().toLocaleString('sv-SE', { timeZone: CLUB_TIME_ZONE });
 
+/** The club's day `days` after its today, "yyyy-MM-dd" (before it for a negative count). */
+export function clubDayAfter(days) {
+  const [year, month, day] = clubNow().slice(0, 10).split('-').map(Number);
+  return new Date(Date.UTC(year, month - 1, day + days)).toISOString().slice(0, 10);
+}
+
 // E2E_WEB_DIR lets a run test a web build exported elsewhere than dist/.
 const WEB_DIR = process.env.E2E_WEB_DIR ?? join(ROOT, 'dist');
 

@@ -6,6 +6,7 @@ import { consoleAt, fill, publishLecture, publishNews, save, sendMail, write } f
 import {
   REGULAR_MOBILE,
   VIP_MOBILE,
+  clubDayAfter,
   expectNoProblems,
   openFromHome,
   screenshot,
@@ -67,14 +68,15 @@ describe('the back office across both apps', () => {
   });
 
   it('lists a lecture that events publishes in the app, and a member reservation of it reaches the review queue', async () => {
+    const day = clubDayAfter(30);
     const desk = await consoleAt(live, 'events', '/lectures/create');
     await publishLecture(desk.page, {
       name: '錦標賽後期的籌碼管理',
       title: '短籌碼也能贏：後期策略實戰',
       venue: 'Velmora 講堂',
       address: '台北市信義區松仁路100號8樓',
-      start: '2099-01-10 19:00',
-      end: '2099-01-10 21:00',
+      start: `${day} 19:00`,
+      end: `${day} 21:00`,
       capacity: 30,
       lead: '從 20 個大盲以下開始的決策。',
       body: '推入或棄牌的範圍、ICM 與泡沫期。',
@@ -116,7 +118,10 @@ describe('the back office across both apps', () => {
     const desk = await consoleAt(live, 'admin', '/club-config');
     const phoneField = desk.page.getByLabel('客服電話', { exact: true });
     // the fields open a moment before the record fills them: typed sooner, the record replaces it
-    await desk.page.waitForFunction((field) => field.value !== '', await phoneField.elementHandle());
+    for (const started = Date.now(); (await phoneField.inputValue()) === '';) {
+      assert.ok(Date.now() - started < 20_000, 'the club record fills the form');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
     await phoneField.fill('02-8765-4321');
     await save(desk.page, '已儲存');
     const stored = withDatabase(live.club, (db) =>

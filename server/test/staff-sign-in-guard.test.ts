@@ -185,16 +185,23 @@ describe('the wait a refusal of an address states', () => {
     });
   }
 
-  it("says the wait of the address's sign-ins a minute", async () => {
-    const address = '10.4.0.1';
-    for (let i = 0; i < 6; i += 1) await signIn(`nobody-${i}`, 'wrong-guess-1', { address, club });
-    const reply = await signIn('anyone', 'wrong-guess-1', { address, club });
-    const seconds = Number(reply.headers['retry-after']);
-    assert.ok(seconds >= 1 && seconds <= 60, String(seconds));
-    assert.deepEqual(
-      [reply.status, reply.body],
-      [429, { message: `操作太頻繁，請於${seconds === 60 ? '1分鐘' : `${seconds}秒`}後再試` }],
-    );
+  it("says the wait of the address's failed sign-ins a minute", async () => {
+    const desk = await build({ ACCOUNT_RATE_LIMIT_PER_MINUTE: '6' });
+    try {
+      const address = '10.4.0.1';
+      for (let i = 0; i < 6; i += 1) {
+        assert.equal((await signIn(`nobody-${i}`, 'wrong-guess-1', { address, club: desk })).status, 401);
+      }
+      const reply = await signIn('anyone', 'wrong-guess-1', { address, club: desk });
+      const seconds = Number(reply.headers['retry-after']);
+      assert.ok(seconds >= 1 && seconds <= 60, String(seconds));
+      assert.deepEqual(
+        [reply.status, reply.body],
+        [429, { message: `此網路位址登入失敗次數過多，請${seconds === 60 ? '1分鐘' : `${seconds}秒`}後再試` }],
+      );
+    } finally {
+      await desk.close();
+    }
   });
 });
 
