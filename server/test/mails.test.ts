@@ -51,6 +51,11 @@ describe('mails', () => {
       mini.body.data.mails.map((mail) => mail.id),
       [...mailIds].reverse(),
     );
+    // each entry is the id and nothing else, in JSON the app's parser takes
+    assert.deepEqual(
+      mini.body.data.mails,
+      [...mailIds].reverse().map((id) => ({ id })),
+    );
     const unread = await call<{ unread: number }>(app, 'GET', '/api/unread', { token });
     assert.deepEqual(unread.body.data, { unread: 2 });
   });
