@@ -1,7 +1,6 @@
 import { type Kysely, sql } from 'kysely';
 
-import { isPostgres } from '../db/database.ts';
-import { prepared } from '../db/prepared.ts';
+import { gathered, prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
 import { done, inTransaction, type Outcome, refused, Rollback } from './outcome.ts';
 
@@ -36,17 +35,23 @@ const miniList = prepared((db, memberId: number) => {
     .as('m');
   return db
     .selectFrom(mails)
-    .select(
-      (isPostgres(db)
-        ? sql<string>`coalesce('[{"id":' || string_agg(id::text, '},{"id":' order by created_at desc, id desc) || '}]', '[]')`
-        : sql<string>`coalesce('[{"id":' || group_concat(id, '},{"id":') || '}]', '[]')`
-      ).as('mails'),
-    );
+    .select(sql<string>`coalesce('[{"id":' || group_concat(id, '},{"id":') || '}]', '[]')`.as('mails'));
 });
+
+// PostgreSQL: the lists of every member polling at once, in one query
+const miniLists = prepared((db, memberIds: number[]) =>
+  db.selectFrom(db.selectNoFrom(sql<number>`unnest(${memberIds}::int[])`.as('member_id')).as('k')).select([
+    'k.member_id',
+    sql<string>`coalesce((select '[{"id":' || string_agg(mails.id::text, '},{"id":' order by mails.created_at desc, mails.id desc) || '}]'
+        from mails where mails.member_id = k.member_id), '[]')`.as('mails'),
+  ]),
+);
+
+const miniListOf = gathered(miniList, miniLists, (row) => row.member_id);
 
 /** The member's mail ids, newest first, as JSON text: the app polls this to notice new mail. */
 export async function listMailsMiniJson(db: Kysely<Database>, memberId: number): Promise<string> {
-  const [row] = await miniList(db, memberId);
+  const row = await miniListOf(db, memberId);
   return row?.mails ?? '[]';
 }
 
