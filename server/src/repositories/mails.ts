@@ -38,12 +38,16 @@ const miniList = prepared((db, memberId: number) => {
     .select(sql<string>`coalesce('[{"id":' || group_concat(id, '},{"id":') || '}]', '[]')`.as('mails'));
 });
 
-// PostgreSQL: the lists of every member polling at once, in one query
+// PostgreSQL: the lists of every member polling at once, in one query. As on SQLite, the ordered
+// subquery feeds the aggregate in its order (PostgreSQL's documented way); an ORDER BY inside
+// the aggregate sorted each list again and doubled the query's time.
 const miniLists = prepared((db, memberIds: number[]) =>
   db.selectFrom(db.selectNoFrom(sql<number>`unnest(${memberIds}::int[])`.as('member_id')).as('k')).select([
     'k.member_id',
-    sql<string>`coalesce((select '[{"id":' || string_agg(mails.id::text, '},{"id":' order by mails.created_at desc, mails.id desc) || '}]'
-        from mails where mails.member_id = k.member_id), '[]')`.as('mails'),
+    sql<string>`coalesce((select '[{"id":' || string_agg(m.id::text, '},{"id":') || '}]'
+        from (select id from mails where mails.member_id = k.member_id order by created_at desc, id desc) as m), '[]')`.as(
+      'mails',
+    ),
   ]),
 );
 
