@@ -28,7 +28,7 @@ export async function listMails(db: Kysely<Database>, memberId: number) {
 const miniList = prepared((db, memberId: number) => {
   const mails = db
     .selectFrom('mails')
-    .select(['id', 'created_at'])
+    .select('id')
     .where('member_id', '=', memberId)
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
