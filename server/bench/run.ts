@@ -8,7 +8,7 @@ import { hashPassword, verifyPassword } from '../src/passwords.ts';
 import { sendMail } from '../src/repositories/mails.ts';
 import { startServer } from '../test/faults-process.ts';
 import { addMembers, type BenchClub, demoPassword, enlarge, handOver, multiply, openClub } from './club.ts';
-import { type Figures, load, steady } from './load.ts';
+import { barePath, type Figures, load, steady } from './load.ts';
 
 // npm run bench [poll|signin|workers|growth|mail|recovery|uploads]: the server's figures on SQLite, and on PostgreSQL too when
 // DATABASE_URL names a server. Every figure that has a goal is a ratio to a run made side by side.
@@ -66,8 +66,8 @@ async function pollAndSignIn(engine: { name: string; url: string | undefined }):
     await withServer(club, async (origin) => {
       const polls = { MAILS_MINI: '/api/mailsMini', USER_INFO: '/api/userInfo' } as const;
       if (wants('poll')) {
-        for (const path of ['/bench/bare', ...Object.values(polls)]) await load(origin, path, { tokens, seconds: 2 });
-        const bare = await load(origin, '/bench/bare', { tokens });
+        for (const path of [barePath, ...Object.values(polls)]) await load(origin, path, { tokens, seconds: 2 });
+        const bare = await load(origin, barePath, { tokens });
         const rows: string[][] = [['bare route', perSecond(bare.rps), '100 %', ms(bare.p99), '', '']];
         for (const [name, path] of Object.entries(polls)) {
           const top = await load(origin, path, { tokens });
@@ -123,10 +123,10 @@ async function workerScaling(name: string, club: BenchClub, tokens: string[]): P
       club,
       async (origin) => {
         const flatOut = { tokens, threads: generatorThreads, connections: 128, seconds: 5 };
-        for (const path of ['/bench/bare', '/api/mailsMini', '/api/userInfo']) {
+        for (const path of [barePath, '/api/mailsMini', '/api/userInfo']) {
           await load(origin, path, { ...flatOut, seconds: 2 });
         }
-        const bare = await load(origin, '/bench/bare', flatOut);
+        const bare = await load(origin, barePath, flatOut);
         const mails = await load(origin, '/api/mailsMini', flatOut);
         const info = await load(origin, '/api/userInfo', flatOut);
         const even = { tokens, rate: steadyRate, seconds: 6 };
