@@ -2,6 +2,9 @@ import http from 'node:http';
 
 import autocannon from 'autocannon';
 
+/** The bench server's route that answers a constant envelope behind the same hooks as a poll. */
+export const barePath = '/api/benchBare';
+
 export interface Figures {
   /** requests per second answered with 2xx */
   rps: number;

@@ -1,5 +1,8 @@
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
 
 import sharp from 'sharp';
 
@@ -8,9 +11,9 @@ import { hashPassword, verifyPassword } from '../src/passwords.ts';
 import { sendMail } from '../src/repositories/mails.ts';
 import { startServer } from '../test/faults-process.ts';
 import { addMembers, type BenchClub, demoPassword, enlarge, handOver, multiply, openClub } from './club.ts';
-import { type Figures, load, steady } from './load.ts';
+import { barePath, type Figures, load, steady } from './load.ts';
 
-// npm run bench [poll|signin|workers|growth|mail|recovery|uploads]: the server's figures on SQLite, and on PostgreSQL too when
+// npm run bench [poll|signin|workers|poll-workers|growth|mail|recovery|uploads]: the server's figures on SQLite, and on PostgreSQL too when
 // DATABASE_URL names a server. Every figure that has a goal is a ratio to a run made side by side.
 
 const part = process.argv[2];
@@ -66,8 +69,8 @@ async function pollAndSignIn(engine: { name: string; url: string | undefined }):
     await withServer(club, async (origin) => {
       const polls = { MAILS_MINI: '/api/mailsMini', USER_INFO: '/api/userInfo' } as const;
       if (wants('poll')) {
-        for (const path of ['/bench/bare', ...Object.values(polls)]) await load(origin, path, { tokens, seconds: 2 });
-        const bare = await load(origin, '/bench/bare', { tokens });
+        for (const path of [barePath, ...Object.values(polls)]) await load(origin, path, { tokens, seconds: 2 });
+        const bare = await load(origin, barePath, { tokens });
         const rows: string[][] = [['bare route', perSecond(bare.rps), '100 %', ms(bare.p99), '', '']];
         for (const [name, path] of Object.entries(polls)) {
           const top = await load(origin, path, { tokens });
@@ -98,6 +101,7 @@ async function pollAndSignIn(engine: { name: string; url: string | undefined }):
       if (wants('signin')) await signInCost(engine.name, origin, tokens);
     });
     if (wants('workers') && engine.url !== undefined) await workerScaling(engine.name, club, tokens);
+    if (wants('poll-workers') && engine.url !== undefined) await pollsOnEveryCore(engine.name, club, tokens);
   } finally {
     await club.remove();
   }
@@ -123,10 +127,10 @@ async function workerScaling(name: string, club: BenchClub, tokens: string[]): P
       club,
       async (origin) => {
         const flatOut = { tokens, threads: generatorThreads, connections: 128, seconds: 5 };
-        for (const path of ['/bench/bare', '/api/mailsMini', '/api/userInfo']) {
+        for (const path of [barePath, '/api/mailsMini', '/api/userInfo']) {
           await load(origin, path, { ...flatOut, seconds: 2 });
         }
-        const bare = await load(origin, '/bench/bare', flatOut);
+        const bare = await load(origin, barePath, flatOut);
         const mails = await load(origin, '/api/mailsMini', flatOut);
         const info = await load(origin, '/api/userInfo', flatOut);
         const even = { tokens, rate: steadyRate, seconds: 6 };
@@ -161,6 +165,78 @@ async function workerScaling(name: string, club: BenchClub, tokens: string[]): P
       `${ratio(run.mails.rps / run.bare.rps)}, ${ratio(run.info.rps / run.bare.rps)}`,
       `${ms(run.evenMails.p99)}, ${ms(run.evenInfo.p99)}`,
     ]),
+  );
+}
+
+/** PostgreSQL's own benchmark, where the machine has it: `pgbench -S -M prepared` reads one row a query. */
+function findPgbench(): string | undefined {
+  const root = '/usr/lib/postgresql';
+  const versions = fs.existsSync(root) ? fs.readdirSync(root).sort((a, b) => Number(a) - Number(b)) : [];
+  return versions
+    .map((version) => path.join(root, version, 'bin', 'pgbench'))
+    .filter((file) => fs.existsSync(file))
+    .at(-1);
+}
+
+/** One-row reads a second on 50 connections, in a table of the club's own schema. */
+async function oneRowReads(url: string): Promise<number | undefined> {
+  const pgbench = findPgbench();
+  if (pgbench === undefined) return undefined;
+  // libpq reads a space in the address's options as "+"; the options go in its environment instead
+  const address = new URL(url);
+  const options = address.searchParams.get('options') ?? '';
+  address.searchParams.delete('options');
+  const run = (args: string[]) =>
+    promisify(execFile)(pgbench, [...args, address.toString()], { env: { ...process.env, PGOPTIONS: options } });
+  await run(['-i', '-q', '-s', '10']);
+  const { stdout } = await run(['-S', '-M', 'prepared', '-c', '50', '-j', '8', '-T', '8']);
+  const found = /tps = ([\d.]+)/.exec(stdout);
+  return found === null ? undefined : Number(found[1]);
+}
+
+// With a server process on every core (WORKERS=auto), the polls against the bare route of the same
+// processes, and against PostgreSQL's own one-row reads: a poll is one such read.
+async function pollsOnEveryCore(name: string, club: BenchClub, tokens: string[]): Promise<void> {
+  const cores = os.availableParallelism();
+  const url = club.env.DATABASE_URL ?? '';
+  const reads = await oneRowReads(url);
+  const measured = await withServer(
+    club,
+    async (origin) => {
+      const flatOut = { tokens, threads: generatorThreads, connections: 128, seconds: 8 };
+      const paths = { 'bare route': barePath, MAILS_MINI: '/api/mailsMini', USER_INFO: '/api/userInfo' };
+      for (const path of Object.values(paths)) await load(origin, path, { ...flatOut, seconds: 2 });
+      const figures: [string, Figures][] = [];
+      for (const [route, path] of Object.entries(paths)) figures.push([route, await load(origin, path, flatOut)]);
+      return figures;
+    },
+    // within the throw-away cluster's 200 connections
+    { WORKERS: 'auto', DATABASE_POOL_MAX: String(Math.max(2, Math.floor(120 / cores))) },
+  );
+  const bare = measured[0]?.[1].rps ?? 0;
+  const rows = measured.map(([route, figures]) => [
+    route,
+    perSecond(figures.rps),
+    ratio(figures.rps / bare),
+    reads === undefined ? 'no pgbench here' : ratio(figures.rps / reads),
+    ms(figures.p99),
+  ]);
+  rows.push([
+    'pgbench -S -M prepared -c 50 -j 8',
+    reads === undefined ? 'no pgbench here' : perSecond(reads),
+    '',
+    '',
+    '',
+  ]);
+  const failures = measured.reduce((sum, [, figures]) => sum + figures.failures, 0);
+  if (failures > 0) console.log(`WORKERS=auto: ${failures} failed replies`);
+  table(
+    `${name}: polls of 10,000 members with WORKERS=auto (${cores} server processes), load from ${generatorThreads} generator threads on 128 connections; load average ${os
+      .loadavg()
+      .map((value) => value.toFixed(2))
+      .join(' ')}`,
+    ['route', 'flat out', 'of bare', "of PostgreSQL's one-row reads", 'p99'],
+    rows,
   );
 }
 
@@ -396,7 +472,8 @@ async function uploadFlood(engine: { name: string; url: string | undefined }): P
 
 for (const engine of engines) {
   if (wants('mail')) await mailFanOut(engine);
-  if (wants('poll') || wants('signin') || (wants('workers') && engine.url !== undefined)) await pollAndSignIn(engine);
+  const severalProcesses = (wants('workers') || wants('poll-workers')) && engine.url !== undefined;
+  if (wants('poll') || wants('signin') || severalProcesses) await pollAndSignIn(engine);
   if (wants('growth')) await growth(engine);
   if (wants('recovery')) await recovery(engine);
   if (wants('uploads')) await uploadFlood(engine);

@@ -2,14 +2,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { isPostgres } from './db/database.ts';
 import { codes, refuse } from './http/envelope.ts';
 import { installErrorHandling, texts } from './http/errors.ts';
-import { createContentSecurityPolicy, deviceTokenHeader } from './http/headers.ts';
+import { createContentSecurityPolicy, deviceTokenHeader, securityHeaders } from './http/headers.ts';
 import { registerWebBuild, sendBuildPage } from './http/webBuild.ts';
 import { imagesPrefix } from './images.ts';
 import { registerAuth } from './plugins/auth.ts';
@@ -90,8 +89,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   });
   installErrorHandling(app);
 
-  await app.register(helmet, {
-    global: true,
+  const security = securityHeaders({
     // set per path in the onSend hook below: the staff console needs inline styles, the app not
     contentSecurityPolicy: false,
     frameguard: { action: 'deny' },
@@ -100,15 +98,19 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     crossOriginEmbedderPolicy: false,
   });
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(security);
+    done();
+  });
   const appPage = path.join(settings.webDir, 'index.html');
   const contentSecurityPolicy = createContentSecurityPolicy(
     fs.existsSync(appPage) ? fs.readFileSync(appPage, 'utf8') : undefined,
   );
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('content-security-policy', contentSecurityPolicy(request.url));
     // replies carry tokens, codes' keys and members' data: no cache on the way keeps them
     if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
-    return payload;
+    done(null, payload);
   });
   await app.register(cors, {
     origin: settings.corsOrigins.length === 0 ? false : settings.corsOrigins,

@@ -51,8 +51,35 @@ describe('mails', () => {
       mini.body.data.mails.map((mail) => mail.id),
       [...mailIds].reverse(),
     );
+    // each entry is the id and nothing else, in JSON the app's parser takes
+    assert.deepEqual(
+      mini.body.data.mails,
+      [...mailIds].reverse().map((id) => ({ id })),
+    );
     const unread = await call<{ unread: number }>(app, 'GET', '/api/unread', { token });
     assert.deepEqual(unread.body.data, { unread: 2 });
+  });
+
+  it('answers each member their own lists and profile when many poll at the same moment', async () => {
+    const members = await Promise.all(
+      [[], ['一'], ['一', '二', '三'], [], ['四', '五']].map((titles) => withMails(titles)),
+    );
+    // the same member twice in one moment, as two devices would
+    const polling = [...members, members[2]].filter((entry) => entry !== undefined);
+    // token checks remembered first, so that the polls below reach the database together
+    for (const { token } of members) await call(app, 'GET', '/api/unread', { token });
+    const [lists, profiles] = await Promise.all([
+      Promise.all(polling.map(({ token }) => call<Mails>(app, 'GET', '/api/mailsMini', { token }))),
+      Promise.all(polling.map(({ token }) => call<{ userId: number }>(app, 'GET', '/api/userInfo', { token }))),
+    ]);
+    assert.deepEqual(
+      lists.map((reply) => reply.body.data.mails),
+      polling.map(({ mailIds }) => [...mailIds].reverse().map((id) => ({ id }))),
+    );
+    assert.deepEqual(
+      profiles.map((reply) => reply.body.data.userId),
+      polling.map(({ id }) => id),
+    );
   });
 
   it('marks one mail and then all mails read', async () => {

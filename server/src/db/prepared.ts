@@ -1,6 +1,6 @@
 import type { Compilable, CompiledQuery, Kysely } from 'kysely';
 
-import { nameStatement } from './database.ts';
+import { isPostgres, nameStatement } from './database.ts';
 import type { Database } from './schema.ts';
 
 /** Stands in for an argument while the query is compiled; found again by identity. */
@@ -38,5 +38,56 @@ export function prepared<Args extends unknown[], Row>(
     });
     const result = await db.executeQuery<Row>({ ...query, parameters });
     return result.rows;
+  };
+}
+
+interface Waiter<Row> {
+  key: number;
+  resolve: (row: Row | undefined) => void;
+  reject: (error: unknown) => void;
+}
+
+/** The most keys one gathered read asks for; more go in further queries. */
+const gatherLimit = 500;
+
+/**
+ * A read of one row per key (a member's id) that, on PostgreSQL, gathers the reads asked for in
+ * the same turn of the event loop into one query: each poll on its own paid a round trip to the
+ * database (two system calls and a database process woken), more than the rest of the poll
+ * together. SQLite answers in the process, so there each read runs alone. `many` answers the rows
+ * of the keys it finds; `keyOf` tells which key a row answers.
+ */
+export function gathered<Row, ManyRow extends Row>(
+  one: (db: Kysely<Database>, key: number) => Promise<Row[]>,
+  many: (db: Kysely<Database>, keys: number[]) => Promise<ManyRow[]>,
+  keyOf: (row: ManyRow) => number,
+): (db: Kysely<Database>, key: number) => Promise<Row | undefined> {
+  const queues = new WeakMap<Kysely<Database>, Waiter<Row>[]>();
+  const run = async (db: Kysely<Database>, waiters: Waiter<Row>[]) => {
+    try {
+      const rows = await many(db, [...new Set(waiters.map((waiter) => waiter.key))]);
+      const byKey = new Map(rows.map((row) => [keyOf(row), row]));
+      for (const waiter of waiters) waiter.resolve(byKey.get(waiter.key));
+    } catch (error) {
+      for (const waiter of waiters) waiter.reject(error);
+    }
+  };
+  const flush = (db: Kysely<Database>, queue: Waiter<Row>[]) => {
+    queues.delete(db);
+    for (let start = 0; start < queue.length; start += gatherLimit) {
+      void run(db, queue.slice(start, start + gatherLimit));
+    }
+  };
+  return async (db, key) => {
+    if (!isPostgres(db)) return (await one(db, key))[0];
+    return new Promise<Row | undefined>((resolve, reject) => {
+      let queue = queues.get(db);
+      if (queue === undefined) {
+        const fresh: Waiter<Row>[] = [];
+        queues.set(db, (queue = fresh));
+        setImmediate(() => flush(db, fresh));
+      }
+      queue.push({ key, resolve, reject });
+    });
   };
 }

@@ -1,4 +1,7 @@
 import { createHash } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import helmet, { type HelmetOptions } from 'helmet';
 
 /** The reply header that carries a trusted device's mark, and the request header that returns it. */
 export const deviceTokenHeader = 'x-device-token';
@@ -42,4 +45,26 @@ export function createContentSecurityPolicy(appPage: string | undefined): (url: 
   const appPolicy = render({ ...shared, 'script-src': ["'self'", ...inlineScriptHashes(page)] });
   const staffPolicy = render(shared);
   return (url) => (url === '/staff' || url.startsWith('/staff/') ? staffPolicy : appPolicy);
+}
+
+/**
+ * The headers helmet sets with these options, read once: they are the same on every reply, and
+ * building them per request cost a poll more than its token check.
+ */
+export function securityHeaders(options: Readonly<HelmetOptions>): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const response = {
+    setHeader(name: string, value: string | number | readonly string[]) {
+      headers[name.toLowerCase()] = [value].flat().join(', ');
+    },
+    removeHeader(name: string) {
+      delete headers[name.toLowerCase()];
+    },
+  };
+  let failure: unknown;
+  helmet(options)({} as IncomingMessage, response as unknown as ServerResponse, (error?: unknown) => {
+    failure = error;
+  });
+  if (failure !== undefined) throw failure instanceof Error ? failure : new Error(String(failure));
+  return headers;
 }

@@ -1,7 +1,6 @@
 import { type Kysely, sql } from 'kysely';
 
-import { isPostgres } from '../db/database.ts';
-import { prepared } from '../db/prepared.ts';
+import { gathered, prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
 import { done, inTransaction, type Outcome, refused, Rollback } from './outcome.ts';
 
@@ -22,30 +21,41 @@ export async function listMails(db: Kysely<Database>, memberId: number) {
 // The database writes the list as JSON itself, read from the covering index: the mail check of
 // every member online runs every ten seconds, and a hundred row objects per check, made and then
 // serialised again, cost more than the query. The app counts the entries and reads nothing else
-// of them, so they carry the id alone (the read marks too would double the query's time). SQLite aggregates
-// in the order of the subquery, which walks the index; an ORDER BY inside its aggregate would sort
-// again and cost twice as much.
+// of them, so they carry the id alone (the read marks too would double the query's time). The ids
+// are joined as text between the entries' fixed parts: a JSON object per row cost the query a
+// fifth more. SQLite aggregates in the order of the subquery, which walks the index; an ORDER BY
+// inside its aggregate would sort again and cost twice as much.
 const miniList = prepared((db, memberId: number) => {
   const mails = db
     .selectFrom('mails')
-    .select(['id', 'created_at'])
+    .select('id')
     .where('member_id', '=', memberId)
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
     .as('m');
   return db
     .selectFrom(mails)
-    .select(
-      (isPostgres(db)
-        ? sql<string>`coalesce(json_agg(json_build_object('id', id) order by created_at desc, id desc), '[]')::text`
-        : sql<string>`json_group_array(json_object('id', id))`
-      ).as('mails'),
-    );
+    .select(sql<string>`coalesce('[{"id":' || group_concat(id, '},{"id":') || '}]', '[]')`.as('mails'));
 });
+
+// PostgreSQL: the lists of every member polling at once, in one query. As on SQLite, the ordered
+// subquery feeds the aggregate in its order (PostgreSQL's documented way); an ORDER BY inside
+// the aggregate sorted each list again and doubled the query's time.
+const miniLists = prepared((db, memberIds: number[]) =>
+  db.selectFrom(db.selectNoFrom(sql<number>`unnest(${memberIds}::int[])`.as('member_id')).as('k')).select([
+    'k.member_id',
+    sql<string>`coalesce((select '[{"id":' || string_agg(m.id::text, '},{"id":') || '}]'
+        from (select id from mails where mails.member_id = k.member_id order by created_at desc, id desc) as m), '[]')`.as(
+      'mails',
+    ),
+  ]),
+);
+
+const miniListOf = gathered(miniList, miniLists, (row) => row.member_id);
 
 /** The member's mail ids, newest first, as JSON text: the app polls this to notice new mail. */
 export async function listMailsMiniJson(db: Kysely<Database>, memberId: number): Promise<string> {
-  const [row] = await miniList(db, memberId);
+  const row = await miniListOf(db, memberId);
   return row?.mails ?? '[]';
 }
 

@@ -1,6 +1,6 @@
-import type { ExpressionBuilder, Kysely } from 'kysely';
+import { type ExpressionBuilder, type Kysely, sql } from 'kysely';
 
-import { prepared } from '../db/prepared.ts';
+import { gathered, prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
 import { levelForPoints, listLevels } from './levels.ts';
 
@@ -30,28 +30,35 @@ export function reachedStep<Column extends 'level' | 'level_name'>(
     .limit(1);
 }
 
+const infoColumns = [
+  'id',
+  'mobile',
+  'real_name',
+  'nick_name',
+  'email',
+  'avatar',
+  'gender',
+  'birthday',
+  'points',
+  'ranking',
+  'is_vip',
+  'vip_start_time',
+  'vip_end_time',
+  (eb: ExpressionBuilder<Database, 'members'>) => reachedStep(eb, 'level').as('level'),
+  (eb: ExpressionBuilder<Database, 'members'>) => reachedStep(eb, 'level_name').as('level_name'),
+] as const;
+
 // the step the points reach is read in the same query: this is the ten-second member refresh
-const memberWithStep = prepared((db, memberId: number) =>
-  db
-    .selectFrom('members')
-    .select([
-      'id',
-      'mobile',
-      'real_name',
-      'nick_name',
-      'email',
-      'avatar',
-      'gender',
-      'birthday',
-      'points',
-      'ranking',
-      'is_vip',
-      'vip_start_time',
-      'vip_end_time',
-      (eb) => reachedStep(eb, 'level').as('level'),
-      (eb) => reachedStep(eb, 'level_name').as('level_name'),
-    ])
-    .where('id', '=', memberId),
+const memberWithStep = gathered(
+  prepared((db, memberId: number) => db.selectFrom('members').select(infoColumns).where('id', '=', memberId)),
+  // PostgreSQL: the members refreshing at once, in one query
+  prepared((db, memberIds: number[]) =>
+    db
+      .selectFrom('members')
+      .select(infoColumns)
+      .where('id', '=', sql<number>`any(${memberIds}::int[])`),
+  ),
+  (row) => row.id,
 );
 
 /**
@@ -76,7 +83,7 @@ export function isVipAt(
  * began, its length in `months`, and its dates ("" when the member has never been VIP).
  */
 export async function memberInfo(db: Kysely<Database>, memberId: number, now: string) {
-  const [member] = await memberWithStep(db, memberId);
+  const member = await memberWithStep(db, memberId);
   if (!member) return undefined;
 
   const start = member.vip_start_time ?? '';
