@@ -235,6 +235,47 @@ describe("the member's calendar feed", () => {
     }
   });
 
+  it('raises SEQUENCE when the staff move a lecture or a match, not for an edit the calendar does not show', async () => {
+    const advance = manualClock();
+    try {
+      const member = await vipMember(app);
+      const booked = await bookLecture(member, `${day(6)} 19:30:00`, `${day(6)} 21:00:00`);
+      const reminded = await remindMatch(member, `${day(4)} 13:00:00`);
+      const edit = async (table: 'lectures' | 'matches', id: number, changes: Record<string, unknown>) => {
+        const { version } = await app.db
+          .selectFrom(table)
+          .select('version')
+          .where('id', '=', id)
+          .executeTakeFirstOrThrow();
+        const reply = await staffCall(app, 'PATCH', `/${table}/${id}`, {
+          cookie: events.cookie,
+          body: { ...changes, version },
+        });
+        assert.equal(reply.status, 200, JSON.stringify(reply.body));
+      };
+      const sequences = async () =>
+        Object.fromEntries((await feedOf(member)).map((event) => [event.uid.split('-')[0], event]));
+      const first = await sequences();
+
+      advance(60_000);
+      await edit('lectures', booked.lectureId, { capacity: 9 });
+      await edit('matches', reminded.matchId, { max_seats: 12 });
+      assert.deepEqual(await sequences(), first, 'seats and places are not in the calendar');
+
+      advance(60_000);
+      await edit('lectures', booked.lectureId, { start_time: `${day(7)} 19:30:00`, end_time: `${day(7)} 21:00:00` });
+      await edit('matches', reminded.matchId, { time: `${day(4)} 14:00:00` });
+      const moved = await sequences();
+      for (const kind of ['lecture', 'match']) {
+        assert.ok((moved[kind]?.sequence ?? 0) > (first[kind]?.sequence ?? 0), `${kind}: SEQUENCE rises`);
+      }
+      assert.equal(moved.lecture?.start, taipeiInUtc(`${day(7)} 19:30:00`));
+      assert.equal(moved.match?.start, taipeiInUtc(`${day(4)} 14:00:00`));
+    } finally {
+      resetClock();
+    }
+  });
+
   it('answers 304 to the ETag it gave while nothing changed, and a new ETag after a change', async () => {
     const member = await vipMember(app);
     const booked = await bookLecture(member, `${day(5)} 19:30:00`, `${day(5)} 21:00:00`);

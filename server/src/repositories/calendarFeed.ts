@@ -27,6 +27,11 @@ export async function markBookingsChanged(
     where ${sql.ref(by)} = ${value}`.execute(db);
 }
 
+/** Whether an edit changed what a member's calendar shows of a booking: its time, place or name. */
+export function movedOrRenamed<T extends object>(before: T, after: T, fields: (keyof T)[]): boolean {
+  return fields.some((field) => before[field] !== after[field]);
+}
+
 async function secretOf(db: Kysely<Database>, memberId: number, generation: number): Promise<string> {
   const key = await serverKey(db, 'calendar_feed_key');
   return createHmac('sha256', key).update(`calendar\n${memberId}\n${generation}`).digest('base64url');

@@ -8,6 +8,7 @@ import { badInput, conflict } from '../refusal.ts';
 import { readClubSettings } from '../repositories/club-config.ts';
 import { refuseWhileHeld, type Row } from '../repositories/records.ts';
 import { coachExists } from '../repositories/coaches.ts';
+import { markBookingsChanged, movedOrRenamed } from '../../repositories/calendarFeed.ts';
 import { fillFreedPlaces } from '../../repositories/waitlists.ts';
 import { cancelLecture, checkCapacity, hasStarted, listLectures } from '../repositories/lectures.ts';
 import { lectureDefaults, lectureRecord as lectureSchema } from '../replies.ts';
@@ -88,6 +89,10 @@ export const lectureRoutes: FastifyPluginAsyncTypebox = async (app) => {
     checkEdit: (before, changes) => checkCapacity(before, changes.capacity as number | undefined),
     // places added go to the lecture's waitlist at once
     afterEdit: async (row, before, trx, request) => {
+      // members' calendars take a moved lecture as a new version of their booking
+      if (movedOrRenamed(before, row, ['start_time', 'end_time', 'address', 'name', 'lectures_name'])) {
+        await markBookingsChanged(trx, 'lecture_reservations', 'lecture_id', row.id, actorOf(request).at);
+      }
       if (row.capacity <= before.capacity) return;
       await fillFreedPlaces(trx, 'lecture', row.id, 'capacity_raised', {
         now: actorOf(request).at,

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { actorOf } from '../auth.ts';
+import { markBookingsChanged, movedOrRenamed } from '../../repositories/calendarFeed.ts';
 import { registerCrud } from '../crud.ts';
 import { count, dateTime, defined, flag, flagValue, picturePath, plainText, requireDateTime } from '../fields.ts';
 import { flagFilter } from '../lists.ts';
@@ -60,6 +61,11 @@ export const matchRoutes: FastifyPluginAsyncTypebox = async (app) => {
     checkEdit: (before, changes) => checkSeats(before, changes.max_seats as number | undefined),
     // reminders name the match: one that members are reminded of is called off instead; its seats
     // may also count reminders taken outside the app (the demo club's), and those keep it too
+    // members' calendars take a moved match as a new version of their reminder
+    afterEdit: async (row, before, trx, request) => {
+      if (!movedOrRenamed(before, row, ['time', 'address', 'title'])) return;
+      await markBookingsChanged(trx, 'match_reservations', 'match_id', row.id, actorOf(request).at);
+    },
     checkDelete: async (before, trx) => {
       const text = '此賽事已有會員提醒，請改為取消賽事';
       if (before.seats > 0) throw conflict(text);
