@@ -40,14 +40,9 @@ export async function freshPostgresDatabase(): Promise<{ url: string; drop: () =
   return { url: url.toString(), drop: () => onPostgres(postgres, `drop database ${database}`) };
 }
 
-/**
- * An app on a database of its own: a fresh SQLite file in a temp folder, or a fresh database on
- * the server TEST_DATABASE_URL names when that is set. Closing the app removes both.
- */
-export async function build(env: Record<string, string> = {}): Promise<FastifyInstance> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvix-test-'));
-  const database = await freshPostgresDatabase();
-  const settings = loadSettings({
+/** The settings a test server runs with: its files in `dataDir`, quiet, unlimited, no demo club. */
+export function testSettings(dataDir: string, env: Record<string, string> = {}) {
+  return loadSettings({
     DATA_DIR: dataDir,
     WEB_DIR: path.join(dataDir, 'no-web-build'),
     // the suite must not depend on whether the console was built in this checkout
@@ -57,6 +52,18 @@ export async function build(env: Record<string, string> = {}): Promise<FastifyIn
     LOG_LEVEL: 'silent',
     RATE_LIMIT_PER_MINUTE: '1000000',
     ACCOUNT_RATE_LIMIT_PER_MINUTE: '1000000',
+    ...env,
+  });
+}
+
+/**
+ * An app on a database of its own: a fresh SQLite file in a temp folder, or a fresh database on
+ * the server TEST_DATABASE_URL names when that is set. Closing the app removes both.
+ */
+export async function build(env: Record<string, string> = {}): Promise<FastifyInstance> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvix-test-'));
+  const database = await freshPostgresDatabase();
+  const settings = testSettings(dataDir, {
     ...(database === undefined ? {} : { DATABASE_URL: database.url }),
     ...env,
   });

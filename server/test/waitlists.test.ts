@@ -7,9 +7,8 @@ import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from '../src/app.ts';
-import { loadSettings } from '../src/settings.ts';
 import { at, coach, member, vipMember } from './club-fixtures.ts';
-import { build, call, freshPostgresDatabase } from './helper.ts';
+import { build, call, freshPostgresDatabase, testSettings } from './helper.ts';
 import { lectureWith, slotOf } from './staff-fixtures.ts';
 import { staffCall, staffWithCookie } from './staff-helper.ts';
 
@@ -528,18 +527,7 @@ describe('places freed together', () => {
       for (let i = 0; i < 2; i += 1) {
         const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvix-waitlists-'));
         folders.push(dataDir);
-        const instance = await buildApp(
-          loadSettings({
-            DATABASE_URL: database.url,
-            DATA_DIR: dataDir,
-            WEB_DIR: path.join(dataDir, 'no-web-build'),
-            STAFF_WEB_DIR: path.join(dataDir, 'no-staff-build'),
-            DEMO: '0',
-            SMS_GATEWAY: 'outbox',
-            LOG_LEVEL: 'silent',
-            RATE_LIMIT_PER_MINUTE: '1000000',
-          }),
-        );
+        const instance = await buildApp(testSettings(dataDir, { DATABASE_URL: database.url }));
         await instance.ready();
         instances.push(instance);
       }
