@@ -3,7 +3,8 @@ import type { Kysely } from 'kysely';
 import { isPostgres } from '../db/database.ts';
 import type { Database } from '../db/schema.ts';
 import { done, inTransaction, type Outcome, refused, Rollback } from './outcome.ts';
-import { fillFreedPlaces, pendingCoachingRequests, takenAfterNotice } from './waitlists.ts';
+import { pendingCoachingRequests } from './waitlistPlaces.ts';
+import { fillFreedPlaces, takenAfterNotice } from './waitlists.ts';
 
 export interface CoachRow {
   id: number;

@@ -5,7 +5,8 @@ import { ok } from '../http/envelope.ts';
 import { asGiven, envelopeOf } from '../http/schemas.ts';
 import { clubNow } from '../clock.ts';
 import { memberReserves } from '../repositories/reserves.ts';
-import { bookingCutoffs, mayCancel, promotionsOf } from '../repositories/waitlists.ts';
+import { bookingCutoffs } from '../repositories/waitlistPlaces.ts';
+import { mayCancel, promotionsOf } from '../repositories/waitlists.ts';
 import { coachRecord, lectureRecord, withPicture } from './records.ts';
 
 const reservesReply = envelopeOf(
